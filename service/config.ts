@@ -1,0 +1,64 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+
+export type Limit = { max: number; windowMs: number };
+
+export type RateLimits = {
+  /** log-in attempts per number */
+  login: Limit;
+  /** verification codes sent per number */
+  sendCode: Limit;
+  /** password recoveries per address (number or e-mail) */
+  recovery: Limit;
+};
+
+export const defaultLimits: RateLimits = {
+  login: { max: 10, windowMs: 15 * 60_000 },
+  sendCode: { max: 5, windowMs: 10 * 60_000 },
+  recovery: { max: 3, windowMs: 15 * 60_000 },
+};
+
+/** How long a drawn code may be sent, and a sent code may serve a registration. */
+export const CODE_LIFETIME_MS = 10 * 60_000;
+
+export type Config = {
+  port: number;
+  host: string;
+  dbPath: string;
+  scryptN: number;
+  webRoot: string;
+  publicUrl: string;
+  limits: RateLimits;
+};
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, got "${value}"`);
+  return n;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = int(env.PORT, 8080, 'PORT');
+  const scryptN = int(env.SCRYPT_N, 131072, 'SCRYPT_N');
+  if ((scryptN & (scryptN - 1)) !== 0 || scryptN < 2) throw new Error('SCRYPT_N must be a power of two');
+  const dbPath = env.DB_PATH || 'data/kadro.db';
+  if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
+  const limit = (key: string, base: Limit): Limit => ({
+    max: int(env[`LIMIT_${key}_MAX`], base.max, `LIMIT_${key}_MAX`),
+    windowMs: int(env[`LIMIT_${key}_WINDOW_MS`], base.windowMs, `LIMIT_${key}_WINDOW_MS`),
+  });
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dbPath,
+    scryptN,
+    webRoot: resolve(env.WEB_ROOT || 'dist'),
+    publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    limits: {
+      login: limit('LOGIN', defaultLimits.login),
+      sendCode: limit('SEND_CODE', defaultLimits.sendCode),
+      recovery: limit('RECOVERY', defaultLimits.recovery),
+    },
+  };
+}

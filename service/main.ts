@@ -1,0 +1,36 @@
+import { loadConfig } from './config';
+import { openDatabase } from './db';
+import { seedIfEmpty } from './seed';
+import { buildServer } from './server';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const db = openDatabase(config.dbPath);
+  const seeded = await seedIfEmpty(db, { scryptN: config.scryptN });
+  const app = buildServer({
+    db,
+    scryptN: config.scryptN,
+    limits: config.limits,
+    webRoot: config.webRoot,
+    publicUrl: config.publicUrl,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+
+  await app.listen({ port: config.port, host: config.host });
+  console.log(`Kadro service on http://${config.host}:${config.port}/ (database ${config.dbPath}${seeded ? ', just seeded' : ''})`);
+  console.log(`Public address for media: ${config.publicUrl}`);
+  console.log('Demo accounts: 0791234567 / demo1234 (active), 0791111111 / demo1234 (inactive)');
+  console.log('Texts and e-mails the service sends are printed here and listed by `npm run outbox`.');
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

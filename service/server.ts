@@ -1,0 +1,122 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { defaultLimits, type RateLimits } from './config';
+import { openDatabase, type DB } from './db';
+import { maskQuery, type Context } from './http';
+import { Outbox } from './outbox';
+import { RateLimiter } from './ratelimit';
+import common from './routes/common';
+import student from './routes/student';
+import tutor from './routes/tutor';
+import { ensureBuiltinMedia } from './seed';
+
+export type ServerOptions = {
+  /** An open database (the caller closes it), or a path to open (closed with the server). */
+  db?: DB;
+  dbPath?: string;
+  scryptN?: number;
+  limits?: Partial<RateLimits>;
+  /** Folder of the exported web build. */
+  webRoot?: string;
+  /** Base of the absolute addresses the service gives for its own media. */
+  publicUrl?: string;
+  /** Where access-log and outbox lines go; false keeps the service quiet. */
+  log?: ((line: string) => void) | false;
+  now?: () => number;
+};
+
+const MISSING_WEB_BUILD = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Kadro</title></head>
+<body><h1>Kadro</h1><p>The web build is missing. Run <code>npx expo export -p web</code> and reload.</p></body></html>
+`;
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('application/json; charset=utf-8').send({ error: 'not found' });
+}
+
+function wantsHtml(request: FastifyRequest): boolean {
+  const path = request.url.split('?')[0];
+  if (path.startsWith('/control/') || path.startsWith('/media/')) return false;
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const now = options.now ?? Date.now;
+  const log = options.log === false ? () => {} : (options.log ?? ((line: string) => console.log(line)));
+  const ownsDb = !options.db;
+  const db = options.db ?? openDatabase(options.dbPath ?? ':memory:', now);
+  ensureBuiltinMedia(db, now);
+  const limits = { ...defaultLimits, ...options.limits };
+  const ctx: Context = {
+    db,
+    now,
+    scryptN: options.scryptN ?? 131072,
+    publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
+    outbox: new Outbox(db, now, log),
+    limiters: {
+      login: new RateLimiter(limits.login, now),
+      sendCode: new RateLimiter(limits.sendCode, now),
+      recovery: new RateLimiter(limits.recovery, now),
+    },
+    log,
+  };
+
+  const app = Fastify({
+    logger: false,
+    // Malformed addresses get a JSON failure, like any other bad request.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply)
+        .code(400).type('application/json; charset=utf-8').send('0');
+    },
+  });
+
+  // Our own access log, so query values can be masked before anything is written.
+  app.addHook('onResponse', async (request, reply) => {
+    log(`${request.method} ${maskQuery(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const err = error as { statusCode?: number; message?: string };
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 200;
+    if (status === 200) log(`[error] ${request.method} ${request.url.split('?')[0]}: ${err.message ?? String(error)}`);
+    const config = request.routeOptions.config;
+    if (config.plainText) return reply.code(status).type('text/plain; charset=utf-8').send(String(config.failure));
+    return reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(config.failure ?? 0));
+  });
+
+  app.register(common, { prefix: '/control/APIs/common/', ctx });
+  app.register(student, { prefix: '/control/APIs/student/', ctx });
+  app.register(tutor, { prefix: '/control/APIs/tutor/', ctx });
+
+  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
+    const row = db.prepare('SELECT content_type, data FROM media WHERE name = ?').get(request.params.name) as
+      | { content_type: string; data: Buffer }
+      | undefined;
+    if (!row) return notFound(reply);
+    return reply.type(row.content_type).header('cache-control', 'public, max-age=300').send(row.data);
+  });
+
+  const webRoot = resolve(options.webRoot ?? 'dist');
+  const hasWebBuild = existsSync(resolve(webRoot, 'index.html'));
+  if (hasWebBuild) {
+    app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(MISSING_WEB_BUILD));
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (!wantsHtml(request)) return notFound(reply);
+    // The app does its own routing in the browser, so every page address gets the app.
+    if (hasWebBuild) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return reply.code(404).type('text/html; charset=utf-8').send(MISSING_WEB_BUILD);
+  });
+
+  if (ownsDb) app.addHook('onClose', async () => db.close());
+  return app;
+}

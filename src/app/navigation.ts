@@ -1,0 +1,132 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DrawerActions,
+  StackActions,
+  type NavigationProp,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { AnyRoute, AuthRoute, DrawerRoute, ParamsOf, RootParamList } from './routes';
+
+/** The route actions are the only ways screens move between routes. */
+export type Nav = Pick<NavigationProp<ParamListBase>, 'getState' | 'getParent' | 'dispatch' | 'goBack'>;
+
+export const rootRef = createNavigationContainerRef<RootParamList>();
+
+const AUTH_ROUTES: readonly AuthRoute[] = ['LogIn', 'ForgetPass', 'Register', 'Code'];
+
+function isAuthRoute(route: AnyRoute): route is AuthRoute {
+  return (AUTH_ROUTES as readonly string[]).includes(route);
+}
+
+/** Drawer routes that have a screen in this build; controls leading elsewhere are not drawn. */
+const registered = new Set<string>(AUTH_ROUTES);
+
+export function registerDrawerRoutes(routes: readonly DrawerRoute[]): void {
+  routes.forEach((r) => registered.add(r));
+}
+
+export function hasRoute(route: AnyRoute): boolean {
+  return registered.has(route);
+}
+
+function navigatorOfType(nav: Nav, type: string): Nav | undefined {
+  let n: Nav | undefined = nav;
+  while (n) {
+    if (n.getState()?.type === type) return n;
+    n = n.getParent() as Nav | undefined;
+  }
+  return undefined;
+}
+
+function inAuthBranch(nav: Nav): boolean {
+  const stack = nav.getState();
+  return stack?.type === 'stack' && stack.routeNames.some((n) => isAuthRoute(n as AnyRoute));
+}
+
+/** Leaves the current branch of the switch; the branch left behind keeps no screens. */
+function switchBranch(route: AnyRoute, params: unknown): void {
+  if (!rootRef.isReady()) return;
+  const branch = isAuthRoute(route) ? 'Auth' : 'App';
+  rootRef.dispatch(
+    CommonActions.reset({
+      index: 0,
+      routes: [{ name: branch, params: { screen: route, params } }],
+    }),
+  );
+}
+
+/**
+ * opens X: a new screen of X, holding the parameters, goes on top of X's stack and is shown. For a
+ * drawer route that stack is the route's own, which starts with one parameterless screen.
+ */
+export function opens<R extends AnyRoute>(nav: Nav, route: R, params?: ParamsOf<R>): void {
+  if (!hasRoute(route)) return;
+  if (isAuthRoute(route)) {
+    if (inAuthBranch(nav)) nav.dispatch(StackActions.push(route, params as object | undefined));
+    else switchBranch(route, params);
+    return;
+  }
+  const drawer = navigatorOfType(nav, 'drawer');
+  if (!drawer) {
+    switchBranch(route, params);
+    return;
+  }
+  const stack = drawer.getState().routes.find((r) => r.name === route)?.state;
+  if (stack?.key) {
+    drawer.dispatch({ ...StackActions.push(route, params as object | undefined), target: stack.key });
+    drawer.dispatch(DrawerActions.jumpTo(route));
+  } else {
+    // The route's stack does not exist yet: it starts with its parameterless screen, and the
+    // opened one goes on top of it.
+    const state: PartialState<NavigationState> = {
+      routes: [{ name: route }, { name: route, params: params as object | undefined }],
+      index: 1,
+    };
+    drawer.dispatch(CommonActions.navigate({ name: route, params: { state } }));
+  }
+}
+
+/**
+ * goes to X: shows the screen of X that is already there as it was left (in the sign-in stack,
+ * closing the screens above it), or a new one when there is none. With parameters, that screen
+ * takes them in place of those it held.
+ */
+export function goesTo<R extends AnyRoute>(nav: Nav, route: R, params?: ParamsOf<R>): void {
+  if (!hasRoute(route)) return;
+  if (isAuthRoute(route)) {
+    if (!inAuthBranch(nav)) {
+      switchBranch(route, params);
+      return;
+    }
+    const present = nav.getState().routes.some((r) => r.name === route);
+    nav.dispatch(
+      present ? StackActions.popTo(route) : StackActions.push(route, params as object | undefined),
+    );
+    return;
+  }
+  const drawer = navigatorOfType(nav, 'drawer');
+  if (!drawer) {
+    switchBranch(route, params);
+    return;
+  }
+  drawer.dispatch(DrawerActions.jumpTo(route));
+  if (params !== undefined) {
+    const stack = drawer.getState().routes.find((r) => r.name === route)?.state;
+    const top = stack?.routes[stack.index ?? stack.routes.length - 1];
+    if (top?.key) drawer.dispatch({ ...CommonActions.setParams(params as object), source: top.key });
+  }
+}
+
+/** goes back: the top screen of the current stack closes, the one below shows. */
+export function goesBack(nav: Nav): void {
+  nav.goBack();
+}
+
+/** The menu buttons: open or close the drawer. */
+export function toggleDrawer(nav: Nav): void {
+  navigatorOfType(nav, 'drawer')?.dispatch(DrawerActions.toggleDrawer());
+}

@@ -1,0 +1,44 @@
+import type { ComponentType, ReactNode } from 'react';
+import { SimpleLineIcons } from '@expo/vector-icons';
+
+import { colors } from '@/components/metrics';
+import { Home } from '@/home/Home';
+import type { StringKey } from '@/shell/strings';
+
+import type { DrawerRoute, ScreenParams } from './routes';
+
+/** How the navigator's header bar looks above a drawer route. */
+export type HeaderSpec =
+  | { kind: 'none' }
+  | {
+      kind: 'bar';
+      /** title from the strings, or from a route parameter */
+      title?: { key: StringKey } | { param: string };
+      largeTitle?: boolean;
+      bell?: number;
+      /** back arrow to this route instead of the menu button, on a white bar */
+      backTo?: DrawerRoute;
+    };
+
+export type DrawerEntry = {
+  route: DrawerRoute;
+  // Screens are classes typed by their own route; the table only hands them to the navigator.
+  component: ComponentType<any>;
+  /** label key and icon when the route has an item in the drawer's list */
+  listed?: { label: StringKey; icon: (size: number) => ReactNode };
+  header: HeaderSpec;
+};
+
+const icon = colors.accent;
+
+/** The drawer's routes in drawer order. Each is a stack holding screens of that one route. */
+export const DRAWER_ROUTES: DrawerEntry[] = [
+  {
+    route: 'Home',
+    component: Home,
+    listed: { label: 'home', icon: (size) => <SimpleLineIcons name="home" size={size} color={icon} /> },
+    header: { kind: 'none' },
+  },
+];
+
+export type { ScreenParams };

@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { colors } from './metrics';
+
+export type BarButton = { key: string; icon: ReactNode; label: string; onPress: () => void };
+
+/** The row of icon buttons at the foot of the home screen and the tutor profile. buttons: in order. */
+export function BottomBar({ buttons }: { buttons: BarButton[] }) {
+  return (
+    <View style={styles.bar}>
+      {buttons.map((b) => (
+        <Pressable
+          key={b.key}
+          style={styles.button}
+          onPress={b.onPress}
+          testID={`bottom-${b.key}`}
+          accessibilityRole="button"
+          accessibilityLabel={b.label}
+        >
+          {b.icon}
+          <AppText style={styles.label}>{b.label}</AppText>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    backgroundColor: colors.accent,
+    paddingVertical: 6,
+  },
+  button: { width: 70, alignItems: 'center' },
+  label: { color: 'white', fontSize: 11, marginTop: 2 },
+});

@@ -1,0 +1,30 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors, H, W } from './metrics';
+
+/** The busy square: drawn above everything, catching no touches outside itself. */
+export function BusyOverlay() {
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="busy">
+      <View style={styles.square}>
+        <ActivityIndicator size="large" color={colors.accent} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  square: {
+    position: 'absolute',
+    left: W / 2 - 35,
+    top: H / 2 - 35,
+    width: 70,
+    height: 70,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 999,
+    elevation: 10,
+  },
+});

@@ -1,0 +1,76 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { AppText } from './AppText';
+import { colors } from './metrics';
+
+type Props = {
+  /** opens or closes the drawer; absent when the bar leads back instead */
+  onMenu?: () => void;
+  /** replaces the menu button with a back arrow */
+  onBack?: () => void;
+  /** the title, or nothing */
+  title?: string;
+  /** the larger regular title face of the rewards screens */
+  largeTitle?: boolean;
+  /** the bell's size and action; no bell when absent */
+  bell?: { size: number; onPress: () => void };
+  /** white bar instead of the usual tint */
+  white?: boolean;
+  /** top inset of the device */
+  topInset?: number;
+};
+
+/** The bar the navigator draws above drawer screens. */
+export function HeaderBar({ onMenu, onBack, title, largeTitle, bell, white, topInset = 0 }: Props) {
+  return (
+    <View style={[styles.bar, { paddingTop: topInset }, white && styles.white]}>
+      <View style={styles.leading}>
+        {onBack ? (
+          <Pressable onPress={onBack} testID="header-back" accessibilityRole="button" style={styles.back}>
+            <Feather name="arrow-left" size={20} color={colors.accent} />
+          </Pressable>
+        ) : onMenu ? (
+          <Pressable
+            onPress={onMenu}
+            testID="header-menu"
+            accessibilityRole="button"
+            accessibilityLabel="menu"
+          >
+            <MaterialCommunityIcons name="menu" size={40} color={colors.accent} style={styles.menu} />
+          </Pressable>
+        ) : null}
+        {title ? (
+          <AppText style={largeTitle ? styles.largeTitle : styles.title} numberOfLines={1}>
+            {title}
+          </AppText>
+        ) : null}
+      </View>
+      {bell ? (
+        <Pressable onPress={bell.onPress} testID="header-bell" accessibilityRole="button">
+          <Image
+            source={require('./images/Alert.png')}
+            style={{ width: bell.size, height: bell.size, margin: 10 }}
+            accessibilityLabel="notifications"
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.background,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 60,
+  },
+  white: { backgroundColor: 'white' },
+  leading: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  menu: { padding: 10 },
+  back: { padding: 25 },
+  title: { fontWeight: 'bold', fontSize: 18, color: colors.accent, flexShrink: 1 },
+  largeTitle: { fontSize: 20, color: colors.accent, margin: 20 },
+});

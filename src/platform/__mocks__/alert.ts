@@ -1,0 +1,31 @@
+import type { AlertButton } from '../alertTypes';
+
+export type { AlertButton } from '../alertTypes';
+
+// Test fake: records every alert so tests can read it and press its buttons.
+export type Shown = { kind: 'modal' | 'plain'; title: string; message: string; buttons: AlertButton[] };
+export const shown: Shown[] = [];
+
+export function showModalAlert(title: string, message: string, buttons: AlertButton[]): void {
+  shown.push({ kind: 'modal', title, message, buttons });
+}
+
+export function showPlainAlert(message: string): void {
+  shown.push({ kind: 'plain', title: '', message, buttons: [{ text: 'OK' }] });
+}
+
+/** Presses the button with this caption on the latest alert. */
+export function press(text: string): void {
+  const last = shown[shown.length - 1];
+  const button = last?.buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`no alert button "${text}"`);
+  button.onPress?.();
+}
+
+export function reset(): void {
+  shown.length = 0;
+}
+
+export function AlertHost(): null {
+  return null;
+}

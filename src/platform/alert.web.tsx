@@ -1,0 +1,100 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+
+import type { AlertButton } from './alertTypes';
+
+export type { AlertButton } from './alertTypes';
+
+type Pending = { id: number; title: string; message: string; buttons: AlertButton[] };
+
+// react-native-web's Alert does nothing, so alerts are queued here and drawn by AlertHost.
+let queue: Pending[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  listeners.forEach((l) => l());
+}
+
+function push(title: string, message: string, buttons: AlertButton[]) {
+  queue = [...queue, { id: nextId++, title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }] }];
+  emit();
+}
+
+export function showModalAlert(title: string, message: string, buttons: AlertButton[]): void {
+  push(title, message, buttons);
+}
+
+export function showPlainAlert(message: string): void {
+  push('', message, [{ text: 'OK' }]);
+}
+
+function dismiss(id: number) {
+  queue = queue.filter((a) => a.id !== id);
+  emit();
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
+}
+
+export function AlertHost() {
+  const current = useSyncExternalStore(
+    subscribe,
+    () => queue[0],
+    () => undefined,
+  );
+  if (!current) return null;
+  const close = (button: AlertButton) => {
+    dismiss(current.id);
+    button.onPress?.();
+  };
+  return (
+    // The backdrop swallows taps: only the buttons close the alert.
+    <View style={styles.backdrop} testID="alert">
+      <View style={styles.box} accessibilityRole="alert">
+        {current.title ? <AppText style={styles.title}>{current.title}</AppText> : null}
+        <AppText style={styles.message} testID="alert-message">
+          {current.message}
+        </AppText>
+        <View style={styles.buttons}>
+          {current.buttons.map((b, i) => (
+            <Pressable
+              key={`${b.text}-${i}`}
+              onPress={() => close(b)}
+              style={styles.button}
+              testID={`alert-button-${b.text}`}
+              accessibilityRole="button"
+            >
+              <AppText style={[styles.buttonText, b.style === 'cancel' && styles.cancelText]}>
+                {b.text}
+              </AppText>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  box: { backgroundColor: 'white', borderRadius: 12, paddingTop: 20, width: '80%', maxWidth: 340 },
+  title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginHorizontal: 16, marginBottom: 6 },
+  message: { fontSize: 15, textAlign: 'center', marginHorizontal: 16, marginBottom: 18, color: '#3A434C' },
+  buttons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#E1E3EA' },
+  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  buttonText: { color: '#37B8E5', fontSize: 16, fontWeight: 'bold' },
+  cancelText: { fontWeight: 'normal' },
+});

@@ -1,0 +1,1 @@
+export type PushContent = { title?: string | null; body?: string | null; data?: Record<string, unknown> };
