@@ -6,3 +6,15 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Platform layers are replaced by their fakes in every test (src/platform/__mocks__).
+jest.mock('@/platform/direction');
+jest.mock('@/platform/alert');
+jest.mock('@/platform/push');
+
+beforeEach(() => {
+  require('@/platform/alert').reset();
+});
+
+// The debug log stays quiet in tests; tests that read it switch it on.
+require('@/shell/log').logSink.enabled = false;

@@ -26,7 +26,9 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (![N, r, p].every((n) => Number.isInteger(n) && n > 0)) return false;
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  if (expected.length !== KEY_LENGTH) return false;
+  // Node's base64 decoder skips what it cannot read; only a canonical encoding is accepted.
+  if (salt.toString('base64') !== parts[4] || expected.toString('base64') !== parts[5]) return false;
+  if (salt.length === 0 || expected.length !== KEY_LENGTH) return false;
   const key = await derive(password, salt, N, r, p);
   return timingSafeEqual(key, expected);
 }

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import type { RateLimits } from '../config';
+import { openDatabase, type DB } from '../db';
+import { seedIfEmpty } from '../seed';
+import { buildServer } from '../server';
+
+export const TEST_N = 1024;
+
+export type Harness = {
+  app: FastifyInstance;
+  db: DB;
+  lines: string[];
+  now: () => number;
+  advance: (ms: number) => void;
+  /** GET with the values percent-encoded the way the app encodes them. */
+  get: (path: string, query?: Record<string, string>) => Promise<{ status: number; type: string; body: string; json: unknown }>;
+  outbox: () => { channel: string; address: string; text: string }[];
+  close: () => Promise<void>;
+};
+
+export async function harness(options: { limits?: Partial<RateLimits>; webRoot?: string; seed?: boolean } = {}): Promise<Harness> {
+  let t = Date.parse('2025-03-02T09:00:00.000Z');
+  const now = () => t;
+  const db = openDatabase(':memory:', now);
+  if (options.seed !== false) await seedIfEmpty(db, { scryptN: TEST_N, now });
+  const lines: string[] = [];
+  const app = buildServer({
+    db,
+    now,
+    scryptN: TEST_N,
+    limits: options.limits,
+    webRoot: options.webRoot ?? '/nonexistent-web-root',
+    publicUrl: 'http://media.test:8080',
+    log: (line) => lines.push(line),
+  });
+  return {
+    app,
+    db,
+    lines,
+    now,
+    advance: (ms) => {
+      t += ms;
+    },
+    get: async (path, query) => {
+      const qs = query
+        ? '?' + Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+        : '';
+      const res = await app.inject({ method: 'GET', url: path + qs });
+      let json: unknown;
+      try {
+        json = JSON.parse(res.body);
+      } catch {
+        json = undefined;
+      }
+      return { status: res.statusCode, type: String(res.headers['content-type'] ?? ''), body: res.body, json };
+    },
+    outbox: () => db.prepare('SELECT channel, address, text FROM outbox ORDER BY id').all() as never,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export const S = '/control/APIs/student/';
+export const C = '/control/APIs/common/';
+
+export const DEMO = { phone: '0791234567', password: 'demo1234' };
+export const INACTIVE = { phone: '0791111111', password: 'demo1234' };

@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { maskQuery } from '../http';
+import { C, DEMO, S, harness, type Harness } from './helpers';
+
+const T = '/control/APIs/tutor/';
+
+describe('maskQuery', () => {
+  const cases: [string, string][] = [
+    ['/x/login?username=0791234567&password=demo1234', '/x/login?username=0791234567&password=***'],
+    ['/x/verificationCode?phone=0791234567&code=4821', '/x/verificationCode?phone=0791234567&code=***'],
+    ['/x?OTP=4821&otp=1&Password=a', '/x?OTP=***&otp=***&Password=***'],
+    ['/x?pass%77ord=secret&c%6Fde=1', '/x?pass%77ord=***&c%6Fde=***'],
+    ['/x?password=a&password=b', '/x?password=***&password=***'],
+    ['/x?password', '/x?password=***'],
+    ['/x?password=a%20b&name=Lina', '/x?password=***&name=Lina'],
+    ['/x?%E0%A4%A=1&code=9', '/x?%E0%A4%A=1&code=***'],
+    ['/x?passwords=a&zipcode=1', '/x?passwords=a&zipcode=1'],
+    ['/x/get_info', '/x/get_info'],
+  ];
+  for (const [url, masked] of cases) it(url, () => assert.equal(maskQuery(url), masked));
+});
+
+describe('access log', () => {
+  it('writes one line per request with method, path, status and time, never a password or code', async () => {
+    const h = await harness();
+    const code = ((await h.get(S + 'random_number')).json as { OTP: string }[])[0].OTP;
+    await h.get(S + 'verificationCode', { phone: '0795550001', code });
+    await h.get(S + 'login', { username: DEMO.phone, password: DEMO.password });
+    await h.get(S + 'register', { phone: '0795550001', name: 'A B', password: 'hunter22', university: 'x', major: 'y', email: '' });
+    const access = h.lines.filter((l) => l.startsWith('GET '));
+    assert.equal(access.length, 4);
+    assert.match(access[2], /^GET \/control\/APIs\/student\/login\?username=0791234567&password=\*\*\* 200 \d+(\.\d+)?ms$/);
+    for (const secret of [DEMO.password, 'hunter22', `code=${code}`]) assert.ok(!access.join('\n').includes(secret), secret);
+    await h.close();
+  });
+});
+
+describe('unknown addresses', () => {
+  const paths = [S + 'nope', C + 'nope', T + 'nope', T, '/control/other', '/media/nope.png', S + 'login/extra'];
+  for (const path of paths) {
+    for (const accept of ['application/json', 'text/html']) {
+      it(`${path} (${accept}) answers 404 with JSON`, async () => {
+        const h = await harness();
+        const r = await h.app.inject({ method: 'GET', url: path, headers: { accept } });
+        assert.equal(r.statusCode, 404);
+        assert.deepEqual(JSON.parse(r.body), { error: 'not found' });
+        await h.close();
+      });
+    }
+  }
+
+  it('answers a non-GET request on an endpoint with JSON 404', async () => {
+    const h = await harness();
+    const r = await h.app.inject({ method: 'POST', url: S + 'login', payload: 'x' });
+    assert.equal(r.statusCode, 404);
+    assert.deepEqual(JSON.parse(r.body), { error: 'not found' });
+    await h.close();
+  });
+});
+
+describe('web build', () => {
+  let root: string;
+  before(() => {
+    root = mkdtempSync(join(tmpdir(), 'kadro-web-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>app shell</title>');
+    writeFileSync(join(root, 'bundle.js'), 'console.log(1)');
+  });
+  after(() => rmSync(root, { recursive: true, force: true }));
+
+  const cases: [string, string, number, RegExp][] = [
+    ['/', 'text/html', 200, /app shell/],
+    ['/bundle.js', '*/*', 200, /console\.log/],
+    ['/Home/Profile', 'text/html,application/xhtml+xml', 200, /app shell/],
+    ['/missing.js', '*/*', 404, /not found/],
+    [S + 'nope', 'text/html', 404, /not found/],
+    ['/media/nope.png', 'text/html', 404, /not found/],
+  ];
+  for (const [url, accept, status, body] of cases) {
+    it(`${url} (${accept}) → ${status}`, async () => {
+      const h = await harness({ webRoot: root });
+      const r = await h.app.inject({ method: 'GET', url, headers: { accept } });
+      assert.equal(r.statusCode, status);
+      assert.match(r.body, body);
+      await h.close();
+    });
+  }
+
+  it('says how to make the build when it is missing', async () => {
+    const h = await harness();
+    const r = await h.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
+    assert.equal(r.statusCode, 200);
+    assert.match(String(r.headers['content-type']), /text\/html/);
+    assert.match(r.body, /npx expo export -p web/);
+    await h.close();
+  });
+});
+
+describe('bad query values', () => {
+  // Every endpoint with its keys; each bad form below is tried on all keys at once.
+  const endpoints: [string, string[]][] = [
+    [C + 'getUniversities', []],
+    [C + 'majors', ['university']],
+    [S + 'login', ['username', 'password']],
+    [S + 'check_account_existing', ['phone']],
+    [S + 'random_number', []],
+    [S + 'verificationCode', ['phone', 'code']],
+    [S + 'register', ['phone', 'name', 'password', 'university', 'major', 'email']],
+    [S + 'reset_password_email', ['email']],
+    [S + 'reset_password_phone', ['phone']],
+    [S + 'update_token', ['user_id', 'token']],
+    [S + 'get_info', ['student_id']],
+  ];
+  const forms: [string, (key: string) => string][] = [
+    ['absent', () => ''],
+    ['empty', (k) => `${k}=`],
+    ['null', (k) => `${k}=null`],
+    ['repeated', (k) => `${k}=0791234567&${k}=0791234567`],
+    ['without =', (k) => k],
+    ['very long', (k) => `${k}=${'9'.repeat(20_000)}`],
+    ['SQL', (k) => `${k}=${encodeURIComponent("' OR 1=1 --")}`],
+    ['broken escape', (k) => `${k}=%E0%A4%A`],
+    ['control characters', (k) => `${k}=%00%0A%1B`],
+    ['brackets', (k) => `${k}[]=1`],
+  ];
+
+  let h: Harness;
+  before(async () => {
+    h = await harness();
+  });
+  after(() => h.close());
+
+  for (const [path, keys] of endpoints) {
+    it(`${path} never fails with a 500 and always answers its kind of body`, async () => {
+      for (const [form, make] of forms) {
+        const r = await h.app.inject({ method: 'GET', url: `${path}?${keys.map(make).join('&')}` });
+        assert.ok(r.statusCode < 500, `${form}: ${r.statusCode}`);
+        assert.ok(!/at .*\.ts:\d+/.test(r.body), `${form}: stack trace`);
+        if (path.includes('reset_password')) assert.match(String(r.headers['content-type']), /text\/plain/, form);
+        else assert.doesNotThrow(() => JSON.parse(r.body), `${form}: ${r.body}`);
+      }
+    });
+  }
+
+  it('changes no account whatever is sent', async () => {
+    const count = () => h.db.prepare('SELECT count(*) FROM students').pluck().get();
+    const hashes = () => h.db.prepare('SELECT password_hash FROM students ORDER BY phone').pluck().all();
+    const [n, before] = [count(), hashes()];
+    for (const [path, keys] of endpoints)
+      for (const [, make] of forms) await h.app.inject({ method: 'GET', url: `${path}?${keys.map(make).join('&')}` });
+    assert.equal(count(), n);
+    assert.deepEqual(hashes(), before);
+    assert.equal((await h.get(S + 'login', { username: DEMO.phone, password: DEMO.password })).json, 1);
+  });
+});
+
+describe('errors inside an endpoint', () => {
+  const cases: [string, Record<string, string>, string, string][] = [
+    [S + 'login', { username: DEMO.phone, password: DEMO.password }, '-1', 'application/json'],
+    [S + 'get_info', { student_id: DEMO.phone }, '[]', 'application/json'],
+    [S + 'check_account_existing', { phone: DEMO.phone }, '0', 'application/json'],
+    [S + 'reset_password_phone', { phone: DEMO.phone }, 'failed', 'text/plain'],
+  ];
+  for (const [path, query, body, type] of cases) {
+    it(`${path} answers its failure value, without details`, async () => {
+      const h = await harness();
+      h.db.exec('DROP TABLE push_tokens; DROP TABLE students');
+      const r = await h.get(path, query);
+      assert.equal(r.status, 200);
+      assert.equal(r.body, body);
+      assert.match(r.type, new RegExp(type));
+      assert.ok(h.lines.some((l) => l.startsWith('[error]')));
+      await h.close();
+    });
+  }
+});

@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { inflateSync } from 'node:zlib';
+import { describe, it } from 'node:test';
+import { migrate, openDatabase } from '../db';
+import { avatarPng, encodePng } from '../media';
+import { hashPassword, temporaryPassword, verifyPassword } from '../passwords';
+import { RateLimiter } from '../ratelimit';
+import { seedIfEmpty } from '../seed';
+import { TEST_N } from './helpers';
+
+describe('passwords', () => {
+  it('verifies the right password only, with a salt of its own per hash', async () => {
+    const a = await hashPassword('demo1234', TEST_N);
+    const b = await hashPassword('demo1234', TEST_N);
+    assert.match(a, /^scrypt\$1024\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    assert.notEqual(a, b);
+    assert.equal(await verifyPassword('demo1234', a), true);
+    assert.equal(await verifyPassword('demo1235', a), false);
+    assert.equal(await verifyPassword('', a), false);
+  });
+
+  it('reads the cost from the stored hash, so a changed setting keeps old passwords working', async () => {
+    const stored = await hashPassword('pw-123456', 2048);
+    assert.equal(await verifyPassword('pw-123456', stored), true);
+  });
+
+  it('refuses malformed or tampered hashes', async () => {
+    const stored = await hashPassword('pw-123456', TEST_N);
+    const parts = stored.split('$');
+    const tampered = [...parts.slice(0, 5), Buffer.alloc(32, 1).toString('base64')].join('$');
+    for (const bad of ['', 'plain', 'pw-123456', tampered, stored.replace('scrypt$', 'bcrypt$'), parts.slice(0, 5).join('$'), stored + 'AA'])
+      assert.equal(await verifyPassword('pw-123456', bad), false, bad);
+  });
+
+  it('makes temporary passwords of unambiguous letters and digits', () => {
+    const seen = new Set<string>();
+    for (let i = 0; i < 200; i++) {
+      const p = temporaryPassword();
+      assert.match(p, /^[A-HJ-NP-Za-km-z2-9]{8}$/);
+      seen.add(p);
+    }
+    assert.equal(seen.size, 200);
+  });
+});
+
+describe('RateLimiter', () => {
+  it('allows max hits per sliding window, per key', () => {
+    let t = 0;
+    const limiter = new RateLimiter({ max: 2, windowMs: 100 }, () => t);
+    assert.deepEqual([limiter.take('a'), limiter.take('a'), limiter.take('a'), limiter.take('b')], [true, true, false, true]);
+    t = 50;
+    assert.equal(limiter.take('a'), false);
+    t = 100; // the first two hits (at 0) have left the window
+    assert.deepEqual([limiter.take('a'), limiter.take('a'), limiter.take('a')], [true, true, false]);
+  });
+});
+
+describe('database', () => {
+  it('applies each migration once and records it', () => {
+    const db = openDatabase(':memory:');
+    assert.deepEqual(migrate(db), []);
+    const rows = db.prepare('SELECT version FROM migrations').pluck().all();
+    assert.deepEqual(rows, [1]);
+    for (const table of ['universities', 'majors', 'students', 'codes', 'outbox', 'push_tokens', 'media'])
+      assert.ok(db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table), table);
+    assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+    db.close();
+  });
+
+  it('seeds an empty database once', async () => {
+    const db = openDatabase(':memory:');
+    assert.equal(await seedIfEmpty(db, { scryptN: TEST_N }), true);
+    const students = db.prepare('SELECT count(*) FROM students').pluck().get();
+    assert.equal(await seedIfEmpty(db, { scryptN: TEST_N }), false);
+    assert.equal(db.prepare('SELECT count(*) FROM students').pluck().get(), students);
+    assert.ok(db.prepare("SELECT 1 FROM majors WHERE name LIKE '%&%'").get());
+    db.close();
+  });
+});
+
+describe('PNG pictures', () => {
+  function decode(png: Buffer) {
+    assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const chunks: { type: string; data: Buffer }[] = [];
+    for (let at = 8; at < png.length; ) {
+      const length = png.readUInt32BE(at);
+      chunks.push({ type: png.toString('ascii', at + 4, at + 8), data: png.subarray(at + 8, at + 8 + length) });
+      at += 12 + length;
+    }
+    const ihdr = chunks[0].data;
+    return { types: chunks.map((c) => c.type), width: ihdr.readUInt32BE(0), height: ihdr.readUInt32BE(4), raw: inflateSync(chunks[1].data) };
+  }
+
+  it('encodes the pixels it is given', () => {
+    const rgba = new Uint8Array([255, 0, 0, 255, 0, 255, 0, 128]);
+    const png = decode(encodePng(2, 1, rgba));
+    assert.deepEqual(png.types, ['IHDR', 'IDAT', 'IEND']);
+    assert.deepEqual([png.width, png.height], [2, 1]);
+    assert.deepEqual([...png.raw], [0, ...rgba]);
+  });
+
+  it('draws an opaque disc on a transparent ground', () => {
+    const size = 64;
+    const png = decode(avatarPng([55, 184, 229], size));
+    const alpha = (x: number, y: number) => png.raw[y * (size * 4 + 1) + 1 + x * 4 + 3];
+    assert.equal(alpha(0, 0), 0);
+    assert.equal(alpha(size / 2, size / 2), 255);
+    assert.equal(alpha(size / 2, 2), 255);
+  });
+});
