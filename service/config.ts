@@ -1,5 +1,4 @@
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
 export type Limit = { max: number; windowMs: number };
 
@@ -34,7 +33,8 @@ export type Config = {
 function int(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, got "${value}"`);
+  if (!Number.isInteger(n) || n <= 0)
+    throw new Error(`${name} must be a positive whole number, got "${value}"`);
   return n;
 }
 
@@ -43,7 +43,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const scryptN = int(env.SCRYPT_N, 131072, 'SCRYPT_N');
   if ((scryptN & (scryptN - 1)) !== 0 || scryptN < 2) throw new Error('SCRYPT_N must be a power of two');
   const dbPath = env.DB_PATH || 'data/kadro.db';
-  if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
   const limit = (key: string, base: Limit): Limit => ({
     max: int(env[`LIMIT_${key}_MAX`], base.max, `LIMIT_${key}_MAX`),
     windowMs: int(env[`LIMIT_${key}_WINDOW_MS`], base.windowMs, `LIMIT_${key}_WINDOW_MS`),

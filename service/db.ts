@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
@@ -99,6 +101,7 @@ export function migrate(db: DB, now: () => number = Date.now): number[] {
 }
 
 export function openDatabase(path: string, now?: () => number): DB {
+  if (path !== ':memory:') mkdirSync(dirname(resolve(path)), { recursive: true });
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -24,7 +24,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 
   await app.listen({ port: config.port, host: config.host });
-  console.log(`Kadro service on http://${config.host}:${config.port}/ (database ${config.dbPath}${seeded ? ', just seeded' : ''})`);
+  console.log(
+    `Kadro service on http://${config.host}:${config.port}/ (database ${config.dbPath}${seeded ? ', just seeded' : ''})`,
+  );
   console.log(`Public address for media: ${config.publicUrl}`);
   console.log('Demo accounts: 0791234567 / demo1234 (active), 0791111111 / demo1234 (inactive)');
   console.log('Texts and e-mails the service sends are printed here and listed by `npm run outbox`.');

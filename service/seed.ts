@@ -27,15 +27,33 @@ export const universities: { name: string; majors: string[] }[] = [
   },
   {
     name: 'German Jordanian University',
-    majors: ['Mechatronics Engineering', 'Computer Engineering', 'Industrial Engineering', 'Architecture', 'Logistics'],
+    majors: [
+      'Mechatronics Engineering',
+      'Computer Engineering',
+      'Industrial Engineering',
+      'Architecture',
+      'Logistics',
+    ],
   },
   {
     name: 'Princess Sumaya University for Technology',
-    majors: ['Computer Science', 'Software Engineering', 'Data Science & Artificial Intelligence', 'Cybersecurity', 'Electrical Engineering'],
+    majors: [
+      'Computer Science',
+      'Software Engineering',
+      'Data Science & Artificial Intelligence',
+      'Cybersecurity',
+      'Electrical Engineering',
+    ],
   },
   {
     name: 'جامعة اليرموك',
-    majors: ['علم الحاسوب', 'اللغة العربية وآدابها', 'المحاسبة', 'الهندسة المدنية', 'Computer Information Systems'],
+    majors: [
+      'علم الحاسوب',
+      'اللغة العربية وآدابها',
+      'المحاسبة',
+      'الهندسة المدنية',
+      'Computer Information Systems',
+    ],
   },
   {
     name: 'Jordan University of Science and Technology',
@@ -100,14 +118,19 @@ export const demoStudents: DemoStudent[] = [
 ];
 
 export function isEmpty(db: DB): boolean {
-  const row = db.prepare('SELECT (SELECT count(*) FROM universities) + (SELECT count(*) FROM students) AS n').get() as {
+  const row = db
+    .prepare('SELECT (SELECT count(*) FROM universities) + (SELECT count(*) FROM students) AS n')
+    .get() as {
     n: number;
   };
   return row.n === 0;
 }
 
 /** Fills an empty database with the demo content; a database that holds anything is left alone. */
-export async function seedIfEmpty(db: DB, options: { scryptN: number; now?: () => number }): Promise<boolean> {
+export async function seedIfEmpty(
+  db: DB,
+  options: { scryptN: number; now?: () => number },
+): Promise<boolean> {
   const now = options.now ?? Date.now;
   if (!isEmpty(db)) return false;
   ensureBuiltinMedia(db, now);

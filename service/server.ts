@@ -68,8 +68,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     logger: false,
     // Malformed addresses get a JSON failure, like any other bad request.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply)
-        .code(400).type('application/json; charset=utf-8').send('0');
+      void (reply as FastifyReply).code(400).type('application/json; charset=utf-8').send('0');
     },
   });
 
@@ -81,9 +80,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.setErrorHandler((error, request, reply) => {
     const err = error as { statusCode?: number; message?: string };
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 200;
-    if (status === 200) log(`[error] ${request.method} ${request.url.split('?')[0]}: ${err.message ?? String(error)}`);
+    if (status === 200)
+      log(`[error] ${request.method} ${request.url.split('?')[0]}: ${err.message ?? String(error)}`);
     const config = request.routeOptions.config;
-    if (config.plainText) return reply.code(status).type('text/plain; charset=utf-8').send(String(config.failure));
+    if (config.plainText)
+      return reply.code(status).type('text/plain; charset=utf-8').send(String(config.failure));
     return reply
       .code(status)
       .type('application/json; charset=utf-8')
@@ -96,8 +97,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
     const row = db.prepare('SELECT content_type, data FROM media WHERE name = ?').get(request.params.name) as
-      | { content_type: string; data: Buffer }
-      | undefined;
+      { content_type: string; data: Buffer } | undefined;
     if (!row) return notFound(reply);
     return reply.type(row.content_type).header('cache-control', 'public, max-age=300').send(row.data);
   });

@@ -5,10 +5,7 @@ const common: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db } = ctx;
 
   jsonGet(app, 'getUniversities', [], () =>
-    db
-      .prepare('SELECT name FROM universities ORDER BY position, id')
-      .pluck()
-      .all(),
+    db.prepare('SELECT name FROM universities ORDER BY position, id').pluck().all(),
   );
 
   jsonGet(app, 'majors', [], (q) => {

@@ -33,8 +33,8 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const dummy = () => (dummyHash ??= hashPassword(temporaryPassword(), ctx.scryptN));
 
   const passwordHash = (phone: string) =>
-    (db.prepare('SELECT password_hash FROM students WHERE phone = ?').pluck().get(phone) as string | undefined) ??
-    null;
+    (db.prepare('SELECT password_hash FROM students WHERE phone = ?').pluck().get(phone) as
+      string | undefined) ?? null;
 
   jsonGet(app, 'login', -1, async (q) => {
     const phone = q.text('username');
@@ -42,8 +42,7 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (!phone || !password || phone.length > MAX_TEXT || password.length > MAX_PASSWORD) return -1;
     if (!limiters.login.take(phone)) return -1;
     const row = db.prepare('SELECT password_hash, active FROM students WHERE phone = ?').get(phone) as
-      | { password_hash: string; active: number }
-      | undefined;
+      { password_hash: string; active: number } | undefined;
     const ok = await verifyPassword(password, row?.password_hash ?? (await dummy()));
     if (!row || !ok) return -1;
     return row.active ? 1 : 0;
@@ -96,7 +95,9 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (email !== '' && !isEmail(email)) return 0;
     if (!university || !major) return 0;
     const known = db
-      .prepare('SELECT 1 FROM majors m JOIN universities u ON u.id = m.university_id WHERE u.name = ? AND m.name = ?')
+      .prepare(
+        'SELECT 1 FROM majors m JOIN universities u ON u.id = m.university_id WHERE u.name = ? AND m.name = ?',
+      )
       .get(university, major);
     if (!known || passwordHash(phone) !== null) return 0;
 
@@ -129,7 +130,9 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     for (const phone of phones) {
       const fresh = temporaryPassword();
       const hash = await hashPassword(fresh, ctx.scryptN);
-      const changed = db.prepare('UPDATE students SET password_hash = ? WHERE phone = ?').run(hash, phone).changes;
+      const changed = db
+        .prepare('UPDATE students SET password_hash = ? WHERE phone = ?')
+        .run(hash, phone).changes;
       if (changed === 0) continue;
       const text =
         channel === 'sms'

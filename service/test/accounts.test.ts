@@ -52,10 +52,14 @@ describe('login', () => {
 
   it('refuses a number after too many attempts, even with the right password, until the window passes', async () => {
     const h = await harness({ limits: { login: { max: 3, windowMs: 60_000 } } });
-    for (let i = 0; i < 3; i++) assert.equal((await h.get(S + 'login', { username: DEMO.phone, password: 'wrong-one' })).json, -1);
+    for (let i = 0; i < 3; i++)
+      assert.equal((await h.get(S + 'login', { username: DEMO.phone, password: 'wrong-one' })).json, -1);
     assert.equal((await h.get(S + 'login', DEMO_LOGIN)).json, -1);
     // Other numbers are counted apart.
-    assert.equal((await h.get(S + 'login', { username: INACTIVE.phone, password: INACTIVE.password })).json, 0);
+    assert.equal(
+      (await h.get(S + 'login', { username: INACTIVE.phone, password: INACTIVE.password })).json,
+      0,
+    );
     h.advance(60_001);
     assert.equal((await h.get(S + 'login', DEMO_LOGIN)).json, 1);
     await h.close();
@@ -99,7 +103,9 @@ describe('random_number and verificationCode', () => {
     const h = await harness();
     const code = await drawCode(h);
     assert.equal((await h.get(S + 'verificationCode', { phone: NEW_PHONE, code })).json, 1);
-    assert.deepEqual(h.outbox(), [{ channel: 'sms', address: NEW_PHONE, text: `Your Kadro verification code is ${code}` }]);
+    assert.deepEqual(h.outbox(), [
+      { channel: 'sms', address: NEW_PHONE, text: `Your Kadro verification code is ${code}` },
+    ]);
     // The same code is not sent again, to this number or another.
     assert.equal((await h.get(S + 'verificationCode', { phone: NEW_PHONE, code })).json, 0);
     assert.equal((await h.get(S + 'verificationCode', { phone: '0795550002', code })).json, 0);
@@ -167,7 +173,10 @@ describe('register', () => {
     assert.equal(info.major, newStudent.major);
     assert.equal(info.email, newStudent.email);
     assert.equal(info.rewards, 0);
-    const stored = h.db.prepare('SELECT password_hash FROM students WHERE phone = ?').pluck().get(NEW_PHONE) as string;
+    const stored = h.db
+      .prepare('SELECT password_hash FROM students WHERE phone = ?')
+      .pluck()
+      .get(NEW_PHONE) as string;
     assert.match(stored, /^scrypt\$/);
     assert.ok(!stored.includes(newStudent.password));
     await h.close();
@@ -213,7 +222,9 @@ describe('register', () => {
       await sendCode(h, NEW_PHONE);
       // A number the endpoint would not text still gets a sent code, so only the rule under test refuses it.
       const at = new Date(h.now()).toISOString();
-      h.db.prepare('INSERT INTO codes (code, drawn_at, phone, sent_at) VALUES (?, ?, ?, ?)').run('4321', at, query.phone, at);
+      h.db
+        .prepare('INSERT INTO codes (code, drawn_at, phone, sent_at) VALUES (?, ?, ?, ?)')
+        .run('4321', at, query.phone, at);
       const before = h.db.prepare('SELECT count(*) FROM students').pluck().get();
       assert.equal((await h.get(S + 'register', query)).json, 0);
       assert.equal(h.db.prepare('SELECT count(*) FROM students').pluck().get(), before);
@@ -239,8 +250,14 @@ describe('register', () => {
     const query = { ...newStudent, name: SQL, email: '', university: 'جامعة اليرموك', major: 'علم الحاسوب' };
     assert.equal((await h.get(S + 'register', query)).json, 1);
     const [info] = (await h.get(S + 'get_info', { student_id: NEW_PHONE })).json as Record<string, unknown>[];
-    assert.deepEqual([info.name, info.email, info.university, info.major], [SQL, '', 'جامعة اليرموك', 'علم الحاسوب']);
-    const [demo] = (await h.get(S + 'get_info', { student_id: DEMO.phone })).json as Record<string, unknown>[];
+    assert.deepEqual(
+      [info.name, info.email, info.university, info.major],
+      [SQL, '', 'جامعة اليرموك', 'علم الحاسوب'],
+    );
+    const [demo] = (await h.get(S + 'get_info', { student_id: DEMO.phone })).json as Record<
+      string,
+      unknown
+    >[];
     assert.equal(demo.name, 'Lina Haddad');
     await h.close();
   });
@@ -249,8 +266,20 @@ describe('register', () => {
 describe('password recovery', () => {
   const channels: [string, string, Record<string, string>, string, string][] = [
     ['SMS', 'reset_password_phone', { phone: DEMO.phone }, 'sms', DEMO.phone],
-    ['e-mail', 'reset_password_email', { email: 'lina.haddad@example.com' }, 'email', 'lina.haddad@example.com'],
-    ['e-mail in other letter case', 'reset_password_email', { email: 'Lina.Haddad@Example.COM' }, 'email', 'Lina.Haddad@Example.COM'],
+    [
+      'e-mail',
+      'reset_password_email',
+      { email: 'lina.haddad@example.com' },
+      'email',
+      'lina.haddad@example.com',
+    ],
+    [
+      'e-mail in other letter case',
+      'reset_password_email',
+      { email: 'Lina.Haddad@Example.COM' },
+      'email',
+      'Lina.Haddad@Example.COM',
+    ],
   ];
   for (const [name, endpoint, query, channel, address] of channels) {
     it(`by ${name} replaces the password with a sent temporary one`, async () => {
@@ -318,7 +347,10 @@ describe('password recovery', () => {
     assert.equal(h.outbox().length, 2);
     assert.equal((await h.get(S + 'login', { username: DEMO.phone, password: last })).json, 1);
     // The e-mail address of the same account is another address.
-    assert.equal((await h.get(S + 'reset_password_email', { email: 'lina.haddad@example.com' })).body, 'sent');
+    assert.equal(
+      (await h.get(S + 'reset_password_email', { email: 'lina.haddad@example.com' })).body,
+      'sent',
+    );
     await h.close();
   });
 });
@@ -372,11 +404,20 @@ describe('get_info', () => {
     const picture = await h.app.inject({ method: 'GET', url: new URL(String(image)).pathname });
     assert.equal(picture.statusCode, 200);
     assert.equal(picture.headers['content-type'], 'image/png');
-    assert.deepEqual([...picture.rawPayload.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    assert.deepEqual(
+      [...picture.rawPayload.subarray(0, 8)],
+      [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+    );
     await h.close();
   });
 
-  const unknown: Record<string, string>[] = [{ student_id: "0790000000" }, { student_id: "" }, { student_id: "null" }, {}, { student_id: SQL }];
+  const unknown: Record<string, string>[] = [
+    { student_id: '0790000000' },
+    { student_id: '' },
+    { student_id: 'null' },
+    {},
+    { student_id: SQL },
+  ];
   for (const query of unknown) {
     it(`answers [] for ${JSON.stringify(query)}`, async () => {
       const h = await harness();

@@ -12,7 +12,12 @@ describe('getUniversities', () => {
       r.json,
       universities.map((u) => u.name),
     );
-    for (const name of ['University of Jordan', 'German Jordanian University', 'Princess Sumaya University for Technology', 'جامعة اليرموك'])
+    for (const name of [
+      'University of Jordan',
+      'German Jordanian University',
+      'Princess Sumaya University for Technology',
+      'جامعة اليرموك',
+    ])
       assert.ok((r.json as string[]).includes(name), name);
     await h.close();
   });

@@ -13,12 +13,17 @@ export type Harness = {
   now: () => number;
   advance: (ms: number) => void;
   /** GET with the values percent-encoded the way the app encodes them. */
-  get: (path: string, query?: Record<string, string>) => Promise<{ status: number; type: string; body: string; json: unknown }>;
+  get: (
+    path: string,
+    query?: Record<string, string>,
+  ) => Promise<{ status: number; type: string; body: string; json: unknown }>;
   outbox: () => { channel: string; address: string; text: string }[];
   close: () => Promise<void>;
 };
 
-export async function harness(options: { limits?: Partial<RateLimits>; webRoot?: string; seed?: boolean } = {}): Promise<Harness> {
+export async function harness(
+  options: { limits?: Partial<RateLimits>; webRoot?: string; seed?: boolean } = {},
+): Promise<Harness> {
   let t = Date.parse('2025-03-02T09:00:00.000Z');
   const now = () => t;
   const db = openDatabase(':memory:', now);
@@ -43,7 +48,10 @@ export async function harness(options: { limits?: Partial<RateLimits>; webRoot?:
     },
     get: async (path, query) => {
       const qs = query
-        ? '?' + Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+        ? '?' +
+          Object.entries(query)
+            .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+            .join('&')
         : '';
       const res = await app.inject({ method: 'GET', url: path + qs });
       let json: unknown;
@@ -52,7 +60,12 @@ export async function harness(options: { limits?: Partial<RateLimits>; webRoot?:
       } catch {
         json = undefined;
       }
-      return { status: res.statusCode, type: String(res.headers['content-type'] ?? ''), body: res.body, json };
+      return {
+        status: res.statusCode,
+        type: String(res.headers['content-type'] ?? ''),
+        body: res.body,
+        json,
+      };
     },
     outbox: () => db.prepare('SELECT channel, address, text FROM outbox ORDER BY id').all() as never,
     close: async () => {

@@ -30,17 +30,36 @@ describe('access log', () => {
     const code = ((await h.get(S + 'random_number')).json as { OTP: string }[])[0].OTP;
     await h.get(S + 'verificationCode', { phone: '0795550001', code });
     await h.get(S + 'login', { username: DEMO.phone, password: DEMO.password });
-    await h.get(S + 'register', { phone: '0795550001', name: 'A B', password: 'hunter22', university: 'x', major: 'y', email: '' });
+    await h.get(S + 'register', {
+      phone: '0795550001',
+      name: 'A B',
+      password: 'hunter22',
+      university: 'x',
+      major: 'y',
+      email: '',
+    });
     const access = h.lines.filter((l) => l.startsWith('GET '));
     assert.equal(access.length, 4);
-    assert.match(access[2], /^GET \/control\/APIs\/student\/login\?username=0791234567&password=\*\*\* 200 \d+(\.\d+)?ms$/);
-    for (const secret of [DEMO.password, 'hunter22', `code=${code}`]) assert.ok(!access.join('\n').includes(secret), secret);
+    assert.match(
+      access[2],
+      /^GET \/control\/APIs\/student\/login\?username=0791234567&password=\*\*\* 200 \d+(\.\d+)?ms$/,
+    );
+    for (const secret of [DEMO.password, 'hunter22', `code=${code}`])
+      assert.ok(!access.join('\n').includes(secret), secret);
     await h.close();
   });
 });
 
 describe('unknown addresses', () => {
-  const paths = [S + 'nope', C + 'nope', T + 'nope', T, '/control/other', '/media/nope.png', S + 'login/extra'];
+  const paths = [
+    S + 'nope',
+    C + 'nope',
+    T + 'nope',
+    T,
+    '/control/other',
+    '/media/nope.png',
+    S + 'login/extra',
+  ];
   for (const path of paths) {
     for (const accept of ['application/json', 'text/html']) {
       it(`${path} (${accept}) answers 404 with JSON`, async () => {
@@ -52,6 +71,14 @@ describe('unknown addresses', () => {
       });
     }
   }
+
+  it('answers a malformed address with JSON', async () => {
+    const h = await harness();
+    const r = await h.app.inject({ method: 'GET', url: S + '%E0%A4%A' });
+    assert.equal(r.statusCode, 400);
+    assert.equal(r.body, '0');
+    await h.close();
+  });
 
   it('answers a non-GET request on an endpoint with JSON 404', async () => {
     const h = await harness();
@@ -139,7 +166,8 @@ describe('bad query values', () => {
         const r = await h.app.inject({ method: 'GET', url: `${path}?${keys.map(make).join('&')}` });
         assert.ok(r.statusCode < 500, `${form}: ${r.statusCode}`);
         assert.ok(!/at .*\.ts:\d+/.test(r.body), `${form}: stack trace`);
-        if (path.includes('reset_password')) assert.match(String(r.headers['content-type']), /text\/plain/, form);
+        if (path.includes('reset_password'))
+          assert.match(String(r.headers['content-type']), /text\/plain/, form);
         else assert.doesNotThrow(() => JSON.parse(r.body), `${form}: ${r.body}`);
       }
     });
@@ -150,7 +178,8 @@ describe('bad query values', () => {
     const hashes = () => h.db.prepare('SELECT password_hash FROM students ORDER BY phone').pluck().all();
     const [n, before] = [count(), hashes()];
     for (const [path, keys] of endpoints)
-      for (const [, make] of forms) await h.app.inject({ method: 'GET', url: `${path}?${keys.map(make).join('&')}` });
+      for (const [, make] of forms)
+        await h.app.inject({ method: 'GET', url: `${path}?${keys.map(make).join('&')}` });
     assert.equal(count(), n);
     assert.deepEqual(hashes(), before);
     assert.equal((await h.get(S + 'login', { username: DEMO.phone, password: DEMO.password })).json, 1);

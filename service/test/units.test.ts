@@ -28,7 +28,15 @@ describe('passwords', () => {
     const stored = await hashPassword('pw-123456', TEST_N);
     const parts = stored.split('$');
     const tampered = [...parts.slice(0, 5), Buffer.alloc(32, 1).toString('base64')].join('$');
-    for (const bad of ['', 'plain', 'pw-123456', tampered, stored.replace('scrypt$', 'bcrypt$'), parts.slice(0, 5).join('$'), stored + 'AA'])
+    for (const bad of [
+      '',
+      'plain',
+      'pw-123456',
+      tampered,
+      stored.replace('scrypt$', 'bcrypt$'),
+      parts.slice(0, 5).join('$'),
+      stored + 'AA',
+    ])
       assert.equal(await verifyPassword('pw-123456', bad), false, bad);
   });
 
@@ -47,7 +55,10 @@ describe('RateLimiter', () => {
   it('allows max hits per sliding window, per key', () => {
     let t = 0;
     const limiter = new RateLimiter({ max: 2, windowMs: 100 }, () => t);
-    assert.deepEqual([limiter.take('a'), limiter.take('a'), limiter.take('a'), limiter.take('b')], [true, true, false, true]);
+    assert.deepEqual(
+      [limiter.take('a'), limiter.take('a'), limiter.take('a'), limiter.take('b')],
+      [true, true, false, true],
+    );
     t = 50;
     assert.equal(limiter.take('a'), false);
     t = 100; // the first two hits (at 0) have left the window
@@ -62,7 +73,10 @@ describe('database', () => {
     const rows = db.prepare('SELECT version FROM migrations').pluck().all();
     assert.deepEqual(rows, [1]);
     for (const table of ['universities', 'majors', 'students', 'codes', 'outbox', 'push_tokens', 'media'])
-      assert.ok(db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table), table);
+      assert.ok(
+        db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table),
+        table,
+      );
     assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
     db.close();
   });
@@ -82,13 +96,21 @@ describe('PNG pictures', () => {
   function decode(png: Buffer) {
     assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     const chunks: { type: string; data: Buffer }[] = [];
-    for (let at = 8; at < png.length; ) {
+    for (let at = 8; at < png.length;) {
       const length = png.readUInt32BE(at);
-      chunks.push({ type: png.toString('ascii', at + 4, at + 8), data: png.subarray(at + 8, at + 8 + length) });
+      chunks.push({
+        type: png.toString('ascii', at + 4, at + 8),
+        data: png.subarray(at + 8, at + 8 + length),
+      });
       at += 12 + length;
     }
     const ihdr = chunks[0].data;
-    return { types: chunks.map((c) => c.type), width: ihdr.readUInt32BE(0), height: ihdr.readUInt32BE(4), raw: inflateSync(chunks[1].data) };
+    return {
+      types: chunks.map((c) => c.type),
+      width: ihdr.readUInt32BE(0),
+      height: ihdr.readUInt32BE(4),
+      raw: inflateSync(chunks[1].data),
+    };
   }
 
   it('encodes the pixels it is given', () => {

@@ -42,6 +42,15 @@ function navigatorOfType(nav: Nav, type: string): Nav | undefined {
   return undefined;
 }
 
+/** The current stack of one drawer route, read from the whole tree (navigator states can lag). */
+function routeStack(route: DrawerRoute): NavigationState | undefined {
+  if (!rootRef.isReady()) return undefined;
+  const app = rootRef.getRootState()?.routes.find((r) => r.name === 'App');
+  const drawer = app?.state as NavigationState | undefined;
+  const stack = drawer?.routes.find((r) => r.name === route)?.state;
+  return stack?.key ? (stack as NavigationState) : undefined;
+}
+
 function inAuthBranch(nav: Nav): boolean {
   const stack = nav.getState();
   return stack?.type === 'stack' && stack.routeNames.some((n) => isAuthRoute(n as AnyRoute));
@@ -75,8 +84,8 @@ export function opens<R extends AnyRoute>(nav: Nav, route: R, params?: ParamsOf<
     switchBranch(route, params);
     return;
   }
-  const stack = drawer.getState().routes.find((r) => r.name === route)?.state;
-  if (stack?.key) {
+  const stack = routeStack(route);
+  if (stack) {
     drawer.dispatch({ ...StackActions.push(route, params as object | undefined), target: stack.key });
     drawer.dispatch(DrawerActions.jumpTo(route));
   } else {
@@ -86,7 +95,7 @@ export function opens<R extends AnyRoute>(nav: Nav, route: R, params?: ParamsOf<
       routes: [{ name: route }, { name: route, params: params as object | undefined }],
       index: 1,
     };
-    drawer.dispatch(CommonActions.navigate({ name: route, params: { state } }));
+    drawer.dispatch(CommonActions.navigate(route, { state }));
   }
 }
 
@@ -113,11 +122,18 @@ export function goesTo<R extends AnyRoute>(nav: Nav, route: R, params?: ParamsOf
     switchBranch(route, params);
     return;
   }
-  drawer.dispatch(DrawerActions.jumpTo(route));
-  if (params !== undefined) {
-    const stack = drawer.getState().routes.find((r) => r.name === route)?.state;
-    const top = stack?.routes[stack.index ?? stack.routes.length - 1];
-    if (top?.key) drawer.dispatch({ ...CommonActions.setParams(params as object), source: top.key });
+  const stack = routeStack(route);
+  if (params === undefined) {
+    drawer.dispatch(DrawerActions.jumpTo(route));
+    return;
+  }
+  const top = stack?.routes[stack.index];
+  if (top?.key) {
+    drawer.dispatch({ ...CommonActions.setParams(params as object), source: top.key });
+    drawer.dispatch(DrawerActions.jumpTo(route));
+  } else {
+    const state: PartialState<NavigationState> = { routes: [{ name: route, params: params as object }] };
+    drawer.dispatch(CommonActions.navigate(route, { state }));
   }
 }
 

@@ -1,0 +1,172 @@
+import { Component } from 'react';
+import { Pressable, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { AppText } from '@/components/AppText';
+
+import { goesBack, goesTo, opens, registerDrawerRoutes, rootRef, type Nav } from './navigation';
+
+// A small map of the same shape as the app's: a switch of a sign-in stack and a drawer whose
+// routes are stacks of their own. Each screen counts its instances, so a test can tell a screen
+// shown again from a new one.
+let created = 0;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type P = { navigation: any; route: any };
+
+class Probe extends Component<P> {
+  id = ++created;
+  render() {
+    const { route, navigation } = this.props;
+    const tag = `${route.name}#${this.id}:${JSON.stringify(route.params ?? null)}`;
+    return (
+      <View>
+        <AppText testID="probe">{tag}</AppText>
+        <Pressable testID="nav" onPress={() => action?.(navigation)} />
+      </View>
+    );
+  }
+}
+
+let action: ((nav: Nav) => void) | null = null;
+
+async function run(fn: (nav: Nav) => void) {
+  action = fn;
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('nav'));
+  });
+}
+
+const Root = createNativeStackNavigator();
+const Auth = createNativeStackNavigator();
+const Drawer = createDrawerNavigator();
+const stacks = ['Home', 'TutorInfo', 'OnlineLecture'].map((name) => {
+  const S = createNativeStackNavigator();
+  const C = () => (
+    <S.Navigator screenOptions={{ headerShown: false }}>
+      <S.Screen name={name} component={Probe} />
+    </S.Navigator>
+  );
+  return { name, C };
+});
+registerDrawerRoutes(['Home', 'TutorInfo', 'OnlineLecture']);
+
+function AuthStack() {
+  return (
+    <Auth.Navigator screenOptions={{ headerShown: false }}>
+      {['LogIn', 'ForgetPass', 'Register', 'Code'].map((n) => (
+        <Auth.Screen key={n} name={n} component={Probe} />
+      ))}
+    </Auth.Navigator>
+  );
+}
+
+function AppDrawer() {
+  return (
+    <Drawer.Navigator backBehavior="initialRoute" screenOptions={{ headerShown: false }}>
+      {stacks.map(({ name, C }) => (
+        <Drawer.Screen key={name} name={name} component={C} />
+      ))}
+    </Drawer.Navigator>
+  );
+}
+
+function renderMap(start: 'Auth' | 'App') {
+  render(
+    <NavigationContainer ref={rootRef}>
+      <Root.Navigator initialRouteName={start} screenOptions={{ headerShown: false }}>
+        <Root.Screen name="App" component={AppDrawer} />
+        <Root.Screen name="Auth" component={AuthStack} />
+      </Root.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const shownTag = () => screen.getByTestId('probe').props.children as string;
+
+/** Route names of a drawer route's own stack. */
+function stackOf(route: string): { name: string; params?: unknown }[] {
+  const root = rootRef.getRootState() as NavigationState;
+  const drawer = root.routes.find((r) => r.name === 'App')?.state as NavigationState | undefined;
+  const stack = drawer?.routes.find((r) => r.name === route)?.state as NavigationState | undefined;
+  return (stack?.routes ?? []).map((r) => ({ name: r.name, params: r.params }));
+}
+
+beforeEach(() => {
+  created = 0;
+});
+
+describe('route actions', () => {
+  it('opens a drawer route twice: two new screens on top of its parameterless first one', async () => {
+    renderMap('App');
+    await run((nav) => opens(nav, 'TutorInfo', { tutorId: '0790000001' }));
+    expect(shownTag()).toMatch(/^TutorInfo#\d+:\{"tutorId":"0790000001"\}$/);
+    await run((nav) => opens(nav, 'TutorInfo', { tutorId: '0790000002' }));
+    expect(stackOf('TutorInfo')).toEqual([
+      { name: 'TutorInfo', params: undefined },
+      { name: 'TutorInfo', params: { tutorId: '0790000001' } },
+      { name: 'TutorInfo', params: { tutorId: '0790000002' } },
+    ]);
+    expect(shownTag()).toMatch(/"0790000002"/);
+  });
+
+  it('goes to a drawer route: shows the screen as it was left, without a new one', async () => {
+    renderMap('App');
+    await run((nav) => goesTo(nav, 'OnlineLecture'));
+    const first = shownTag();
+    await run((nav) => goesTo(nav, 'Home'));
+    expect(shownTag()).toMatch(/^Home#1/);
+    await run((nav) => goesTo(nav, 'OnlineLecture'));
+    expect(shownTag()).toBe(first);
+  });
+
+  it('goes to with parameters: the same screen takes the new ones', async () => {
+    renderMap('App');
+    await run((nav) => goesTo(nav, 'OnlineLecture'));
+    const id = shownTag().split(':')[0];
+    await run((nav) => goesTo(nav, 'OnlineLecture', undefined));
+    await run((nav) => opens(nav, 'Home'));
+    await run((nav) => goesTo(nav, 'TutorInfo', { tutorId: 'x' }));
+    expect(shownTag()).toMatch(/^TutorInfo#\d+:\{"tutorId":"x"\}$/);
+    await run((nav) => goesTo(nav, 'OnlineLecture'));
+    expect(shownTag().split(':')[0]).toBe(id);
+  });
+
+  it('in the sign-in stack, goes to closes the screens above an existing one', async () => {
+    renderMap('Auth');
+    await run((nav) => opens(nav, 'ForgetPass'));
+    await run((nav) => opens(nav, 'LogIn'));
+    await run((nav) => goesTo(nav, 'Register'));
+    expect(shownTag()).toMatch(/^Register#/);
+    await run((nav) => goesTo(nav, 'LogIn'));
+    expect(shownTag()).toMatch(/^LogIn#3/);
+    await run((nav) => goesTo(nav, 'ForgetPass'));
+    expect(shownTag()).toMatch(/^ForgetPass#2/);
+  });
+
+  it('crossing branches leaves the sign-in stack with no screens', async () => {
+    renderMap('Auth');
+    await run((nav) => opens(nav, 'Register'));
+    await run((nav) => goesTo(nav, 'Home'));
+    expect(shownTag()).toMatch(/^Home#/);
+    const root = rootRef.getRootState();
+    expect(root?.routes.map((r) => r.name)).toEqual(['App']);
+  });
+
+  it('goes back closes the top screen', async () => {
+    renderMap('App');
+    await run((nav) => opens(nav, 'TutorInfo', { tutorId: 'a' }));
+    await run((nav) => goesBack(nav));
+    expect(shownTag()).toMatch(/^TutorInfo#\d+:null$/);
+  });
+
+  it('ignores routes this build has no screen for', async () => {
+    renderMap('App');
+    const before = shownTag();
+    await run((nav) => opens(nav, 'Profile'));
+    expect(shownTag()).toBe(before);
+  });
+});
