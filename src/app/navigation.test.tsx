@@ -14,7 +14,6 @@ import { goesBack, goesTo, opens, registerDrawerRoutes, rootRef, type Nav } from
 // shown again from a new one.
 let created = 0;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type P = { navigation: any; route: any };
 
 class Probe extends Component<P> {

@@ -14,6 +14,6 @@ export function screenProps<P>(name: string, params?: P) {
     isFocused: jest.fn(() => true),
     setParams: jest.fn(),
   };
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+
   return { navigation: navigation as any, route: { key: `${name}-1`, name, params } as any };
 }
