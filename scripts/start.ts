@@ -2,4 +2,4 @@
 import { buildWeb } from './build-web';
 
 buildWeb();
-require('../service/main');
+void import('../service/main');

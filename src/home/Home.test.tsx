@@ -37,7 +37,9 @@ describe('Home start-up', () => {
     const calls = installService({ get_info: [record] });
     await show();
     expect(calls[0].query).toEqual({ student_id: '0791234567' });
-    expect(await AsyncStorage.multiGet(['@Nox:name', '@Nox:image', '@Nox:rewards', '@Nox:university'])).toEqual([
+    expect(
+      await AsyncStorage.multiGet(['@Nox:name', '@Nox:image', '@Nox:rewards', '@Nox:university']),
+    ).toEqual([
       ['@Nox:name', 'Lina Haddad'],
       ['@Nox:image', record.image],
       ['@Nox:rewards', '120'],

@@ -28,7 +28,6 @@ function show(onItem = jest.fn()) {
     descriptors: {},
     items: [{ route: 'Home', label: enUS.home, icon: null }],
     onItem,
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
   } as any;
   return render(<DrawerContent {...props} />);
 }

@@ -36,7 +36,7 @@ describe('push set-up', () => {
     expect(await AsyncStorage.getItem('@Nox:fcmToken')).toBe('old');
   });
 
-  it.each([
+  it.each<[string, Partial<typeof push.fake>]>([
     ['a refused permission', { grant: false }],
     ['a client that gives no token', { token: null }],
   ])('%s leaves no token', async (_n, over) => {
@@ -57,7 +57,10 @@ describe('push set-up', () => {
     push.fake.listener?.({ title: 'Hi', body: 'New offer', data: { channelId: 'other' } });
     await settle();
     expect(push.fake.shown).toEqual([
-      { content: { title: 'Hi', body: 'New offer', data: { channelId: 'other' } }, channelId: 'test-channel' },
+      {
+        content: { title: 'Hi', body: 'New offer', data: { channelId: 'other' } },
+        channelId: 'test-channel',
+      },
     ]);
     setup.removeNotificationListeners();
     expect(push.fake.listener).toBeNull();

@@ -16,7 +16,8 @@ import { buildServer } from '../../service/server';
 import { launch, PHONE } from './browser';
 
 export const ROOT = join(__dirname, '..', '..');
-export const DIST = join(ROOT, 'dist');
+// KADRO_WEB_ROOT serves another export of the app instead of the repo's own.
+export const DIST = process.env.KADRO_WEB_ROOT || join(ROOT, 'dist');
 export const ARTIFACTS = join(ROOT, 'artifacts', 'e2e');
 
 export const DEMO = { phone: '0791234567', password: 'demo1234', name: 'Lina Haddad' };
@@ -32,7 +33,12 @@ export type Service = {
   /** Messages sent to one address, oldest first. */
   outbox: (address: string) => OutboxEntry[];
   /** Waits for a message to the address whose text matches, sent after `afterId`. */
-  waitForMessage: (address: string, pattern: RegExp, afterId?: number, timeoutMs?: number) => Promise<OutboxEntry>;
+  waitForMessage: (
+    address: string,
+    pattern: RegExp,
+    afterId?: number,
+    timeoutMs?: number,
+  ) => Promise<OutboxEntry>;
   /** Id of the newest message so far (0 when none). */
   lastId: () => number;
   close: () => Promise<void>;
@@ -118,8 +124,9 @@ export type AppPage = {
   loads: () => number;
   /** Responses seen so far, in order. */
   responses: Response[];
-  /** Uncaught page errors, and requests refused for leaving loopback. */
+  /** Uncaught page errors. */
   errors: string[];
+  /** Requests refused for leaving loopback. */
   offsite: string[];
   /** Resolves once no request has been in flight for `ms` (bounded). */
   quiet: (ms: number, timeoutMs?: number) => Promise<void>;
@@ -175,20 +182,26 @@ export async function shown(page: Page, id: string, timeout?: number): Promise<v
   await byId(page, id).waitFor({ state: 'visible', timeout });
 }
 
+const ICON_GLYPHS = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g;
+
+/** The element's text without icon glyphs (private-use characters). */
 export async function textOf(page: Page, id: string): Promise<string> {
-  return ((await byId(page, id).textContent()) ?? '').trim();
+  return ((await byId(page, id).textContent()) ?? '').replace(ICON_GLYPHS, '').trim();
 }
 
 /** Waits until the element's text (trimmed) is the given one; fails saying what it was. */
 export async function waitText(page: Page, id: string, expected: string | RegExp, timeout = 15_000) {
-  const wanted = typeof expected === 'string' ? { s: expected } : { r: expected.source, f: expected.flags };
+  const icons = ICON_GLYPHS.source;
+  const wanted =
+    typeof expected === 'string' ? { s: expected, icons } : { r: expected.source, f: expected.flags, icons };
   try {
     await page.waitForFunction(
       ([sel, w]) => {
         const els = Array.from(document.querySelectorAll(sel)) as HTMLElement[];
         return els.some((el) => {
           if (el.getClientRects().length === 0) return false;
-          const t = (el.textContent ?? '').trim();
+          // Icon glyphs are private-use characters inside the same element.
+          const t = (el.textContent ?? '').replace(new RegExp(w.icons, 'g'), '').trim();
           return w.s !== undefined ? t === w.s : new RegExp(w.r!, w.f).test(t);
         });
       },
@@ -196,10 +209,12 @@ export async function waitText(page: Page, id: string, expected: string | RegExp
       { timeout },
     );
   } catch {
-    const seen = await page
-      .locator(tid(id))
-      .allTextContents()
-      .catch(() => []);
+    const seen = (
+      await page
+        .locator(tid(id))
+        .allTextContents()
+        .catch(() => [])
+    ).map((t) => t.replace(ICON_GLYPHS, '').trim());
     throw new Error(`${id}: expected ${String(expected)}, saw ${JSON.stringify(seen)}`);
   }
 }
@@ -269,9 +284,8 @@ export async function settledWithoutReload(app: AppPage, quietMs = 500): Promise
 /** The drawer is open once its panel lies wholly inside the window (it slides in from a side). */
 export async function drawerOpen(page: Page): Promise<void> {
   await page.waitForFunction((sel) => {
-    const panel = Array.from(document.querySelectorAll(sel)).find(
-      (el) => el.getClientRects().length > 0,
-    ) as HTMLElement | undefined;
+    const panel = Array.from(document.querySelectorAll(sel)).find((el) => el.getClientRects().length > 0) as
+      HTMLElement | undefined;
     if (!panel) return false;
     const r = panel.getBoundingClientRect();
     return r.width > 0 && r.left >= 0 && r.right <= window.innerWidth;

@@ -35,7 +35,7 @@ test('sign-in road: splash, refusals, demo sign-in, one restart, header', async 
   const { page } = app;
   try {
     await shown(page, 'splash');
-    assert.match((await page.locator('[data-testid="splash"]').innerText()) ?? '', /WELCOME/);
+    assert.match(await page.locator('[data-testid="splash"]').innerText(), new RegExp(enUS.welcome));
     await shown(page, 'login-submit');
     await waitText(page, 'login-submit', enUS.LogIn);
 
@@ -66,19 +66,18 @@ test('sign-in road: splash, refusals, demo sign-in, one restart, header', async 
     await settledWithoutReload(app);
     assert.equal(app.loads(), 2, 'exactly one restart after the sign-in');
 
-    const picture = await page.evaluate(() => {
-      const box = document.querySelector('[data-testid="home-picture"]');
-      const img = box?.tagName === 'IMG' ? (box as HTMLImageElement) : box?.querySelector('img');
-      return img ? { src: img.currentSrc || img.src, width: img.naturalWidth, done: img.complete } : null;
+    // The picture comes from the service's own address and really decodes.
+    const src = await page.locator('[data-testid="home-picture"] img').getAttribute('src');
+    assert.equal(src, `${h.service.url}/media/avatar-rose.png`);
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="home-picture"] img');
+      return !!img && img.complete && img.naturalWidth > 0;
     });
     const media = app.responses.filter((r) => new URL(r.url()).pathname.startsWith('/media/'));
     assert.ok(
-      (picture && picture.width > 0) || media.some((r) => r.status() === 200),
-      `the picture must load from the service; img ${JSON.stringify(picture)}, media ${JSON.stringify(
-        media.map((r) => `${r.status()} ${r.url()}`),
-      )}`,
+      media.some((r) => r.url() === src && r.status() === 200),
+      `media answers: ${JSON.stringify(media.map((r) => `${r.status()} ${r.url()}`))}`,
     );
-    for (const r of media) assert.ok(r.url().startsWith(`${h.service.url}/media/`), `media from ${r.url()}`);
 
     const keys = await storageKeys(page);
     for (const k of ['@Nox:phone', '@Nox:name', '@Nox:restart']) assert.ok(keys.includes(k), `stored ${k}`);
