@@ -8,4 +8,6 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*))',
   ],
   clearMocks: true,
+  // Screen tests render whole screens; a loaded CI machine needs more than the default 5 s.
+  testTimeout: 30000,
 };

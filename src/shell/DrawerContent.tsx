@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 8,
   },
-  entryLabel: { fontSize: 18, color: colors.label, marginHorizontal: 25 },
+  entryLabel: { fontSize: 18, color: colors.label, marginHorizontal: 25, flexShrink: 0 },
   first: { marginTop: 10 },
   last: { marginBottom: 50 },
 });

@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 // Test double of the remote service: answers fetch by endpoint path and records every request.
 export type Answer = unknown;
 export type Handler = (query: Record<string, string>) => Answer | Promise<Answer>;
@@ -31,7 +33,9 @@ export function installService(handlers: Record<string, Handler | Answer>): Call
   return calls;
 }
 
-/** Lets pending promises and state updates run. */
+/** Lets pending promises and the state updates they make run. */
 export async function settle(times = 5): Promise<void> {
-  for (let i = 0; i < times; i++) await new Promise((r) => setImmediate(r));
+  await act(async () => {
+    for (let i = 0; i < times; i++) await new Promise((r) => setImmediate(r));
+  });
 }
