@@ -5,13 +5,26 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () => require('@/testing/asyncStorage'));
 
+// The web view is native only; a plain view carrying its props stands in.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { WebView: (props: object) => createElement(View, props) };
+});
+
 // Platform layers are replaced by their fakes in every test (src/platform/__mocks__).
 jest.mock('@/platform/direction');
 jest.mock('@/platform/alert');
 jest.mock('@/platform/push');
+jest.mock('@/platform/links');
+jest.mock('@/platform/clipboard');
+jest.mock('@/platform/share');
 
 beforeEach(() => {
   require('@/platform/alert').reset();
+  require('@/platform/links').opened.length = 0;
+  require('@/platform/share').shared.length = 0;
+  require('@/platform/clipboard').board.text = null;
 });
 
 // The debug log stays quiet in tests; tests that read it switch it on.

@@ -2,7 +2,11 @@ import type { ComponentType, ReactNode } from 'react';
 import { SimpleLineIcons } from '@expo/vector-icons';
 
 import { colors } from '@/components/metrics';
+import { GroupInfo } from '@/home/GroupInfo';
 import { Home } from '@/home/Home';
+import { ShowDocument } from '@/home/ShowDocument';
+import { ShowOffer } from '@/home/ShowOffer';
+import { TutorInfo } from '@/home/TutorInfo';
 import type { StringKey } from '@/shell/strings';
 
 import type { DrawerRoute, ScreenParams } from './routes';
@@ -39,6 +43,10 @@ export const DRAWER_ROUTES: DrawerEntry[] = [
     listed: { label: 'home', icon: (size) => <SimpleLineIcons name="home" size={size} color={icon} /> },
     header: { kind: 'none' },
   },
+  { route: 'ShowOffer', component: ShowOffer, header: { kind: 'bar' } },
+  { route: 'TutorInfo', component: TutorInfo, header: { kind: 'none' } },
+  { route: 'ShowDocument', component: ShowDocument, header: { kind: 'bar', title: { param: 'title' } } },
+  { route: 'GroupInfo', component: GroupInfo, header: { kind: 'bar' } },
 ];
 
 export type { ScreenParams };

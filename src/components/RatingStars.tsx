@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { FontAwesome } from '@expo/vector-icons';
+
+const FILLED = '#EFB404';
+const EMPTY = '#EED382';
+
+/**
+ * Five stars the student sets by tapping, in half steps: the first half of a star gives the
+ * half, the second half the whole star. value: 0 to 5; onChange: the new value.
+ */
+export function RatingStars({
+  value,
+  onChange,
+  size = 34,
+  testID = 'rating',
+}: {
+  value: number;
+  onChange: (v: number) => void;
+  size?: number;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.row} testID={testID}>
+      {[0, 1, 2, 3, 4].map((i) => {
+        const name = value >= i + 1 ? 'star' : value >= i + 0.5 ? 'star-half-full' : 'star-o';
+        return (
+          <View key={i} style={{ width: size, height: size }}>
+            <FontAwesome name={name} size={size} color={name === 'star-o' ? EMPTY : FILLED} />
+            <View style={styles.halves}>
+              <Pressable
+                style={styles.half}
+                onPress={() => onChange(i + 0.5)}
+                testID={`${testID}-${i + 0.5}`}
+              />
+              <Pressable style={styles.half} onPress={() => onChange(i + 1)} testID={`${testID}-${i + 1}`} />
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 6, justifyContent: 'center' },
+  halves: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
+  half: { flex: 1 },
+});

@@ -1,0 +1,248 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { opens } from '@/app/navigation';
+import { enUS } from '@/shell/strings';
+import { alerts, clipboard, share } from '@/testing/fakes';
+import { installService, settle, type Handler } from '@/testing/service';
+import { screenProps } from '@/testing/screen';
+
+import { feedShareText, filterValue, Home } from './Home';
+
+jest.mock('@/app/navigation', () => ({
+  ...jest.requireActual('@/app/navigation'),
+  opens: jest.fn(),
+  goesTo: jest.fn(),
+  toggleDrawer: jest.fn(),
+  hasRoute: () => true,
+}));
+
+const UNI = 'University of Jordan & Co #1';
+const offer = {
+  book_id: 11,
+  book_type: 'Offer',
+  book_title: 'Calculus I',
+  course_name: 'Math 101',
+  tutor_id: '0790000001',
+  tutor_name: 'Omar Khaled',
+  discount: 20,
+  price: 7.5,
+  study_zone_id: 3,
+  study_zone: 'Library Hall',
+  book_date: '2026-12-30',
+  start_time: '10:00:00',
+};
+const group = {
+  ...offer,
+  book_id: 12,
+  book_type: 'Group',
+  book_title: 'Weekend group',
+  course_name: 'Physics 2',
+};
+
+function service(over: Record<string, Handler | unknown> = {}) {
+  return installService({
+    get_info: [{ name: 'Lina', image: '', rewards: 5, university: UNI }],
+    must_rate: { book_id: -1 },
+    time_line: [offer, group, { ...offer, book_id: 13, book_type: 'Course', book_title: 'Other kind' }],
+    get_all_tutors: [{ phone: '0790000001', name: 'Omar Khaled', major: 'Math', rate: 4.5 }],
+    all_documents: [
+      { doc_id: 7, url: 'http://localhost:8080/media/doc-7.html', title: 'Notes', num_view: 3 },
+    ],
+    feeds_search: [group],
+    search_tutors: [],
+    search_documents: [],
+    join: 1,
+    count_document: 1,
+    ...over,
+  });
+}
+
+async function show() {
+  render(<Home {...screenProps('Home')} />);
+  await settle(12);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.multiSet([
+    ['@Nox:phone', '0791234567'],
+    ['@Nox:restart', '1'],
+  ]);
+});
+
+describe('Home lists', () => {
+  it('with the restart flag, loads the three lists with the record university', async () => {
+    const calls = service();
+    await show();
+    const lists = calls.filter((c) => ['time_line', 'get_all_tutors', 'all_documents'].includes(c.path));
+    expect(lists.map((c) => [c.path, c.query.university])).toEqual([
+      ['time_line', UNI],
+      ['get_all_tutors', UNI],
+      ['all_documents', UNI],
+    ]);
+    expect(calls.at(-1)?.path === 'must_rate' || calls.some((c) => c.path === 'must_rate')).toBe(true);
+    expect(screen.getByTestId('feed-0-title')).toHaveTextContent('Calculus I');
+    expect(screen.getByTestId('feed-1-title')).toHaveTextContent('Physics 2');
+    expect(screen.getByTestId('feed-0-price')).toHaveTextContent(`7.5${enUS.jd}`);
+    expect(screen.getByTestId('feed-badge-offer')).toHaveTextContent('20%OFF');
+    expect(screen.getAllByTestId('feed-badge-group')).toHaveLength(1);
+    expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  it.each([
+    ['an empty array', []],
+    ['an object', { a: 1 }],
+    ['a number', 0],
+    ['null', null],
+  ])('a feed reply that is %s shows the empty text', async (_n, reply) => {
+    service({ time_line: reply });
+    await show();
+    expect(screen.getByText(enUS.noData)).toBeTruthy();
+  });
+
+  it('the info icon opens the group or offer details with the item title', async () => {
+    service();
+    await show();
+    fireEvent.press(screen.getByTestId('feed-1-info'));
+    fireEvent.press(screen.getByTestId('feed-2-info'));
+    fireEvent.press(screen.getByTestId('feed-0-tutor'));
+    expect(jest.mocked(opens).mock.calls.map((c) => [c[1], c[2]])).toEqual([
+      ['GroupInfo', { book_id: 12, book: 'Physics 2' }],
+      ['ShowOffer', { book_id: 13, book: 'Other kind' }],
+      ['TutorInfo', { tutorId: '0790000001' }],
+    ]);
+  });
+});
+
+describe('Home searches', () => {
+  it('sends null for a News field never typed in, and empty text once erased; Tutors and Documents send empty text', async () => {
+    const calls = service();
+    await show();
+    fireEvent.press(screen.getByTestId('home-filter'));
+    fireEvent.press(screen.getByTestId('filter-done'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('home-search'), 'phy');
+    fireEvent.changeText(screen.getByTestId('home-search'), '');
+    fireEvent(screen.getByTestId('home-search'), 'submitEditing');
+    await settle();
+    const feeds = calls.filter((c) => c.path === 'feeds_search');
+    expect(feeds.map((c) => c.query)).toEqual([
+      { university: UNI, filter: '2', text: 'null' },
+      { university: UNI, filter: '2', text: '' },
+    ]);
+    expect(feeds[0].keys).toEqual(['university', 'filter', 'text']);
+    expect(screen.getByTestId('feed-0-title')).toHaveTextContent('Physics 2');
+    expect(screen.queryByTestId('feed-1')).toBeNull();
+  });
+
+  it('Tutors and Documents searches without typing send empty text', async () => {
+    const calls = service();
+    await show();
+    fireEvent.press(screen.getByTestId('home-tab-1'));
+    fireEvent.press(screen.getByTestId('home-search-tutors-go'));
+    fireEvent.press(screen.getByTestId('home-tab-2'));
+    fireEvent.press(screen.getByTestId('home-search-documents-go'));
+    await settle();
+    expect(calls.filter((c) => c.path.startsWith('search_')).map((c) => [c.path, c.query])).toEqual([
+      ['search_tutors', { university: UNI, text: '' }],
+      ['search_documents', { university: UNI, text: '' }],
+    ]);
+  });
+
+  it.each([
+    [false, false, 2],
+    [true, false, 0],
+    [false, true, 1],
+    [true, true, 2],
+  ])('groups %s, offers %s give filter %i', (g, o, v) => {
+    expect(filterValue(g, o)).toBe(v);
+  });
+});
+
+describe('Home join', () => {
+  it.each([
+    [1, 'You have successfully joined !'],
+    [-1, 'There is Error !'],
+    [8, "You can't join, it's full !"],
+    [9, 'You are Already Joined'],
+    ['9', 'You are Already Joined'],
+  ])('reply %j shows "%s"; the feed is not reloaded', async (reply, message) => {
+    const calls = service({ join: reply });
+    await show();
+    fireEvent.press(screen.getByTestId('feed-1-join'));
+    expect(alerts.shown[0]).toMatchObject({
+      title: 'Join',
+      message: 'Do You Want To Join To Physics 2 Group ?',
+    });
+    alerts.press('OK');
+    await settle();
+    const join = calls.find((c) => c.path === 'join');
+    expect(join?.query).toEqual({ student_id: '0791234567', book_id: '12' });
+    expect(alerts.shown[1]).toMatchObject({ title: '', message });
+    expect(alerts.shown[1].buttons.map((b) => b.text)).toEqual(['Cancel', 'OK']);
+    expect(calls.filter((c) => c.path === 'time_line')).toHaveLength(1);
+    expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  it.each([[2], ['x'], [null]])('reply %j shows nothing', async (reply) => {
+    service({ join: reply });
+    await show();
+    fireEvent.press(screen.getByTestId('feed-0-join'));
+    alerts.press('OK');
+    await settle();
+    expect(alerts.shown).toHaveLength(1);
+  });
+
+  it('Cancel sends nothing', async () => {
+    const calls = service();
+    await show();
+    fireEvent.press(screen.getByTestId('feed-0-join'));
+    alerts.press('Cancel');
+    await settle();
+    expect(calls.some((c) => c.path === 'join')).toBe(false);
+  });
+});
+
+describe('Home share and documents', () => {
+  it.each([
+    ['Offer', 'Calculus I', 'Join Calculus I Offer on  2026-12-30 at 10:00:00 with Kadro \nDownload App : '],
+    ['Group', 'Physics 2', 'Join Physics 2 Group on  2026-12-30 at 10:00:00 with Kadro \nDownload App : '],
+  ])('share text of a %s', (kind, title, start) => {
+    const text = feedShareText(kind, title, '2026-12-30', '10:00:00');
+    expect(text.startsWith(start)).toBe(true);
+    expect(text).toBe(`${start}http://localhost:8080/download`);
+  });
+
+  it('a share sheet that fails shows its message in a plain alert', async () => {
+    service();
+    share.fake.fail = 'Sharing is not available';
+    await show();
+    fireEvent.press(screen.getByTestId('feed-0-share'));
+    await settle();
+    share.fake.fail = null;
+    expect(alerts.shown).toEqual([
+      expect.objectContaining({ kind: 'plain', message: 'Sharing is not available' }),
+    ]);
+  });
+
+  it('Copy Link puts the url on the clipboard and counts a view; the cover opens the viewer', async () => {
+    const calls = service();
+    await show();
+    fireEvent.press(screen.getByTestId('home-tab-2'));
+    fireEvent.press(screen.getByTestId('doc-0-copy'));
+    await settle();
+    expect(alerts.shown[0]).toMatchObject({ kind: 'plain', message: 'Link Copied !' });
+    expect(clipboard.board.text).toBe('http://localhost:8080/media/doc-7.html');
+    fireEvent.press(screen.getByTestId('doc-0-open'));
+    await settle();
+    expect(calls.filter((c) => c.path === 'count_document').map((c) => c.query)).toEqual([
+      { doc_id: '7', student_id: '0791234567' },
+      { doc_id: '7', student_id: '0791234567' },
+    ]);
+    expect(opens).toHaveBeenCalledWith(expect.anything(), 'ShowDocument', {
+      docId: 'http://localhost:8080/media/doc-7.html',
+      title: 'Notes',
+    });
+  });
+});

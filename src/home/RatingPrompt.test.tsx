@@ -1,0 +1,144 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { enUS } from '@/shell/strings';
+import { alerts } from '@/testing/fakes';
+import { down, installService, settle, type Handler } from '@/testing/service';
+import { screenProps } from '@/testing/screen';
+
+import { Home } from './Home';
+
+jest.mock('@/app/navigation');
+
+const pending = (id: number | string, tutor = 'Omar Khaled') => ({ book_id: id, tutor_name: tutor });
+
+function service(mustRate: Handler, submit: Handler | unknown = 1) {
+  return installService({
+    get_info: [{ name: 'Lina', university: 'U', rewards: 0 }],
+    time_line: [],
+    get_all_tutors: [],
+    all_documents: [],
+    must_rate: mustRate,
+    submit_rate: submit,
+  });
+}
+
+async function show() {
+  render(<Home {...screenProps('Home')} />);
+  await settle(12);
+}
+
+async function send() {
+  fireEvent.press(screen.getByTestId('rate-send'));
+  await settle(8);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.multiSet([
+    ['@Nox:phone', '0791234567'],
+    ['@Nox:restart', '1'],
+  ]);
+});
+
+describe('rating prompt', () => {
+  it.each([
+    [-1, false],
+    ['-1', false],
+    [42, true],
+    [undefined, true],
+  ])('book_id %j shows the prompt: %s', async (id, visible) => {
+    service(() => (id === undefined ? { tutor_name: 'X' } : pending(id)));
+    await show();
+    expect(screen.queryByTestId('rate-prompt') !== null).toBe(visible);
+    expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  it('asks with two blanks before the name; Send before an answer sends nothing', async () => {
+    const calls = service(() => pending(42));
+    await show();
+    expect(screen.getByText(`${enUS.RateTxt} Omar Khaled`, { normalizer: (s) => s })).toBeTruthy();
+    await send();
+    expect(calls.some((c) => c.path === 'submit_rate')).toBe(false);
+    expect(screen.getByTestId('rate-prompt')).toBeTruthy();
+  });
+
+  it.each([
+    ['Yes with the stars untouched', 'rate-yes', null, '', { rate: '3.5', is_attend: '1', feedback: '' }],
+    [
+      'Yes with 4.5 stars and a comment',
+      'rate-yes',
+      'rate-stars-4.5',
+      'Great',
+      { rate: '4.5', is_attend: '1', feedback: 'Great' },
+    ],
+    [
+      'No with a reason',
+      'rate-no',
+      null,
+      'I was ill',
+      { rate: '3.5', is_attend: '0', feedback: 'I was ill' },
+    ],
+  ])('%s', async (_n, answer, star, comment, sent) => {
+    const calls = service(() => pending(42));
+    await show();
+    fireEvent.press(screen.getByTestId(answer));
+    expect(screen.queryByTestId('rate-yes')).toBeNull();
+    if (star) fireEvent.press(screen.getByTestId(star));
+    if (answer === 'rate-no') expect(screen.queryByTestId('rate-stars')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('rate-comment'), comment);
+    await send();
+    const submit = calls.find((c) => c.path === 'submit_rate');
+    expect(submit?.keys).toEqual(['student_id', 'book_id', 'rate', 'is_attend', 'feedback']);
+    expect(submit?.query).toEqual({ student_id: '0791234567', book_id: '42', ...sent });
+  });
+
+  it('after a success the next waiting session starts again with the question', async () => {
+    const waiting = [pending(1, 'First Tutor'), pending(2, 'Second Tutor'), pending(-1)];
+    const calls = service(
+      () => waiting[0],
+      () => {
+        waiting.shift();
+        return true;
+      },
+    );
+    await show();
+    fireEvent.press(screen.getByTestId('rate-yes'));
+    fireEvent.press(screen.getByTestId('rate-stars-2'));
+    fireEvent.changeText(screen.getByTestId('rate-comment'), 'ok');
+    await send();
+    expect(screen.getByTestId('rate-heading')).toHaveTextContent(/Second Tutor/);
+    expect(screen.getByTestId('rate-yes')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('rate-yes'));
+    expect(screen.getByTestId('rate-comment').props.value).toBe('');
+    await send();
+    expect(calls.filter((c) => c.path === 'submit_rate').map((c) => c.query.rate)).toEqual(['2', '3.5']);
+    expect(screen.queryByTestId('rate-prompt')).toBeNull();
+    expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  it.each([[0], [false], [null], ['']])(
+    'a refusal (%j) shows "There is Error" and checks again',
+    async (reply) => {
+      const calls = service(() => pending(42), reply);
+      await show();
+      fireEvent.press(screen.getByTestId('rate-no'));
+      await send();
+      expect(alerts.shown).toEqual([expect.objectContaining({ kind: 'plain', message: 'There is Error' })]);
+      expect(calls.filter((c) => c.path === 'must_rate')).toHaveLength(2);
+      expect(screen.getByTestId('rate-prompt')).toBeTruthy();
+    },
+  );
+
+  it('a failed send keeps the prompt with the answers, the overlay on, and checks nothing', async () => {
+    const calls = service(() => pending(42), down());
+    await show();
+    fireEvent.press(screen.getByTestId('rate-no'));
+    fireEvent.changeText(screen.getByTestId('rate-comment'), 'reason');
+    await send();
+    expect(screen.getByTestId('rate-comment').props.value).toBe('reason');
+    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(calls.filter((c) => c.path === 'must_rate')).toHaveLength(1);
+    expect(alerts.shown).toEqual([]);
+  });
+});
