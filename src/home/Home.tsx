@@ -11,6 +11,7 @@ import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { BottomBar, type BarButton } from '@/components/BottomBar';
 import { BusyOverlay } from '@/components/BusyOverlay';
+import { listWindow } from '@/components/listWindow';
 import { colors, W } from '@/components/metrics';
 import { showModalAlert, showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
@@ -436,8 +437,7 @@ export class Home extends Screen<Props, State> {
             onInfo={this.onInfo}
           />
         )}
-        initialNumToRender={6}
-        windowSize={7}
+        {...listWindow(6)}
       />
     );
   }
@@ -463,8 +463,7 @@ export class Home extends Screen<Props, State> {
         })}
         ListEmptyComponent={this.empty()}
         renderItem={({ item, index }) => <TutorRow item={item} index={index} onPress={this.onTutorRow} />}
-        initialNumToRender={10}
-        windowSize={7}
+        {...listWindow(10)}
       />
     );
   }
@@ -504,8 +503,7 @@ export class Home extends Screen<Props, State> {
             testID={`doc-${index}`}
           />
         )}
-        initialNumToRender={6}
-        windowSize={7}
+        {...listWindow(6)}
       />
     );
   }

@@ -11,6 +11,7 @@ import { Screen } from '@/app/Screen';
 import { AppText } from '@/components/AppText';
 import { BottomBar, type BarButton } from '@/components/BottomBar';
 import { BusyOverlay } from '@/components/BusyOverlay';
+import { listWindow } from '@/components/listWindow';
 import { colors, W } from '@/components/metrics';
 import { StarRow } from '@/components/StarRow';
 import { showPlainAlert } from '@/platform/alert';
@@ -229,6 +230,7 @@ export class TutorInfo extends Screen<Props, State> {
       <FlatList
         data={items}
         numColumns={2}
+        {...listWindow(6)}
         keyExtractor={(item, i) => `${textOf(item.doc_id ?? item.video_id)}-${i}`}
         ListEmptyComponent={<AppText style={styles.empty}>{empty}</AppText>}
         renderItem={({ item, index }) => (
