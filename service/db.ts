@@ -70,6 +70,117 @@ const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'tutors and their content',
+    sql: `
+      -- A tutor is identified by the mobile number, which is also the number the app shows and dials.
+      CREATE TABLE tutors (
+        phone TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        major TEXT NOT NULL,
+        image TEXT REFERENCES media(name) ON DELETE SET NULL,
+        brief TEXT NOT NULL DEFAULT '',
+        email TEXT NOT NULL DEFAULT '',
+        university TEXT NOT NULL,
+        available_time TEXT NOT NULL DEFAULT '',
+        -- Average of the attended ratings, kept up to date by each rating.
+        rate REAL NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX tutors_university ON tutors (university);
+      CREATE TABLE tutor_courses (
+        tutor_phone TEXT NOT NULL REFERENCES tutors(phone) ON DELETE CASCADE,
+        university TEXT NOT NULL,
+        course_name TEXT NOT NULL,
+        price REAL NOT NULL CHECK (price >= 0),
+        position INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (tutor_phone, university, course_name)
+      );
+      CREATE INDEX tutor_courses_university ON tutor_courses (university, course_name);
+      CREATE TABLE study_zones (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        photo TEXT REFERENCES media(name) ON DELETE SET NULL,
+        open_hours TEXT NOT NULL DEFAULT '',
+        phone TEXT NOT NULL DEFAULT '',
+        address TEXT NOT NULL DEFAULT '',
+        facebook TEXT NOT NULL DEFAULT '',
+        instagram TEXT NOT NULL DEFAULT '',
+        location TEXT NOT NULL DEFAULT '',
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      -- Offers and study groups. Dates and times are the service's wall clock: YYYY-MM-DD and HH:MM.
+      CREATE TABLE books (
+        id INTEGER PRIMARY KEY,
+        type TEXT NOT NULL CHECK (type IN ('Offer', 'Group')),
+        title TEXT NOT NULL,
+        course_name TEXT NOT NULL,
+        tutor_phone TEXT NOT NULL REFERENCES tutors(phone) ON DELETE CASCADE,
+        university TEXT NOT NULL,
+        study_zone_id INTEGER NOT NULL REFERENCES study_zones(id),
+        -- For an offer, the price before its discount.
+        price REAL NOT NULL CHECK (price >= 0),
+        discount INTEGER NOT NULL DEFAULT 0 CHECK (discount BETWEEN 0 AND 100),
+        capacity INTEGER NOT NULL CHECK (capacity > 0),
+        book_date TEXT NOT NULL,
+        start_time TEXT NOT NULL,
+        duration REAL NOT NULL CHECK (duration > 0),
+        description TEXT NOT NULL DEFAULT '',
+        published_at TEXT NOT NULL
+      );
+      CREATE INDEX books_feed ON books (university, published_at);
+      CREATE TABLE book_joins (
+        book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+        student_phone TEXT NOT NULL REFERENCES students(phone) ON DELETE CASCADE,
+        joined_at TEXT NOT NULL,
+        PRIMARY KEY (book_id, student_phone)
+      );
+      CREATE INDEX book_joins_student ON book_joins (student_phone);
+      -- status: -1 pending, 1 approved, 0 declined by the tutor, 2 withdrawn by the student.
+      CREATE TABLE private_bookings (
+        id INTEGER PRIMARY KEY,
+        student_phone TEXT NOT NULL REFERENCES students(phone) ON DELETE CASCADE,
+        tutor_phone TEXT NOT NULL REFERENCES tutors(phone) ON DELETE CASCADE,
+        course_name TEXT NOT NULL,
+        university TEXT NOT NULL,
+        study_zone_id INTEGER REFERENCES study_zones(id),
+        book_date TEXT NOT NULL,
+        start_time TEXT NOT NULL,
+        duration REAL NOT NULL CHECK (duration > 0),
+        price REAL NOT NULL CHECK (price >= 0),
+        status INTEGER NOT NULL DEFAULT -1 CHECK (status IN (-1, 0, 1, 2)),
+        what_learn TEXT NOT NULL DEFAULT '',
+        rate REAL CHECK (rate IS NULL OR (rate BETWEEN 0.5 AND 5)),
+        is_attend INTEGER CHECK (is_attend IS NULL OR is_attend IN (0, 1)),
+        feedback TEXT,
+        rated_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX private_bookings_student ON private_bookings (student_phone, book_date);
+      CREATE INDEX private_bookings_tutor ON private_bookings (tutor_phone);
+      CREATE TABLE documents (
+        id INTEGER PRIMARY KEY,
+        tutor_phone TEXT NOT NULL REFERENCES tutors(phone) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        file TEXT NOT NULL REFERENCES media(name),
+        cover TEXT REFERENCES media(name) ON DELETE SET NULL,
+        num_view INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX documents_tutor ON documents (tutor_phone);
+      CREATE TABLE videos (
+        id INTEGER PRIMARY KEY,
+        tutor_phone TEXT NOT NULL REFERENCES tutors(phone) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        file TEXT NOT NULL REFERENCES media(name),
+        cover TEXT REFERENCES media(name) ON DELETE SET NULL,
+        num_view INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX videos_tutor ON videos (tutor_phone);
+    `,
+  },
 ];
 
 export function migrate(db: DB, now: () => number = Date.now): number[] {

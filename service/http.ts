@@ -40,6 +40,18 @@ export class Query {
     const v = this.text(key)?.trim();
     return v ? v : null;
   }
+
+  /** A row identifier: a positive whole number written in plain digits, else null. */
+  id(key: string): number | null {
+    const v = this.text(key);
+    if (v === null || !/^[1-9]\d{0,14}$/.test(v)) return null;
+    return Number(v);
+  }
+}
+
+/** The absolute address of a stored media item. */
+export function mediaUrl(publicUrl: string, name: string): string {
+  return `${publicUrl}/media/${encodeURIComponent(name)}`;
 }
 
 export const MOBILE = /^\d{10}$/;

@@ -89,3 +89,65 @@ export const builtinAvatars: { name: string; colour: RGB }[] = [
   { name: 'avatar-green.png', colour: [76, 165, 110] },
   { name: 'avatar-amber.png', colour: [230, 160, 50] },
 ];
+
+/** A cover picture: a coloured ground with a light page of grey text lines, so a card reads as a document. */
+export function coverPng(background: RGB, width = 320, height = 200): Buffer {
+  const px = new Uint8Array(width * height * 4);
+  const page = { x0: width * 0.2, x1: width * 0.8, y0: height * 0.12, y1: height * 0.88 };
+  const lineGap = Math.max(6, Math.round(height / 14));
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      // A soft vertical shade keeps the ground from looking flat.
+      const shade = 1 - (0.18 * y) / height;
+      let c: RGB = background.map((v) => Math.round(v * shade)) as RGB;
+      if (x >= page.x0 && x < page.x1 && y >= page.y0 && y < page.y1) {
+        c = [250, 250, 250];
+        const inner = y - page.y0 - lineGap;
+        const onLine = inner >= 0 && inner % lineGap < 2 && y < page.y1 - lineGap;
+        const lineEnd = page.x1 - width * (Math.floor(inner / lineGap) % 3 === 2 ? 0.22 : 0.06);
+        if (onLine && x >= page.x0 + width * 0.06 && x < lineEnd) c = [176, 180, 188];
+      }
+      const i = (y * width + x) * 4;
+      px[i] = c[0];
+      px[i + 1] = c[1];
+      px[i + 2] = c[2];
+      px[i + 3] = 255;
+    }
+  }
+  return encodePng(width, height, px);
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
+  );
+}
+
+export type NoteSection = { heading: string; paragraphs: string[] };
+
+/** A small, self-contained page of study notes; Arabic pages are laid out right to left. */
+export function notePage(title: string, sections: NoteSection[], lang: 'en' | 'ar' = 'en'): Buffer {
+  const dir = lang === 'ar' ? 'rtl' : 'ltr';
+  const body = sections
+    .map(
+      (s) =>
+        `<h2>${escapeHtml(s.heading)}</h2>\n` + s.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n'),
+    )
+    .join('\n');
+  return Buffer.from(
+    `<!doctype html>
+<html lang="${lang}" dir="${dir}"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>body{font-family:sans-serif;line-height:1.5;margin:16px;color:#222}h1{color:#37b8e5;font-size:1.4em}h2{font-size:1.1em}</style>
+</head><body>
+<h1>${escapeHtml(title)}</h1>
+${body}
+</body></html>
+`,
+    'utf8',
+  );
+}
+
+export const HTML_TYPE = 'text/html; charset=utf-8';

@@ -1,6 +1,7 @@
 import type { DB } from './db';
 import { avatarPng, builtinAvatars } from './media';
 import { hashPassword } from './passwords';
+import { seedContent } from './seed-content';
 
 /** Stores the built-in pictures; run at every start so they are there for new accounts too. */
 export function ensureBuiltinMedia(db: DB, now: () => number): void {
@@ -126,13 +127,28 @@ export function isEmpty(db: DB): boolean {
   return row.n === 0;
 }
 
+/** A database seeded before the tutors existed gets the demo content once, if its demo students are still there. */
+function addContentToAccounts(db: DB, now: () => number): boolean {
+  return db.transaction(() => {
+    if (db.prepare('SELECT count(*) FROM tutors').pluck().get() !== 0) return false;
+    const phones = demoStudents.map((s) => s.phone);
+    const present = db
+      .prepare(`SELECT count(*) FROM students WHERE phone IN (${phones.map(() => '?').join(', ')})`)
+      .pluck()
+      .get(...phones);
+    if (present !== phones.length) return false;
+    seedContent(db, now);
+    return true;
+  })();
+}
+
 /** Fills an empty database with the demo content; a database that holds anything is left alone. */
 export async function seedIfEmpty(
   db: DB,
   options: { scryptN: number; now?: () => number },
 ): Promise<boolean> {
   const now = options.now ?? Date.now;
-  if (!isEmpty(db)) return false;
+  if (!isEmpty(db)) return addContentToAccounts(db, now);
   ensureBuiltinMedia(db, now);
   // Hash before the transaction: it cannot wait for anything.
   const hashes = await Promise.all(demoStudents.map((s) => hashPassword(s.password, options.scryptN)));
@@ -164,6 +180,7 @@ export async function seedIfEmpty(
         at,
       ),
     );
+    seedContent(db, now);
   })();
   return true;
 }

@@ -8,6 +8,9 @@ import { maskQuery, type Context } from './http';
 import { Outbox } from './outbox';
 import { RateLimiter } from './ratelimit';
 import common from './routes/common';
+import details from './routes/details';
+import discovery from './routes/discovery';
+import rating from './routes/rating';
 import student from './routes/student';
 import tutor from './routes/tutor';
 import { ensureBuiltinMedia } from './seed';
@@ -93,6 +96,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.register(common, { prefix: '/control/APIs/common/', ctx });
   app.register(student, { prefix: '/control/APIs/student/', ctx });
+  app.register(discovery, { prefix: '/control/APIs/student/', ctx });
+  app.register(rating, { prefix: '/control/APIs/student/', ctx });
+  app.register(details, { prefix: '/control/APIs/student/', ctx });
   app.register(tutor, { prefix: '/control/APIs/tutor/', ctx });
 
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {

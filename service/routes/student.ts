@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { CODE_LIFETIME_MS } from '../config';
-import { MOBILE, isEmail, iso, jsonGet, textGet, type RouteOptions } from '../http';
+import { MOBILE, isEmail, iso, jsonGet, mediaUrl, textGet, type RouteOptions } from '../http';
 import { DEFAULT_AVATAR } from '../media';
 import { hashPassword, temporaryPassword, verifyPassword } from '../passwords';
 
@@ -186,7 +186,7 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return [
       {
         name: row.name,
-        image: `${ctx.publicUrl}/media/${encodeURIComponent(row.image ?? DEFAULT_AVATAR)}`,
+        image: mediaUrl(ctx.publicUrl, row.image ?? DEFAULT_AVATAR),
         rewards: row.rewards,
         university: row.university,
         email: row.email,

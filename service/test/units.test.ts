@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { inflateSync } from 'node:zlib';
 import { describe, it } from 'node:test';
 import { migrate, openDatabase } from '../db';
-import { avatarPng, encodePng } from '../media';
+import { localDate, localDateTime } from '../calendar';
+import { avatarPng, coverPng, encodePng, notePage } from '../media';
 import { hashPassword, temporaryPassword, verifyPassword } from '../passwords';
 import { RateLimiter } from '../ratelimit';
 import { seedIfEmpty } from '../seed';
@@ -71,8 +72,24 @@ describe('database', () => {
     const db = openDatabase(':memory:');
     assert.deepEqual(migrate(db), []);
     const rows = db.prepare('SELECT version FROM migrations').pluck().all();
-    assert.deepEqual(rows, [1]);
-    for (const table of ['universities', 'majors', 'students', 'codes', 'outbox', 'push_tokens', 'media'])
+    assert.deepEqual(rows, [1, 2]);
+    for (const table of [
+      'universities',
+      'majors',
+      'students',
+      'codes',
+      'outbox',
+      'push_tokens',
+      'media',
+      'tutors',
+      'tutor_courses',
+      'study_zones',
+      'books',
+      'book_joins',
+      'private_bookings',
+      'documents',
+      'videos',
+    ])
       assert.ok(
         db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table),
         table,
@@ -88,6 +105,22 @@ describe('database', () => {
     assert.equal(await seedIfEmpty(db, { scryptN: TEST_N }), false);
     assert.equal(db.prepare('SELECT count(*) FROM students').pluck().get(), students);
     assert.ok(db.prepare("SELECT 1 FROM majors WHERE name LIKE '%&%'").get());
+    db.close();
+  });
+
+  it('adds the tutors and their content to a database seeded before they existed, once', async () => {
+    const db = openDatabase(':memory:');
+    await seedIfEmpty(db, { scryptN: TEST_N });
+    const count = () => db.prepare('SELECT count(*) FROM books').pluck().get();
+    const seeded = count();
+    db.exec(
+      'DELETE FROM book_joins; DELETE FROM private_bookings; DELETE FROM books; DELETE FROM documents;',
+    );
+    db.exec('DELETE FROM videos; DELETE FROM tutors; DELETE FROM study_zones;');
+    assert.equal(await seedIfEmpty(db, { scryptN: TEST_N }), true);
+    assert.equal(count(), seeded);
+    assert.equal(await seedIfEmpty(db, { scryptN: TEST_N }), false);
+    assert.equal(count(), seeded);
     db.close();
   });
 });
@@ -128,5 +161,35 @@ describe('PNG pictures', () => {
     assert.equal(alpha(0, 0), 0);
     assert.equal(alpha(size / 2, size / 2), 255);
     assert.equal(alpha(size / 2, 2), 255);
+  });
+});
+
+describe('service calendar', () => {
+  it('counts days on the service’s wall clock, three hours ahead of UTC', () => {
+    const late = Date.parse('2025-03-02T21:30:00.000Z');
+    assert.equal(localDate(late), '2025-03-03');
+    assert.equal(localDate(late, -1), '2025-03-02');
+    assert.equal(localDate(Date.parse('2025-03-02T20:59:59.000Z')), '2025-03-02');
+    assert.equal(localDateTime(late), '2025-03-03 00:30:00');
+  });
+});
+
+describe('seeded pages and covers', () => {
+  it('escapes what a note page shows and marks Arabic pages right to left', () => {
+    const page = notePage(
+      'A <b> & "c"',
+      [{ heading: '<h>', paragraphs: ["it's <script>"] }],
+      'ar',
+    ).toString();
+    assert.match(page, /<title>A &lt;b&gt; &amp; &quot;c&quot;<\/title>/);
+    assert.match(page, /<p>it&#39;s &lt;script&gt;<\/p>/);
+    assert.ok(!page.includes('<script>'));
+    assert.match(page, /<html lang="ar" dir="rtl">/);
+  });
+
+  it('draws covers of the asked size as PNG', () => {
+    const png = coverPng([10, 20, 30], 40, 30);
+    assert.equal(png.readUInt32BE(16), 40);
+    assert.equal(png.readUInt32BE(20), 30);
   });
 });

@@ -1,0 +1,145 @@
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  BOOK_SELECT,
+  DOCUMENT_ORDER,
+  DOCUMENT_SELECT,
+  discounted,
+  documentItem,
+  picture,
+  type BookRow,
+  type DocumentRow,
+} from '../catalog';
+import { jsonGet, mediaUrl, type RouteOptions } from '../http';
+
+const MAX_ID = 50;
+
+// What the tutor profile, the offer details and the group details read.
+const details: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { db, publicUrl } = ctx;
+
+  const tutorId = (value: string | null) => (value && value.length <= MAX_ID ? value : null);
+
+  jsonGet(app, 'tutor_profile_info', [], (q) => {
+    const phone = tutorId(q.text('tutor_id'));
+    if (!phone) return [];
+    const t = db
+      .prepare(
+        'SELECT phone, name, major, image, rate, brief, email, university, available_time FROM tutors WHERE phone = ?',
+      )
+      .get(phone) as
+      | {
+          phone: string;
+          name: string;
+          major: string;
+          image: string | null;
+          rate: number;
+          brief: string;
+          email: string;
+          university: string;
+          available_time: string;
+        }
+      | undefined;
+    if (!t) return [];
+    return [{ ...t, image: picture(publicUrl, t.image) }];
+  });
+
+  jsonGet(app, 'tutor_documents', [], (q) => {
+    const phone = tutorId(q.text('tutor_id'));
+    if (!phone) return [];
+    const rows = db.prepare(`${DOCUMENT_SELECT} WHERE d.tutor_phone = ? ${DOCUMENT_ORDER}`).all(phone);
+    return (rows as DocumentRow[]).map((d) => documentItem(publicUrl, d));
+  });
+
+  jsonGet(app, 'tutor_playlist', [], (q) => {
+    const phone = tutorId(q.text('tutor_id'));
+    if (!phone) return [];
+    const rows = db
+      .prepare(
+        `SELECT v.id, v.file, v.title, v.cover, v.num_view, t.image AS tutor_image
+         FROM videos v JOIN tutors t ON t.phone = v.tutor_phone
+         WHERE v.tutor_phone = ? ORDER BY v.created_at DESC, v.id DESC`,
+      )
+      .all(phone) as {
+      id: number;
+      file: string;
+      title: string;
+      cover: string | null;
+      num_view: number;
+      tutor_image: string | null;
+    }[];
+    return rows.map((v) => ({
+      video_id: v.id,
+      url: mediaUrl(publicUrl, v.file),
+      title: v.title,
+      image: picture(publicUrl, v.cover ?? v.tutor_image),
+      num_view: v.num_view,
+    }));
+  });
+
+  jsonGet(app, 'tutor_courses', [], (q) => {
+    const phone = tutorId(q.text('tutor_id'));
+    const university = q.text('university');
+    if (!phone || !university) return [];
+    return db
+      .prepare(
+        `SELECT course_name FROM tutor_courses WHERE tutor_phone = ? AND university = ?
+         ORDER BY position, course_name`,
+      )
+      .all(phone, university);
+  });
+
+  const book = (id: number | null, type: 'Offer' | 'Group') =>
+    id === null
+      ? undefined
+      : (db.prepare(`${BOOK_SELECT} WHERE b.id = ? AND b.type = ?`).get(id, type) as BookRow | undefined);
+
+  jsonGet(app, 'offer_info', [], (q) => {
+    const b = book(q.id('book_id'), 'Offer');
+    if (!b) return [];
+    return [
+      {
+        book_id: b.id,
+        book_title: b.title,
+        course_name: b.course_name,
+        tutor_id: b.tutor_phone,
+        tutor_name: b.tutor_name,
+        study_zone_id: b.study_zone_id,
+        study_zone: b.zone_name,
+        book_date: b.book_date,
+        start_time: b.start_time,
+        duration: b.duration,
+        joined_number: b.joined,
+        max_number: b.capacity,
+        price_before: b.price,
+        price: discounted(b.price, b.discount),
+        discount: b.discount,
+        description: b.description,
+      },
+    ];
+  });
+
+  jsonGet(app, 'group_info', [], (q) => {
+    const b = book(q.id('book_id'), 'Group');
+    if (!b) return [];
+    return [
+      {
+        book_id: b.id,
+        book_title: b.title,
+        course_name: b.course_name,
+        tutor_Id: b.tutor_phone,
+        tutor_name: b.tutor_name,
+        study_zone_id: b.study_zone_id,
+        study_zone: b.zone_name,
+        book_date: b.book_date,
+        start_time: b.start_time,
+        duration: b.duration,
+        joined_number: b.joined,
+        max_number: b.capacity,
+        price: b.price,
+        description: b.description,
+      },
+    ];
+  });
+};
+
+export default details;

@@ -1,0 +1,164 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { localDate } from '../calendar';
+import {
+  BOOK_SELECT,
+  DOCUMENT_ORDER,
+  DOCUMENT_SELECT,
+  MAX_SEARCH,
+  TUTOR_ORDER,
+  TUTOR_SELECT,
+  contains,
+  documentItem,
+  feedItem,
+  tutorItem,
+  type BookRow,
+  type DocumentRow,
+  type TutorRow,
+} from '../catalog';
+import { iso, jsonGet, type Query, type RouteOptions } from '../http';
+
+const MAX_NAME = 200;
+
+/** The search text, or '' for no text filter; null when it is too long to match anything. */
+function searchText(q: Query): string | null {
+  const text = q.trimmed('text') ?? '';
+  return text.length > MAX_SEARCH ? null : text;
+}
+
+function universityOf(q: Query): string | null {
+  const u = q.text('university');
+  return u && u.length <= MAX_NAME ? u : null;
+}
+
+// The news, the tutors and the documents of a university, and what a student does with them.
+const discovery: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { db, now, publicUrl } = ctx;
+
+  /** Offers and groups that are published and whose session day is today or later, newest first. */
+  function feed(university: string, type: 'Offer' | 'Group' | null, text: string) {
+    const where = ['b.university = ?', 'b.book_date >= ?', 'b.published_at <= ?'];
+    const args: unknown[] = [university, localDate(now()), iso(now)];
+    if (type) {
+      where.push('b.type = ?');
+      args.push(type);
+    }
+    if (text) {
+      where.push(`(${contains('t.name')} OR ${contains('b.title')} OR ${contains('b.course_name')})`);
+      args.push(text, text, text);
+    }
+    const rows = db
+      .prepare(`${BOOK_SELECT} WHERE ${where.join(' AND ')} ORDER BY b.published_at DESC, b.id DESC`)
+      .all(...args) as BookRow[];
+    return rows.map((b) => feedItem(publicUrl, b));
+  }
+
+  jsonGet(app, 'time_line', [], (q) => {
+    const university = universityOf(q);
+    return university ? feed(university, null, '') : [];
+  });
+
+  jsonGet(app, 'feeds_search', [], (q) => {
+    const university = universityOf(q);
+    const text = searchText(q);
+    if (!university || text === null) return [];
+    const filter = q.text('filter');
+    return feed(university, filter === '0' ? 'Group' : filter === '1' ? 'Offer' : null, text);
+  });
+
+  function tutors(university: string, text: string) {
+    const rows = text
+      ? db
+          .prepare(
+            `${TUTOR_SELECT} WHERE t.university = ? AND (${contains('t.name')} OR EXISTS (
+               SELECT 1 FROM tutor_courses c
+               WHERE c.tutor_phone = t.phone AND c.university = t.university AND ${contains('c.course_name')}))
+             ${TUTOR_ORDER}`,
+          )
+          .all(university, text, text)
+      : db.prepare(`${TUTOR_SELECT} WHERE t.university = ? ${TUTOR_ORDER}`).all(university);
+    return (rows as TutorRow[]).map((t) => tutorItem(publicUrl, t));
+  }
+
+  jsonGet(app, 'get_all_tutors', [], (q) => {
+    const university = universityOf(q);
+    return university ? tutors(university, '') : [];
+  });
+
+  jsonGet(app, 'search_tutors', [], (q) => {
+    const university = universityOf(q);
+    const text = searchText(q);
+    return university && text !== null ? tutors(university, text) : [];
+  });
+
+  function documents(university: string, text: string) {
+    const rows = text
+      ? db
+          .prepare(
+            `${DOCUMENT_SELECT} WHERE t.university = ? AND (${contains('d.title')} OR ${contains('t.name')})
+             ${DOCUMENT_ORDER}`,
+          )
+          .all(university, text, text)
+      : db.prepare(`${DOCUMENT_SELECT} WHERE t.university = ? ${DOCUMENT_ORDER}`).all(university);
+    return (rows as DocumentRow[]).map((d) => documentItem(publicUrl, d));
+  }
+
+  jsonGet(app, 'all_documents', [], (q) => {
+    const university = universityOf(q);
+    return university ? documents(university, '') : [];
+  });
+
+  jsonGet(app, 'search_documents', [], (q) => {
+    const university = universityOf(q);
+    const text = searchText(q);
+    return university && text !== null ? documents(university, text) : [];
+  });
+
+  const JOINED = 1;
+  const FULL = 8;
+  const ALREADY = 9;
+  const ERROR = -1;
+
+  jsonGet(app, 'join', ERROR, (q) => {
+    const phone = q.text('student_id');
+    const bookId = q.id('book_id');
+    if (!phone || phone.length > MAX_NAME || bookId === null) return ERROR;
+    return db.transaction(() => {
+      if (!db.prepare('SELECT 1 FROM students WHERE phone = ?').get(phone)) return ERROR;
+      const book = db
+        .prepare(
+          `SELECT b.capacity, b.book_date, (SELECT count(*) FROM book_joins j WHERE j.book_id = b.id) AS joined
+           FROM books b WHERE b.id = ? AND b.published_at <= ?`,
+        )
+        .get(bookId, iso(now)) as { capacity: number; book_date: string; joined: number } | undefined;
+      // Same rule as the news: an item is open until the end of its session day.
+      if (!book || book.book_date < localDate(now())) return ERROR;
+      if (db.prepare('SELECT 1 FROM book_joins WHERE book_id = ? AND student_phone = ?').get(bookId, phone))
+        return ALREADY;
+      if (book.joined >= book.capacity) return FULL;
+      db.prepare('INSERT INTO book_joins (book_id, student_phone, joined_at) VALUES (?, ?, ?)').run(
+        bookId,
+        phone,
+        iso(now),
+      );
+      return JOINED;
+    })();
+  });
+
+  jsonGet(app, 'count_document', 0, (q) => {
+    const docId = q.id('doc_id');
+    if (docId === null) return 0;
+    // The home screen names the student; a name that is sent must be a known student.
+    const phone = q.text('student_id');
+    if (phone !== null && phone !== '' && !db.prepare('SELECT 1 FROM students WHERE phone = ?').get(phone))
+      return 0;
+    return db.prepare('UPDATE documents SET num_view = num_view + 1 WHERE id = ?').run(docId).changes ? 1 : 0;
+  });
+
+  jsonGet(app, 'count_video', 0, (q) => {
+    const videoId = q.id('video_id');
+    if (videoId === null) return 0;
+    return db.prepare('UPDATE videos SET num_view = num_view + 1 WHERE id = ?').run(videoId).changes ? 1 : 0;
+  });
+};
+
+export default discovery;
