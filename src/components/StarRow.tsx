@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { FontAwesome } from '@expo/vector-icons';
 
+import { globals } from '@/shell/globals';
+
 export type Star = 'full' | 'half' | 'empty';
 
 /**
@@ -31,10 +33,15 @@ export function StarRow({ rate, size = 17, testID }: { rate: unknown; size?: num
           size={size}
           color={s === 'empty' ? GREY : GOLD}
           testID={`star-${s}`}
+          // The half star fills from the reading side.
+          style={s === 'half' && globals.lang ? styles.mirrored : undefined}
         />
       ))}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ row: { flexDirection: 'row', gap: 2 } });
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 2 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

@@ -580,6 +580,7 @@ export class Home extends Screen<Props, State> {
           renderScene={this.renderScene}
           onIndexChange={(index) => this.setState({ index })}
           initialLayout={{ width: W }}
+          style={styles.tabs}
           direction={globals.lang ? 'rtl' : 'ltr'}
           renderTabBar={({ jumpTo }) => (
             <View style={styles.tabBar}>
@@ -609,6 +610,7 @@ export class Home extends Screen<Props, State> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  tabs: { overflow: 'hidden' },
   header: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -624,7 +626,8 @@ const styles = StyleSheet.create({
   rewardsText: { color: colors.blue, fontSize: 14 },
   bell: { width: 35, height: 35 },
   tabBar: { flexDirection: 'row', justifyContent: 'space-around', backgroundColor: 'white' },
-  tab: { width: '34%', alignItems: 'center', paddingTop: 10 },
+  // Three tabs of 34% do not fit; they shrink alike so the bar never scrolls sideways.
+  tab: { width: '34%', flexShrink: 1, alignItems: 'center', paddingTop: 10 },
   tabText: { color: colors.grey, fontSize: 15, paddingBottom: 8 },
   tabActive: { color: colors.accent, fontWeight: 'bold' },
   tabLine: { height: 2, width: '60%', backgroundColor: colors.accent },

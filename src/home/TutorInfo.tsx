@@ -324,6 +324,7 @@ export class TutorInfo extends Screen<Props, State> {
           renderScene={this.renderScene}
           onIndexChange={(index) => this.setState({ index })}
           initialLayout={{ width: W }}
+          style={styles.tabs}
           direction={globals.lang ? 'rtl' : 'ltr'}
           renderTabBar={({ jumpTo }) => (
             <View style={styles.tabBar}>
@@ -340,13 +341,15 @@ export class TutorInfo extends Screen<Props, State> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  tabs: { overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', padding: 14, backgroundColor: 'white' },
   picture: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#DDE1EC' },
   who: { marginHorizontal: 14, flex: 1, gap: 4 },
   name: { fontWeight: 'bold', color: colors.grey, fontSize: 18 },
   major: { fontWeight: 'bold', color: colors.grey, fontSize: 14 },
   tabBar: { flexDirection: 'row', justifyContent: 'space-around', backgroundColor: 'white' },
-  tab: { width: '35%', alignItems: 'center', paddingTop: 10 },
+  // Three tabs of 35% do not fit; they shrink alike so the bar never scrolls sideways.
+  tab: { width: '35%', flexShrink: 1, alignItems: 'center', paddingTop: 10 },
   tabText: { color: colors.grey, fontSize: 15, paddingBottom: 8 },
   tabActive: { color: colors.accent, fontWeight: 'bold' },
   tabLine: { height: 2, width: '75%', backgroundColor: colors.accent },
