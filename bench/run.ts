@@ -1,4 +1,5 @@
-// Size of the web build's JavaScript and the cold start to the Log in screen in headless Chromium.
+// Size of the web build's JavaScript, the cold start to the Log in screen in headless Chromium, and
+// Home's lists with many rows, virtualised against every row mounted (bench/homeLists.ts).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -6,6 +7,8 @@ import { gzipSync } from 'node:zlib';
 import { buildWeb } from '../scripts/build-web';
 import { launch, PHONE } from '../tests/e2e/browser';
 import { DIST, startService } from '../tests/e2e/fixture';
+
+import { benchHomeLists, exportPlainBuild } from './homeLists';
 
 const RUNS = 7;
 // AuthLoading's first tick: the splash stays at least this long by design.
@@ -116,6 +119,17 @@ async function main(): Promise<void> {
   console.log(
     `Log in visible, measured outside the page (goto to visible): ${ms(median(wall))} ${range(wall)}`,
   );
+
+  console.log('');
+  const plain = exportPlainBuild();
+  try {
+    await benchHomeLists([
+      { name: 'virtualised', root: DIST },
+      { name: 'plain', root: plain.root },
+    ]);
+  } finally {
+    plain.remove();
+  }
 }
 
 main().catch((e: unknown) => {

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FontAwesome } from '@expo/vector-icons';
 
+import { globals } from '@/shell/globals';
+
 const FILLED = '#EFB404';
 const EMPTY = '#EED382';
 
@@ -25,7 +27,13 @@ export function RatingStars({
         const name = value >= i + 1 ? 'star' : value >= i + 0.5 ? 'star-half-full' : 'star-o';
         return (
           <View key={i} style={{ width: size, height: size }}>
-            <FontAwesome name={name} size={size} color={name === 'star-o' ? EMPTY : FILLED} />
+            <FontAwesome
+              name={name}
+              size={size}
+              color={name === 'star-o' ? EMPTY : FILLED}
+              // The half star fills from the reading side.
+              style={name === 'star-half-full' && globals.lang ? styles.mirrored : undefined}
+            />
             <View style={styles.halves}>
               <Pressable
                 style={styles.half}
@@ -45,4 +53,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 6, justifyContent: 'center' },
   halves: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   half: { flex: 1 },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

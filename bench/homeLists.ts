@@ -1,0 +1,348 @@
+// Home's three lists with many rows: the normal build (virtualised) against one that mounts every row.
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launch, PHONE } from '../tests/e2e/browser';
+
+const ROOT = join(__dirname, '..');
+const RUNS = 5;
+const FEED = 2000;
+const TUTORS = 500;
+const DOCUMENTS = 1000;
+// Metro's transform cache does not key on EXPO_PUBLIC_ values, so the shared one would hand back
+// the normal build's modules (and could later poison it); the plain build keeps its own.
+const PLAIN_CACHE = join(tmpdir(), 'kadro-bench-plain-cache');
+
+export type Build = { name: string; root: string };
+
+/** Exports the build that mounts every row into a fresh folder under the system temp dir. */
+export function exportPlainBuild(): { root: string; remove: () => void } {
+  const root = mkdtempSync(join(tmpdir(), 'kadro-bench-plain-'));
+  mkdirSync(PLAIN_CACHE, { recursive: true });
+  console.log('Exporting the web build with every list row mounted…');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', root], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_PLAIN_LISTS: '1',
+      TMPDIR: PLAIN_CACHE,
+    },
+  });
+  const remove = () => rmSync(root, { recursive: true, force: true });
+  if (r.status !== 0 || !existsSync(join(root, 'index.html'))) {
+    remove();
+    throw new Error(`plain web export failed:\n${`${r.stdout ?? ''}${r.stderr ?? ''}`.slice(-4000)}`);
+  }
+  return { root, remove };
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** A static server on loopback; paths with no file get index.html, as a single-page app wants. */
+function serve(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      file = join(root, 'index.html');
+    }
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const a = server.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+function pad2(n: number) {
+  return String(n).padStart(2, '0');
+}
+
+function replies(): Record<string, string> {
+  const feed = Array.from({ length: FEED }, (_, i) => {
+    const offer = i % 2 === 0;
+    return {
+      book_id: i + 1,
+      book_type: offer ? 'Offer' : 'Group',
+      book_title: `Bench ${offer ? 'offer' : 'group'} ${i + 1}`,
+      course_name: `Course ${(i % 40) + 1}`,
+      tutor_id: `079${String(1000000 + (i % TUTORS)).slice(-7)}`,
+      tutor_name: `Tutor ${(i % TUTORS) + 1}`,
+      tutor_photo: '',
+      publish_date: `2026-${pad2((i % 12) + 1)}-${pad2((i % 28) + 1)}`,
+      discount: offer ? 10 + (i % 5) * 5 : 0,
+      price: 5 + (i % 20),
+      study_zone_id: (i % 12) + 1,
+      study_zone: `Study zone ${(i % 12) + 1}`,
+      book_date: `2027-${pad2((i % 12) + 1)}-${pad2((i % 28) + 1)}`,
+      start_time: `${pad2(8 + (i % 10))}:00`,
+    };
+  });
+  const tutors = Array.from({ length: TUTORS }, (_, i) => ({
+    phone: `079${String(1000000 + i).slice(-7)}`,
+    name: `Tutor ${i + 1}`,
+    major: `Major ${(i % 25) + 1}`,
+    image: '',
+    rate: 1 + (i % 9) / 2,
+  }));
+  const documents = Array.from({ length: DOCUMENTS }, (_, i) => ({
+    doc_id: i + 1,
+    url: `bench-doc-${i + 1}.pdf`,
+    title: `Document ${i + 1}`,
+    image: '',
+    num_view: i * 3,
+    totur_image: '',
+    name: `Tutor ${(i % TUTORS) + 1}`,
+    major: `Major ${(i % 25) + 1}`,
+  }));
+  return {
+    get_info: JSON.stringify([
+      { name: 'Bench Student', image: '', rewards: 10, university: 'Bench University' },
+    ]),
+    must_rate: JSON.stringify({ book_id: -1 }),
+    time_line: JSON.stringify(feed),
+    get_all_tutors: JSON.stringify(tutors),
+    all_documents: JSON.stringify(documents),
+  };
+}
+
+// Runs in the page from its first script. Notes, per watched row, the first frame on which it
+// intersects the viewport ("view") and the first on which it sits inside it where it stays on the
+// next frame ("place": the tab slide is over), plus when each tab was pressed. Text, so the page
+// gets it without the loader's helpers.
+const WATCH_ROWS = `(() => {
+  const b = (window.benchLists = { marks: {}, pressed: {} });
+  const box = (sel) => {
+    const el = document.querySelector(sel);
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 ? r : null;
+  };
+  b.watch = (key, sel) => {
+    let prev = null;
+    const frame = () => {
+      const t = performance.now();
+      const r = box(sel);
+      if (r && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight) {
+        if (b.marks[key + '.view'] === undefined) b.marks[key + '.view'] = t;
+        const inside = r.left >= -0.5 && r.right <= innerWidth + 0.5;
+        if (inside && prev && Math.abs(prev.left - r.left) < 0.5 && Math.abs(prev.top - r.top) < 0.5) {
+          b.marks[key + '.place'] = prev.t;
+        }
+        prev = { left: r.left, top: r.top, t };
+      } else prev = null;
+      if (b.marks[key + '.place'] === undefined) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  document.addEventListener('pointerdown', (e) => {
+    const tab = e.target instanceof Element ? e.target.closest('[data-testid^="home-tab-"]') : null;
+    const id = tab && tab.getAttribute('data-testid');
+    if (id && b.pressed[id] === undefined) b.pressed[id] = performance.now();
+  }, true);
+  b.watch('news', '[data-testid="feed-0"]');
+})();`;
+
+// Rows only: "feed-3-title" and the like start with the same prefix.
+const COUNT = (prefix: string) =>
+  `Array.from(document.querySelectorAll('[data-testid^="${prefix}-"]'))` +
+  `.filter((e) => /^${prefix}-\\d+$/.test(e.getAttribute('data-testid'))).length`;
+
+const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Rows of a list once the count has held for a while (the window fills in batches). */
+async function settledCount(page: Page, prefix: string): Promise<number> {
+  let last = -1;
+  let same = 0;
+  const deadline = Date.now() + 30_000;
+  while (same < 6 && Date.now() < deadline) {
+    const n = (await page.evaluate(COUNT(prefix))) as number;
+    same = n === last ? same + 1 : 0;
+    last = n;
+    await pause(100);
+  }
+  return last;
+}
+
+type Load = {
+  news: number;
+  tutorsView: number;
+  tutorsPlace: number;
+  docsView: number;
+  docsPlace: number;
+  feedRows: number;
+  tutorRows: number;
+  docRows: number;
+  heap: number;
+  elements: number;
+};
+
+async function mark(page: Page, key: string): Promise<number> {
+  await page.waitForFunction(`window.benchLists.marks[${JSON.stringify(key)}] !== undefined`, null, {
+    timeout: 60_000,
+  });
+  return (await page.evaluate(`window.benchLists.marks[${JSON.stringify(key)}]`)) as number;
+}
+
+async function showTab(page: Page, tab: number, key: string, row: string): Promise<[number, number]> {
+  await page.evaluate(`window.benchLists.watch(${JSON.stringify(key)}, '[data-testid="${row}"]')`);
+  await page.locator(`[data-testid="home-tab-${tab}"]`).click();
+  const view = await mark(page, `${key}.view`);
+  const place = await mark(page, `${key}.place`);
+  const pressed = (await page.evaluate(`window.benchLists.pressed['home-tab-${tab}']`)) as number | undefined;
+  if (pressed === undefined) throw new Error(`press on home-tab-${tab} not seen`);
+  return [view - pressed, place - pressed];
+}
+
+async function coldLoad(browser: Browser, url: string, data: Record<string, string>, offsite: string[]) {
+  // A new context each time: empty cache and storage, so every load is cold.
+  const context: BrowserContext = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
+  try {
+    await context.route(
+      (u) => !['127.0.0.1', 'localhost'].includes(u.hostname),
+      (route) => {
+        offsite.push(route.request().url());
+        return route.abort();
+      },
+    );
+    // Signed in already, and past the once-per-sign-in restart, so the app opens on Home.
+    await context.addInitScript(
+      `localStorage.setItem('@Nox:phone', '0790000000'); localStorage.setItem('@Nox:restart', '1');`,
+    );
+    await context.addInitScript(WATCH_ROWS);
+    const page = await context.newPage();
+    await page.route('**/control/APIs/**', (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      return route.fulfill({ status: 200, contentType: 'application/json', body: data[name] ?? '[]' });
+    });
+    await page.goto(`${url}/`);
+    const news = await mark(page, 'news.view');
+    const feedRows = await settledCount(page, 'feed');
+    const [tutorsView, tutorsPlace] = await showTab(page, 1, 'tutors', 'tutor-0');
+    const tutorRows = await settledCount(page, 'tutor');
+    const [docsView, docsPlace] = await showTab(page, 2, 'docs', 'doc-0');
+    const docRows = await settledCount(page, 'doc');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+    const elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
+    await cdp.detach();
+    return {
+      news,
+      tutorsView,
+      tutorsPlace,
+      docsView,
+      docsPlace,
+      feedRows,
+      tutorRows,
+      docRows,
+      heap,
+      elements,
+    } satisfies Load;
+  } finally {
+    await context.close();
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** Measures both builds over cold loads, alternating them so drift in the machine hits both alike. */
+export async function benchHomeLists(builds: [Build, Build]): Promise<void> {
+  const data = replies();
+  const servers = await Promise.all(builds.map((b) => serve(b.root)));
+  const offsite: string[] = [];
+  const loads: Load[][] = builds.map(() => []);
+  let browser: Browser | null = null;
+  try {
+    browser = await launch();
+    for (let i = 0; i < RUNS; i++) {
+      for (let b = 0; b < builds.length; b++) {
+        loads[b].push(await coldLoad(browser, servers[b].url, data, offsite));
+      }
+    }
+  } finally {
+    await browser?.close().catch(() => {});
+    await Promise.all(servers.map((s) => s.close()));
+  }
+
+  const fig = (pick: (l: Load) => number) => loads.map((ls) => median(ls.map(pick)));
+  const msText = (x: number) => `${x.toFixed(0)} ms`;
+  const mib = (x: number) => `${(x / 1024 / 1024).toFixed(1)} MiB`;
+  const int = (x: number) => x.toFixed(0);
+  const rows: [string, (l: Load) => number, (x: number) => string][] = [
+    ['News: first card in view, from navigation start', (l) => l.news, msText],
+    ['Tutors: press to first row in view', (l) => l.tutorsView, msText],
+    ['Tutors: press to first row at rest (slide over)', (l) => l.tutorsPlace, msText],
+    ['Documents: press to first card in view', (l) => l.docsView, msText],
+    ['Documents: press to first card at rest (slide over)', (l) => l.docsPlace, msText],
+    [`News rows mounted (of ${FEED})`, (l) => l.feedRows, int],
+    [`Tutors rows mounted (of ${TUTORS})`, (l) => l.tutorRows, int],
+    [`Documents cards mounted (of ${DOCUMENTS})`, (l) => l.docRows, int],
+    ['JS heap used after all three tabs (after GC)', (l) => l.heap, mib],
+    ['DOM elements after all three tabs', (l) => l.elements, int],
+  ];
+  const width = Math.max(...rows.map((r) => r[0].length)) + 2;
+  console.log('');
+  console.log(
+    `Home lists: ${FEED} news items, ${TUTORS} tutors, ${DOCUMENTS} documents; ` +
+      `${RUNS} cold loads per build, alternating, medians`,
+  );
+  console.log(`${''.padEnd(width)}${builds[0].name.padStart(12)}${builds[1].name.padStart(12)}   ratio`);
+  for (const [label, pick, show] of rows) {
+    const [a, b] = fig(pick);
+    const ratio = a > 0 ? `${(b / a).toFixed(2)}x` : '-';
+    console.log(`${label.padEnd(width)}${show(a).padStart(12)}${show(b).padStart(12)}   ${ratio}`);
+  }
+  console.log(`(ratio = ${builds[1].name} / ${builds[0].name}; News time includes the 1000 ms splash wait)`);
+  const all = fig((l) => l.feedRows);
+  if (all[0] >= FEED) console.log(`Note: the ${builds[0].name} build mounted every news row.`);
+  if (all[1] < FEED) console.log(`Note: the ${builds[1].name} build did not mount every news row.`);
+  if (offsite.length) console.log(`Requests refused for leaving loopback: ${offsite.length}`);
+}
