@@ -64,12 +64,16 @@ describe('Home start-up', () => {
     ['answers no record', []],
     ['answers a number', 0],
   ])('get_info that %s: no restart, nothing stored, overlay cleared', async (_n, answer) => {
-    await AsyncStorage.setItem('@Nox:name', 'Old');
-    installService({ get_info: answer });
+    await AsyncStorage.multiSet([
+      ['@Nox:name', 'Old'],
+      ['@Nox:restart', '1'],
+    ]);
+    const calls = installService({ get_info: answer, must_rate: { book_id: -1 } });
     await show();
+    // No lists, but the rating check still runs before the overlay goes.
+    expect(calls.map((c) => c.path)).toEqual(['get_info', 'must_rate']);
     expect(direction.state.restarts).toBe(0);
     expect(await AsyncStorage.getItem('@Nox:name')).toBe('Old');
-    expect(await AsyncStorage.getItem('@Nox:restart')).toBeNull();
     expect(screen.getByTestId('home-name')).toHaveTextContent('');
     expect(screen.queryByTestId('home-rewards')).toBeNull();
     expect(screen.queryByTestId('busy')).toBeNull();
