@@ -314,3 +314,21 @@ export async function startHarness(): Promise<Harness> {
     },
   };
 }
+
+/**
+ * Answers every rating the service is waiting for ("No", then Send), so Home is free to use.
+ * The prompt opens right after the student record loads, if at all.
+ */
+export async function answerPendingRatings(app: AppPage): Promise<number> {
+  const { page } = app;
+  await app.quiet(300);
+  let answered = 0;
+  // The demo data holds at most a few sessions waiting; the bound keeps a fault from looping.
+  while (answered < 10 && (await page.locator(tid('rate-prompt')).count()) > 0) {
+    await press(page, 'rate-no');
+    await press(page, 'rate-send');
+    answered++;
+    await app.quiet(300);
+  }
+  return answered;
+}

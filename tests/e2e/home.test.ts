@@ -5,6 +5,7 @@ import { ar } from '../../src/shell/strings';
 
 import {
   answerAlert,
+  answerPendingRatings,
   byId,
   DEMO,
   fillIn,
@@ -174,6 +175,7 @@ test('home in Arabic: tabs and tutor profile right to left', async () => {
   const { page } = app;
   try {
     await signIn(app, DEMO.phone, DEMO.password);
+    await answerPendingRatings(app);
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
     await waitText(page, 'home-tab-0', ar.NEWSFEEDs);
     await shown(page, 'feed-0');

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import { ar, enUS } from '../../src/shell/strings';
 
 import {
+  answerPendingRatings,
   DEMO,
   drawerOpen,
   openApp,
@@ -35,6 +36,7 @@ test('language switch keeps the student signed in; sign-out empties the store', 
   const { page } = app;
   try {
     await signIn(app, DEMO.phone, DEMO.password);
+    await answerPendingRatings(app);
     await waitText(page, 'home-name', DEMO.name);
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
 
