@@ -19,6 +19,7 @@ jest.mock('@/platform/push');
 jest.mock('@/platform/links');
 jest.mock('@/platform/clipboard');
 jest.mock('@/platform/share');
+jest.mock('@/platform/DateTimeModal');
 
 beforeEach(() => {
   require('@/platform/alert').reset();

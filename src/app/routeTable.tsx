@@ -1,7 +1,11 @@
 import type { ComponentType, ReactNode } from 'react';
-import { SimpleLineIcons } from '@expo/vector-icons';
+import { Feather, SimpleLineIcons } from '@expo/vector-icons';
 
 import { colors } from '@/components/metrics';
+import { Booking } from '@/booking/Booking';
+import { Booking2 } from '@/booking/Booking2';
+import { MyActivities } from '@/booking/MyActivities';
+import { CompleteBooking } from '@/booking/CompleteBooking';
 import { GroupInfo } from '@/home/GroupInfo';
 import { Home } from '@/home/Home';
 import { ShowDocument } from '@/home/ShowDocument';
@@ -43,10 +47,19 @@ export const DRAWER_ROUTES: DrawerEntry[] = [
     listed: { label: 'home', icon: (size) => <SimpleLineIcons name="home" size={size} color={icon} /> },
     header: { kind: 'none' },
   },
+  {
+    route: 'MyActivities',
+    component: MyActivities,
+    listed: { label: 'MyActivities', icon: (size) => <Feather name="activity" size={size} color={icon} /> },
+    header: { kind: 'bar', title: { key: 'MyActivities' }, bell: 35 },
+  },
   { route: 'ShowOffer', component: ShowOffer, header: { kind: 'bar' } },
   { route: 'TutorInfo', component: TutorInfo, header: { kind: 'none' } },
   { route: 'ShowDocument', component: ShowDocument, header: { kind: 'bar', title: { param: 'title' } } },
   { route: 'GroupInfo', component: GroupInfo, header: { kind: 'bar' } },
+  { route: 'Booking', component: Booking, header: { kind: 'bar', title: { key: 'booking' }, bell: 35 } },
+  { route: 'Booking2', component: Booking2, header: { kind: 'bar', title: { key: 'booking' } } },
+  { route: 'CompleteBooking', component: CompleteBooking, header: { kind: 'bar', title: { param: 'name' } } },
 ];
 
 export type { ScreenParams };

@@ -23,11 +23,21 @@ type Props = {
   prompt: string;
   /** caption of the confirm button */
   submitText: string;
+  /** when given, the choice shows as a tag that this clears */
+  onRemove?: () => void;
   testID: string;
 };
 
 /** Single-choice list picker: a modal list, told apart by name, confirmed with Submit. */
-export function ListPicker({ items, selected, onSelectedItemsChange, prompt, submitText, testID }: Props) {
+export function ListPicker({
+  items,
+  selected,
+  onSelectedItemsChange,
+  prompt,
+  submitText,
+  onRemove,
+  testID,
+}: Props) {
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<string | null>(null);
   const current = selected?.[0] ?? null;
@@ -44,9 +54,27 @@ export function ListPicker({ items, selected, onSelectedItemsChange, prompt, sub
   return (
     <View>
       <Pressable style={styles.field} onPress={show} testID={testID} accessibilityRole="button">
-        <AppText style={[styles.fieldText, !current && styles.prompt]} numberOfLines={1}>
-          {current ?? prompt}
-        </AppText>
+        {current !== null && onRemove ? (
+          <View style={styles.tagRow}>
+            <View style={styles.tag}>
+              <AppText style={styles.tagText} numberOfLines={1}>
+                {current}
+              </AppText>
+              <Pressable
+                onPress={onRemove}
+                hitSlop={8}
+                testID={`${testID}-remove`}
+                accessibilityLabel="remove"
+              >
+                <Feather name="x" size={16} color="white" />
+              </Pressable>
+            </View>
+          </View>
+        ) : (
+          <AppText style={[styles.fieldText, !current && styles.prompt]} numberOfLines={1}>
+            {current ?? prompt}
+          </AppText>
+        )}
         <Feather name="chevron-down" size={20} color={colors.accent} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
@@ -98,6 +126,18 @@ const styles = StyleSheet.create({
   },
   fieldText: { color: colors.accent, fontSize: 16, flex: 1 },
   prompt: { color: colors.accent, opacity: 0.8 },
+  tagRow: { flex: 1, flexDirection: 'row' },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.accent,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    maxWidth: '100%',
+  },
+  tagText: { color: 'white', fontSize: 14, flexShrink: 1 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   sheet: {
     backgroundColor: 'white',

@@ -1,0 +1,67 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { opens } from '@/app/navigation';
+import { installService, raw, settle } from '@/testing/service';
+import { screenProps } from '@/testing/screen';
+
+import { StudyZones } from './StudyZones';
+
+jest.mock('@/app/navigation', () => ({
+  ...jest.requireActual('@/app/navigation'),
+  opens: jest.fn(),
+  goesTo: jest.fn(),
+  hasRoute: () => true,
+}));
+
+async function show() {
+  render(<StudyZones {...screenProps('StudyZones')} />);
+  await settle();
+}
+
+beforeEach(() => jest.mocked(opens).mockClear());
+
+describe('study zones', () => {
+  it.each([
+    ['null', null],
+    ['an object', { id: 1, name: 'North Hall' }],
+    ['a number', 1],
+    ['a text', 'North Hall'],
+    ['an empty list', []],
+  ])('a reply of %s draws no tile and clears the overlay', async (_, reply) => {
+    const calls = installService({ study_zones: reply });
+    await show();
+    expect(calls.map((c) => [c.path, c.keys])).toEqual([['study_zones', []]]);
+    expect(screen.queryByTestId('zones-grid')).toBeNull();
+    expect(screen.queryByTestId('zone-tile-0')).toBeNull();
+    expect(screen.queryAllByText(/./)).toEqual([]);
+    expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  it('a reply that is not JSON keeps the overlay on and draws nothing', async () => {
+    installService({ study_zones: raw('<html>') });
+    await show();
+    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(screen.queryByTestId('zones-grid')).toBeNull();
+  });
+
+  it('draws a tile per zone in order; a tile opens its details with its own id and name', async () => {
+    installService({
+      study_zones: [
+        { id: 7, name: 'North Hall', photo: 'http://h/zone7.png' },
+        { id: '8', name: 'North Hall', photo: 'http://h/zone8.png' },
+        { id: 9, name: ' Garden Cafe ' },
+      ],
+    });
+    await show();
+    expect(screen.getByTestId('zone-photo-0').props.source).toEqual({ uri: 'http://h/zone7.png' });
+    // Without a photo the tile still shows, with an empty picture box and its name.
+    expect(screen.queryByTestId('zone-photo-2')).toBeNull();
+    expect(screen.getByTestId('zone-tile-2')).toHaveTextContent(' Garden Cafe ', { normalizer: (s) => s });
+    fireEvent.press(screen.getByTestId('zone-tile-1'));
+    fireEvent.press(screen.getByTestId('zone-tile-2'));
+    expect(jest.mocked(opens).mock.calls.map((c) => [c[1], c[2]])).toEqual([
+      ['StudyZoneInfo', { studyZone: '8', name: 'North Hall' }],
+      ['StudyZoneInfo', { studyZone: 9, name: ' Garden Cafe ' }],
+    ]);
+  });
+});

@@ -1,0 +1,21 @@
+import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+
+type Props = {
+  /** the picker shows while true */
+  visible: boolean;
+  mode: 'date' | 'time';
+  /** a confirmed day or time */
+  onConfirm: (value: Date) => void;
+  onCancel: () => void;
+  testID?: string;
+};
+
+/** The platform's modal date or time picker. */
+export function DateTimeModal({ visible, mode, onConfirm, onCancel, testID }: Props) {
+  if (!visible) return null;
+  const onChange = (e: DateTimePickerEvent, value?: Date) => {
+    if (e.type === 'set' && value) onConfirm(value);
+    else onCancel();
+  };
+  return <DateTimePicker testID={testID} value={new Date()} mode={mode} is24Hour onChange={onChange} />;
+}
