@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Feather, SimpleLineIcons } from '@expo/vector-icons';
+import { Feather, FontAwesome5, SimpleLineIcons } from '@expo/vector-icons';
 
 import { colors } from '@/components/metrics';
 import { Booking } from '@/booking/Booking';
@@ -11,6 +11,8 @@ import { Home } from '@/home/Home';
 import { ShowDocument } from '@/home/ShowDocument';
 import { ShowOffer } from '@/home/ShowOffer';
 import { TutorInfo } from '@/home/TutorInfo';
+import { StudyZoneInfo } from '@/lectures/StudyZoneInfo';
+import { StudyZones } from '@/lectures/StudyZones';
 import type { StringKey } from '@/shell/strings';
 
 import type { DrawerRoute, ScreenParams } from './routes';
@@ -53,6 +55,16 @@ export const DRAWER_ROUTES: DrawerEntry[] = [
     listed: { label: 'MyActivities', icon: (size) => <Feather name="activity" size={size} color={icon} /> },
     header: { kind: 'bar', title: { key: 'MyActivities' }, bell: 35 },
   },
+  {
+    route: 'StudyZones',
+    component: StudyZones,
+    listed: {
+      label: 'STYDYZONES',
+      icon: (size) => <FontAwesome5 name="book-reader" size={size} color={icon} />,
+    },
+    header: { kind: 'bar', title: { key: 'STYDYZONES' }, bell: 35 },
+  },
+  { route: 'StudyZoneInfo', component: StudyZoneInfo, header: { kind: 'bar' } },
   { route: 'ShowOffer', component: ShowOffer, header: { kind: 'bar' } },
   { route: 'TutorInfo', component: TutorInfo, header: { kind: 'none' } },
   { route: 'ShowDocument', component: ShowDocument, header: { kind: 'bar', title: { param: 'title' } } },

@@ -86,7 +86,13 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
   },
-  tile: { width: 0.4 * W, height: 0.18 * H, margin: 15, alignItems: 'center' },
+  // A margin of 15 leaves two tiles just short of fitting on a 390-wide phone; it gives way.
+  tile: {
+    width: 0.4 * W,
+    height: 0.18 * H,
+    margin: Math.min(15, (0.15 * W) / 4 - 0.5),
+    alignItems: 'center',
+  },
   photo: { width: 0.4 * W, height: 0.15 * H, backgroundColor: colors.background },
   name: { fontSize: 15, textAlign: 'center', marginTop: 4, color: colors.ink },
 });
