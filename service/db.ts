@@ -181,6 +181,33 @@ const migrations: Migration[] = [
       CREATE INDEX videos_tutor ON videos (tutor_phone);
     `,
   },
+  {
+    version: 3,
+    name: 'courses and zone feedback',
+    sql: `
+      -- The courses a university offers, listed by getCourses; a course may have no tutor yet.
+      CREATE TABLE courses (
+        id INTEGER PRIMARY KEY,
+        university TEXT NOT NULL,
+        name TEXT NOT NULL,
+        position INTEGER NOT NULL DEFAULT 0,
+        UNIQUE (university, name)
+      );
+      -- A database seeded earlier lists at least the courses its tutors teach.
+      INSERT INTO courses (university, name, position)
+        SELECT DISTINCT university, course_name, 0 FROM tutor_courses;
+      CREATE TABLE zone_feedback (
+        id INTEGER PRIMARY KEY,
+        study_zone_id INTEGER NOT NULL REFERENCES study_zones(id) ON DELETE CASCADE,
+        student_phone TEXT NOT NULL REFERENCES students(phone) ON DELETE CASCADE,
+        -- The name the app sent, which may differ from the account's.
+        user_name TEXT NOT NULL,
+        feedback TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX zone_feedback_zone ON zone_feedback (study_zone_id);
+    `,
+  },
 ];
 
 export function migrate(db: DB, now: () => number = Date.now): number[] {

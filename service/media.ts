@@ -117,6 +117,43 @@ export function coverPng(background: RGB, width = 320, height = 200): Buffer {
   return encodePng(width, height, px);
 }
 
+/** A study zone picture: a building in the zone's colour with lit windows, under a pale sky. */
+export function zonePng(colour: RGB, width = 320, height = 200): Buffer {
+  const px = new Uint8Array(width * height * 4);
+  const horizon = Math.round(height * 0.82);
+  const house = { x0: width * 0.18, x1: width * 0.82, y0: height * 0.2 };
+  const cols = 5;
+  const rows = 3;
+  const cellW = (house.x1 - house.x0) / cols;
+  const cellH = (horizon - house.y0) / (rows + 1);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let c: RGB;
+      if (y >= horizon) c = [120, 170, 100];
+      else {
+        const t = y / horizon;
+        c = [Math.round(200 + 40 * t), Math.round(225 + 20 * t), 250];
+      }
+      if (x >= house.x0 && x < house.x1 && y >= house.y0 && y < horizon) {
+        c = colour;
+        const cx = (x - house.x0) / cellW;
+        const cy = (y - house.y0) / cellH;
+        const inCell = (v: number) => v - Math.floor(v) > 0.25 && v - Math.floor(v) < 0.75;
+        const door = Math.floor(cy) === rows && Math.floor(cx) === Math.floor(cols / 2);
+        if (inCell(cx) && inCell(cy) && Math.floor(cy) < rows) c = [255, 236, 160];
+        if (door && cx - Math.floor(cx) > 0.2 && cx - Math.floor(cx) < 0.8 && cy - Math.floor(cy) > 0.3)
+          c = [90, 60, 40];
+      }
+      const i = (y * width + x) * 4;
+      px[i] = c[0];
+      px[i + 1] = c[1];
+      px[i + 2] = c[2];
+      px[i + 3] = 255;
+    }
+  }
+  return encodePng(width, height, px);
+}
+
 function escapeHtml(text: string): string {
   return text.replace(
     /[&<>"']/g,

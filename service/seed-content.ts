@@ -1,7 +1,7 @@
-import { localDate } from './calendar';
+import { localDate, localDateTime } from './calendar';
 import { recomputeRate } from './catalog';
 import type { DB } from './db';
-import { HTML_TYPE, avatarPng, coverPng, notePage, type NoteSection } from './media';
+import { HTML_TYPE, avatarPng, coverPng, notePage, zonePng, type NoteSection } from './media';
 
 // Demo content for the discovery screens. Days are counted from the seeding moment so the demo stays current.
 
@@ -166,6 +166,30 @@ const zones: {
   },
 ];
 
+/** The courses each university offers; every course a tutor teaches is added to its university as well. */
+export const demoCourses: Record<string, string[]> = {
+  [UJ]: [
+    'Academic Writing',
+    'Algorithms',
+    'Anatomy',
+    'Calculus 1',
+    'Data Structures',
+    'Databases',
+    'English Poetry',
+    'Linear Algebra',
+    'Physics 1',
+    'Physiology',
+    'Programming 1',
+    'Statics',
+    'Statistics',
+    'Surveying',
+  ],
+  [GJU]: ['CAD', 'Control Systems', 'Thermodynamics'],
+  'Princess Sumaya University for Technology': ['Discrete Mathematics', 'Operating Systems'],
+  'جامعة اليرموك': ['برمجة 1', 'قواعد البيانات', 'Accounting Principles'],
+  'Jordan University of Science and Technology': ['Organic Chemistry', 'Pharmacology'],
+};
+
 type Book = {
   key: string;
   type: 'Offer' | 'Group';
@@ -202,7 +226,7 @@ export const demoBooks: Book[] = [
     duration: 2,
     description: 'Half price this week: the upper limb, with a printed sheet of every muscle.',
     publishedHoursAgo: 1,
-    joined: [],
+    joined: [DEMO],
   },
   {
     key: 'algorithms-group',
@@ -328,7 +352,7 @@ export const demoBooks: Book[] = [
     duration: 2,
     description: 'The kidney, step by step.',
     publishedHoursAgo: 200,
-    joined: [],
+    joined: [DEMO],
   },
   {
     key: 'control-offer',
@@ -534,7 +558,10 @@ type Private = {
   tutor: string;
   course: string;
   day: number;
+  /** HH:MM; for a session of the seeding day with `soon`, only a fallback. */
   start: string;
+  /** Hours after the seeding moment at which today's session starts, kept on the same day. */
+  soon?: number;
   duration: number;
   price: number;
   status: -1 | 0 | 1 | 2;
@@ -793,7 +820,115 @@ export const demoPrivateSessions: Private[] = [
     zone: 4,
     what: 'Citations',
   },
+  // The demo student's day: one of each status, the open ones still to start.
+  {
+    student: DEMO,
+    tutor: T.nadia,
+    course: 'Algorithms',
+    day: 0,
+    start: '14:30',
+    soon: 2,
+    duration: 1,
+    price: 10,
+    status: 1,
+    zone: 1,
+    what: 'Dynamic programming',
+  },
+  {
+    student: DEMO,
+    tutor: T.yousef,
+    course: 'Programming 1',
+    day: 0,
+    start: '15:30',
+    soon: 3,
+    duration: 1.5,
+    price: 5,
+    status: -1,
+    zone: 2,
+    what: 'Functions and arrays',
+  },
+  {
+    student: DEMO,
+    tutor: T.khaled,
+    course: 'Statics',
+    day: 0,
+    start: '09:00',
+    duration: 1,
+    price: 9,
+    status: 0,
+    zone: 4,
+    what: 'Trusses',
+  },
+  {
+    student: DEMO,
+    tutor: T.heba,
+    course: 'Academic Writing',
+    day: 0,
+    start: '19:00',
+    duration: 0.5,
+    price: 7,
+    status: 2,
+    zone: 3,
+    what: 'Abstract',
+  },
+  // Later: the statuses not already among the coming ones.
+  {
+    student: DEMO,
+    tutor: T.rami,
+    course: 'Physiology',
+    day: 4,
+    start: '18:00',
+    duration: 1,
+    price: 15,
+    status: 0,
+    zone: 1,
+    what: 'Blood pressure',
+  },
+  {
+    student: DEMO,
+    tutor: T.nadia,
+    course: 'Statistics',
+    day: 1,
+    start: '13:00',
+    duration: 2.5,
+    price: 8,
+    status: 2,
+    zone: 2,
+    what: 'Probability',
+  },
+  // Past: withdrawn by the student, and a request no tutor answered.
+  {
+    student: DEMO,
+    tutor: T.yousef,
+    course: 'Databases',
+    day: -5,
+    start: '11:00',
+    duration: 2,
+    price: 6,
+    status: 2,
+    zone: 2,
+    what: 'Normal forms',
+  },
+  {
+    student: DEMO,
+    tutor: T.heba,
+    course: 'English Poetry',
+    day: -4,
+    start: '17:00',
+    duration: 1,
+    price: 7,
+    status: -1,
+    zone: 4,
+    what: 'Metre',
+  },
 ];
+
+/** When a seeded session starts: HH:MM, at half past the hour `soon` hours from now, never after 23:30. */
+export function seededStart(p: Pick<Private, 'start' | 'soon'>, now: number): string {
+  if (p.soon === undefined) return p.start;
+  const hour = Math.min(Number(localDateTime(now).slice(11, 13)) + p.soon, 23);
+  return `${String(hour).padStart(2, '0')}:30`;
+}
 
 /** Inserts the tutors, study zones, offers, groups, documents, videos and private sessions. */
 export function seedContent(db: DB, now: () => number): void {
@@ -814,13 +949,17 @@ export function seedContent(db: DB, now: () => number): void {
     tutor.run(t.phone, t.name, t.major, image, t.brief, t.email, t.university, t.available_time, at(2000));
     t.courses.forEach(([name, price], i) => course.run(t.phone, t.university, name, price, i));
   }
+  const offered = db.prepare('INSERT OR IGNORE INTO courses (university, name, position) VALUES (?, ?, ?)');
+  for (const [university, names] of Object.entries(demoCourses))
+    names.forEach((name, i) => offered.run(university, name, i));
+  for (const t of tutors) for (const [name] of t.courses) offered.run(t.university, name, 1000);
 
   const zone = db.prepare(`INSERT INTO study_zones
     (id, name, photo, open_hours, phone, address, facebook, instagram, location, position)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   zones.forEach((z, i) => {
     const photo = `zone-${z.slug}.png`;
-    media.run(photo, 'image/png', coverPng(z.colour), at());
+    media.run(photo, 'image/png', zonePng(z.colour), at());
     zone.run(
       i + 1,
       z.name,
@@ -889,7 +1028,7 @@ export function seedContent(db: DB, now: () => number): void {
       university,
       p.zone,
       localDate(now(), p.day),
-      p.start,
+      seededStart(p, now()),
       p.duration,
       p.price,
       p.status,

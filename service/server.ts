@@ -7,12 +7,15 @@ import { openDatabase, type DB } from './db';
 import { maskQuery, type Context } from './http';
 import { Outbox } from './outbox';
 import { RateLimiter } from './ratelimit';
+import activities from './routes/activities';
+import booking from './routes/booking';
 import common from './routes/common';
 import details from './routes/details';
 import discovery from './routes/discovery';
 import rating from './routes/rating';
 import student from './routes/student';
 import tutor from './routes/tutor';
+import zones from './routes/zones';
 import { ensureBuiltinMedia } from './seed';
 
 export type ServerOptions = {
@@ -95,10 +98,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   app.register(common, { prefix: '/control/APIs/common/', ctx });
+  app.register(zones, { prefix: '/control/APIs/common/', ctx });
   app.register(student, { prefix: '/control/APIs/student/', ctx });
   app.register(discovery, { prefix: '/control/APIs/student/', ctx });
   app.register(rating, { prefix: '/control/APIs/student/', ctx });
   app.register(details, { prefix: '/control/APIs/student/', ctx });
+  app.register(booking, { prefix: '/control/APIs/student/', ctx });
+  app.register(activities, { prefix: '/control/APIs/student/', ctx });
   app.register(tutor, { prefix: '/control/APIs/tutor/', ctx });
 
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {

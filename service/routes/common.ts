@@ -19,6 +19,15 @@ const common: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       .pluck()
       .all(university);
   });
+
+  jsonGet(app, 'getCourses', [], (q) => {
+    const university = q.text('university');
+    if (university === null) return [];
+    return db
+      .prepare('SELECT name FROM courses WHERE university = ? ORDER BY position, name')
+      .pluck()
+      .all(university);
+  });
 };
 
 export default common;

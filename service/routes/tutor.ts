@@ -1,7 +1,35 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RouteOptions } from '../http';
+import { picture } from '../catalog';
+import { jsonGet, type RouteOptions } from '../http';
+
+const MAX_ID = 50;
+
+type TutorInfoRow = {
+  phone: string;
+  name: string;
+  major: string;
+  image: string | null;
+  email: string;
+  university: string;
+  available_time: string;
+  rate: number;
+};
 
 // The tutor base: endpoints the student app reads about tutors go here.
-const tutor: FastifyPluginAsync<RouteOptions> = async () => {};
+const tutor: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { db, publicUrl } = ctx;
+
+  jsonGet(app, 'getInfo', [], (q) => {
+    const phone = q.text('tutor_id');
+    if (!phone || phone.length > MAX_ID) return [];
+    const t = db
+      .prepare(
+        'SELECT phone, name, major, image, email, university, available_time, rate FROM tutors WHERE phone = ?',
+      )
+      .get(phone) as TutorInfoRow | undefined;
+    if (!t) return [];
+    return [{ ...t, image: picture(publicUrl, t.image) }];
+  });
+};
 
 export default tutor;

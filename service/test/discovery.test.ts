@@ -292,7 +292,7 @@ describe('join', () => {
     assert.equal(await join(DEMO.phone, calculus), 9);
     assert.equal(await joined(h, calculus), 1);
     // Today's session is still open.
-    assert.equal(await join(DEMO.phone, B['anatomy-offer']), 1);
+    assert.equal(await join(SARA, B['anatomy-offer']), 1);
 
     h.db.prepare('UPDATE books SET capacity = 2 WHERE id = ?').run(calculus);
     assert.equal(await join(SARA, calculus), 1);

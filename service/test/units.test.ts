@@ -72,7 +72,7 @@ describe('database', () => {
     const db = openDatabase(':memory:');
     assert.deepEqual(migrate(db), []);
     const rows = db.prepare('SELECT version FROM migrations').pluck().all();
-    assert.deepEqual(rows, [1, 2]);
+    assert.deepEqual(rows, [1, 2, 3]);
     for (const table of [
       'universities',
       'majors',
@@ -89,6 +89,8 @@ describe('database', () => {
       'private_bookings',
       'documents',
       'videos',
+      'courses',
+      'zone_feedback',
     ])
       assert.ok(
         db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table),

@@ -1,0 +1,124 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { localDate, localDateTime } from '../calendar';
+import { discounted, picture } from '../catalog';
+import { jsonGet, type Query, type RouteOptions } from '../http';
+
+const MAX_ID = 50;
+
+type ActivityRow = {
+  kind: 'Private' | 'Group' | 'Offer';
+  id: number;
+  title: string;
+  tutor_phone: string;
+  tutor_name: string;
+  tutor_image: string | null;
+  course_name: string;
+  price: number;
+  discount: number | null;
+  study_zone_id: number | null;
+  zone_name: string | null;
+  book_date: string;
+  start_time: string;
+  duration: number;
+  status: number | null;
+  description: string;
+};
+
+// Private bookings and joined offers and groups of one student, in one list.
+const ACTIVITIES = `
+  SELECT 'Private' AS kind, p.id, p.course_name AS title, p.tutor_phone, t.name AS tutor_name,
+         t.image AS tutor_image, p.course_name, p.price, NULL AS discount, p.study_zone_id, z.name AS zone_name,
+         p.book_date, p.start_time, p.duration, p.status, p.what_learn AS description
+  FROM private_bookings p
+  JOIN tutors t ON t.phone = p.tutor_phone
+  LEFT JOIN study_zones z ON z.id = p.study_zone_id
+  WHERE p.student_phone = ?
+  UNION ALL
+  SELECT b.type, b.id, b.title, b.tutor_phone, t.name, t.image, b.course_name, b.price, b.discount,
+         b.study_zone_id, z.name, b.book_date, b.start_time, b.duration, NULL, b.description
+  FROM book_joins j
+  JOIN books b ON b.id = j.book_id
+  JOIN tutors t ON t.phone = b.tutor_phone
+  LEFT JOIN study_zones z ON z.id = b.study_zone_id
+  WHERE j.student_phone = ?`;
+
+// Which day a tab holds, and its order: the nearest first for today and later, the latest first for the past.
+const TABS = {
+  activities_today: { where: 'book_date = ?', order: 'ASC' },
+  activities_coming: { where: 'book_date > ?', order: 'ASC' },
+  activities_history: { where: 'book_date < ?', order: 'DESC' },
+} as const;
+
+/** Status of a booking that the student can still withdraw from. */
+const OPEN = '(-1, 1)';
+/** The session has not started yet, by the service's wall clock. */
+const NOT_STARTED = "datetime(book_date || ' ' || start_time) > ?";
+
+const activities: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { db, now, publicUrl } = ctx;
+
+  const student = (value: string | null) => (value && value.length <= MAX_ID ? value : null);
+
+  for (const [path, tab] of Object.entries(TABS)) {
+    jsonGet(app, path, [], (q) => {
+      const phone = student(q.text('student_id'));
+      if (!phone) return [];
+      const rows = db
+        .prepare(
+          `SELECT * FROM (${ACTIVITIES}) WHERE ${tab.where}
+           ORDER BY book_date ${tab.order}, start_time ${tab.order}, kind, id`,
+        )
+        .all(phone, phone, localDate(now())) as ActivityRow[];
+      return rows.map((a) => {
+        const record: Record<string, unknown> = {
+          id: `${a.kind}-${a.id}`,
+          book_id: a.id,
+          book_type: a.kind,
+          book_title: a.title,
+          tutor_id: a.tutor_phone,
+          tutor_name: a.tutor_name,
+          tutor_photo: picture(publicUrl, a.tutor_image),
+          course_name: a.course_name,
+          // What the student pays per hour: for an offer, after its discount.
+          price: a.kind === 'Offer' ? discounted(a.price, a.discount ?? 0) : a.price,
+          study_zone_id: a.study_zone_id,
+          study_zone: a.zone_name ?? '',
+          book_date: a.book_date,
+          start_time: a.start_time,
+          duration: a.duration,
+          description: a.description,
+        };
+        if (a.kind === 'Offer') record.discount = a.discount;
+        if (a.kind === 'Private') record.status = a.status;
+        return record;
+      });
+    });
+  }
+
+  jsonGet(app, 'book_decline', 0, (q) => {
+    const id = q.id('booking_id');
+    if (id === null) return 0;
+    const changed = db
+      .prepare(`UPDATE private_bookings SET status = 2 WHERE id = ? AND status IN ${OPEN} AND ${NOT_STARTED}`)
+      .run(id, localDateTime(now())).changes;
+    return changed ? 1 : 0;
+  });
+
+  const leave = (type: 'Group' | 'Offer') => (q: Query) => {
+    const id = q.id('booking_id');
+    const phone = student(q.text('student_id'));
+    if (id === null || !phone) return 0;
+    const changed = db
+      .prepare(
+        `DELETE FROM book_joins WHERE book_id = ? AND student_phone = ?
+         AND book_id IN (SELECT id FROM books WHERE type = ? AND ${NOT_STARTED})`,
+      )
+      .run(id, phone, type, localDateTime(now())).changes;
+    return changed ? 1 : 0;
+  };
+
+  jsonGet(app, 'group_decline', 0, leave('Group'));
+  jsonGet(app, 'offer_decline', 0, leave('Offer'));
+};
+
+export default activities;

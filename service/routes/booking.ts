@@ -1,0 +1,119 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { localDateTime, parseClock, parseDay } from '../calendar';
+import { MAX_SEARCH, contains, picture } from '../catalog';
+import { iso, jsonGet, type RouteOptions } from '../http';
+
+const MAX_NAME = 200;
+const MAX_WHAT_LEARN = 1000;
+
+/** The lengths the booking form offers, in hours. */
+export const DURATIONS = [0.5, 1, 1.5, 2, 2.5, 3, 4, 5];
+
+/** A duration written as a plain decimal (1, 1.5, 2.0) that the form offers; else null. */
+export function parseDuration(text: string | null): number | null {
+  if (text === null || !/^\d(\.\d)?$/.test(text)) return null;
+  const hours = Number(text);
+  return DURATIONS.includes(hours) ? hours : null;
+}
+
+const PRICE = /^\d{1,6}(\.\d{1,2})?$/;
+
+/** A missing filter comes as the text null or as empty text. */
+function filter(value: string | null): string | null {
+  const v = value?.trim();
+  return v ? v : null;
+}
+
+// Finding a tutor for a course and booking a private session.
+const booking: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { db, now, publicUrl } = ctx;
+
+  jsonGet(app, 'search_book', [], (q) => {
+    const university = q.text('university');
+    const course = filter(q.text('course'));
+    const name = filter(q.text('name'));
+    if (!university || university.length > MAX_NAME) return [];
+    if ((course && course.length > MAX_NAME) || (name && name.length > MAX_SEARCH)) return [];
+    const where = ['c.university = ?'];
+    const args: string[] = [university];
+    if (course) {
+      where.push('c.course_name = ?');
+      args.push(course);
+    }
+    if (name) {
+      where.push(contains('t.name'));
+      args.push(name);
+    }
+    // Without a course the price shown is the tutor's lowest at the university.
+    const rows = db
+      .prepare(
+        `SELECT t.phone, t.name, t.image, t.rate, min(c.price) AS price
+         FROM tutors t JOIN tutor_courses c ON c.tutor_phone = t.phone
+         WHERE ${where.join(' AND ')}
+         GROUP BY t.phone ORDER BY t.rate DESC, t.name, t.phone`,
+      )
+      .all(...args) as { phone: string; name: string; image: string | null; rate: number; price: number }[];
+    return rows.map((t) => ({
+      name: t.name,
+      image: picture(publicUrl, t.image),
+      price: t.price,
+      rate: t.rate,
+      phone: t.phone,
+    }));
+  });
+
+  jsonGet(app, 'book_private', 0, (q) => {
+    const course = q.text('course_name');
+    const university = q.text('university');
+    const tutor = q.text('tutor_id');
+    const student = q.text('student_id');
+    const zone = q.text('study_zone');
+    const day = parseDay(q.text('book_date'));
+    const start = parseClock(q.text('start_time'));
+    const duration = parseDuration(q.text('duration'));
+    const price = q.text('price');
+    const whatLearn = (q.text('what_learn') ?? '').trim();
+    if (!course || !university || !tutor || !student || !zone) return 0;
+    if ([course, university, tutor, student, zone].some((v) => v.length > MAX_NAME)) return 0;
+    if (day === null || start === null || duration === null) return 0;
+    if (price === null || !PRICE.test(price) || whatLearn.length > MAX_WHAT_LEARN) return 0;
+    // Both sides are the service's wall clock, so plain text order is time order.
+    if (`${day} ${start}:00` <= localDateTime(now())) return 0;
+    return db.transaction(() => {
+      if (!db.prepare('SELECT 1 FROM students WHERE phone = ? AND active = 1').get(student)) return 0;
+      const listed = db
+        .prepare(
+          'SELECT price FROM tutor_courses WHERE tutor_phone = ? AND university = ? AND course_name = ?',
+        )
+        .pluck()
+        .get(tutor, university, course) as number | undefined;
+      if (listed === undefined) return 0;
+      // The form books the zone by the name it lists; an id is taken as well.
+      const zoneId = db
+        .prepare(
+          'SELECT id FROM study_zones WHERE name = ? UNION ALL SELECT id FROM study_zones WHERE id = ?',
+        )
+        .pluck()
+        .get(zone, /^[1-9]\d{0,8}$/.test(zone) ? Number(zone) : null) as number | undefined;
+      if (zoneId === undefined) return 0;
+      // A second tap on Book must not book the same session twice.
+      const twice = db
+        .prepare(
+          `SELECT 1 FROM private_bookings WHERE student_phone = ? AND tutor_phone = ? AND book_date = ?
+           AND start_time = ? AND status IN (-1, 1)`,
+        )
+        .get(student, tutor, day, start);
+      if (twice) return 0;
+      // The price is the tutor's listed one, per hour, whatever the form sent.
+      db.prepare(
+        `INSERT INTO private_bookings
+           (student_phone, tutor_phone, course_name, university, study_zone_id, book_date, start_time, duration,
+            price, status, what_learn, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, -1, ?, ?)`,
+      ).run(student, tutor, course, university, zoneId, day, start, duration, listed, whatLearn, iso(now));
+      return 1;
+    })();
+  });
+};
+
+export default booking;

@@ -1,0 +1,77 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { picture } from '../catalog';
+import { iso, jsonGet, type RouteOptions } from '../http';
+
+const MAX_FEEDBACK = 1000;
+const MAX_NAME = 200;
+
+type ZoneRow = {
+  id: number;
+  name: string;
+  photo: string | null;
+  open_hours: string;
+  phone: string;
+  address: string;
+  facebook: string;
+  instagram: string;
+  location: string;
+};
+
+// The study zones, on the common base: the same list for every student.
+const zones: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { db, now, publicUrl } = ctx;
+
+  jsonGet(app, 'study_zones', [], () => {
+    const rows = db.prepare('SELECT id, name, photo FROM study_zones ORDER BY position, id').all() as Pick<
+      ZoneRow,
+      'id' | 'name' | 'photo'
+    >[];
+    return rows.map((z) => ({ id: z.id, name: z.name, photo: picture(publicUrl, z.photo) }));
+  });
+
+  jsonGet(app, 'zone_info', [], (q) => {
+    const id = q.id('id');
+    if (id === null) return [];
+    const z = db
+      .prepare(
+        `SELECT id, name, photo, open_hours, phone, address, facebook, instagram, location
+         FROM study_zones WHERE id = ?`,
+      )
+      .get(id) as ZoneRow | undefined;
+    if (!z) return [];
+    return [
+      {
+        id: z.id,
+        name: z.name,
+        photo: picture(publicUrl, z.photo),
+        open: z.open_hours,
+        phone: z.phone,
+        address: z.address,
+        facebook: z.facebook,
+        instagram: z.instagram,
+        location: z.location,
+      },
+    ];
+  });
+
+  // The app names the zone by the name it showed, not by its id.
+  jsonGet(app, 'zone_feedback', 0, (q) => {
+    const phone = q.text('user_id');
+    const userName = (q.text('user_name') ?? '').trim();
+    const feedback = q.trimmed('feedback');
+    const zoneName = q.text('zone_name');
+    if (!phone || phone.length > MAX_NAME || !zoneName || zoneName.length > MAX_NAME) return 0;
+    if (!feedback || feedback.length > MAX_FEEDBACK || userName.length > MAX_NAME) return 0;
+    if (!db.prepare('SELECT 1 FROM students WHERE phone = ?').get(phone)) return 0;
+    const zone = db.prepare('SELECT id FROM study_zones WHERE name = ?').pluck().get(zoneName) as
+      number | undefined;
+    if (zone === undefined) return 0;
+    db.prepare(
+      `INSERT INTO zone_feedback (study_zone_id, student_phone, user_name, feedback, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(zone, phone, userName, feedback, iso(now));
+    return 1;
+  });
+};
+
+export default zones;
