@@ -1,14 +1,15 @@
 import { FlatList, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Feather, Ionicons, MaterialCommunityIcons, SimpleLineIcons } from '@expo/vector-icons';
+import { Feather, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { goesTo, hasRoute, opens, toggleDrawer, type Nav } from '@/app/navigation';
+import { goesTo, hasRoute, opens, type Nav } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
+import { mainBarButtons } from '@/app/mainBar';
 import { BottomBar, type BarButton } from '@/components/BottomBar';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { listWindow } from '@/components/listWindow';
@@ -267,46 +268,7 @@ export class Home extends Screen<Props, State> {
   onStarRatingPress = (rating: number) => this.setState({ starCount: rating });
 
   private bottomButtons(): BarButton[] {
-    const nav = this.nav;
-    const { strings } = globals;
-    const white = 'white';
-    const all: (BarButton & { route?: Parameters<typeof hasRoute>[0] })[] = [
-      {
-        key: 'menu',
-        label: strings.menu,
-        icon: <Ionicons name="menu" size={24} color={white} />,
-        onPress: () => toggleDrawer(nav),
-      },
-      {
-        key: 'home',
-        route: 'Home',
-        label: strings.home,
-        icon: <SimpleLineIcons name="home" size={22} color={white} />,
-        onPress: () => opens(nav, 'Home'),
-      },
-      {
-        key: 'book',
-        route: 'Booking',
-        label: strings.Book,
-        icon: <Ionicons name="calendar-outline" size={24} color={white} />,
-        onPress: () => opens(nav, 'Booking'),
-      },
-      {
-        key: 'online',
-        route: 'OnlineLecture',
-        label: strings.Onlinen,
-        icon: <Ionicons name="videocam-outline" size={24} color={white} />,
-        onPress: () => goesTo(nav, 'OnlineLecture'),
-      },
-      {
-        key: 'profile',
-        route: 'Profile',
-        label: strings.Profile,
-        icon: <Ionicons name="person-outline" size={24} color={white} />,
-        onPress: () => opens(nav, 'Profile'),
-      },
-    ];
-    return all.filter((b) => !b.route || hasRoute(b.route));
+    return mainBarButtons(this.nav, ['menu', 'home', 'book', 'online', 'profile'], 'goesTo');
   }
 
   renderHeader() {

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import { ar, enUS } from '../../src/shell/strings';
 
 import {
+  choose,
   answerPendingRatings,
   byId,
   DEMO,
@@ -29,11 +30,6 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
-
-async function choose(page: AppPage['page'], message: string, button: string) {
-  await waitText(page, 'alert-message', message);
-  await press(page, `alert-button-${button}`);
-}
 
 async function pick(page: AppPage['page'], picker: string, name: string) {
   await press(page, picker);

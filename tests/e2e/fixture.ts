@@ -234,6 +234,12 @@ export async function answerAlert(page: Page, message: string, button: string): 
   await page.locator(tid('alert')).waitFor({ state: 'detached' });
 }
 
+/** Presses a button of the alert showing this message; unlike answerAlert, the next alert may follow at once. */
+export async function choose(page: Page, message: string, button: string): Promise<void> {
+  await waitText(page, 'alert-message', message);
+  await press(page, `alert-button-${button}`);
+}
+
 /** Waits until the page has loaded `count` times in all. */
 export async function waitForLoads(app: AppPage, count: number, timeoutMs = 15_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;

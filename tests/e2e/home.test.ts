@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import { ar } from '../../src/shell/strings';
 
 import {
+  choose,
   answerAlert,
   answerPendingRatings,
   byId,
@@ -40,12 +41,6 @@ async function searchNews(page: AppPage['page'], text: string) {
   );
   await byId(page, 'home-search').press('Enter');
   await reply;
-}
-
-/** Presses a button of the alert showing this message; the next alert may follow at once. */
-async function choose(page: AppPage['page'], message: string, button: string) {
-  await waitText(page, 'alert-message', message);
-  await press(page, `alert-button-${button}`);
 }
 
 async function answerRatings(app: AppPage) {

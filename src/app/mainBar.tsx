@@ -1,0 +1,58 @@
+import { Ionicons, SimpleLineIcons } from '@expo/vector-icons';
+
+import type { BarButton } from '@/components/BottomBar';
+import { globals } from '@/shell/globals';
+
+import { goesTo, hasRoute, opens, toggleDrawer, type Nav } from './navigation';
+import type { DrawerRoute } from './routes';
+
+export type BarKey = 'menu' | 'home' | 'book' | 'online' | 'profile';
+
+const ROUTES: Partial<Record<BarKey, DrawerRoute>> = {
+  home: 'Home',
+  book: 'Booking',
+  online: 'OnlineLecture',
+  profile: 'Profile',
+};
+
+/**
+ * The bottom bar's buttons in the given order. The online button goes to the lectures from Home
+ * and opens a new screen of them elsewhere. Buttons of routes this build lacks are left out.
+ */
+export function mainBarButtons(nav: Nav, order: BarKey[], online: 'goesTo' | 'opens'): BarButton[] {
+  const { strings } = globals;
+  const c = 'white';
+  const all: Record<BarKey, BarButton> = {
+    menu: {
+      key: 'menu',
+      label: strings.menu,
+      icon: <Ionicons name="menu" size={24} color={c} />,
+      onPress: () => toggleDrawer(nav),
+    },
+    home: {
+      key: 'home',
+      label: strings.home,
+      icon: <SimpleLineIcons name="home" size={22} color={c} />,
+      onPress: () => opens(nav, 'Home'),
+    },
+    book: {
+      key: 'book',
+      label: strings.Book,
+      icon: <Ionicons name="calendar-outline" size={24} color={c} />,
+      onPress: () => opens(nav, 'Booking'),
+    },
+    online: {
+      key: 'online',
+      label: strings.Onlinen,
+      icon: <Ionicons name="videocam-outline" size={24} color={c} />,
+      onPress: () => (online === 'goesTo' ? goesTo(nav, 'OnlineLecture') : opens(nav, 'OnlineLecture')),
+    },
+    profile: {
+      key: 'profile',
+      label: strings.Profile,
+      icon: <Ionicons name="person-outline" size={24} color={c} />,
+      onPress: () => opens(nav, 'Profile'),
+    },
+  };
+  return order.filter((k) => !ROUTES[k] || hasRoute(ROUTES[k]!)).map((k) => all[k]);
+}
