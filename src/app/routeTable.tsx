@@ -11,6 +11,8 @@ import { Home } from '@/home/Home';
 import { ShowDocument } from '@/home/ShowDocument';
 import { ShowOffer } from '@/home/ShowOffer';
 import { TutorInfo } from '@/home/TutorInfo';
+import { OnlineLecture } from '@/lectures/OnlineLecture';
+import { OnlineLectureInfo } from '@/lectures/OnlineLectureInfo';
 import { StudyZoneInfo } from '@/lectures/StudyZoneInfo';
 import { StudyZones } from '@/lectures/StudyZones';
 import type { StringKey } from '@/shell/strings';
@@ -64,6 +66,12 @@ export const DRAWER_ROUTES: DrawerEntry[] = [
     },
     header: { kind: 'bar', title: { key: 'STYDYZONES' }, bell: 35 },
   },
+  {
+    route: 'OnlineLecture',
+    component: OnlineLecture,
+    header: { kind: 'bar', title: { key: 'MyOnlinesessions' }, bell: 30 },
+  },
+  { route: 'OnlineLectureInfo', component: OnlineLectureInfo, header: { kind: 'bar' } },
   { route: 'StudyZoneInfo', component: StudyZoneInfo, header: { kind: 'bar' } },
   { route: 'ShowOffer', component: ShowOffer, header: { kind: 'bar' } },
   { route: 'TutorInfo', component: TutorInfo, header: { kind: 'none' } },

@@ -2,11 +2,18 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors, H, W } from './metrics';
 
-/** The busy square: drawn above everything, catching no touches outside itself. */
-export function BusyOverlay() {
+/**
+ * The busy square: drawn above everything, catching no touches outside itself.
+ * inParent: centred on the parent instead of the window.
+ */
+export function BusyOverlay({ inParent }: { inParent?: boolean } = {}) {
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="busy">
-      <View style={styles.square}>
+    <View
+      pointerEvents="box-none"
+      style={[StyleSheet.absoluteFill, inParent && styles.centred]}
+      testID="busy"
+    >
+      <View style={[styles.square, inParent && styles.inParent]}>
         <ActivityIndicator size="large" color={colors.accent} />
       </View>
     </View>
@@ -14,6 +21,8 @@ export function BusyOverlay() {
 }
 
 const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  inParent: { position: 'relative', left: 0, top: 0 },
   square: {
     position: 'absolute',
     left: W / 2 - 35,
