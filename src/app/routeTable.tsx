@@ -1,5 +1,11 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Feather, FontAwesome5, SimpleLineIcons } from '@expo/vector-icons';
+import {
+  Feather,
+  FontAwesome,
+  FontAwesome5,
+  MaterialCommunityIcons,
+  SimpleLineIcons,
+} from '@expo/vector-icons';
 
 import { colors } from '@/components/metrics';
 import { Booking } from '@/booking/Booking';
@@ -11,6 +17,11 @@ import { Home } from '@/home/Home';
 import { ShowDocument } from '@/home/ShowDocument';
 import { ShowOffer } from '@/home/ShowOffer';
 import { TutorInfo } from '@/home/TutorInfo';
+import { ContactUs } from '@/info/ContactUs';
+import { Notifications } from '@/info/Notifications';
+import { Rewards } from '@/info/Rewards';
+import { RewardsInfo } from '@/info/RewardsInfo';
+import { AboutUs, PrivacyPolicy } from '@/info/WebPages';
 import { OnlineLecture } from '@/lectures/OnlineLecture';
 import { OnlineLectureInfo } from '@/lectures/OnlineLectureInfo';
 import { StudyZoneInfo } from '@/lectures/StudyZoneInfo';
@@ -71,8 +82,44 @@ export const DRAWER_ROUTES: DrawerEntry[] = [
     component: OnlineLecture,
     header: { kind: 'bar', title: { key: 'MyOnlinesessions' }, bell: 30 },
   },
+  {
+    route: 'Notifications',
+    component: Notifications,
+    header: { kind: 'bar', title: { key: 'notification' } },
+  },
   { route: 'OnlineLectureInfo', component: OnlineLectureInfo, header: { kind: 'bar' } },
   { route: 'StudyZoneInfo', component: StudyZoneInfo, header: { kind: 'bar' } },
+  {
+    route: 'ContactUs',
+    component: ContactUs,
+    listed: { label: 'ContactUs', icon: (size) => <FontAwesome name="phone" size={size} color={icon} /> },
+    header: { kind: 'bar' },
+  },
+  {
+    route: 'AboutUs',
+    component: AboutUs,
+    listed: { label: 'AboutUs', icon: (size) => <Feather name="info" size={size} color={icon} /> },
+    header: { kind: 'bar', title: { key: 'AboutUs' } },
+  },
+  {
+    route: 'PrivacyPolicy',
+    component: PrivacyPolicy,
+    listed: {
+      label: 'PrivacyPolicy',
+      icon: (size) => <MaterialCommunityIcons name="security" size={size} color={icon} />,
+    },
+    header: { kind: 'bar', title: { key: 'PrivacyPolicy' } },
+  },
+  {
+    route: 'Rewards',
+    component: Rewards,
+    header: { kind: 'bar', title: { key: 'rewards' }, largeTitle: true },
+  },
+  {
+    route: 'RewardsInfo',
+    component: RewardsInfo,
+    header: { kind: 'bar', title: { key: 'rewards' }, largeTitle: true, backTo: 'Rewards' },
+  },
   { route: 'ShowOffer', component: ShowOffer, header: { kind: 'bar' } },
   { route: 'TutorInfo', component: TutorInfo, header: { kind: 'none' } },
   { route: 'ShowDocument', component: ShowDocument, header: { kind: 'bar', title: { param: 'title' } } },

@@ -23,7 +23,7 @@ export const UNREAD = '#E2E2E2';
 
 /** Unread only when the mark is 0, as a number or as text; anything else counts as read. */
 export function isUnread(isRead: unknown): boolean {
-  return isRead == 0;
+  return isRead === 0 || isRead === '0';
 }
 
 /** The student's notifications; a tap marks one read and reloads the list. */
