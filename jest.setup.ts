@@ -20,6 +20,7 @@ jest.mock('@/platform/links');
 jest.mock('@/platform/clipboard');
 jest.mock('@/platform/share');
 jest.mock('@/platform/DateTimeModal');
+jest.mock('@/platform/imagePicker');
 
 beforeEach(() => {
   require('@/platform/alert').reset();

@@ -208,6 +208,62 @@ const migrations: Migration[] = [
       CREATE INDEX zone_feedback_zone ON zone_feedback (study_zone_id);
     `,
   },
+  {
+    version: 4,
+    name: 'online sessions, notifications, rewards and contact',
+    sql: `
+      -- Dates and times are the service's wall clock: YYYY-MM-DD and HH:MM.
+      CREATE TABLE online_sessions (
+        id INTEGER PRIMARY KEY,
+        tutor_phone TEXT NOT NULL REFERENCES tutors(phone) ON DELETE CASCADE,
+        university TEXT NOT NULL,
+        session_name TEXT NOT NULL,
+        course TEXT NOT NULL,
+        -- The page where the session takes place, served under /media/.
+        page TEXT NOT NULL REFERENCES media(name),
+        image TEXT REFERENCES media(name) ON DELETE SET NULL,
+        session_date TEXT NOT NULL,
+        session_time TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX online_sessions_university ON online_sessions (university, session_date, session_time);
+      CREATE TABLE session_favorites (
+        id INTEGER PRIMARY KEY,
+        session_id INTEGER NOT NULL REFERENCES online_sessions(id) ON DELETE CASCADE,
+        student_phone TEXT NOT NULL REFERENCES students(phone) ON DELETE CASCADE,
+        added_at TEXT NOT NULL,
+        UNIQUE (student_phone, session_id)
+      );
+      CREATE TABLE notifications (
+        id INTEGER PRIMARY KEY,
+        student_phone TEXT NOT NULL REFERENCES students(phone) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        text TEXT NOT NULL,
+        image TEXT REFERENCES media(name) ON DELETE SET NULL,
+        is_read INTEGER NOT NULL DEFAULT 0 CHECK (is_read IN (0, 1)),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX notifications_student ON notifications (student_phone, created_at);
+      CREATE TABLE rewards (
+        id INTEGER PRIMARY KEY,
+        level TEXT NOT NULL CHECK (level IN ('diamond', 'gold', 'silver')),
+        title TEXT NOT NULL,
+        offer TEXT NOT NULL,
+        count INTEGER NOT NULL CHECK (count >= 0),
+        image TEXT REFERENCES media(name) ON DELETE SET NULL,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      -- One record, the same for every student.
+      CREATE TABLE contact_info (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        website TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        email TEXT NOT NULL,
+        facebook TEXT NOT NULL,
+        instagram TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 export function migrate(db: DB, now: () => number = Date.now): number[] {

@@ -2,6 +2,7 @@ import type { DB } from './db';
 import { avatarPng, builtinAvatars } from './media';
 import { hashPassword } from './passwords';
 import { seedContent } from './seed-content';
+import { addExtras, seedExtras } from './seed-extras';
 
 /** Stores the built-in pictures; run at every start so they are there for new accounts too. */
 export function ensureBuiltinMedia(db: DB, now: () => number): void {
@@ -148,7 +149,10 @@ export async function seedIfEmpty(
   options: { scryptN: number; now?: () => number },
 ): Promise<boolean> {
   const now = options.now ?? Date.now;
-  if (!isEmpty(db)) return addContentToAccounts(db, now);
+  if (!isEmpty(db)) {
+    const content = addContentToAccounts(db, now);
+    return addExtras(db, now) || content;
+  }
   ensureBuiltinMedia(db, now);
   // Hash before the transaction: it cannot wait for anything.
   const hashes = await Promise.all(demoStudents.map((s) => hashPassword(s.password, options.scryptN)));
@@ -181,6 +185,7 @@ export async function seedIfEmpty(
       ),
     );
     seedContent(db, now);
+    seedExtras(db, now);
   })();
   return true;
 }

@@ -12,6 +12,11 @@ import booking from './routes/booking';
 import common from './routes/common';
 import details from './routes/details';
 import discovery from './routes/discovery';
+import info from './routes/info';
+import notices from './routes/notices';
+import online from './routes/online';
+import pages from './routes/pages';
+import profile from './routes/profile';
 import rating from './routes/rating';
 import student from './routes/student';
 import tutor from './routes/tutor';
@@ -105,7 +110,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(details, { prefix: '/control/APIs/student/', ctx });
   app.register(booking, { prefix: '/control/APIs/student/', ctx });
   app.register(activities, { prefix: '/control/APIs/student/', ctx });
+  app.register(online, { prefix: '/control/APIs/student/', ctx });
+  app.register(profile, { prefix: '/control/APIs/student/', ctx });
+  app.register(notices, { prefix: '/control/APIs/student/', ctx });
+  app.register(info, { prefix: '/control/APIs/common/', ctx });
   app.register(tutor, { prefix: '/control/APIs/tutor/', ctx });
+  app.register(pages, { prefix: '/control/admin/' });
 
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
     const row = db.prepare('SELECT content_type, data FROM media WHERE name = ?').get(request.params.name) as

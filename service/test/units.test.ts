@@ -72,7 +72,7 @@ describe('database', () => {
     const db = openDatabase(':memory:');
     assert.deepEqual(migrate(db), []);
     const rows = db.prepare('SELECT version FROM migrations').pluck().all();
-    assert.deepEqual(rows, [1, 2, 3]);
+    assert.deepEqual(rows, [1, 2, 3, 4]);
     for (const table of [
       'universities',
       'majors',
@@ -91,6 +91,11 @@ describe('database', () => {
       'videos',
       'courses',
       'zone_feedback',
+      'online_sessions',
+      'session_favorites',
+      'notifications',
+      'rewards',
+      'contact_info',
     ])
       assert.ok(
         db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table),

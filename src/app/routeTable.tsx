@@ -8,6 +8,7 @@ import {
 } from '@expo/vector-icons';
 
 import { colors } from '@/components/metrics';
+import { Profile } from '@/accounts/Profile';
 import { Booking } from '@/booking/Booking';
 import { Booking2 } from '@/booking/Booking2';
 import { MyActivities } from '@/booking/MyActivities';
@@ -127,6 +128,7 @@ export const DRAWER_ROUTES: DrawerEntry[] = [
   { route: 'Booking', component: Booking, header: { kind: 'bar', title: { key: 'booking' }, bell: 35 } },
   { route: 'Booking2', component: Booking2, header: { kind: 'bar', title: { key: 'booking' } } },
   { route: 'CompleteBooking', component: CompleteBooking, header: { kind: 'bar', title: { param: 'name' } } },
+  { route: 'Profile', component: Profile, header: { kind: 'bar', title: { key: 'Profile' }, bell: 35 } },
 ];
 
 export type { ScreenParams };

@@ -92,16 +92,10 @@ export async function getText(base: Base, path: string, query?: Query): Promise<
   return fetchText(buildUrl(base, path, query));
 }
 
-/** POST a JSON body; the reply is decoded as JSON. */
+/** POST the text of a JSON object, declaring no content type; the reply is decoded as JSON. */
 export async function postJson(base: Base, path: string, body: unknown): Promise<unknown> {
   const url = buildUrl(base, path);
-  return decode(
-    await fetchText(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }),
-  );
+  return decode(await fetchText(url, { method: 'POST', body: JSON.stringify(body) }));
 }
 
 /**

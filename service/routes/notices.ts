@@ -1,0 +1,45 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { localMinute } from '../calendar';
+import { picture } from '../catalog';
+import { jsonGet, type RouteOptions } from '../http';
+
+type NotificationRow = {
+  id: number;
+  title: string;
+  text: string;
+  image: string | null;
+  is_read: number;
+  created_at: string;
+};
+
+const notices: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { db, publicUrl } = ctx;
+
+  jsonGet(app, 'notifications', [], (q) => {
+    const phone = q.text('student_id');
+    if (!phone || phone.length > 100) return [];
+    const rows = db
+      .prepare(
+        `SELECT id, title, text, image, is_read, created_at FROM notifications
+         WHERE student_phone = ? ORDER BY created_at DESC, id DESC`,
+      )
+      .all(phone) as NotificationRow[];
+    return rows.map((n) => ({
+      notification_id: n.id,
+      title: n.title,
+      text: n.text,
+      image: picture(publicUrl, n.image),
+      date: localMinute(Date.parse(n.created_at)),
+      isRead: n.is_read,
+    }));
+  });
+
+  // The app sends only the notification's id, so any existing one can be marked; marking again is harmless.
+  jsonGet(app, 'notifications_read', 0, (q) => {
+    const id = q.id('notification_id');
+    if (id === null) return 0;
+    return db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ?').run(id).changes === 1 ? 1 : 0;
+  });
+};
+
+export default notices;

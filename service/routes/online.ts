@@ -1,0 +1,138 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { localDate } from '../calendar';
+import { picture } from '../catalog';
+import { iso, jsonGet, mediaUrl, type RouteOptions } from '../http';
+
+const MAX_TEXT = 200;
+
+type SessionRow = {
+  id: number;
+  tutor_name: string;
+  tutor_image: string | null;
+  session_name: string;
+  course: string;
+  page: string;
+  image: string | null;
+  session_date: string;
+  session_time: string;
+  description: string;
+};
+
+const SESSION_SELECT = `
+  SELECT s.id, t.name AS tutor_name, t.image AS tutor_image, s.session_name, s.course, s.page, s.image,
+         s.session_date, s.session_time, s.description
+  FROM online_sessions s JOIN tutors t ON t.phone = s.tutor_phone`;
+const SESSION_ORDER = 'ORDER BY s.session_date, s.session_time, s.id';
+
+// The online sessions tutors publish, and each student's favourites among them.
+const online: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { db, now, publicUrl } = ctx;
+
+  const listItem = (s: SessionRow) => ({
+    id: s.id,
+    session_id: s.id,
+    tutor_image: picture(publicUrl, s.tutor_image),
+    name: s.tutor_name,
+    session_name: s.session_name,
+    course: s.course,
+    link: mediaUrl(publicUrl, s.page),
+    date: s.session_date,
+    time: s.session_time,
+  });
+
+  const university = (text: string | null) => (text && text.length <= MAX_TEXT ? text : null);
+
+  jsonGet(app, 'session_today', [], (q) => {
+    const uni = university(q.text('university'));
+    if (uni === null) return [];
+    const rows = db
+      .prepare(`${SESSION_SELECT} WHERE s.university = ? AND s.session_date = ? ${SESSION_ORDER}`)
+      .all(uni, localDate(now())) as SessionRow[];
+    return rows.map(listItem);
+  });
+
+  // Sessions already over are left out: there is nothing left to join.
+  jsonGet(app, 'session_all', [], (q) => {
+    const uni = university(q.text('university'));
+    if (uni === null) return [];
+    const rows = db
+      .prepare(`${SESSION_SELECT} WHERE s.university = ? AND s.session_date >= ? ${SESSION_ORDER}`)
+      .all(uni, localDate(now())) as SessionRow[];
+    return rows.map(listItem);
+  });
+
+  jsonGet(app, 'session_favorite', [], (q) => {
+    const phone = q.text('student_id');
+    if (!phone || phone.length > MAX_TEXT) return [];
+    const rows = db
+      .prepare(
+        `SELECT f.id AS entry, s.id, s.session_name, s.course, s.page, s.image, t.image AS tutor_image,
+                s.session_date, s.session_time
+         FROM session_favorites f
+         JOIN online_sessions s ON s.id = f.session_id
+         JOIN tutors t ON t.phone = s.tutor_phone
+         WHERE f.student_phone = ? ${SESSION_ORDER}`,
+      )
+      .all(phone) as (SessionRow & { entry: number })[];
+    return rows.map((s) => ({
+      id: s.entry,
+      session_id: s.id,
+      session_image: picture(publicUrl, s.image ?? s.tutor_image),
+      session_name: s.session_name,
+      course: s.course,
+      link: mediaUrl(publicUrl, s.page),
+      date: s.session_date,
+      time: s.session_time,
+    }));
+  });
+
+  const known = (phone: string | null, sessionId: number | null): phone is string =>
+    phone !== null &&
+    sessionId !== null &&
+    db.prepare('SELECT 1 FROM students WHERE phone = ?').get(phone) !== undefined &&
+    db.prepare('SELECT 1 FROM online_sessions WHERE id = ?').get(sessionId) !== undefined;
+
+  jsonGet(app, 'session_join', 0, (q) => {
+    const phone = q.text('student_id');
+    const sessionId = q.id('session_id');
+    if (!known(phone, sessionId)) return 0;
+    const added = db
+      .prepare(
+        `INSERT INTO session_favorites (session_id, student_phone, added_at) VALUES (?, ?, ?)
+         ON CONFLICT (student_phone, session_id) DO NOTHING`,
+      )
+      .run(sessionId, phone, iso(now)).changes;
+    return added === 1 ? 1 : 0;
+  });
+
+  jsonGet(app, 'session_unjoin', 0, (q) => {
+    const phone = q.text('student_id');
+    const sessionId = q.id('session_id');
+    if (phone === null || sessionId === null) return 0;
+    const removed = db
+      .prepare('DELETE FROM session_favorites WHERE student_phone = ? AND session_id = ?')
+      .run(phone, sessionId).changes;
+    return removed === 1 ? 1 : 0;
+  });
+
+  jsonGet(app, 'session_info', [], (q) => {
+    const id = q.id('session_id');
+    if (id === null) return [];
+    const s = db.prepare(`${SESSION_SELECT} WHERE s.id = ?`).get(id) as SessionRow | undefined;
+    if (!s) return [];
+    return [
+      {
+        session_id: s.id,
+        session_name: s.session_name,
+        course: s.course,
+        date: s.session_date,
+        time: s.session_time,
+        link: mediaUrl(publicUrl, s.page),
+        description: s.description,
+        image: picture(publicUrl, s.image ?? s.tutor_image),
+      },
+    ];
+  });
+};
+
+export default online;

@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { encodePng } from '../media';
+import { MAX_IMAGE_BYTES } from '../routes/profile';
+import { DEMO, S, harness, type Harness } from './helpers';
+
+type Rec = Record<string, unknown>;
+
+const HOST = 'http://media.test:8080';
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+const info = async (h: Harness) =>
+  ((await h.get(S + 'get_info', { student_id: DEMO.phone })).json as Rec[])[0];
+
+const GOOD = {
+  name: 'Lina H.',
+  email: 'lina@example.org',
+  university: 'German Jordanian University',
+  student_id: DEMO.phone,
+  major: 'Architecture',
+};
+
+describe('update_info', () => {
+  it('saves name, e-mail, university and major, trimming the name', async () => {
+    const h = await harness();
+    assert.equal((await h.get(S + 'update_info', { ...GOOD, name: '  Lina H. ' })).json, 1);
+    const after = await info(h);
+    assert.deepEqual(
+      [after.name, after.email, after.university, after.major],
+      ['Lina H.', 'lina@example.org', 'German Jordanian University', 'Architecture'],
+    );
+    // The address is optional, as at registration.
+    assert.equal((await h.get(S + 'update_info', { ...GOOD, email: '' })).json, 1);
+    assert.equal((await info(h)).email, '');
+    await h.close();
+  });
+
+  it('refuses bad values with 0 and stores nothing', async () => {
+    const h = await harness();
+    const before = await info(h);
+    const cases: [string, Record<string, string>][] = [
+      ['blank name', { ...GOOD, name: '   ' }],
+      ['name "null"', { ...GOOD, name: 'null' }],
+      ['long name', { ...GOOD, name: 'a'.repeat(101) }],
+      ['e-mail without @', { ...GOOD, email: 'lina.example.org' }],
+      ['e-mail without domain', { ...GOOD, email: 'lina@' }],
+      ['unknown university', { ...GOOD, university: 'Nowhere' }],
+      ['major of another university', { ...GOOD, major: 'Medicine' }],
+      ['missing major', { ...GOOD, major: 'null' }],
+      ['unknown student', { ...GOOD, student_id: '0799999999' }],
+      ['missing student', { ...GOOD, student_id: 'null' }],
+    ];
+    for (const [label, query] of cases) assert.equal((await h.get(S + 'update_info', query)).json, 0, label);
+    assert.deepEqual(await info(h), before);
+    await h.close();
+  });
+});
+
+describe('upload_image.php', () => {
+  const post = async (h: Harness, payload: string | Buffer, headers: Record<string, string> = {}) => {
+    const res = await h.app.inject({ method: 'POST', url: S + 'upload_image.php', payload, headers });
+    assert.match(String(res.headers['content-type']), /^application\/json/);
+    return JSON.parse(res.body) as unknown;
+  };
+  const body = (image: string, student_id = DEMO.phone) => JSON.stringify({ student_id, image });
+  const address = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
+  const mediaCount = (h: Harness) => h.db.prepare('SELECT count(*) FROM media').pluck().get();
+
+  it('stores a PNG, points get_info at it and serves the same bytes', async () => {
+    const h = await harness();
+    const png = encodePng(2, 2, new Uint8Array(16).fill(200));
+    // No content type, as the app sends it.
+    assert.equal(await post(h, body(address('image/png', png))), 1);
+    const image = String((await info(h)).image);
+    assert.ok(image.startsWith(`${HOST}/media/`), image);
+    const res = await h.app.inject({ method: 'GET', url: image.slice(HOST.length) });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'image/png');
+    assert.deepEqual(res.rawPayload, png);
+
+    // A second upload replaces the first, whose file is removed.
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(20)]);
+    const count = mediaCount(h);
+    assert.equal(
+      await post(h, body(address('image/jpeg', jpeg)), { 'content-type': 'text/plain;charset=UTF-8' }),
+      1,
+    );
+    const second = String((await info(h)).image);
+    assert.notEqual(second, image);
+    assert.equal(mediaCount(h), count);
+    assert.equal((await h.app.inject({ method: 'GET', url: image.slice(HOST.length) })).statusCode, 404);
+    await h.close();
+  });
+
+  it('accepts a WebP and a picture of exactly the largest size', async () => {
+    const h = await harness();
+    const webp = Buffer.concat([
+      Buffer.from('RIFF'),
+      Buffer.alloc(4),
+      Buffer.from('WEBPVP8 '),
+      Buffer.alloc(8),
+    ]);
+    assert.equal(await post(h, body(address('image/webp', webp)), { 'content-type': 'application/json' }), 1);
+    const largest = Buffer.concat([PNG_SIGNATURE, Buffer.alloc(MAX_IMAGE_BYTES - PNG_SIGNATURE.length)]);
+    assert.equal(await post(h, body(address('image/png', largest))), 1);
+    await h.close();
+  });
+
+  it('refuses anything else with 0 and stores nothing', async () => {
+    const h = await harness();
+    const png = encodePng(1, 1, new Uint8Array([1, 2, 3, 255]));
+    const tooLarge = Buffer.concat([PNG_SIGNATURE, Buffer.alloc(MAX_IMAGE_BYTES + 1 - PNG_SIGNATURE.length)]);
+    const before = await info(h);
+    const count = mediaCount(h);
+    const cases: [string, string | Buffer][] = [
+      ['a GIF', body(address('image/gif', Buffer.from('GIF89a\x01\x00\x01\x00')))],
+      ['an SVG', body(address('image/svg+xml', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')))],
+      ['text', body(address('text/plain', png))],
+      ['text said to be a PNG', body(address('image/png', Buffer.from('hello, this is not a picture')))],
+      ['a PNG said to be a JPEG', body(address('image/jpeg', png))],
+      ['empty picture', body('data:image/png;base64,')],
+      ['not a data address', body(`${HOST}/media/avatar-rose.png`)],
+      ['not base64', body('data:image/png;base64,@@@@')],
+      ['too large', body(address('image/png', tooLarge))],
+      ['unknown student', body(address('image/png', png), '0799999999')],
+      ['student id a number', JSON.stringify({ student_id: 791234567, image: address('image/png', png) })],
+      ['no image', JSON.stringify({ student_id: DEMO.phone })],
+      ['malformed JSON', '{"student_id": "0791234567", "image": '],
+      ['a JSON list', JSON.stringify([DEMO.phone, address('image/png', png)])],
+      ['a form', `student_id=${DEMO.phone}&image=${encodeURIComponent(address('image/png', png))}`],
+      ['empty body', ''],
+      ['body over the limit', Buffer.alloc(9 * 1024 * 1024, 0x41)],
+    ];
+    for (const [label, payload] of cases) assert.equal(await post(h, payload), 0, label);
+    assert.equal(mediaCount(h), count);
+    assert.deepEqual(await info(h), before);
+    await h.close();
+  });
+});
