@@ -173,3 +173,49 @@ test('about us in Arabic', async () => {
     await app.context.close();
   }
 });
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`lectures, notifications, rewards, profile and contact drawn in ${lang === 'en' ? 'English' : 'Arabic'}`, async () => {
+    const app = await openApp(h.browser, h.service);
+    const { page } = app;
+    const strings = lang === 'ar' ? ar : enUS;
+    try {
+      if (lang === 'ar') {
+        await page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
+        await page.reload();
+      }
+      await signIn(app, DEMO.phone, DEMO.password);
+      await answerPendingRatings(app);
+      const home = async () => {
+        await press(page, 'header-menu');
+        await drawerOpen(page);
+        await press(page, 'drawer-item-Home');
+        await shown(page, 'home');
+      };
+      await press(page, 'bottom-online');
+      await shown(page, 'session-0');
+      await screenshot(page, `online-${lang}`);
+      await press(page, 'session-0-info');
+      await shown(page, 'lecture-copy');
+      await screenshot(page, `lecture-info-${lang}`);
+      await home();
+      await press(page, 'bottom-profile');
+      await shown(page, 'profile-edit');
+      await screenshot(page, `profile-view-${lang}`);
+      await press(page, 'header-bell');
+      await shown(page, 'notification-0');
+      await screenshot(page, `notifications-${lang}`);
+      await home();
+      await press(page, 'home-rewards');
+      await waitText(page, 'level-get_rewards_diamond', new RegExp(strings.Diamond));
+      await screenshot(page, `rewards-${lang}`);
+      await press(page, 'header-menu');
+      await drawerOpen(page);
+      await press(page, 'drawer-item-ContactUs');
+      await shown(page, 'contact-website');
+      await screenshot(page, `contact-${lang}`);
+    } finally {
+      await app.context.close();
+    }
+  });
+}
