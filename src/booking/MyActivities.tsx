@@ -6,6 +6,7 @@ import { opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { AppText } from '@/components/AppText';
+import { BlueTabs } from '@/components/BlueTabs';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { colors } from '@/components/metrics';
 import { showModalAlert, showPlainAlert } from '@/platform/alert';
@@ -288,27 +289,15 @@ export class MyActivities extends Screen<Props, State> {
 
   render() {
     const { strings } = globals;
-    const tabs: [StringKey, 0 | 1 | 2][] = [
-      ['Today', 0],
-      ['Coming', 1],
-      ['HISTORY', 2],
-    ];
     const { selected } = this.state;
     return (
       <View style={styles.screen}>
-        <View style={styles.tabBar}>
-          {tabs.map(([key, i]) => (
-            <Pressable
-              key={key}
-              style={styles.tab}
-              onPress={() => this.setState({ selected: i })}
-              testID={`activities-tab-${i}`}
-            >
-              <AppText style={[styles.tabText, selected === i && styles.tabOn]}>{strings[key]}</AppText>
-              {selected === i ? <View style={styles.tabLine} /> : null}
-            </Pressable>
-          ))}
-        </View>
+        <BlueTabs
+          labels={(['Today', 'Coming', 'HISTORY'] as StringKey[]).map((k) => strings[k])}
+          selected={selected}
+          onSelect={(i) => this.setState({ selected: i as 0 | 1 | 2 })}
+          testID="activities-tab"
+        />
         {selected === 0
           ? this.renderTodayOrders()
           : selected === 1
@@ -322,11 +311,6 @@ export class MyActivities extends Screen<Props, State> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  tabBar: { flexDirection: 'row', backgroundColor: colors.accent },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabText: { color: colors.background, fontSize: 15, paddingBottom: 9 },
-  tabOn: { color: 'white', fontWeight: 'bold' },
-  tabLine: { height: 3, alignSelf: 'stretch', backgroundColor: 'white' },
   noData: { color: 'red', textAlign: 'center', marginTop: 30, fontSize: 15 },
   row: { borderBottomWidth: 1, borderBottomColor: colors.accent, padding: 12, gap: 8 },
   line1: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -7,6 +7,7 @@ import { goesBack, goesTo, opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
 import { Screen } from '@/app/Screen';
 import { AppText } from '@/components/AppText';
+import { BlueTabs } from '@/components/BlueTabs';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { colors } from '@/components/metrics';
 import { showModalAlert, showPlainAlert } from '@/platform/alert';
@@ -247,27 +248,15 @@ export class OnlineLecture extends Screen<Props, State> {
 
   render() {
     const { strings } = globals;
-    const tabs: [StringKey, 0 | 1 | 2][] = [
-      ['Today', 0],
-      ['All', 1],
-      ['favorite', 2],
-    ];
     const { selected } = this.state;
     return (
       <View style={styles.screen}>
-        <View style={styles.tabBar}>
-          {tabs.map(([key, i]) => (
-            <Pressable
-              key={key}
-              style={styles.tab}
-              onPress={() => this.setState({ selected: i })}
-              testID={`sessions-tab-${i}`}
-            >
-              <AppText style={[styles.tabText, selected === i && styles.tabOn]}>{strings[key]}</AppText>
-              {selected === i ? <View style={styles.tabLine} /> : null}
-            </Pressable>
-          ))}
-        </View>
+        <BlueTabs
+          labels={(['Today', 'All', 'favorite'] as StringKey[]).map((k) => strings[k])}
+          selected={selected}
+          onSelect={(i) => this.setState({ selected: i as 0 | 1 | 2 })}
+          testID="sessions-tab"
+        />
         {selected === 0
           ? this.renderTodayOrders()
           : selected === 1
@@ -281,11 +270,6 @@ export class OnlineLecture extends Screen<Props, State> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  tabBar: { flexDirection: 'row', backgroundColor: colors.accent },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabText: { color: colors.background, fontSize: 15, paddingBottom: 9 },
-  tabOn: { color: 'white', fontWeight: 'bold' },
-  tabLine: { height: 3, alignSelf: 'stretch', backgroundColor: 'white' },
   noData: { color: 'red', textAlign: 'center', marginTop: 30, fontSize: 15 },
   row: { borderBottomWidth: 1, borderBottomColor: colors.accent, padding: 12, gap: 8 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },

@@ -1,0 +1,39 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { colors } from './metrics';
+
+/**
+ * Equal tabs on the accent bar; the selected one white and underlined.
+ * labels: in order; selected: its index; onSelect: a tab was tapped; testID: prefix of each tab's id.
+ */
+export function BlueTabs({
+  labels,
+  selected,
+  onSelect,
+  testID,
+}: {
+  labels: string[];
+  selected: number;
+  onSelect: (index: number) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.bar}>
+      {labels.map((label, i) => (
+        <Pressable key={i} style={styles.tab} onPress={() => onSelect(i)} testID={`${testID}-${i}`}>
+          <AppText style={[styles.text, selected === i && styles.on]}>{label}</AppText>
+          {selected === i ? <View style={styles.line} /> : null}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: colors.accent },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  text: { color: colors.background, fontSize: 15, paddingBottom: 9 },
+  on: { color: 'white', fontWeight: 'bold' },
+  line: { height: 3, alignSelf: 'stretch', backgroundColor: 'white' },
+});
