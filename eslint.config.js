@@ -11,6 +11,8 @@ module.exports = defineConfig([
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
     rules: {
       'import/no-cycle': 'error',
+      // Screens start their loads from effects and set the busy flag as each request goes out.
+      'react-hooks/set-state-in-effect': 'off',
     },
   },
   {

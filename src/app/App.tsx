@@ -1,12 +1,15 @@
-import { Component, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { COLUMN_MAX } from '@/components/metrics';
+import { NoticeProvider } from '@/components/Notice';
 import { AlertHost } from '@/platform/alert';
 import { PushSetup } from '@/shell/push';
+import { SessionProvider } from '@/shell/session';
+import { colors, COLUMN_MAX } from '@/theme';
 
+import { ErrorBoundary } from './ErrorBoundary';
 import { FontGate } from './FontGate';
 import { Navigation } from './Navigation';
 
@@ -21,35 +24,35 @@ function Column({ children }: { children: ReactNode }) {
 }
 
 /** The root component: starts the push set-up without waiting for it, and draws the map. */
-export default class App extends Component {
-  private push = new PushSetup();
+export default function App() {
+  useEffect(() => {
+    const push = new PushSetup();
+    push.start();
+    return () => push.removeNotificationListeners();
+  }, []);
 
-  componentDidMount(): void {
-    this.push.start();
-  }
-
-  componentWillUnmount(): void {
-    this.push.removeNotificationListeners();
-  }
-
-  render() {
-    return (
-      <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider>
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <SessionProvider>
           <FontGate>
             <Column>
-              <Navigation />
+              <NoticeProvider>
+                <ErrorBoundary>
+                  <Navigation />
+                </ErrorBoundary>
+              </NoticeProvider>
               <AlertHost />
             </Column>
           </FontGate>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
-    );
-  }
+        </SessionProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#D5D9E6' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.page },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX, overflow: 'hidden' },
 });

@@ -1,16 +1,24 @@
 import { Platform, Text, type TextProps } from 'react-native';
 
-import { globals } from '@/shell/globals';
-
-import { FONT } from './metrics';
+import { useSession } from '@/shell/session';
+import { FONT, type, type TypePreset } from '@/theme';
 
 // Phones align text to the reading side of the run by themselves; a browser page decides per
 // text by its content, so Latin names in an Arabic run are pulled to the right here.
 const web = Platform.OS === 'web';
 
+export type AppTextProps = TextProps & {
+  /** A type size from the theme; `style` still wins over it. */
+  preset?: TypePreset;
+};
+
 /** Text in the app's face, aligned to the run's reading side; props as React Native's Text. */
-export function AppText({ style, ...rest }: TextProps) {
+export function AppText({ style, preset, ...rest }: AppTextProps) {
+  const { lang } = useSession();
   return (
-    <Text {...rest} style={[{ fontFamily: FONT }, web && globals.lang && { textAlign: 'right' }, style]} />
+    <Text
+      {...rest}
+      style={[{ fontFamily: FONT }, preset && type[preset], web && lang && { textAlign: 'right' }, style]}
+    />
   );
 }

@@ -1,8 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { opens } from '@/app/navigation';
-import { installService, raw, settle } from '@/testing/service';
-import { screenProps } from '@/testing/screen';
+import { renderScreen } from '@/testing/render';
+import { down, installService, raw } from '@/testing/service';
 
 import { StudyZones } from './StudyZones';
 
@@ -13,10 +13,7 @@ jest.mock('@/app/navigation', () => ({
   hasRoute: () => true,
 }));
 
-async function show() {
-  render(<StudyZones {...screenProps('StudyZones')} />);
-  await settle();
-}
+const show = () => renderScreen('StudyZones', StudyZones);
 
 beforeEach(() => jest.mocked(opens).mockClear());
 
@@ -37,11 +34,22 @@ describe('study zones', () => {
     expect(screen.queryByTestId('busy')).toBeNull();
   });
 
-  it('a reply that is not JSON keeps the overlay on and draws nothing', async () => {
-    installService({ study_zones: raw('<html>') });
+  it.each([
+    ['not JSON', raw('<html>')],
+    ['unreachable', down()],
+  ])('a service that is %s clears the overlay, says so, and loads again on retry', async (_, answer) => {
+    let reply: unknown = answer;
+    const calls = installService({ study_zones: () => reply });
     await show();
-    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
     expect(screen.queryByTestId('zones-grid')).toBeNull();
+
+    reply = [{ id: 7, name: 'North Hall' }];
+    fireEvent.press(screen.getByTestId('retry'));
+    await screen.findByTestId('zone-tile-0');
+    expect(calls).toHaveLength(2);
+    expect(screen.queryByTestId('retry')).toBeNull();
   });
 
   it('draws a tile per zone in order; a tile opens its details with its own id and name', async () => {
@@ -50,6 +58,7 @@ describe('study zones', () => {
         { id: 7, name: 'North Hall', photo: 'http://h/zone7.png' },
         { id: '8', name: 'North Hall', photo: 'http://h/zone8.png' },
         { id: 9, name: ' Garden Cafe ' },
+        'not a record',
       ],
     });
     await show();
@@ -57,6 +66,7 @@ describe('study zones', () => {
     // Without a photo the tile still shows, with an empty picture box and its name.
     expect(screen.queryByTestId('zone-photo-2')).toBeNull();
     expect(screen.getByTestId('zone-tile-2')).toHaveTextContent(' Garden Cafe ', { normalizer: (s) => s });
+    expect(screen.queryByTestId('zone-tile-3')).toBeNull();
     fireEvent.press(screen.getByTestId('zone-tile-1'));
     fireEvent.press(screen.getByTestId('zone-tile-2'));
     expect(jest.mocked(opens).mock.calls.map((c) => [c[1], c[2]])).toEqual([

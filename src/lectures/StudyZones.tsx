@@ -1,98 +1,94 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { lectures, type ReplyOf } from '@contract';
 
 import { opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
-import { Screen } from '@/app/Screen';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
-import { colors, H, W } from '@/components/metrics';
-import { rowsOf, textOf, type Row } from '@/shell/api';
+import { EmptyList } from '@/components/EmptyList';
+import { useService } from '@/shell/useService';
+import { colors, type } from '@/theme';
+import { useLayout } from '@/theme/layout';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'StudyZones'>, 'StudyZones'>;
-
-type State = { showProgress: boolean; zones: Row[]; error?: unknown };
+type Zone = ReplyOf<typeof lectures.studyZones>[number];
 
 /** Every study zone as a grid of picture tiles; a tile opens the zone's details. */
-export class StudyZones extends Screen<Props, State> {
-  state: State = { showProgress: false, zones: [] };
+export function StudyZones({ navigation }: Props) {
+  const { showProgress, setShowProgress, call } = useService();
+  const [zones, setZones] = useState<Zone[]>([]);
+  const [failed, setFailed] = useState(false);
+  const { W, H } = useLayout();
 
-  componentDidMount(): void {
-    void this.getStudyZones();
-  }
-
-  async getStudyZones(): Promise<void> {
-    await this.update({ showProgress: true });
-    const reply = await this.call('DOMAIN', 'study_zones', undefined, { log: true });
+  const getStudyZones = useCallback(async () => {
+    setShowProgress(true);
+    const reply = await call(lectures.studyZones, undefined, { log: true });
+    setFailed(!reply.ok);
     if (!reply.ok) return;
     // A reply that is not a list draws nothing, as an empty one does.
-    await this.update({ zones: rowsOf(reply.value), showProgress: false });
-  }
+    setZones(reply.value);
+    setShowProgress(false);
+  }, [call, setShowProgress]);
 
-  goToPage(route: 'StudyZoneInfo', id: unknown, name: unknown): void {
-    // The values go on as the service sent them.
-    opens(this.props.navigation, route, { studyZone: id as string | number, name: name as string });
-  }
+  useEffect(() => {
+    void getStudyZones();
+  }, [getStudyZones]);
 
-  render() {
-    const { zones } = this.state;
-    return (
-      <View style={styles.screen}>
-        <ScrollView contentContainerStyle={styles.page}>
-          {zones.length > 0 ? (
-            <View style={styles.grid} testID="zones-grid">
-              {zones.map((zone, i) => {
-                const photo = textOf(zone.photo);
-                return (
-                  <Pressable
-                    key={`${textOf(zone.id)}-${i}`}
-                    style={styles.tile}
-                    onPress={() => this.goToPage('StudyZoneInfo', zone.id, zone.name)}
-                    testID={`zone-tile-${i}`}
-                    accessibilityRole="button"
-                  >
-                    {photo ? (
-                      <Image
-                        source={{ uri: photo }}
-                        style={styles.photo}
-                        resizeMode="cover"
-                        testID={`zone-photo-${i}`}
-                      />
-                    ) : (
-                      <View style={styles.photo} />
-                    )}
-                    <AppText style={styles.name} numberOfLines={1}>
-                      {textOf(zone.name)}
-                    </AppText>
-                  </Pressable>
-                );
-              })}
-            </View>
-          ) : null}
-        </ScrollView>
-        {this.state.showProgress ? <BusyOverlay /> : null}
-      </View>
-    );
-  }
+  const goToPage = (zone: Zone) =>
+    opens(navigation, 'StudyZoneInfo', { studyZone: zone.id, name: zone.name });
+
+  const tile = { width: 0.4 * W, height: 0.18 * H, margin: Math.min(15, (0.15 * W) / 4 - 0.5) };
+  const photoSize = { width: 0.4 * W, height: 0.15 * H };
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={zones}
+        key={`grid-${W}`}
+        numColumns={2}
+        keyExtractor={(zone, i) => `${String(zone.id)}-${i}`}
+        contentContainerStyle={styles.page}
+        columnWrapperStyle={styles.row}
+        testID={zones.length > 0 ? 'zones-grid' : undefined}
+        renderItem={({ item: zone, index: i }) => (
+          <Pressable
+            style={[styles.tile, tile]}
+            onPress={() => goToPage(zone)}
+            testID={`zone-tile-${i}`}
+            accessibilityRole="button"
+            accessibilityLabel={zone.name}
+          >
+            {zone.photo ? (
+              <Image
+                source={{ uri: zone.photo }}
+                style={[styles.photo, photoSize]}
+                resizeMode="cover"
+                testID={`zone-photo-${i}`}
+              />
+            ) : (
+              <View style={[styles.photo, photoSize]} />
+            )}
+            <AppText style={styles.name} numberOfLines={1}>
+              {zone.name}
+            </AppText>
+          </Pressable>
+        )}
+        ListEmptyComponent={
+          showProgress ? null : <EmptyList failed={failed} onRetry={() => void getStudyZones()} />
+        }
+      />
+      {showProgress ? <BusyOverlay /> : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  page: { flexGrow: 1, backgroundColor: 'white' },
-  grid: {
-    width: 0.95 * W,
-    alignSelf: 'center',
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-  },
-  // A margin of 15 leaves two tiles just short of fitting on a 390-wide phone; it gives way.
-  tile: {
-    width: 0.4 * W,
-    height: 0.18 * H,
-    margin: Math.min(15, (0.15 * W) / 4 - 0.5),
-    alignItems: 'center',
-  },
-  photo: { width: 0.4 * W, height: 0.15 * H, backgroundColor: colors.background },
-  name: { fontSize: 15, textAlign: 'center', marginTop: 4, color: colors.ink },
+  screen: { flex: 1, backgroundColor: colors.white },
+  page: { flexGrow: 1, backgroundColor: colors.white },
+  row: { justifyContent: 'center' },
+  tile: { alignItems: 'center' },
+  photo: { backgroundColor: colors.background },
+  name: { ...type.text, textAlign: 'center', marginTop: 4, color: colors.ink },
 });

@@ -1,13 +1,10 @@
+import * as v from 'valibot';
+import { BASE_PATHS, codeOf, type Base, type Endpoint, type QueryOf, type ReplyOf } from '@contract';
+
 import { debugLog } from './log';
 import { SERVICE_URL } from './settings';
 
-export type Base = 'DOMAIN' | 'Student' | 'Tutor';
-
-const BASE_PATHS: Record<Base, string> = {
-  DOMAIN: 'control/APIs/common/',
-  Student: 'control/APIs/student/',
-  Tutor: 'control/APIs/tutor/',
-};
+export type { Base };
 
 export function baseUrl(base: Base): string {
   return SERVICE_URL + BASE_PATHS[base];
@@ -21,19 +18,57 @@ export function valueText(value: unknown): string {
   if (value === undefined) return '';
   if (value === null) return 'null';
   if (Array.isArray(value)) return value.map(valueText).join(',');
-  return String(value);
+  if (typeof value === 'object') return '';
+  return String(value as string | number | boolean | bigint | symbol);
 }
+
+/** The text with every unpaired surrogate replaced by U+FFFD, so it can be sent as UTF-8. */
+export function wellFormed(s: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    const next = i + 1 < s.length ? s.charCodeAt(i + 1) : 0;
+    if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      i++;
+      continue;
+    }
+    out += s.slice(from, i) + '\uFFFD';
+    from = i + 1;
+  }
+  return from === 0 ? s : out + s.slice(from);
+}
+
+const encode = (s: string) => encodeURIComponent(wellFormed(s));
 
 export function buildUrl(base: Base, path: string, query?: Query): string {
   const url = baseUrl(base) + path;
   if (!query) return url;
-  const pairs = Object.entries(query).map(
-    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`,
-  );
+  const pairs = Object.entries(query).map(([k, val]) => `${encode(k)}=${encode(valueText(val))}`);
   return pairs.length ? `${url}?${pairs.join('&')}` : url;
 }
 
-export class RequestFailed extends Error {}
+/** The address of a call: the endpoint's keys in wire order, whatever order the query was written in. */
+export function endpointUrl<E extends Endpoint>(ep: E, query?: QueryOf<E>): string {
+  if (ep.keys.length === 0) return buildUrl(ep.base, ep.path);
+  const q = (query ?? {}) as Record<string, unknown>;
+  const ordered: Query = {};
+  for (const k of ep.keys) ordered[k] = q[k];
+  return buildUrl(ep.base, ep.path, ordered);
+}
+
+export type FailureKind = 'network' | 'timeout' | 'not-json' | 'shape' | 'refused' | 'cancelled';
+
+export class RequestFailed extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RequestFailed';
+  }
+}
 
 function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || /^127\./.test(host);
@@ -43,33 +78,100 @@ function isLoopback(host: string): boolean {
 export function allowedAddress(url: string, release = !__DEV__): boolean {
   if (!release) return true;
   const m = /^(https?):\/\/([^/:?#]+|\[[^\]]+\])/i.exec(url);
-  if (!m) return false;
+  if (!m?.[1] || !m[2]) return false;
   return m[1].toLowerCase() === 'https' || isLoopback(m[2].toLowerCase());
 }
 
-async function fetchText(url: string, init?: RequestInit): Promise<string> {
-  if (!allowedAddress(url)) throw new RequestFailed('plain http is refused in release builds');
-  let res: Response;
+/** How long a reply may take before the request counts as failed. */
+export const REPLY_TIMEOUT_MS = 20_000;
+
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+async function fetchText(url: string, init: RequestInit, signal?: AbortSignal): Promise<string> {
+  if (!allowedAddress(url)) throw new RequestFailed('refused', 'plain http is refused in release builds');
+  if (signal?.aborted) throw new RequestFailed('cancelled', 'cancelled');
+  const ctrl = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    ctrl.abort();
+  }, REPLY_TIMEOUT_MS);
+  const onAbort = () => ctrl.abort();
+  signal?.addEventListener('abort', onAbort);
+  const failure = (e: unknown) =>
+    timedOut
+      ? new RequestFailed('timeout', 'no reply in time')
+      : signal?.aborted
+        ? new RequestFailed('cancelled', 'cancelled')
+        : new RequestFailed('network', message(e));
+  // The body may never come even after the headers did; the same clock covers it.
+  const gave = new Promise<never>((_, reject) => {
+    ctrl.signal.addEventListener('abort', () => reject(failure('aborted')));
+  });
   try {
-    res = await fetch(url, init);
+    const res = await Promise.race([fetch(url, { ...init, signal: ctrl.signal }), gave]);
+    // The status is not looked at: whatever body came back is what the service said.
+    return await Promise.race([res.text(), gave]);
   } catch (e) {
-    throw new RequestFailed(e instanceof Error ? e.message : String(e));
-  }
-  // The status is not looked at: whatever body came back is what the service said.
-  try {
-    return await res.text();
-  } catch (e) {
-    throw new RequestFailed(e instanceof Error ? e.message : String(e));
+    throw e instanceof RequestFailed ? e : failure(e);
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
   }
 }
 
 function decode(text: string): unknown {
   try {
-    return JSON.parse(text);
+    return JSON.parse(text) as unknown;
   } catch {
-    throw new RequestFailed('reply is not JSON');
+    throw new RequestFailed('not-json', 'reply is not JSON');
   }
 }
+
+export type Failure = { ok: false; error: RequestFailed };
+export type Result<T> = { ok: true; value: T } | Failure;
+
+export type RequestOptions = {
+  /** Write the address and the reply to the debug log. */
+  log?: boolean;
+  /** Ends the request early; it then fails as cancelled. */
+  signal?: AbortSignal;
+  /** The JSON body of a POST. */
+  body?: unknown;
+};
+
+/**
+ * Calls an endpoint and reads its reply through the endpoint's schema. Never throws: a request
+ * that cannot be sent, gets no reply in time, or whose body is not of the reply's shape is a
+ * failure.
+ */
+export async function request<E extends Endpoint>(
+  ep: E,
+  query?: QueryOf<E>,
+  opts: RequestOptions = {},
+): Promise<Result<ReplyOf<E>>> {
+  try {
+    const url = endpointUrl(ep, query);
+    if (opts.log) debugLog(url);
+    const init: RequestInit =
+      ep.method === 'POST' ? { method: 'POST', body: JSON.stringify(opts.body ?? {}) } : {};
+    const text = await fetchText(url, init, opts.signal);
+    const body = ep.body === 'text' ? text : decode(text);
+    if (opts.log) debugLog(ep.path, body);
+    const parsed = v.safeParse(ep.reply, body);
+    if (!parsed.success) throw new RequestFailed('shape', 'reply is not of its shape');
+    return { ok: true, value: parsed.output as ReplyOf<E> };
+  } catch (e) {
+    const error = e instanceof RequestFailed ? e : new RequestFailed('network', message(e));
+    if (error.kind !== 'cancelled') debugLog(ep.path, 'failed:', error);
+    return { ok: false, error };
+  }
+}
+
+/** Reads a reply as a result code: numeric texts as their number, true as 1, false and '' as 0. */
+export const resultCode = codeOf;
+
+// ---- Untyped reading, for the screens not yet on the contract ----
 
 export type CallOptions = { log?: boolean };
 
@@ -82,14 +184,14 @@ export async function getJson(
 ): Promise<unknown> {
   const url = buildUrl(base, path, query);
   if (opts.log) debugLog(url);
-  const reply = decode(await fetchText(url));
+  const reply = decode(await fetchText(url, {}));
   if (opts.log) debugLog(path, reply);
   return reply;
 }
 
 /** GET an endpoint whose reply is read as plain text. */
 export async function getText(base: Base, path: string, query?: Query): Promise<string> {
-  return fetchText(buildUrl(base, path, query));
+  return fetchText(buildUrl(base, path, query), {});
 }
 
 /** POST the text of a JSON object, declaring no content type; the reply is decoded as JSON. */
@@ -98,26 +200,10 @@ export async function postJson(base: Base, path: string, body: unknown): Promise
   return decode(await fetchText(url, { method: 'POST', body: JSON.stringify(body) }));
 }
 
-/**
- * Reads a reply as a result code: numbers as they are, numeric texts as their number, true as 1,
- * false and empty text as 0. Anything else has no code (null).
- */
-export function resultCode(reply: unknown): number | null {
-  if (typeof reply === 'number') return Number.isFinite(reply) ? reply : null;
-  if (typeof reply === 'boolean') return reply ? 1 : 0;
-  if (typeof reply === 'string') {
-    const t = reply.trim();
-    if (t === '') return 0;
-    const n = Number(t);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
 export type Row = Record<string, unknown>;
 
-function isRow(v: unknown): v is Row {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+function isRow(val: unknown): val is Row {
+  return typeof val === 'object' && val !== null && !Array.isArray(val);
 }
 
 /** The records of a list reply; anything that is not an array gives no records. */
@@ -132,10 +218,10 @@ export function firstRow(reply: unknown): Row | null {
 
 /** The texts of a reply that is an array of plain texts. */
 export function textsOf(reply: unknown): string[] {
-  return Array.isArray(reply) ? reply.filter((v): v is string => typeof v === 'string') : [];
+  return Array.isArray(reply) ? reply.filter((x): x is string => typeof x === 'string') : [];
 }
 
 /** A reply field as display text: absent and null show nothing. */
-export function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+export function textOf(val: unknown): string {
+  return val === undefined || val === null ? '' : typeof val === 'object' ? '' : String(val as string);
 }

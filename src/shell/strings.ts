@@ -212,6 +212,12 @@ export const enUS = {
   thisPhone: 'this phone number:',
   FollowUs: 'Follow Us',
   ErrorPhoneFormat: 'Please enter a valid mobile number',
+  noConnection: 'No connection. Please try again.',
+  retry: 'Try again',
+  crashTitle: 'Something went wrong.',
+  crashText: 'The screen could not be shown. You can go back to Home or start the app again.',
+  goHome: 'Go to Home',
+  startAgain: 'Start again',
 } as const;
 
 export type StringKey = keyof typeof enUS;
@@ -430,6 +436,12 @@ export const ar: Record<StringKey, string> & { Shipping: string } = {
   thisPhone: 'رقم الهاتف هذا:',
   FollowUs: 'تابعنا',
   ErrorPhoneFormat: 'الرجاء إدخال رقم هاتف محمول صحيح',
+  noConnection: 'لا يوجد اتصال. يرجى المحاولة مرة أخرى.',
+  retry: 'حاول مرة أخرى',
+  crashTitle: 'حدث خطأ ما.',
+  crashText: 'تعذر عرض هذه الشاشة. يمكنك العودة إلى الصفحة الرئيسية أو إعادة تشغيل التطبيق.',
+  goHome: 'الذهاب إلى الرئيسية',
+  startAgain: 'ابدأ من جديد',
   Shipping: 'الشحن',
 };
 

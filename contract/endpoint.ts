@@ -1,0 +1,55 @@
+import * as v from 'valibot';
+
+import type { WireValue } from './wire';
+
+export type Base = 'DOMAIN' | 'Student' | 'Tutor';
+
+export const BASE_PATHS: Record<Base, string> = {
+  DOMAIN: 'control/APIs/common/',
+  Student: 'control/APIs/student/',
+  Tutor: 'control/APIs/tutor/',
+};
+
+/**
+ * One endpoint of the service: where it is, the query keys in the order they go on the wire,
+ * how its body is read (JSON, or as plain text for the few that answer text) and the schema of
+ * the reply.
+ */
+export type Endpoint<
+  K extends readonly string[] = readonly string[],
+  S extends v.GenericSchema = v.GenericSchema,
+> = {
+  base: Base;
+  path: string;
+  keys: K;
+  method: 'GET' | 'POST';
+  body: 'json' | 'text';
+  reply: S;
+};
+
+export function get<const K extends readonly string[], S extends v.GenericSchema>(
+  base: Base,
+  path: string,
+  keys: K,
+  reply: S,
+  body: 'json' | 'text' = 'json',
+): Endpoint<K, S> {
+  return { base, path, keys, method: 'GET', body, reply };
+}
+
+export function post<S extends v.GenericSchema>(
+  base: Base,
+  path: string,
+  reply: S,
+): Endpoint<readonly [], S> {
+  return { base, path, keys: [], method: 'POST', body: 'json', reply };
+}
+
+/** The query an endpoint takes: every key, each with the value the screen holds (or undefined). */
+export type QueryOf<E extends Endpoint> = { [K in E['keys'][number]]: WireValue };
+
+/** What a screen gets from a reply that fits. */
+export type ReplyOf<E extends Endpoint> = v.InferOutput<E['reply']>;
+
+/** What the service sends: the input its handler must produce. */
+export type WireOf<E extends Endpoint> = v.InferInput<E['reply']>;

@@ -1,0 +1,133 @@
+// The lenient reading rules of the service's replies, written once. Every field schema accepts
+// what the service may send for it and reads it the way a screen shows it; a value of the wrong
+// kind falls back instead of failing, so one odd field never hides a whole list.
+import * as v from 'valibot';
+
+/** A value as it goes back to the service in a query: kept as it came. */
+export type WireValue = string | number | boolean | null | undefined;
+
+type Scalar = string | number | boolean | null | undefined;
+const scalar = v.nullish(v.union([v.string(), v.number(), v.boolean()]));
+
+/** Display text: absent and null are empty, numbers and booleans their usual text. */
+export const text = v.fallback(
+  v.pipe(
+    scalar,
+    v.transform((x: Scalar): string => (x === null || x === undefined ? '' : String(x))),
+  ),
+  '',
+);
+
+/** A number: numbers as they are, numeric texts as their number, true as 1; anything else null. */
+export const num = v.fallback(
+  v.pipe(
+    scalar,
+    v.transform((x: Scalar): number | null => {
+      if (typeof x === 'number') return Number.isFinite(x) ? x : null;
+      if (typeof x === 'boolean') return x ? 1 : null;
+      if (typeof x === 'string' && x.trim() !== '') {
+        const n = Number(x);
+        return Number.isFinite(n) ? n : null;
+      }
+      return null;
+    }),
+  ),
+  null,
+);
+
+/**
+ * A result code: numbers as they are, numeric texts as their number, true as 1, false and empty
+ * text as 0. Anything else has no code (null).
+ */
+export function codeOf(x: unknown): number | null {
+  if (typeof x === 'number') return Number.isFinite(x) ? x : null;
+  if (typeof x === 'boolean') return x ? 1 : 0;
+  if (typeof x === 'string') {
+    const t = x.trim();
+    if (t === '') return 0;
+    const n = Number(t);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** A reply that is a result code. */
+export const code = v.fallback(
+  v.pipe(
+    scalar,
+    v.transform((x: Scalar) => codeOf(x)),
+  ),
+  null,
+);
+
+/**
+ * An identifier the app only passes back (to the service or as a route parameter): kept exactly as
+ * sent when it is a number or a text, else absent.
+ */
+export const ref = v.fallback(
+  v.pipe(
+    scalar,
+    v.transform((x: Scalar): string | number | undefined =>
+      typeof x === 'string' || typeof x === 'number' ? x : undefined,
+    ),
+  ),
+  undefined,
+);
+
+type Shape = Record<string, v.GenericSchema>;
+export type RecordSchema<S extends Shape> = v.ObjectSchema<S, undefined>;
+
+/** A record of the reply; keys it does not name are dropped. */
+export function record<S extends Shape>(shape: S): RecordSchema<S> {
+  return v.object(shape);
+}
+
+const isRecord = (x: unknown): x is Record<string, unknown> =>
+  typeof x === 'object' && x !== null && !Array.isArray(x);
+
+/**
+ * The records of a list reply. A reply that is not an array is no rows, and items that are not
+ * records are dropped.
+ */
+export function list<S extends v.GenericSchema>(
+  item: S,
+): v.GenericSchema<v.InferInput<S>[], v.InferOutput<S>[]> {
+  return v.pipe(
+    v.unknown(),
+    v.transform((x: unknown): v.InferOutput<S>[] => {
+      if (!Array.isArray(x)) return [];
+      const out: v.InferOutput<S>[] = [];
+      for (const el of x) {
+        if (!isRecord(el)) continue;
+        const r = v.safeParse(item, el);
+        if (r.success) out.push(r.output);
+      }
+      return out;
+    }),
+  ) as unknown as v.GenericSchema<v.InferInput<S>[], v.InferOutput<S>[]>;
+}
+
+/** A single record sent as the first element of a list; anything else is no record (null). */
+export function first<S extends v.GenericSchema>(
+  item: S,
+): v.GenericSchema<v.InferInput<S>[], v.InferOutput<S> | null> {
+  return v.pipe(
+    v.unknown(),
+    v.transform((x: unknown): v.InferOutput<S> | null => {
+      if (!Array.isArray(x) || !isRecord(x[0])) return null;
+      const r = v.safeParse(item, x[0]);
+      return r.success ? r.output : null;
+    }),
+  ) as unknown as v.GenericSchema<v.InferInput<S>[], v.InferOutput<S> | null>;
+}
+
+/** An array of plain texts; anything else is no texts, and items that are not texts are dropped. */
+export const texts = v.pipe(
+  v.unknown(),
+  v.transform((x: unknown): string[] =>
+    Array.isArray(x) ? x.filter((el): el is string => typeof el === 'string') : [],
+  ),
+) as unknown as v.GenericSchema<string[], string[]>;
+
+/** A reply the app reads only for the debug log. */
+export const anything = v.unknown();

@@ -1,0 +1,88 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { restartApp } from '@/platform/direction';
+import { debugLog } from '@/shell/log';
+import { useStrings } from '@/shell/session';
+import { colors, space, type } from '@/theme';
+
+/** What a student sees instead of a blank page when a screen fails to draw. */
+function Recovery({ onHome }: { onHome: () => void }) {
+  const strings = useStrings();
+  return (
+    <View style={styles.screen} testID="recovery">
+      <AppText style={styles.title} accessibilityRole="header">
+        {strings.crashTitle}
+      </AppText>
+      <AppText style={styles.text}>{strings.crashText}</AppText>
+      <Pressable style={styles.button} onPress={onHome} accessibilityRole="button" testID="recovery-home">
+        <AppText style={styles.buttonText}>{strings.goHome}</AppText>
+      </Pressable>
+      <Pressable
+        style={[styles.button, styles.secondary]}
+        onPress={() => void restartApp().catch((e: unknown) => debugLog('restart', e))}
+        accessibilityRole="button"
+        testID="recovery-restart"
+      >
+        <AppText style={[styles.buttonText, styles.secondaryText]}>{strings.startAgain}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+type Props = { children: ReactNode };
+type State = { failed: boolean; generation: number };
+
+/**
+ * Catches a render error below it. Going home draws the tree afresh from the start-up gate,
+ * which leads a signed-in student to Home.
+ */
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false, generation: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo): void {
+    debugLog('render error', error, info.componentStack ?? '');
+  }
+
+  private home = () => this.setState((s) => ({ failed: false, generation: s.generation + 1 }));
+
+  render() {
+    if (this.state.failed) return <Recovery onHome={this.home} />;
+    return (
+      <View style={styles.fill} key={this.state.generation}>
+        {this.props.children}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    backgroundColor: colors.background,
+  },
+  title: { ...type.heading, color: colors.ink, textAlign: 'center', marginBottom: space.m },
+  text: { ...type.text, color: colors.label, textAlign: 'center', marginBottom: space.xl },
+  button: {
+    minWidth: 200,
+    minHeight: 44,
+    borderRadius: 22,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.xl,
+    marginBottom: space.m,
+  },
+  buttonText: { ...type.subtitle, color: colors.white },
+  secondary: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.accent },
+  secondaryText: { color: colors.ink },
+});

@@ -1,0 +1,53 @@
+import type { ComponentType } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+
+import { NoticeProvider } from '@/components/Notice';
+import { SessionProvider, type Student } from '@/shell/session';
+
+import { settle } from './service';
+
+export type RenderOptions = {
+  params?: object;
+  /** The signed-in student's values the session starts with. */
+  session?: Partial<Student>;
+  /** An Arabic run. */
+  rtl?: boolean;
+};
+
+/** The providers every screen stands on: session and notice. */
+export function Providers({
+  children,
+  session,
+  rtl = false,
+}: {
+  children: React.ReactNode;
+  session?: Partial<Student>;
+  rtl?: boolean;
+}) {
+  return (
+    <SessionProvider initial={session} rtl={rtl}>
+      <NoticeProvider>{children}</NoticeProvider>
+    </SessionProvider>
+  );
+}
+
+/**
+ * Renders one screen as the only route of a real stack, so its navigation and focus hooks work,
+ * and lets its first requests settle.
+ */
+export async function renderScreen(name: string, screen: ComponentType<any>, opts: RenderOptions = {}) {
+  const Stack = createNativeStackNavigator();
+  const utils = render(
+    <Providers session={opts.session} rtl={opts.rtl}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={name} component={screen} initialParams={opts.params} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+  await settle();
+  return utils;
+}

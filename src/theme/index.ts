@@ -1,0 +1,76 @@
+import { Platform, type TextStyle } from 'react-native';
+
+// The app's palette. Screens name a colour from here; literals elsewhere are refused by lint.
+export const colors = {
+  accent: '#37B8E5',
+  background: '#EDEFF8',
+  splash: '#eceff8',
+  page: '#D5D9E6',
+  ink: '#3A434C',
+  label: '#454F63',
+  grey: '#707070',
+  frame: '#AFAFAF',
+  red: '#FF0007',
+  blue: '#2699FB',
+  white: '#FFFFFF',
+  black: '#000000',
+  transparent: 'transparent',
+  /** Card edges and separators. */
+  line: '#DDE1EC',
+  /** Field and box fills. */
+  field: '#E1E3EA',
+  charcoal: '#383838',
+  slate: '#8C909A',
+  green: '#2FBF0A',
+  danger: '#FE0202',
+  darkRed: '#C20507',
+  plainRed: '#FF0000',
+  lime: '#DAE109',
+  gold: '#FFCA00',
+  amber: '#FFB900',
+  ochre: '#EFB404',
+  sand: '#EED382',
+  olive: '#949287',
+  cyan: '#09D8EF',
+  mist: '#F5F6FA',
+  smoke: '#F5F5F5',
+  haze: '#F0F1F5',
+  silver: '#E2E2E2',
+  steel: '#C9CDD8',
+  /** Behind modal boxes. */
+  scrim: 'rgba(0,0,0,0.4)',
+  scrimDeep: 'rgba(0,0,0,0.45)',
+  scrimDark: 'rgba(0,0,0,0.7)',
+  veil: 'rgba(255,255,255,0.6)',
+} as const;
+
+export type ColorName = keyof typeof colors;
+
+/** Spacing steps, in points. */
+export const space = { xxs: 2, xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32 } as const;
+
+/** The family the app's regular face is registered under. */
+export const FONT = Platform.OS === 'ios' ? 'Gibson-Regular' : 'gibson-regular';
+
+/** Type sizes; `AppText`'s `preset` picks one with its usual colour. */
+export const type = {
+  tiny: { fontSize: 10 },
+  caption: { fontSize: 11 },
+  small: { fontSize: 12 },
+  note: { fontSize: 13 },
+  body: { fontSize: 14 },
+  text: { fontSize: 15 },
+  subtitle: { fontSize: 16 },
+  lead: { fontSize: 17 },
+  title: { fontSize: 18 },
+  heading: { fontSize: 20 },
+  display: { fontSize: 22 },
+  banner: { fontSize: 25 },
+  hero: { fontSize: 37 },
+  welcome: { fontSize: 44 },
+} satisfies Record<string, TextStyle>;
+
+export type TypePreset = keyof typeof type;
+
+/** On a wide browser window the app keeps a phone-sized column this wide at most. */
+export const COLUMN_MAX = 480;
