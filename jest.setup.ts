@@ -27,6 +27,8 @@ beforeEach(() => {
   require('@/platform/links').opened.length = 0;
   require('@/platform/share').shared.length = 0;
   require('@/platform/clipboard').board.text = null;
+  // A store made to fail in one test works again in the next.
+  Object.assign(require('@/testing/asyncStorage').failNext, { getItem: 0, setItem: 0, remove: 0 });
 });
 
 // The debug log stays quiet in tests; tests that read it switch it on.

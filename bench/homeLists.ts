@@ -287,32 +287,37 @@ async function coldLoad(browser: Browser, url: string, data: Record<string, stri
   }
 }
 
-function median(xs: number[]): number {
+/** The middle of the samples (the mean of the two middle ones for an even count); NaN for none. */
+export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  const upper = s[m];
+  const lower = s[m - 1];
+  if (upper === undefined) return NaN;
+  return s.length % 2 || lower === undefined ? upper : (lower + upper) / 2;
 }
 
 /** Measures both builds over cold loads, alternating them so drift in the machine hits both alike. */
 export async function benchHomeLists(builds: [Build, Build]): Promise<void> {
   const data = replies();
-  const servers = await Promise.all(builds.map((b) => serve(b.root)));
+  const start = async (build: Build) => ({ server: await serve(build.root), loads: [] as Load[] });
+  const runs = await Promise.all([start(builds[0]), start(builds[1])]);
   const offsite: string[] = [];
-  const loads: Load[][] = builds.map(() => []);
   let browser: Browser | null = null;
   try {
     browser = await launch();
     for (let i = 0; i < RUNS; i++) {
-      for (let b = 0; b < builds.length; b++) {
-        loads[b].push(await coldLoad(browser, servers[b].url, data, offsite));
-      }
+      for (const run of runs) run.loads.push(await coldLoad(browser, run.server.url, data, offsite));
     }
   } finally {
     await browser?.close().catch(() => {});
-    await Promise.all(servers.map((s) => s.close()));
+    await Promise.all(runs.map((r) => r.server.close()));
   }
 
-  const fig = (pick: (l: Load) => number) => loads.map((ls) => median(ls.map(pick)));
+  const fig = (pick: (l: Load) => number): [number, number] => [
+    median(runs[0].loads.map(pick)),
+    median(runs[1].loads.map(pick)),
+  ];
   const msText = (x: number) => `${x.toFixed(0)} ms`;
   const mib = (x: number) => `${(x / 1024 / 1024).toFixed(1)} MiB`;
   const int = (x: number) => x.toFixed(0);

@@ -8,7 +8,7 @@ import { buildWeb } from '../scripts/build-web';
 import { launch, PHONE } from '../tests/e2e/browser';
 import { DIST, startService } from '../tests/e2e/fixture';
 
-import { benchHomeLists, exportPlainBuild } from './homeLists';
+import { benchHomeLists, exportPlainBuild, median } from './homeLists';
 
 const RUNS = 7;
 // AuthLoading's first tick: the splash stays at least this long by design.
@@ -22,12 +22,6 @@ function jsFiles(dir: string): string[] {
     else if (name.endsWith('.js')) out.push(p);
   }
   return out;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 const ms = (x: number) => `${x.toFixed(0)} ms`;
@@ -73,6 +67,7 @@ async function main(): Promise<void> {
   const login: number[] = [];
   const wall: number[] = [];
   const fcp: number[] = [];
+  const hold: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       // A new context each time: empty cache and storage, so every load is cold.
@@ -93,6 +88,7 @@ async function main(): Promise<void> {
         if (marks.splash === undefined || marks.login === undefined) throw new Error('screens not seen');
         splash.push(marks.splash);
         login.push(marks.login);
+        hold.push(marks.login - marks.splash);
         if (marks.fcp !== undefined) fcp.push(marks.fcp);
       } finally {
         await context.close();
@@ -114,7 +110,6 @@ async function main(): Promise<void> {
   console.log(`Log in visible (with the ${GATE_MS} ms splash wait): ${ms(median(login))} ${range(login)}`);
   const net = login.map((x) => x - GATE_MS);
   console.log(`Log in visible minus the ${GATE_MS} ms splash wait: ${ms(median(net))} ${range(net)}`);
-  const hold = login.map((x, i) => x - splash[i]);
   console.log(`Splash on screen (splash to Log in): ${ms(median(hold))} ${range(hold)}`);
   console.log(
     `Log in visible, measured outside the page (goto to visible): ${ms(median(wall))} ${range(wall)}`,

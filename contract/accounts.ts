@@ -1,24 +1,36 @@
 import { get, post } from './endpoint';
-import { anything } from './wire';
+import { anything, code, first, record, ref, text, texts } from './wire';
 
-export const getUniversities = get('DOMAIN', 'getUniversities', [], anything);
-export const majors = get('DOMAIN', 'majors', ['university'], anything);
-export const login = get('Student', 'login', ['username', 'password'], anything);
-export const checkAccountExisting = get('Student', 'check_account_existing', ['phone'], anything);
-export const randomNumber = get('Student', 'random_number', [], anything);
+/** The drawn verification code, the first record of `random_number`'s reply. */
+export const drawnCode = record({ OTP: ref });
+
+/** University names, in the service's order. */
+export const getUniversities = get('DOMAIN', 'getUniversities', [], texts);
+/** The major names of one university. */
+export const majors = get('DOMAIN', 'majors', ['university'], texts);
+/** 1 signed in, 0 inactive, -1 no such account. */
+export const login = get('Student', 'login', ['username', 'password'], code);
+/** 1 when an account with this number exists. */
+export const checkAccountExisting = get('Student', 'check_account_existing', ['phone'], code);
+export const randomNumber = get('Student', 'random_number', [], first(drawnCode));
+// The service only sends the code on; its reply is not read.
 export const verificationCode = get('Student', 'verificationCode', ['phone', 'code'], anything);
+/** 1 when the account was created. */
 export const register = get(
   'Student',
   'register',
   ['phone', 'name', 'password', 'university', 'major', 'email'],
-  anything,
+  code,
 );
-export const resetPasswordEmail = get('Student', 'reset_password_email', ['email'], anything, 'text');
-export const resetPasswordPhone = get('Student', 'reset_password_phone', ['phone'], anything, 'text');
+// Both answer plain text, which only goes to the debug log.
+export const resetPasswordEmail = get('Student', 'reset_password_email', ['email'], text, 'text');
+export const resetPasswordPhone = get('Student', 'reset_password_phone', ['phone'], text, 'text');
+/** 1 when saved. */
 export const updateInfo = get(
   'Student',
   'update_info',
   ['name', 'email', 'university', 'student_id', 'major'],
-  anything,
+  code,
 );
-export const uploadImage = post('Student', 'upload_image.php', anything);
+/** 1 when the picture was stored. */
+export const uploadImage = post('Student', 'upload_image.php', code);

@@ -1,9 +1,43 @@
 import { get } from './endpoint';
-import { anything } from './wire';
+import { code, first, list, num, record, ref, text, texts } from './wire';
 
-export const getCourses = get('DOMAIN', 'getCourses', ['university'], anything);
-export const searchBook = get('Student', 'search_book', ['university', 'course', 'name'], anything);
-export const tutorGetInfo = get('Tutor', 'getInfo', ['tutor_id'], anything);
+/**
+ * A tutor found by the booking search. Price and rating are kept as sent: they are shown, and
+ * handed on to the later steps and back to the service unchanged.
+ */
+export const tutor = record({ name: text, image: text, price: ref, rate: ref, phone: text });
+
+/** What the last booking step shows of a tutor: the first record of `getInfo`. */
+export const tutorDetails = record({ available_time: text, university: text });
+
+/**
+ * One activity of the student: a private session, a study group or an offer. Numbers that are
+ * only shown stay as sent; the status is compared by value, so a numeric text counts the same.
+ */
+export const activity = record({
+  id: ref,
+  book_id: ref,
+  book_type: text,
+  book_title: text,
+  tutor_id: text,
+  tutor_name: text,
+  tutor_photo: text,
+  course_name: text,
+  price: text,
+  discount: text,
+  study_zone_id: ref,
+  study_zone: text,
+  book_date: text,
+  start_time: text,
+  duration: text,
+  status: num,
+  description: text,
+});
+
+export const getCourses = get('DOMAIN', 'getCourses', ['university'], texts);
+export const searchBook = get('Student', 'search_book', ['university', 'course', 'name'], list(tutor));
+export const tutorGetInfo = get('Tutor', 'getInfo', ['tutor_id'], first(tutorDetails));
+/** 1 is booked; anything else is a refusal. */
 export const bookPrivate = get(
   'Student',
   'book_private',
@@ -19,11 +53,12 @@ export const bookPrivate = get(
     'study_zone',
     'what_learn',
   ],
-  anything,
+  code,
 );
-export const activitiesToday = get('Student', 'activities_today', ['student_id'], anything);
-export const activitiesComing = get('Student', 'activities_coming', ['student_id'], anything);
-export const activitiesHistory = get('Student', 'activities_history', ['student_id'], anything);
-export const bookDecline = get('Student', 'book_decline', ['booking_id'], anything);
-export const groupDecline = get('Student', 'group_decline', ['booking_id', 'student_id'], anything);
-export const offerDecline = get('Student', 'offer_decline', ['booking_id', 'student_id'], anything);
+export const activitiesToday = get('Student', 'activities_today', ['student_id'], list(activity));
+export const activitiesComing = get('Student', 'activities_coming', ['student_id'], list(activity));
+export const activitiesHistory = get('Student', 'activities_history', ['student_id'], list(activity));
+// The withdrawals' codes are logged; the lists are reloaded whatever they say.
+export const bookDecline = get('Student', 'book_decline', ['booking_id'], code);
+export const groupDecline = get('Student', 'group_decline', ['booking_id', 'student_id'], code);
+export const offerDecline = get('Student', 'offer_decline', ['booking_id', 'student_id'], code);

@@ -1,9 +1,49 @@
-import { get } from './endpoint';
-import { anything } from './wire';
+import * as v from 'valibot';
 
-export const getRewardsDiamond = get('DOMAIN', 'get_rewards_diamond', [], anything);
-export const getRewardsGold = get('DOMAIN', 'get_rewards_gold', [], anything);
-export const getRewardsSliver = get('DOMAIN', 'get_rewards_sliver', [], anything);
-export const contactInfo = get('DOMAIN', 'contact_info', [], anything);
-export const notifications = get('Student', 'notifications', ['student_id'], anything);
+import { get } from './endpoint';
+import { anything, first, list, record, ref, text } from './wire';
+
+/** A read mark: read unless it is 0, as a number or as text (absent, null and 1 all read). */
+export const readMark = v.fallback(
+  v.pipe(
+    v.nullish(v.union([v.string(), v.number(), v.boolean()])),
+    v.transform((x): boolean => !(x === 0 || x === '0')),
+  ),
+  true,
+);
+
+/** The first record of a list reply, as `first`; but a reply of null is a failed request. */
+function firstNotNull<S extends v.GenericSchema>(item: S) {
+  const read = first(item);
+  return v.pipe(
+    v.unknown(),
+    v.check((x) => x !== null, 'replied null'),
+    read,
+  ) as unknown as typeof read;
+}
+
+export const reward = record({ image: text, title: text, offer: text, count: text });
+
+export const contact = record({
+  website: text,
+  phone: text,
+  email: text,
+  facebook: text,
+  instagram: text,
+});
+
+export const notification = record({
+  notification_id: ref,
+  isRead: readMark,
+  image: text,
+  title: text,
+  text: text,
+  date: text,
+});
+
+export const getRewardsDiamond = get('DOMAIN', 'get_rewards_diamond', [], list(reward));
+export const getRewardsGold = get('DOMAIN', 'get_rewards_gold', [], list(reward));
+export const getRewardsSliver = get('DOMAIN', 'get_rewards_sliver', [], list(reward));
+export const contactInfo = get('DOMAIN', 'contact_info', [], firstNotNull(contact));
+export const notifications = get('Student', 'notifications', ['student_id'], list(notification));
 export const notificationsRead = get('Student', 'notifications_read', ['notification_id'], anything);

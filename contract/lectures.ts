@@ -1,19 +1,83 @@
+import * as v from 'valibot';
+
 import { get } from './endpoint';
-import { anything, list, record, ref, text } from './wire';
+import { code, first, list, record, ref, text } from './wire';
+
+/** A reply of null is no answer: the request fails, as one that got no reply does. */
+function answered<S extends v.GenericSchema>(schema: S): v.GenericSchema<v.InferInput<S>, v.InferOutput<S>> {
+  return v.pipe(
+    v.unknown(),
+    v.check((x) => x !== null, 'replied null'),
+    schema,
+  ) as unknown as v.GenericSchema<v.InferInput<S>, v.InferOutput<S>>;
+}
+
+/** A favourites reply counts as done unless it is 0, false, null or empty text. */
+export function doneOf(x: unknown): boolean {
+  return !(x === 0 || x === false || x === null || x === '');
+}
+
+/** A reply read as done or not by `doneOf`; any JSON value is one or the other. */
+export const done = v.pipe(v.unknown(), v.transform(doneOf)) as unknown as v.GenericSchema<unknown, boolean>;
 
 export const studyZone = record({ id: ref, name: text, photo: text });
 
+/** The details of one study zone; its name comes from the route, not from here. */
+export const zoneDetails = record({
+  open: text,
+  phone: text,
+  address: text,
+  facebook: text,
+  instagram: text,
+  location: text,
+});
+
+/** An online session of the Today and All lists. */
+export const onlineSession = record({
+  id: ref,
+  session_id: ref,
+  tutor_image: text,
+  name: text,
+  session_name: text,
+  link: text,
+  date: text,
+  time: text,
+});
+
+/** A session of the student's favourites: the session's picture and course in place of the tutor. */
+export const favoriteSession = record({
+  id: ref,
+  session_id: ref,
+  session_image: text,
+  session_name: text,
+  course: text,
+  link: text,
+  date: text,
+  time: text,
+});
+
+/** The details of one online session. */
+export const sessionDetails = record({
+  session_name: text,
+  course: text,
+  date: text,
+  time: text,
+  link: text,
+  description: text,
+  image: text,
+});
+
 export const studyZones = get('DOMAIN', 'study_zones', [], list(studyZone));
-export const zoneInfo = get('DOMAIN', 'zone_info', ['id'], anything);
+export const zoneInfo = get('DOMAIN', 'zone_info', ['id'], answered(first(zoneDetails)));
 export const zoneFeedback = get(
   'DOMAIN',
   'zone_feedback',
   ['user_id', 'user_name', 'feedback', 'zone_name'],
-  anything,
+  code,
 );
-export const sessionToday = get('Student', 'session_today', ['university'], anything);
-export const sessionAll = get('Student', 'session_all', ['university'], anything);
-export const sessionFavorite = get('Student', 'session_favorite', ['student_id'], anything);
-export const sessionJoin = get('Student', 'session_join', ['student_id', 'session_id'], anything);
-export const sessionUnjoin = get('Student', 'session_unjoin', ['student_id', 'session_id'], anything);
-export const sessionInfo = get('Student', 'session_info', ['session_id'], anything);
+export const sessionToday = get('Student', 'session_today', ['university'], list(onlineSession));
+export const sessionAll = get('Student', 'session_all', ['university'], list(onlineSession));
+export const sessionFavorite = get('Student', 'session_favorite', ['student_id'], list(favoriteSession));
+export const sessionJoin = get('Student', 'session_join', ['student_id', 'session_id'], done);
+export const sessionUnjoin = get('Student', 'session_unjoin', ['student_id', 'session_id'], done);
+export const sessionInfo = get('Student', 'session_info', ['session_id'], answered(first(sessionDetails)));

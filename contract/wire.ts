@@ -7,7 +7,8 @@ import * as v from 'valibot';
 export type WireValue = string | number | boolean | null | undefined;
 
 type Scalar = string | number | boolean | null | undefined;
-const scalar = v.nullish(v.union([v.string(), v.number(), v.boolean()]));
+// A union rather than `nullish`, so a record's keys come out required: the fallbacks always fill them.
+const scalar = v.union([v.string(), v.number(), v.boolean(), v.null(), v.undefined()]);
 
 /** Display text: absent and null are empty, numbers and booleans their usual text. */
 export const text = v.fallback(
@@ -71,7 +72,8 @@ export const ref = v.fallback(
       typeof x === 'string' || typeof x === 'number' ? x : undefined,
     ),
   ),
-  undefined,
+  // A function, not the bare value: a fallback of undefined would count as none for a missing key.
+  () => undefined,
 );
 
 type Shape = Record<string, v.GenericSchema>;

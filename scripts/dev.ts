@@ -1,7 +1,9 @@
 // npm run dev: the service plus Metro with hot reload; the app talks to the service by its address.
 import { spawn } from 'node:child_process';
 
-const port = process.env.PORT ?? '8080';
+import { env } from './env';
+
+const port = env.PORT ?? '8080';
 const children = [
   spawn('npx', ['tsx', 'service/main.ts'], { stdio: 'inherit', env: process.env }),
   spawn('npx', ['expo', 'start', '--web'], {

@@ -38,7 +38,8 @@ function int(value: string | undefined, fallback: number, name: string): number 
   return n;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+// Typed as texts: Expo's global types widen every variable of process.env to `any`.
+export function loadConfig(env: Readonly<Record<string, string | undefined>> = process.env): Config {
   const port = int(env.PORT, 8080, 'PORT');
   const scryptN = int(env.SCRYPT_N, 131072, 'SCRYPT_N');
   if ((scryptN & (scryptN - 1)) !== 0 || scryptN < 2) throw new Error('SCRYPT_N must be a power of two');

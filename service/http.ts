@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BASE_PATHS, type Endpoint, type WireOf } from '@contract';
 import type { DB } from './db';
 import type { Outbox } from './outbox';
 import type { RateLimiter } from './ratelimit';
@@ -67,21 +68,59 @@ export function iso(now: () => number, offsetMs = 0): string {
   return new Date(now() + offsetMs).toISOString();
 }
 
-type Handler = (q: Query, request: FastifyRequest, reply: FastifyReply) => unknown;
+/**
+ * What the service sends for an endpoint: the wire form of its reply schema, with every field a
+ * record schema names written out. A field that a record does not carry is written as undefined,
+ * which JSON leaves out.
+ */
+export type Sent<E extends Endpoint> = Filled<WireOf<E>>;
+type Filled<T> = T extends readonly (infer U)[]
+  ? Filled<U>[]
+  : T extends object
+    ? { [K in keyof Required<T>]: T[K] }
+    : T;
 
-/** A GET endpoint answering JSON; its failure value also answers for any error it throws. */
-export function jsonGet(app: FastifyInstance, path: string, failure: unknown, handler: Handler): void {
-  app.get(path, { config: { failure } }, async (request, reply) => {
-    const value = await handler(new Query(request.query as Record<string, unknown>), request, reply);
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(value ?? failure));
-  });
+type Handler<E extends Endpoint> = (
+  q: Query,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => Sent<E> | Promise<Sent<E>>;
+
+/** The endpoint's address under the base its routes are registered on; a route on another base is a slip. */
+function pathOn(app: FastifyInstance, ep: Endpoint): string {
+  const base = `/${BASE_PATHS[ep.base]}`;
+  if (app.prefix !== base) throw new Error(`${ep.path} belongs under ${base}, not ${app.prefix}`);
+  return ep.path;
 }
 
-/** A GET endpoint whose reply the app reads as plain text. */
-export function textGet(app: FastifyInstance, path: string, failure: string, handler: Handler): void {
-  app.get(path, { config: { failure, plainText: true } }, async (request, reply) => {
+/** Sends a JSON reply typed by its endpoint's reply schema. */
+export function sendJson<E extends Endpoint>(reply: FastifyReply, _ep: E, value: Sent<E>): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
+}
+
+/**
+ * A GET endpoint of the contract. Its reply is JSON, or plain text for the endpoints the app
+ * reads as text; the failure value also answers for any error the handler throws.
+ */
+export function serve<E extends Endpoint>(
+  app: FastifyInstance,
+  ep: E,
+  failure: Sent<E>,
+  handler: Handler<E>,
+): void {
+  const path = pathOn(app, ep);
+  if (ep.body === 'text') {
+    app.get(path, { config: { failure, plainText: true } }, async (request, reply) => {
+      const value = await handler(new Query(request.query as Record<string, unknown>), request, reply);
+      return reply
+        .type('text/plain; charset=utf-8')
+        .send(typeof value === 'string' ? value : String(failure));
+    });
+    return;
+  }
+  app.get(path, { config: { failure } }, async (request, reply) => {
     const value = await handler(new Query(request.query as Record<string, unknown>), request, reply);
-    return reply.type('text/plain; charset=utf-8').send(typeof value === 'string' ? value : failure);
+    return sendJson(reply, ep, value ?? failure);
   });
 }
 

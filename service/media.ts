@@ -12,7 +12,8 @@ const CRC_TABLE = (() => {
 
 function crc32(bytes: Buffer): number {
   let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  // The index is masked to 0..255, always inside the table.
+  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -72,7 +73,10 @@ export function avatarPng(background: RGB, size = 128): Buffer {
         }
       const i = (y * s + x) * 4;
       const t = disc === 0 ? 0 : fig / disc;
-      for (let k = 0; k < 3; k++) px[i + k] = Math.round(background[k] * (1 - t) + figure[k] * t);
+      const mix = (k: 0 | 1 | 2) => Math.round(background[k] * (1 - t) + figure[k] * t);
+      px[i] = mix(0);
+      px[i + 1] = mix(1);
+      px[i + 2] = mix(2);
       px[i + 3] = Math.round((disc / 4) * 255);
     }
   }

@@ -21,15 +21,17 @@ export async function hashPassword(password: string, N: number): Promise<string>
   return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
+const isCount = (n: number | undefined): n is number => n !== undefined && Number.isInteger(n) && n > 0;
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
-  if (![N, r, p].every((n) => Number.isInteger(n) && n > 0)) return false;
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
+  const [scheme, nText, rText, pText, saltText, keyText, ...rest] = stored.split('$');
+  if (scheme !== 'scrypt' || saltText === undefined || keyText === undefined || rest.length > 0) return false;
+  const [N, r, p] = [nText, rText, pText].map(Number);
+  if (!isCount(N) || !isCount(r) || !isCount(p)) return false;
+  const salt = Buffer.from(saltText, 'base64');
+  const expected = Buffer.from(keyText, 'base64');
   // Node's base64 decoder skips what it cannot read; only a canonical encoding is accepted.
-  if (salt.toString('base64') !== parts[4] || expected.toString('base64') !== parts[5]) return false;
+  if (salt.toString('base64') !== saltText || expected.toString('base64') !== keyText) return false;
   if (salt.length === 0 || expected.length !== KEY_LENGTH) return false;
   const key = await derive(password, salt, N, r, p);
   return timingSafeEqual(key, expected);

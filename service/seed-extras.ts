@@ -86,7 +86,9 @@ const demoNotifications: { title: string; text: string; hoursAgo: number; read: 
   },
 ];
 
-const demoRewards: { level: 'diamond' | 'gold' | 'silver'; title: string; offer: string; count: number }[] = [
+type Level = 'diamond' | 'gold' | 'silver';
+
+const demoRewards: { level: Level; title: string; offer: string; count: number }[] = [
   {
     level: 'diamond',
     title: 'Free Private Month',
@@ -110,7 +112,7 @@ const demoRewards: { level: 'diamond' | 'gold' | 'silver'; title: string; offer:
   { level: 'silver', title: 'Group Discount', offer: '25% off your next study group', count: 30 },
 ];
 
-const LEVEL_COLOURS: Record<string, RGB> = {
+const LEVEL_COLOURS: Record<Level, RGB> = {
   diamond: [9, 216, 239],
   gold: [255, 202, 0],
   silver: [148, 146, 135],

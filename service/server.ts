@@ -48,7 +48,7 @@ function notFound(reply: FastifyReply): FastifyReply {
 }
 
 function wantsHtml(request: FastifyRequest): boolean {
-  const path = request.url.split('?')[0];
+  const path = request.url.split('?', 1)[0] ?? '';
   if (path.startsWith('/control/') || path.startsWith('/media/')) return false;
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   return (request.headers.accept ?? '').includes('text/html');

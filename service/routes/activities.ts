@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { endpoints } from '@contract';
 import { localDate, localDateTime } from '../calendar';
 import { discounted, picture } from '../catalog';
-import { jsonGet, type Query, type RouteOptions } from '../http';
+import { serve, type Query, type RouteOptions } from '../http';
 
 const MAX_ID = 50;
 
@@ -43,11 +44,11 @@ const ACTIVITIES = `
   WHERE j.student_phone = ?`;
 
 // Which day a tab holds, and its order: the nearest first for today and later, the latest first for the past.
-const TABS = {
-  activities_today: { where: 'book_date = ?', order: 'ASC' },
-  activities_coming: { where: 'book_date > ?', order: 'ASC' },
-  activities_history: { where: 'book_date < ?', order: 'DESC' },
-} as const;
+const TABS = [
+  [endpoints.activitiesToday, { where: 'book_date = ?', order: 'ASC' }],
+  [endpoints.activitiesComing, { where: 'book_date > ?', order: 'ASC' }],
+  [endpoints.activitiesHistory, { where: 'book_date < ?', order: 'DESC' }],
+] as const;
 
 /** Status of a booking that the student can still withdraw from. */
 const OPEN = '(-1, 1)';
@@ -59,8 +60,8 @@ const activities: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
 
   const student = (value: string | null) => (value && value.length <= MAX_ID ? value : null);
 
-  for (const [path, tab] of Object.entries(TABS)) {
-    jsonGet(app, path, [], (q) => {
+  for (const [ep, tab] of TABS) {
+    serve(app, ep, [], (q) => {
       const phone = student(q.text('student_id'));
       if (!phone) return [];
       const rows = db
@@ -69,33 +70,31 @@ const activities: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
            ORDER BY book_date ${tab.order}, start_time ${tab.order}, kind, id`,
         )
         .all(phone, phone, localDate(now())) as ActivityRow[];
-      return rows.map((a) => {
-        const record: Record<string, unknown> = {
-          id: `${a.kind}-${a.id}`,
-          book_id: a.id,
-          book_type: a.kind,
-          book_title: a.title,
-          tutor_id: a.tutor_phone,
-          tutor_name: a.tutor_name,
-          tutor_photo: picture(publicUrl, a.tutor_image),
-          course_name: a.course_name,
-          // What the student pays per hour: for an offer, after its discount.
-          price: a.kind === 'Offer' ? discounted(a.price, a.discount ?? 0) : a.price,
-          study_zone_id: a.study_zone_id,
-          study_zone: a.zone_name ?? '',
-          book_date: a.book_date,
-          start_time: a.start_time,
-          duration: a.duration,
-          description: a.description,
-        };
-        if (a.kind === 'Offer') record.discount = a.discount;
-        if (a.kind === 'Private') record.status = a.status;
-        return record;
-      });
+      return rows.map((a) => ({
+        id: `${a.kind}-${a.id}`,
+        book_id: a.id,
+        book_type: a.kind,
+        book_title: a.title,
+        tutor_id: a.tutor_phone,
+        tutor_name: a.tutor_name,
+        tutor_photo: picture(publicUrl, a.tutor_image),
+        course_name: a.course_name,
+        // What the student pays per hour: for an offer, after its discount.
+        price: a.kind === 'Offer' ? discounted(a.price, a.discount ?? 0) : a.price,
+        study_zone_id: a.study_zone_id,
+        study_zone: a.zone_name ?? '',
+        book_date: a.book_date,
+        start_time: a.start_time,
+        duration: a.duration,
+        description: a.description,
+        // Only an offer has a discount and only a private booking a status; the others leave them out.
+        discount: a.kind === 'Offer' ? a.discount : undefined,
+        status: a.kind === 'Private' ? a.status : undefined,
+      }));
     });
   }
 
-  jsonGet(app, 'book_decline', 0, (q) => {
+  serve(app, endpoints.bookDecline, 0, (q) => {
     const id = q.id('booking_id');
     if (id === null) return 0;
     const changed = db
@@ -117,8 +116,8 @@ const activities: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return changed ? 1 : 0;
   };
 
-  jsonGet(app, 'group_decline', 0, leave('Group'));
-  jsonGet(app, 'offer_decline', 0, leave('Offer'));
+  serve(app, endpoints.groupDecline, 0, leave('Group'));
+  serve(app, endpoints.offerDecline, 0, leave('Offer'));
 };
 
 export default activities;

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { endpoints } from '@contract';
 import { localDateTime, parseClock, parseDay } from '../calendar';
 import { MAX_SEARCH, contains, picture } from '../catalog';
-import { iso, jsonGet, type RouteOptions } from '../http';
+import { iso, serve, type RouteOptions } from '../http';
 
 const MAX_NAME = 200;
 const MAX_WHAT_LEARN = 1000;
@@ -28,7 +29,7 @@ function filter(value: string | null): string | null {
 const booking: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db, now, publicUrl } = ctx;
 
-  jsonGet(app, 'search_book', [], (q) => {
+  serve(app, endpoints.searchBook, [], (q) => {
     const university = q.text('university');
     const course = filter(q.text('course'));
     const name = filter(q.text('name'));
@@ -62,7 +63,7 @@ const booking: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     }));
   });
 
-  jsonGet(app, 'book_private', 0, (q) => {
+  serve(app, endpoints.bookPrivate, 0, (q) => {
     const course = q.text('course_name');
     const university = q.text('university');
     const tutor = q.text('tutor_id');

@@ -1,14 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { jsonGet, type RouteOptions } from '../http';
+import { endpoints } from '@contract';
+import { serve, type RouteOptions } from '../http';
 
 const common: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db } = ctx;
 
-  jsonGet(app, 'getUniversities', [], () =>
-    db.prepare('SELECT name FROM universities ORDER BY position, id').pluck().all(),
+  serve(
+    app,
+    endpoints.getUniversities,
+    [],
+    () => db.prepare('SELECT name FROM universities ORDER BY position, id').pluck().all() as string[],
   );
 
-  jsonGet(app, 'majors', [], (q) => {
+  serve(app, endpoints.majors, [], (q) => {
     const university = q.text('university');
     if (university === null) return [];
     return db
@@ -17,16 +21,16 @@ const common: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
          WHERE u.name = ? ORDER BY m.position, m.id`,
       )
       .pluck()
-      .all(university);
+      .all(university) as string[];
   });
 
-  jsonGet(app, 'getCourses', [], (q) => {
+  serve(app, endpoints.getCourses, [], (q) => {
     const university = q.text('university');
     if (university === null) return [];
     return db
       .prepare('SELECT name FROM courses WHERE university = ? ORDER BY position, name')
       .pluck()
-      .all(university);
+      .all(university) as string[];
   });
 };
 

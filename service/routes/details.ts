@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { endpoints } from '@contract';
 import {
   BOOK_SELECT,
   DOCUMENT_ORDER,
@@ -9,7 +10,7 @@ import {
   type BookRow,
   type DocumentRow,
 } from '../catalog';
-import { jsonGet, mediaUrl, type RouteOptions } from '../http';
+import { mediaUrl, serve, type RouteOptions } from '../http';
 
 const MAX_ID = 50;
 
@@ -19,7 +20,7 @@ const details: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
 
   const tutorId = (value: string | null) => (value && value.length <= MAX_ID ? value : null);
 
-  jsonGet(app, 'tutor_profile_info', [], (q) => {
+  serve(app, endpoints.tutorProfileInfo, [], (q) => {
     const phone = tutorId(q.text('tutor_id'));
     if (!phone) return [];
     const t = db
@@ -43,14 +44,14 @@ const details: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return [{ ...t, image: picture(publicUrl, t.image) }];
   });
 
-  jsonGet(app, 'tutor_documents', [], (q) => {
+  serve(app, endpoints.tutorDocuments, [], (q) => {
     const phone = tutorId(q.text('tutor_id'));
     if (!phone) return [];
     const rows = db.prepare(`${DOCUMENT_SELECT} WHERE d.tutor_phone = ? ${DOCUMENT_ORDER}`).all(phone);
     return (rows as DocumentRow[]).map((d) => documentItem(publicUrl, d));
   });
 
-  jsonGet(app, 'tutor_playlist', [], (q) => {
+  serve(app, endpoints.tutorPlaylist, [], (q) => {
     const phone = tutorId(q.text('tutor_id'));
     if (!phone) return [];
     const rows = db
@@ -76,7 +77,7 @@ const details: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     }));
   });
 
-  jsonGet(app, 'tutor_courses', [], (q) => {
+  serve(app, endpoints.tutorCourses, [], (q) => {
     const phone = tutorId(q.text('tutor_id'));
     const university = q.text('university');
     if (!phone || !university) return [];
@@ -85,7 +86,7 @@ const details: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
         `SELECT course_name FROM tutor_courses WHERE tutor_phone = ? AND university = ?
          ORDER BY position, course_name`,
       )
-      .all(phone, university);
+      .all(phone, university) as { course_name: string }[];
   });
 
   const book = (id: number | null, type: 'Offer' | 'Group') =>
@@ -93,7 +94,7 @@ const details: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       ? undefined
       : (db.prepare(`${BOOK_SELECT} WHERE b.id = ? AND b.type = ?`).get(id, type) as BookRow | undefined);
 
-  jsonGet(app, 'offer_info', [], (q) => {
+  serve(app, endpoints.offerInfo, [], (q) => {
     const b = book(q.id('book_id'), 'Offer');
     if (!b) return [];
     return [
@@ -118,7 +119,7 @@ const details: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     ];
   });
 
-  jsonGet(app, 'group_info', [], (q) => {
+  serve(app, endpoints.groupInfo, [], (q) => {
     const b = book(q.id('book_id'), 'Group');
     if (!b) return [];
     return [

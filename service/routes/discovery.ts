@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { endpoints } from '@contract';
 import { localDate } from '../calendar';
 import {
   BOOK_SELECT,
@@ -15,7 +16,7 @@ import {
   type DocumentRow,
   type TutorRow,
 } from '../catalog';
-import { iso, jsonGet, type Query, type RouteOptions } from '../http';
+import { iso, serve, type Query, type RouteOptions, type Sent } from '../http';
 
 const MAX_NAME = 200;
 
@@ -52,12 +53,12 @@ const discovery: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return rows.map((b) => feedItem(publicUrl, b));
   }
 
-  jsonGet(app, 'time_line', [], (q) => {
+  serve(app, endpoints.timeLine, [], (q) => {
     const university = universityOf(q);
     return university ? feed(university, null, '') : [];
   });
 
-  jsonGet(app, 'feeds_search', [], (q) => {
+  serve(app, endpoints.feedsSearch, [], (q) => {
     const university = universityOf(q);
     const text = searchText(q);
     if (!university || text === null) return [];
@@ -79,12 +80,12 @@ const discovery: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return (rows as TutorRow[]).map((t) => tutorItem(publicUrl, t));
   }
 
-  jsonGet(app, 'get_all_tutors', [], (q) => {
+  serve(app, endpoints.getAllTutors, [], (q) => {
     const university = universityOf(q);
     return university ? tutors(university, '') : [];
   });
 
-  jsonGet(app, 'search_tutors', [], (q) => {
+  serve(app, endpoints.searchTutors, [], (q) => {
     const university = universityOf(q);
     const text = searchText(q);
     return university && text !== null ? tutors(university, text) : [];
@@ -102,12 +103,12 @@ const discovery: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return (rows as DocumentRow[]).map((d) => documentItem(publicUrl, d));
   }
 
-  jsonGet(app, 'all_documents', [], (q) => {
+  serve(app, endpoints.allDocuments, [], (q) => {
     const university = universityOf(q);
     return university ? documents(university, '') : [];
   });
 
-  jsonGet(app, 'search_documents', [], (q) => {
+  serve(app, endpoints.searchDocuments, [], (q) => {
     const university = universityOf(q);
     const text = searchText(q);
     return university && text !== null ? documents(university, text) : [];
@@ -118,7 +119,7 @@ const discovery: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const ALREADY = 9;
   const ERROR = -1;
 
-  jsonGet(app, 'join', ERROR, (q) => {
+  serve(app, endpoints.join, ERROR, (q) => {
     const phone = q.text('student_id');
     const bookId = q.id('book_id');
     if (!phone || phone.length > MAX_NAME || bookId === null) return ERROR;
@@ -144,7 +145,9 @@ const discovery: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     })();
   });
 
-  jsonGet(app, 'count_document', 0, (q) => {
+  // The tutor profile calls the same path without naming the student, so its reply must fit both endpoints.
+  type CountReply = Sent<typeof endpoints.countDocument> & Sent<typeof endpoints.countDocumentAlone>;
+  serve(app, endpoints.countDocument, 0, (q): CountReply => {
     const docId = q.id('doc_id');
     if (docId === null) return 0;
     // The home screen names the student; a name that is sent must be a known student.
@@ -154,7 +157,7 @@ const discovery: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return db.prepare('UPDATE documents SET num_view = num_view + 1 WHERE id = ?').run(docId).changes ? 1 : 0;
   });
 
-  jsonGet(app, 'count_video', 0, (q) => {
+  serve(app, endpoints.countVideo, 0, (q) => {
     const videoId = q.id('video_id');
     if (videoId === null) return 0;
     return db.prepare('UPDATE videos SET num_view = num_view + 1 WHERE id = ?').run(videoId).changes ? 1 : 0;

@@ -1,22 +1,24 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { endpoints } from '@contract';
 import { picture } from '../catalog';
-import { jsonGet, type RouteOptions } from '../http';
+import { serve, type RouteOptions } from '../http';
 
+type ContactRow = { website: string; phone: string; email: string; facebook: string; instagram: string };
 type RewardRow = { id: number; title: string; offer: string; count: number; image: string | null };
 
-// The paths are the app's, "sliver" included.
-const LEVEL_PATHS: [string, string][] = [
-  ['get_rewards_diamond', 'diamond'],
-  ['get_rewards_gold', 'gold'],
-  ['get_rewards_sliver', 'silver'],
-];
+// The app's paths say "sliver"; the level is silver.
+const LEVELS = [
+  [endpoints.getRewardsDiamond, 'diamond'],
+  [endpoints.getRewardsGold, 'gold'],
+  [endpoints.getRewardsSliver, 'silver'],
+] as const;
 
 // Reward levels and contact details, on the common base: the same for every student.
 const info: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db, publicUrl } = ctx;
 
-  for (const [path, level] of LEVEL_PATHS)
-    jsonGet(app, path, [], () => {
+  for (const [ep, level] of LEVELS)
+    serve(app, ep, [], () => {
       const rows = db
         .prepare('SELECT id, title, offer, count, image FROM rewards WHERE level = ? ORDER BY position, id')
         .all(level) as RewardRow[];
@@ -29,8 +31,14 @@ const info: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       }));
     });
 
-  jsonGet(app, 'contact_info', [], () =>
-    db.prepare('SELECT website, phone, email, facebook, instagram FROM contact_info WHERE id = 1').all(),
+  serve(
+    app,
+    endpoints.contactInfo,
+    [],
+    () =>
+      db
+        .prepare('SELECT website, phone, email, facebook, instagram FROM contact_info WHERE id = 1')
+        .all() as ContactRow[],
   );
 };
 

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { endpoints } from '@contract';
 import { localMinute } from '../calendar';
 import { picture } from '../catalog';
-import { jsonGet, type RouteOptions } from '../http';
+import { serve, type RouteOptions } from '../http';
 
 type NotificationRow = {
   id: number;
@@ -15,7 +16,7 @@ type NotificationRow = {
 const notices: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db, publicUrl } = ctx;
 
-  jsonGet(app, 'notifications', [], (q) => {
+  serve(app, endpoints.notifications, [], (q) => {
     const phone = q.text('student_id');
     if (!phone || phone.length > 100) return [];
     const rows = db
@@ -35,7 +36,7 @@ const notices: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   });
 
   // The app sends only the notification's id, so any existing one can be marked; marking again is harmless.
-  jsonGet(app, 'notifications_read', 0, (q) => {
+  serve(app, endpoints.notificationsRead, 0, (q) => {
     const id = q.id('notification_id');
     if (id === null) return 0;
     return db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ?').run(id).changes === 1 ? 1 : 0;

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { endpoints } from '@contract';
 import { localDate } from '../calendar';
 import { picture } from '../catalog';
-import { iso, jsonGet, mediaUrl, type RouteOptions } from '../http';
+import { iso, mediaUrl, serve, type RouteOptions } from '../http';
 
 const MAX_TEXT = 200;
 
@@ -42,7 +43,7 @@ const online: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
 
   const university = (text: string | null) => (text && text.length <= MAX_TEXT ? text : null);
 
-  jsonGet(app, 'session_today', [], (q) => {
+  serve(app, endpoints.sessionToday, [], (q) => {
     const uni = university(q.text('university'));
     if (uni === null) return [];
     const rows = db
@@ -52,7 +53,7 @@ const online: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   });
 
   // Sessions already over are left out: there is nothing left to join.
-  jsonGet(app, 'session_all', [], (q) => {
+  serve(app, endpoints.sessionAll, [], (q) => {
     const uni = university(q.text('university'));
     if (uni === null) return [];
     const rows = db
@@ -61,7 +62,7 @@ const online: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return rows.map(listItem);
   });
 
-  jsonGet(app, 'session_favorite', [], (q) => {
+  serve(app, endpoints.sessionFavorite, [], (q) => {
     const phone = q.text('student_id');
     if (!phone || phone.length > MAX_TEXT) return [];
     const rows = db
@@ -92,7 +93,7 @@ const online: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     db.prepare('SELECT 1 FROM students WHERE phone = ?').get(phone) !== undefined &&
     db.prepare('SELECT 1 FROM online_sessions WHERE id = ?').get(sessionId) !== undefined;
 
-  jsonGet(app, 'session_join', 0, (q) => {
+  serve(app, endpoints.sessionJoin, 0, (q) => {
     const phone = q.text('student_id');
     const sessionId = q.id('session_id');
     if (!known(phone, sessionId)) return 0;
@@ -105,7 +106,7 @@ const online: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return added === 1 ? 1 : 0;
   });
 
-  jsonGet(app, 'session_unjoin', 0, (q) => {
+  serve(app, endpoints.sessionUnjoin, 0, (q) => {
     const phone = q.text('student_id');
     const sessionId = q.id('session_id');
     if (phone === null || sessionId === null) return 0;
@@ -115,7 +116,7 @@ const online: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return removed === 1 ? 1 : 0;
   });
 
-  jsonGet(app, 'session_info', [], (q) => {
+  serve(app, endpoints.sessionInfo, [], (q) => {
     const id = q.id('session_id');
     if (id === null) return [];
     const s = db.prepare(`${SESSION_SELECT} WHERE s.id = ?`).get(id) as SessionRow | undefined;

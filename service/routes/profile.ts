@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { isEmail, iso, jsonGet, type RouteOptions } from '../http';
+import { endpoints } from '@contract';
+import { isEmail, iso, sendJson, serve, type RouteOptions } from '../http';
 
 const MAX_TEXT = 100;
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -31,12 +32,14 @@ const DATA_ADDRESS = /^data:([\w/+.-]+);base64,([A-Za-z0-9+/]*={0,2})$/;
 /** The picture a data address holds, or null unless it is an allowed type whose bytes are really that type. */
 export function decodePicture(address: string): { type: string; ext: string; bytes: Buffer } | null {
   const m = DATA_ADDRESS.exec(address.replace(/\s+/g, ''));
-  if (!m) return null;
-  const kind = PICTURE_TYPES[m[1].toLowerCase()];
-  if (!kind || m[2].length % 4 !== 0) return null;
-  const bytes = Buffer.from(m[2], 'base64');
+  const type = m?.[1]?.toLowerCase();
+  const data = m?.[2];
+  if (type === undefined || data === undefined) return null;
+  const kind = PICTURE_TYPES[type];
+  if (!kind || data.length % 4 !== 0) return null;
+  const bytes = Buffer.from(data, 'base64');
   if (bytes.length === 0 || bytes.length > MAX_IMAGE_BYTES || !kind.matches(bytes)) return null;
-  return { type: m[1].toLowerCase(), ext: kind.ext, bytes };
+  return { type, ext: kind.ext, bytes };
 }
 
 function parseBody(body: unknown): { phone: string; image: string } | null {
@@ -59,7 +62,7 @@ const profile: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const studentExists = (phone: string) =>
     db.prepare('SELECT 1 FROM students WHERE phone = ?').get(phone) !== undefined;
 
-  jsonGet(app, 'update_info', 0, (q) => {
+  serve(app, endpoints.updateInfo, 0, (q) => {
     const name = q.trimmed('name');
     const email = q.trimmed('email') ?? '';
     const university = q.text('university');
@@ -88,7 +91,7 @@ const profile: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   );
 
   app.post('upload_image.php', { bodyLimit: BODY_LIMIT, config: { failure: 0 } }, async (request, reply) => {
-    const answer = (value: 0 | 1) => reply.type('application/json; charset=utf-8').send(String(value));
+    const answer = (value: 0 | 1) => sendJson(reply, endpoints.uploadImage, value);
     const body = parseBody(request.body);
     if (!body || !studentExists(body.phone)) return answer(0);
     const picture = decodePicture(body.image);

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { endpoints } from '@contract';
 import { localDateTime } from '../calendar';
 import { recomputeRate } from '../catalog';
-import { iso, jsonGet, type RouteOptions } from '../http';
+import { iso, serve, type RouteOptions } from '../http';
 
 /** Points a student earns for rating a session they attended. */
 export const RATING_REWARD = 10;
@@ -40,7 +41,7 @@ const rating: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db, now } = ctx;
 
   // One object, not a list: the app reads book_id straight off the reply.
-  jsonGet(app, 'must_rate', NONE, (q) => {
+  serve(app, endpoints.mustRate, NONE, (q) => {
     const phone = q.text('student_id');
     if (!phone) return NONE;
     const row = db.prepare(`${WAITING} ORDER BY w.ends_at, w.id LIMIT 1`).get(phone, localDateTime(now())) as
@@ -56,7 +57,7 @@ const rating: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     };
   });
 
-  jsonGet(app, 'submit_rate', 0, (q) => {
+  serve(app, endpoints.submitRate, 0, (q) => {
     const phone = q.text('student_id');
     const bookId = q.id('book_id');
     const rate = parseRate(q.text('rate'));

@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import { endpoints } from '@contract';
 import { CODE_LIFETIME_MS } from '../config';
-import { MOBILE, isEmail, iso, jsonGet, mediaUrl, textGet, type RouteOptions } from '../http';
+import { MOBILE, isEmail, iso, mediaUrl, serve, type RouteOptions } from '../http';
 import { DEFAULT_AVATAR } from '../media';
 import { hashPassword, temporaryPassword, verifyPassword } from '../passwords';
 
@@ -36,7 +37,7 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     (db.prepare('SELECT password_hash FROM students WHERE phone = ?').pluck().get(phone) as
       string | undefined) ?? null;
 
-  jsonGet(app, 'login', -1, async (q) => {
+  serve(app, endpoints.login, -1, async (q) => {
     const phone = q.text('username');
     const password = q.text('password');
     if (!phone || !password || phone.length > MAX_TEXT || password.length > MAX_PASSWORD) return -1;
@@ -48,13 +49,13 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return row.active ? 1 : 0;
   });
 
-  jsonGet(app, 'check_account_existing', 0, (q) => {
+  serve(app, endpoints.checkAccountExisting, 0, (q) => {
     const phone = q.text('phone');
     if (!phone) return 0;
     return passwordHash(phone) === null ? 0 : 1;
   });
 
-  jsonGet(app, 'random_number', [], () => {
+  serve(app, endpoints.randomNumber, [], () => {
     // 1000-9999: no leading zero, so the code reads the same as a number and as text.
     const code = String(randomInt(1000, 10000));
     db.transaction(() => {
@@ -64,7 +65,7 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return [{ OTP: code }];
   });
 
-  jsonGet(app, 'verificationCode', 0, (q) => {
+  serve(app, endpoints.verificationCode, 0, (q) => {
     const phone = q.text('phone');
     const code = q.text('code');
     if (!phone || !MOBILE.test(phone) || !code || !/^\d{4}$/.test(code)) return 0;
@@ -82,7 +83,7 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return 1;
   });
 
-  jsonGet(app, 'register', 0, async (q) => {
+  serve(app, endpoints.register, 0, async (q) => {
     const phone = q.text('phone');
     const name = q.trimmed('name');
     const password = q.text('password');
@@ -142,7 +143,7 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     }
   }
 
-  textGet(app, 'reset_password_email', 'failed', async (q) => {
+  serve(app, endpoints.resetPasswordEmail, 'failed', async (q) => {
     const email = q.trimmed('email');
     if (!email || email.length > MAX_TEXT) return 'missing address';
     if (!limiters.recovery.take(`email:${email.toLowerCase()}`)) return LIMITED_REPLY;
@@ -154,7 +155,7 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return RECOVERY_REPLY;
   });
 
-  textGet(app, 'reset_password_phone', 'failed', async (q) => {
+  serve(app, endpoints.resetPasswordPhone, 'failed', async (q) => {
     const phone = q.trimmed('phone');
     if (!phone || phone.length > MAX_TEXT) return 'missing address';
     if (!limiters.recovery.take(`phone:${phone}`)) return LIMITED_REPLY;
@@ -162,7 +163,7 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return RECOVERY_REPLY;
   });
 
-  jsonGet(app, 'update_token', 0, (q) => {
+  serve(app, endpoints.updateToken, 0, (q) => {
     const phone = q.text('user_id');
     const token = q.trimmed('token');
     if (!phone || !token || token.length > MAX_TOKEN || passwordHash(phone) === null) return 0;
@@ -173,7 +174,7 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return 1;
   });
 
-  jsonGet(app, 'get_info', [], (q) => {
+  serve(app, endpoints.getInfo, [], (q) => {
     const phone = q.text('student_id');
     if (!phone) return [];
     const row = db

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { endpoints } from '@contract';
 import { picture } from '../catalog';
-import { jsonGet, type RouteOptions } from '../http';
+import { serve, type RouteOptions } from '../http';
 
 const MAX_ID = 50;
 
@@ -19,7 +20,7 @@ type TutorInfoRow = {
 const tutor: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db, publicUrl } = ctx;
 
-  jsonGet(app, 'getInfo', [], (q) => {
+  serve(app, endpoints.tutorGetInfo, [], (q) => {
     const phone = q.text('tutor_id');
     if (!phone || phone.length > MAX_ID) return [];
     const t = db

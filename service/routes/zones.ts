@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { endpoints } from '@contract';
 import { picture } from '../catalog';
-import { iso, jsonGet, type RouteOptions } from '../http';
+import { iso, serve, type RouteOptions } from '../http';
 
 const MAX_FEEDBACK = 1000;
 const MAX_NAME = 200;
@@ -21,7 +22,7 @@ type ZoneRow = {
 const zones: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db, now, publicUrl } = ctx;
 
-  jsonGet(app, 'study_zones', [], () => {
+  serve(app, endpoints.studyZones, [], () => {
     const rows = db.prepare('SELECT id, name, photo FROM study_zones ORDER BY position, id').all() as Pick<
       ZoneRow,
       'id' | 'name' | 'photo'
@@ -29,7 +30,7 @@ const zones: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return rows.map((z) => ({ id: z.id, name: z.name, photo: picture(publicUrl, z.photo) }));
   });
 
-  jsonGet(app, 'zone_info', [], (q) => {
+  serve(app, endpoints.zoneInfo, [], (q) => {
     const id = q.id('id');
     if (id === null) return [];
     const z = db
@@ -55,7 +56,7 @@ const zones: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   });
 
   // The app names the zone by the name it showed, not by its id.
-  jsonGet(app, 'zone_feedback', 0, (q) => {
+  serve(app, endpoints.zoneFeedback, 0, (q) => {
     const phone = q.text('user_id');
     const userName = (q.text('user_name') ?? '').trim();
     const feedback = q.trimmed('feedback');

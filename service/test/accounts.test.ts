@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DEMO, INACTIVE, S, harness, type Harness } from './helpers';
+import { DEMO, INACTIVE, S, firstRecord, harness, type Harness } from './helpers';
 
 const SQL = "' OR 1=1 --";
 const NEW_PHONE = '0795550001';
 
 async function drawCode(h: Harness): Promise<string> {
-  const r = await h.get(S + 'random_number');
-  return (r.json as { OTP: string }[])[0].OTP;
+  const { OTP } = firstRecord((await h.get(S + 'random_number')).json);
+  assert.ok(typeof OTP === 'string');
+  return OTP;
 }
 
 async function sendCode(h: Harness, phone: string): Promise<string> {
@@ -92,7 +93,7 @@ describe('random_number and verificationCode', () => {
     const h = await harness();
     const r = await h.get(S + 'random_number');
     assert.ok(Array.isArray(r.json) && r.json.length === 1);
-    const otp = (r.json as { OTP: unknown }[])[0].OTP;
+    const otp = firstRecord(r.json).OTP;
     assert.equal(typeof otp, 'string');
     assert.match(otp as string, /^[1-9]\d{3}$/);
     assert.equal(h.db.prepare('SELECT count(*) FROM codes WHERE code = ?').pluck().get(otp), 1);
@@ -167,7 +168,7 @@ describe('register', () => {
     assert.equal((await h.get(S + 'register', newStudent)).json, 1);
     assert.equal((await h.get(S + 'login', { username: NEW_PHONE, password: newStudent.password })).json, 1);
     assert.equal((await h.get(S + 'check_account_existing', { phone: NEW_PHONE })).json, 1);
-    const [info] = (await h.get(S + 'get_info', { student_id: NEW_PHONE })).json as Record<string, unknown>[];
+    const info = firstRecord((await h.get(S + 'get_info', { student_id: NEW_PHONE })).json);
     assert.equal(info.name, newStudent.name);
     assert.equal(info.university, newStudent.university);
     assert.equal(info.major, newStudent.major);
@@ -249,15 +250,12 @@ describe('register', () => {
     await sendCode(h, NEW_PHONE);
     const query = { ...newStudent, name: SQL, email: '', university: 'جامعة اليرموك', major: 'علم الحاسوب' };
     assert.equal((await h.get(S + 'register', query)).json, 1);
-    const [info] = (await h.get(S + 'get_info', { student_id: NEW_PHONE })).json as Record<string, unknown>[];
+    const info = firstRecord((await h.get(S + 'get_info', { student_id: NEW_PHONE })).json);
     assert.deepEqual(
       [info.name, info.email, info.university, info.major],
       [SQL, '', 'جامعة اليرموك', 'علم الحاسوب'],
     );
-    const [demo] = (await h.get(S + 'get_info', { student_id: DEMO.phone })).json as Record<
-      string,
-      unknown
-    >[];
+    const demo = firstRecord((await h.get(S + 'get_info', { student_id: DEMO.phone })).json);
     assert.equal(demo.name, 'Lina Haddad');
     await h.close();
   });
@@ -290,11 +288,13 @@ describe('password recovery', () => {
       assert.equal(r.body, 'sent');
       const sent = h.outbox();
       assert.equal(sent.length, 1);
-      assert.equal(sent[0].channel, channel);
-      assert.equal(sent[0].address, address);
-      assert.ok(!sent[0].text.includes(DEMO.password));
-      const fresh = /password .*is (\S+)$/.exec(sent[0].text)?.[1];
-      assert.ok(fresh && fresh.length >= 6, sent[0].text);
+      const [message] = sent;
+      assert.ok(message);
+      assert.equal(message.channel, channel);
+      assert.equal(message.address, address);
+      assert.ok(!message.text.includes(DEMO.password));
+      const fresh = /password .*is (\S+)$/.exec(message.text)?.[1];
+      assert.ok(fresh && fresh.length >= 6, message.text);
       assert.equal((await h.get(S + 'login', DEMO_LOGIN)).json, -1);
       assert.equal((await h.get(S + 'login', { username: DEMO.phone, password: fresh })).json, 1);
       await h.close();
@@ -322,7 +322,7 @@ describe('password recovery', () => {
   for (const [endpoint, key] of [
     ['reset_password_phone', 'phone'],
     ['reset_password_email', 'email'],
-  ]) {
+  ] as const) {
     for (const query of [{}, { [key]: '' }, { [key]: 'null' }]) {
       it(`${endpoint} with ${JSON.stringify(query)} answers plain text and sends nothing`, async () => {
         const h = await harness();
@@ -340,7 +340,8 @@ describe('password recovery', () => {
     const h = await harness({ limits: { recovery: { max: 2, windowMs: 60_000 } } });
     await h.get(S + 'reset_password_phone', { phone: DEMO.phone });
     await h.get(S + 'reset_password_phone', { phone: DEMO.phone });
-    const last = /is (\S+)$/.exec(h.outbox()[1].text)![1];
+    const last = /is (\S+)$/.exec(h.outbox()[1]?.text ?? '')?.[1];
+    assert.ok(last, 'the second recovery sent a temporary password');
     const limited = await h.get(S + 'reset_password_phone', { phone: DEMO.phone });
     assert.match(limited.type, /text\/plain/);
     assert.match(limited.body, /try again later/);
@@ -388,9 +389,8 @@ describe('get_info', () => {
   it('gives the student record with an absolute address of a picture the service serves', async () => {
     const h = await harness();
     const r = await h.get(S + 'get_info', { student_id: DEMO.phone });
-    const records = r.json as Record<string, unknown>[];
-    assert.equal(records.length, 1);
-    const { image, ...rest } = records[0];
+    assert.ok(Array.isArray(r.json) && r.json.length === 1);
+    const { image, ...rest } = firstRecord(r.json);
     assert.deepEqual(rest, {
       name: 'Lina Haddad',
       rewards: 120,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { demoBooks, demoPrivateSessions, demoTutors as T } from '../seed-content';
-import { DEMO, S, harness, type Harness } from './helpers';
+import { demoPrivateSessions, demoTutors as T } from '../seed-content';
+import { B, DEMO, S, harness, type Harness } from './helpers';
 
 const SQL = "' OR 1=1 --";
 const SARA = '0793333333';
@@ -9,7 +9,6 @@ const OMAR = '0791111111';
 const HOUR = 3_600_000;
 // The test clock stands at 12:00 on 2 March 2025, service time.
 const TODAY = '2025-03-02';
-const B = Object.fromEntries(demoBooks.map((b, i) => [b.key, i + 1])) as Record<string, number>;
 const P = demoPrivateSessions.map((s, i) => ({ ...s, id: i + 1 }));
 const demoP = (pick: (s: (typeof P)[number]) => boolean) =>
   P.find((s) => s.student === DEMO.phone && pick(s))!.id;
@@ -22,6 +21,9 @@ const list = async (h: Harness, tab: (typeof TABS)[number], student_id = DEMO.ph
   assert.match(r.type, /application\/json/);
   return r.json as Rec[];
 };
+/** The three tabs of the student, today first. */
+const tabs = (h: Harness) =>
+  Promise.all([list(h, 'activities_today'), list(h, 'activities_coming'), list(h, 'activities_history')]);
 const keys = (rows: Rec[]) => rows.map((r) => r.id);
 const privateStatuses = (rows: Rec[]) =>
   [...new Set(rows.filter((r) => r.book_type === 'Private').map((r) => r.status as number))].sort();
@@ -49,16 +51,16 @@ const COMMON = [
 describe('activity lists', () => {
   it('split the demo student’s bookings and joins by day, each tab with every booking status', async () => {
     const h = await harness();
-    const [today, coming, history] = await Promise.all(TABS.map((t) => list(h, t)));
+    const [today, coming, history] = await tabs(h);
     assert.ok(today.every((r) => r.book_date === TODAY));
     assert.ok(coming.every((r) => (r.book_date as string) > TODAY));
     assert.ok(history.every((r) => (r.book_date as string) < TODAY));
     for (const rows of [today, coming, history]) assert.deepEqual(privateStatuses(rows), [-1, 0, 1, 2]);
-    assert.ok(keys(today).includes(`Offer-${B['anatomy-offer']}`));
-    assert.ok(keys(coming).includes(`Group-${B['algorithms-group']}`));
-    assert.ok(keys(coming).includes(`Offer-${B['data-structures-offer']}`));
-    assert.ok(keys(history).includes(`Offer-${B['statistics-offer-past']}`));
-    assert.ok(keys(history).includes(`Group-${B['physiology-group-past']}`));
+    assert.ok(keys(today).includes(`Offer-${B('anatomy-offer')}`));
+    assert.ok(keys(coming).includes(`Group-${B('algorithms-group')}`));
+    assert.ok(keys(coming).includes(`Offer-${B('data-structures-offer')}`));
+    assert.ok(keys(history).includes(`Offer-${B('statistics-offer-past')}`));
+    assert.ok(keys(history).includes(`Group-${B('physiology-group-past')}`));
     // Every booking and join of the student, each once.
     const all = [...today, ...coming, ...history];
     const bookings = h.db
@@ -77,7 +79,7 @@ describe('activity lists', () => {
   it('order today and later by time, the past latest first', async () => {
     const h = await harness();
     const when = (r: Rec) => `${r.book_date as string} ${r.start_time as string}`;
-    const [today, coming, history] = await Promise.all(TABS.map((t) => list(h, t)));
+    const [today, coming, history] = await tabs(h);
     assert.deepEqual(today.map(when), today.map(when).sort());
     assert.deepEqual(coming.map(when), coming.map(when).sort());
     assert.deepEqual(history.map(when), history.map(when).sort().reverse());
@@ -89,8 +91,8 @@ describe('activity lists', () => {
     const today = await list(h, 'activities_today');
     const offer = today.find((r) => r.book_type === 'Offer')!;
     assert.deepEqual(offer, {
-      id: `Offer-${B['anatomy-offer']}`,
-      book_id: B['anatomy-offer'],
+      id: `Offer-${B('anatomy-offer')}`,
+      book_id: B('anatomy-offer'),
       book_type: 'Offer',
       book_title: 'Anatomy Exam Prep',
       tutor_id: T.rami,
@@ -244,8 +246,8 @@ describe('group_decline and offer_decline', () => {
 
   it('remove the student’s join of a coming group or offer, once', async () => {
     const h = await harness();
-    const group = B['algorithms-group'];
-    const offer = B['data-structures-offer'];
+    const group = B('algorithms-group');
+    const offer = B('data-structures-offer');
     assert.equal(await leave(h, 'group_decline', group), 1);
     assert.equal(joined(h, group), false);
     assert.equal(await leave(h, 'group_decline', group), 0);
@@ -262,31 +264,31 @@ describe('group_decline and offer_decline', () => {
     const all = () => h.db.prepare('SELECT * FROM book_joins ORDER BY book_id, student_phone').all();
     const before = all();
     const cases: [string, string | number, string][] = [
-      ['group_decline', B['data-structures-offer'], DEMO.phone],
-      ['offer_decline', B['algorithms-group'], DEMO.phone],
-      ['group_decline', B['algorithms-group'], SARA],
-      ['offer_decline', B['data-structures-offer'], '0790000000'],
-      ['offer_decline', B['statistics-offer-past'], DEMO.phone],
-      ['group_decline', B['physiology-group-past'], DEMO.phone],
+      ['group_decline', B('data-structures-offer'), DEMO.phone],
+      ['offer_decline', B('algorithms-group'), DEMO.phone],
+      ['group_decline', B('algorithms-group'), SARA],
+      ['offer_decline', B('data-structures-offer'), '0790000000'],
+      ['offer_decline', B('statistics-offer-past'), DEMO.phone],
+      ['group_decline', B('physiology-group-past'), DEMO.phone],
       ['group_decline', 999, DEMO.phone],
-      ['group_decline', B['algorithms-group'], 'null'],
-      ['group_decline', B['algorithms-group'], ''],
+      ['group_decline', B('algorithms-group'), 'null'],
+      ['group_decline', B('algorithms-group'), ''],
       ['offer_decline', 'abc', DEMO.phone],
       ['offer_decline', SQL, DEMO.phone],
-      ['offer_decline', B['data-structures-offer'], SQL],
+      ['offer_decline', B('data-structures-offer'), SQL],
     ];
     for (const [path, id, student] of cases)
       assert.equal(await leave(h, path, id, student), 0, `${path} ${id} ${student}`);
     h.advance(6 * HOUR + 30 * 60_000); // 18:30: today's offer began at 18:00
-    assert.equal(await leave(h, 'offer_decline', B['anatomy-offer']), 0);
+    assert.equal(await leave(h, 'offer_decline', B('anatomy-offer')), 0);
     assert.deepEqual(all(), before);
     await h.close();
   });
 
   it('let the student leave today’s offer before it starts', async () => {
     const h = await harness();
-    assert.equal(await leave(h, 'offer_decline', B['anatomy-offer']), 1);
-    assert.ok(!keys(await list(h, 'activities_today')).includes(`Offer-${B['anatomy-offer']}`));
+    assert.equal(await leave(h, 'offer_decline', B('anatomy-offer')), 1);
+    assert.ok(!keys(await list(h, 'activities_today')).includes(`Offer-${B('anatomy-offer')}`));
     await h.close();
   });
 });

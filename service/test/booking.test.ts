@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DURATIONS } from '../routes/booking';
 import { demoCourses, demoTutors as T } from '../seed-content';
-import { C, DEMO, INACTIVE, S, harness, type Harness } from './helpers';
+import { C, DEMO, INACTIVE, S, firstRecord, harness, type Harness } from './helpers';
 
 const UJ = 'University of Jordan';
 const GJU = 'German Jordanian University';
@@ -13,10 +13,16 @@ const TOMORROW = '2025-3-3';
 
 type Rec = Record<string, unknown>;
 
+const seededCourses = (university: string): string[] => {
+  const courses = demoCourses[university];
+  assert.ok(courses?.length, `the seed lists courses of ${university}`);
+  return courses;
+};
+
 describe('getCourses', () => {
   const cases: [string, Record<string, string>, string[]][] = [
-    ['the demo university', { university: UJ }, demoCourses[UJ]],
-    ['a university with an Arabic name', { university: 'جامعة اليرموك' }, demoCourses['جامعة اليرموك']],
+    ['the demo university', { university: UJ }, seededCourses(UJ)],
+    ['a university with an Arabic name', { university: 'جامعة اليرموك' }, seededCourses('جامعة اليرموك')],
     ['an unknown university', { university: 'University of Nowhere' }, []],
     ['null', { university: 'null' }, []],
     ['an empty name', { university: '' }, []],
@@ -96,7 +102,7 @@ describe('search_book', () => {
     // Programming 1 costs her less than Algorithms.
     const p1 = (await h.get(S + 'search_book', { university: UJ, course: 'Programming 1', name: 'null' }))
       .json;
-    assert.equal((p1 as Rec[])[0].price, 8);
+    assert.equal(firstRecord(p1).price, 8);
     await h.close();
   });
 });

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { localDate } from '../calendar';
-import { demoBooks, demoTutors as T } from '../seed-content';
-import { S, harness } from './helpers';
+import { demoTutors as T } from '../seed-content';
+import { B, S, at, firstRecord, harness } from './helpers';
 
 const UJ = 'University of Jordan';
 const SQL = "' OR 1=1 --";
-const B = Object.fromEntries(demoBooks.map((b, i) => [b.key, i + 1])) as Record<string, number>;
 const M = 'http://media.test:8080/media/';
 
 describe('tutor profile endpoints', () => {
@@ -38,7 +37,7 @@ describe('tutor profile endpoints', () => {
       docs.map((d) => d.doc_id),
       [1, 2],
     );
-    assert.deepEqual(Object.keys(docs[0]).sort(), [
+    assert.deepEqual(Object.keys(at(docs, 0)).sort(), [
       'doc_id',
       'image',
       'major',
@@ -82,9 +81,9 @@ describe('tutor profile endpoints', () => {
 describe('offer_info and group_info', () => {
   it('offer_info gives places taken and both prices', async () => {
     const h = await harness();
-    assert.deepEqual((await h.get(S + 'offer_info', { book_id: String(B['data-structures-offer']) })).json, [
+    assert.deepEqual((await h.get(S + 'offer_info', { book_id: String(B('data-structures-offer')) })).json, [
       {
-        book_id: B['data-structures-offer'],
+        book_id: B('data-structures-offer'),
         book_title: 'Data Structures Crash Course',
         course_name: 'Data Structures',
         tutor_id: T.nadia,
@@ -107,9 +106,9 @@ describe('offer_info and group_info', () => {
 
   it('group_info gives the tutor as tutor_Id, the study zone and the places', async () => {
     const h = await harness();
-    assert.deepEqual((await h.get(S + 'group_info', { book_id: String(B['poetry-group']) })).json, [
+    assert.deepEqual((await h.get(S + 'group_info', { book_id: String(B('poetry-group')) })).json, [
       {
-        book_id: B['poetry-group'],
+        book_id: B('poetry-group'),
         book_title: 'مجموعة الأدب الإنجليزي',
         course_name: 'English Poetry',
         tutor_Id: T.heba,
@@ -125,18 +124,15 @@ describe('offer_info and group_info', () => {
         description: 'We read two sonnets a week and discuss them in English.',
       },
     ]);
-    const full = (await h.get(S + 'group_info', { book_id: String(B['surveying-group']) })).json as {
-      joined_number: number;
-      max_number: number;
-    }[];
-    assert.deepEqual([full[0].joined_number, full[0].max_number], [2, 2]);
+    const full = firstRecord((await h.get(S + 'group_info', { book_id: String(B('surveying-group')) })).json);
+    assert.deepEqual([full.joined_number, full.max_number], [2, 2]);
     await h.close();
   });
 
   it('an offer is not a group and a group is not an offer', async () => {
     const h = await harness();
-    assert.deepEqual((await h.get(S + 'group_info', { book_id: String(B['calculus-offer']) })).json, []);
-    assert.deepEqual((await h.get(S + 'offer_info', { book_id: String(B['algorithms-group']) })).json, []);
+    assert.deepEqual((await h.get(S + 'group_info', { book_id: String(B('calculus-offer')) })).json, []);
+    assert.deepEqual((await h.get(S + 'offer_info', { book_id: String(B('algorithms-group')) })).json, []);
     await h.close();
   });
 });

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { localDate } from '../calendar';
-import { demoBooks, demoTutors as T } from '../seed-content';
-import { DEMO, S, harness, type Harness } from './helpers';
+import { demoTutors as T } from '../seed-content';
+import { B, DEMO, S, at, firstRecord, harness, type Harness } from './helpers';
 
 const UJ = 'University of Jordan';
 const GJU = 'German Jordanian University';
@@ -12,7 +12,6 @@ const OMAR = '0791111111';
 const DAY = 86_400_000;
 
 // Books get their ids in the order the seed lists them.
-const B = Object.fromEntries(demoBooks.map((b, i) => [b.key, i + 1])) as Record<string, number>;
 
 const FEED_KEYS = [
   'book_date',
@@ -55,17 +54,17 @@ describe('time_line', () => {
     const h = await harness();
     const rows = await list(h, 'time_line', { university: UJ });
     assert.deepEqual(pluck(rows, 'book_id'), [
-      B['anatomy-offer'],
-      B['algorithms-group'],
-      B['calculus-offer'],
-      B['data-structures-offer'],
-      B['surveying-group'],
-      B['poetry-group'],
+      B('anatomy-offer'),
+      B('algorithms-group'),
+      B('calculus-offer'),
+      B('data-structures-offer'),
+      B('surveying-group'),
+      B('poetry-group'),
     ]);
     for (const row of rows) assert.deepEqual(Object.keys(row).sort(), FEED_KEYS);
-    const offer = rows.find((r) => r.book_id === B['data-structures-offer'])!;
+    const offer = rows.find((r) => r.book_id === B('data-structures-offer'))!;
     assert.deepEqual(offer, {
-      book_id: B['data-structures-offer'],
+      book_id: B('data-structures-offer'),
       book_type: 'Offer',
       book_title: 'Data Structures Crash Course',
       course_name: 'Data Structures',
@@ -81,12 +80,12 @@ describe('time_line', () => {
       book_date: localDate(h.now(), 3),
       start_time: '16:00',
     });
-    assert.equal(rows[0].price, 7.5, 'half of 15');
-    assert.equal(rows[1].book_type, 'Group');
+    assert.equal(at(rows, 0).price, 7.5, 'half of 15');
+    assert.equal(at(rows, 1).book_type, 'Group');
     assert.equal((await fetchOwn(h, offer.tutor_photo)).headers['content-type'], 'image/png');
     assert.deepEqual(pluck(await list(h, 'time_line', { university: GJU }), 'book_id'), [
-      B['control-offer'],
-      B['cad-group'],
+      B('control-offer'),
+      B('cad-group'),
     ]);
     await h.close();
   });
@@ -95,16 +94,16 @@ describe('time_line', () => {
     const h = await harness();
     h.db
       .prepare('UPDATE books SET published_at = ? WHERE id = ?')
-      .run(new Date(h.now() + 60_000).toISOString(), B['poetry-group']);
+      .run(new Date(h.now() + 60_000).toISOString(), B('poetry-group'));
     h.advance(DAY);
     const ids = pluck(await list(h, 'time_line', { university: UJ }), 'book_id');
-    assert.ok(!ids.includes(B['anatomy-offer']), 'yesterday’s offer is gone');
-    assert.ok(ids.includes(B['algorithms-group']));
-    assert.ok(ids.includes(B['poetry-group']), 'published by now');
+    assert.ok(!ids.includes(B('anatomy-offer')), 'yesterday’s offer is gone');
+    assert.ok(ids.includes(B('algorithms-group')));
+    assert.ok(ids.includes(B('poetry-group')), 'published by now');
     h.db
       .prepare('UPDATE books SET published_at = ? WHERE id = ?')
-      .run(new Date(h.now() + 60_000).toISOString(), B['poetry-group']);
-    assert.ok(!pluck(await list(h, 'time_line', { university: UJ }), 'book_id').includes(B['poetry-group']));
+      .run(new Date(h.now() + 60_000).toISOString(), B('poetry-group'));
+    assert.ok(!pluck(await list(h, 'time_line', { university: UJ }), 'book_id').includes(B('poetry-group')));
     await h.close();
   });
 
@@ -168,7 +167,7 @@ describe('feeds_search', () => {
       const rows = await list(h, 'feeds_search', { university: UJ, ...query });
       assert.deepEqual(
         pluck(rows, 'book_id'),
-        expected.map((k) => B[k]),
+        expected.map((k) => B(k)),
       );
       for (const row of rows) assert.deepEqual(Object.keys(row).sort(), FEED_KEYS);
       await h.close();
@@ -244,7 +243,7 @@ describe('all_documents and search_documents', () => {
     assert.equal(page.statusCode, 200);
     assert.match(String(page.headers['content-type']), /^text\/html/);
     assert.match(page.body, /<h1>Big-O Cheat Sheet<\/h1>/);
-    const arabic = await fetchOwn(h, rows[2].url);
+    const arabic = await fetchOwn(h, at(rows, 2).url);
     assert.match(arabic.body, /dir="rtl"/);
     assert.ok(arabic.body.includes('ملخص التفاضل'));
     assert.equal((await fetchOwn(h, rows[0].image)).headers['content-type'], 'image/png');
@@ -279,36 +278,36 @@ describe('all_documents and search_documents', () => {
 describe('join', () => {
   const joins = (h: Harness) => h.db.prepare('SELECT count(*) FROM book_joins').pluck().get() as number;
   const joined = async (h: Harness, id: number) =>
-    ((await h.get(S + 'offer_info', { book_id: String(id) })).json as Rec[])[0].joined_number;
+    firstRecord((await h.get(S + 'offer_info', { book_id: String(id) })).json).joined_number;
 
   it('joins once, then answers already joined; a full item answers 8; past and unknown ones -1', async () => {
     const h = await harness();
     const join = async (student_id: string, book: number | string) =>
       (await h.get(S + 'join', { student_id, book_id: String(book) })).json;
-    const calculus = B['calculus-offer'];
+    const calculus = B('calculus-offer');
     assert.equal(await joined(h, calculus), 0);
     assert.equal(await join(DEMO.phone, calculus), 1);
     assert.equal(await joined(h, calculus), 1);
     assert.equal(await join(DEMO.phone, calculus), 9);
     assert.equal(await joined(h, calculus), 1);
     // Today's session is still open.
-    assert.equal(await join(SARA, B['anatomy-offer']), 1);
+    assert.equal(await join(SARA, B('anatomy-offer')), 1);
 
     h.db.prepare('UPDATE books SET capacity = 2 WHERE id = ?').run(calculus);
     assert.equal(await join(SARA, calculus), 1);
     assert.equal(await join(OMAR, calculus), 8);
     assert.equal(await joined(h, calculus), 2);
     // Someone already in a full group hears that first.
-    assert.equal(await join(OMAR, B['surveying-group']), 9);
-    assert.equal(await join(DEMO.phone, B['surveying-group']), 8);
+    assert.equal(await join(OMAR, B('surveying-group')), 9);
+    assert.equal(await join(DEMO.phone, B('surveying-group')), 8);
 
     const before = joins(h);
-    assert.equal(await join(DEMO.phone, B['statistics-offer-past']), -1);
-    assert.equal(await join(DEMO.phone, B['physiology-group-past']), -1);
+    assert.equal(await join(DEMO.phone, B('statistics-offer-past')), -1);
+    assert.equal(await join(DEMO.phone, B('physiology-group-past')), -1);
     assert.equal(await join(DEMO.phone, 999), -1);
-    assert.equal(await join('0790000000', B['poetry-group']), -1);
+    assert.equal(await join('0790000000', B('poetry-group')), -1);
     h.advance(DAY);
-    assert.equal(await join(OMAR, B['anatomy-offer']), -1, 'the day has passed');
+    assert.equal(await join(OMAR, B('anatomy-offer')), -1, 'the day has passed');
     assert.equal(joins(h), before);
     await h.close();
   });
@@ -317,9 +316,9 @@ describe('join', () => {
     const h = await harness();
     h.db
       .prepare('UPDATE books SET published_at = ? WHERE id = ?')
-      .run(new Date(h.now() + 60_000).toISOString(), B['poetry-group']);
+      .run(new Date(h.now() + 60_000).toISOString(), B('poetry-group'));
     assert.equal(
-      (await h.get(S + 'join', { student_id: DEMO.phone, book_id: String(B['poetry-group']) })).json,
+      (await h.get(S + 'join', { student_id: DEMO.phone, book_id: String(B('poetry-group')) })).json,
       -1,
     );
     await h.close();

@@ -1,7 +1,9 @@
+import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import type { RateLimits } from '../config';
 import { openDatabase, type DB } from '../db';
 import { seedIfEmpty } from '../seed';
+import { demoBooks } from '../seed-content';
 import { buildServer } from '../server';
 
 export const TEST_N = 1024;
@@ -80,3 +82,28 @@ export const C = '/control/APIs/common/';
 
 export const DEMO = { phone: '0791234567', password: 'demo1234' };
 export const INACTIVE = { phone: '0791111111', password: 'demo1234' };
+
+export type Rec = Record<string, unknown>;
+
+export const isRec = (x: unknown): x is Rec => typeof x === 'object' && x !== null && !Array.isArray(x);
+
+/** The first record of a list reply; the test fails when the reply holds none. */
+export function firstRecord(json: unknown): Rec {
+  const first: unknown = Array.isArray(json) ? json[0] : undefined;
+  assert.ok(isRec(first), `no record first in ${JSON.stringify(json)}`);
+  return first;
+}
+
+/** The id of a seeded offer or group: ids follow the order the seed lists them. */
+export function B(key: string): number {
+  const i = demoBooks.findIndex((b) => b.key === key);
+  assert.ok(i >= 0, `no seeded book ${key}`);
+  return i + 1;
+}
+
+/** The item at an index; the test fails when the list is shorter. */
+export function at<T>(items: readonly T[], index: number): T {
+  const item = items[index];
+  assert.ok(item !== undefined, `no item ${index} among ${items.length}`);
+  return item;
+}

@@ -2,15 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { encodePng } from '../media';
 import { MAX_IMAGE_BYTES } from '../routes/profile';
-import { DEMO, S, harness, type Harness } from './helpers';
-
-type Rec = Record<string, unknown>;
+import { DEMO, S, firstRecord, harness, type Harness } from './helpers';
 
 const HOST = 'http://media.test:8080';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 const info = async (h: Harness) =>
-  ((await h.get(S + 'get_info', { student_id: DEMO.phone })).json as Rec[])[0];
+  firstRecord((await h.get(S + 'get_info', { student_id: DEMO.phone })).json);
 
 const GOOD = {
   name: 'Lina H.',

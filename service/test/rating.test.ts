@@ -16,6 +16,7 @@ const waiting = demoPrivateSessions
   .map((s, i) => ({ ...s, id: i + 1 }))
   .filter((s) => s.student === DEMO.phone && s.status === 1 && !s.rating && s.day < 0);
 const [OLDER, NEWER] = waiting;
+assert.ok(OLDER && NEWER, 'the seed has two sessions waiting for the demo student’s rating');
 const SARA_WAITING = sessionId((s) => s.student === SARA && !s.rating && s.day < 0);
 const RATED = sessionId((s) => s.student === DEMO.phone && !!s.rating);
 const DECLINED = sessionId((s) => s.student === DEMO.phone && s.status === 0);

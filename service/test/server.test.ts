@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { maskQuery } from '../http';
-import { C, DEMO, S, harness, type Harness } from './helpers';
+import { C, DEMO, S, at, firstRecord, harness, type Harness } from './helpers';
 
 const T = '/control/APIs/tutor/';
 
@@ -27,7 +27,8 @@ describe('maskQuery', () => {
 describe('access log', () => {
   it('writes one line per request with method, path, status and time, never a password or code', async () => {
     const h = await harness();
-    const code = ((await h.get(S + 'random_number')).json as { OTP: string }[])[0].OTP;
+    const { OTP: code } = firstRecord((await h.get(S + 'random_number')).json);
+    assert.ok(typeof code === 'string');
     await h.get(S + 'verificationCode', { phone: '0795550001', code });
     await h.get(S + 'login', { username: DEMO.phone, password: DEMO.password });
     await h.get(S + 'register', {
@@ -41,7 +42,7 @@ describe('access log', () => {
     const access = h.lines.filter((l) => l.startsWith('GET '));
     assert.equal(access.length, 4);
     assert.match(
-      access[2],
+      at(access, 2),
       /^GET \/control\/APIs\/student\/login\?username=0791234567&password=\*\*\* 200 \d+(\.\d+)?ms$/,
     );
     for (const secret of [DEMO.password, 'hunter22', `code=${code}`])

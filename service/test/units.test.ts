@@ -144,12 +144,13 @@ describe('PNG pictures', () => {
       });
       at += 12 + length;
     }
-    const ihdr = chunks[0].data;
+    const [ihdr, idat] = chunks.map((c) => c.data);
+    assert.ok(ihdr && idat, 'a header and a data chunk');
     return {
       types: chunks.map((c) => c.type),
       width: ihdr.readUInt32BE(0),
       height: ihdr.readUInt32BE(4),
-      raw: inflateSync(chunks[1].data),
+      raw: inflateSync(idat),
     };
   }
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { C, DEMO, S, harness, type Harness } from './helpers';
+import { C, DEMO, S, firstRecord, harness, type Harness } from './helpers';
 
 const SQL = "' OR 1=1 --";
 const M = 'http://media.test:8080/media/';
@@ -56,7 +56,7 @@ describe('zone_info', () => {
         location: 'https://maps.example.com/?q=University%20Street%2012%2C%20Amman',
       },
     ]);
-    const arabic = ((await h.get(C + 'zone_info', { id: '4' })).json as Rec[])[0];
+    const arabic = firstRecord((await h.get(C + 'zone_info', { id: '4' })).json);
     assert.equal(arabic.address, 'شارع الجامعة 30، عمّان');
     await h.close();
   });

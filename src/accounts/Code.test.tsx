@@ -1,16 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { goesTo } from '@/app/navigation';
-import { globals } from '@/shell/globals';
 import { enUS } from '@/shell/strings';
+import { failNext } from '@/testing/asyncStorage';
 import { alerts } from '@/testing/fakes';
-import { installService, settle } from '@/testing/service';
-import { screenProps } from '@/testing/screen';
+import { renderScreen } from '@/testing/render';
+import { down, installService, raw, settle } from '@/testing/service';
 
 import { Code, codeMatches, nextFocus } from './Code';
+import { unhandledRejections, withSessionProbe } from './testSession';
 
-jest.mock('@/app/navigation');
+jest.mock('@/app/navigation', () => ({
+  ...jest.requireActual('@/app/navigation'),
+  opens: jest.fn(),
+  goesTo: jest.fn(),
+  hasRoute: () => true,
+}));
 
 const params = {
   phone: '0799999999',
@@ -21,6 +27,9 @@ const params = {
   code: '4821',
 };
 
+const show = (opts: { params?: object; rtl?: boolean } = {}) =>
+  renderScreen('Code', withSessionProbe(Code), { params, ...opts });
+
 function typeBoxes(digits: [string, string, string, string]) {
   digits.forEach((d, i) => fireEvent.changeText(screen.getByTestId(`code-box-${i + 1}`), d));
 }
@@ -30,19 +39,27 @@ async function verify() {
   await settle();
 }
 
+const session = () =>
+  JSON.parse(String(screen.getByTestId('session').props.children)) as Record<string, unknown>;
+
+const rejections = unhandledRejections();
+
 beforeEach(async () => {
   await AsyncStorage.clear();
-  globals.lang = false;
+  jest.mocked(goesTo).mockClear();
+  rejections.seen.length = 0;
+  rejections.start();
 });
+afterEach(() => rejections.stop());
 
 describe('Code', () => {
   it('creates the account with an empty e-mail, stores the number and the university name, goes Home', async () => {
     const calls = installService({ register: 1 });
-    render(<Code {...screenProps('Code', params)} />);
+    await show();
     typeBoxes(['4', '8', '2', '1']);
     await verify();
-    expect(calls[0].keys).toEqual(['phone', 'name', 'password', 'university', 'major', 'email']);
-    expect(calls[0].query).toEqual({
+    expect(calls[0]?.keys).toEqual(['phone', 'name', 'password', 'university', 'major', 'email']);
+    expect(calls[0]?.query).toEqual({
       phone: '0799999999',
       name: 'Sara Nasser',
       password: 'secret1',
@@ -52,13 +69,14 @@ describe('Code', () => {
     });
     expect(await AsyncStorage.getItem('@Nox:phone')).toBe('0799999999');
     expect(await AsyncStorage.getItem('@Nox:university')).toBe('University of Jordan');
+    expect(session()).toMatchObject({ phone: '0799999999', university: 'University of Jordan' });
     expect(goesTo).toHaveBeenCalledWith(expect.anything(), 'Home');
+    expect(screen.queryByTestId('busy')).toBeNull();
   });
 
   it('reads the boxes right to left in Arabic, as the student typed them', async () => {
-    globals.lang = true;
     const calls = installService({ register: 1 });
-    render(<Code {...screenProps('Code', params)} />);
+    await show({ rtl: true });
     // Typing 4, 8, 2, 1 in Arabic fills boxes 4, 3, 2, 1.
     typeBoxes(['1', '2', '8', '4']);
     await verify();
@@ -67,7 +85,7 @@ describe('Code', () => {
 
   it('refuses a three-digit entry and a wrong code with the plain alert', async () => {
     const calls = installService({ register: 1 });
-    render(<Code {...screenProps('Code', params)} />);
+    await show();
     typeBoxes(['4', '8', '2', '']);
     await verify();
     typeBoxes(['4', '8', '2', '2']);
@@ -81,13 +99,13 @@ describe('Code', () => {
 
   it('a resend replaces the expected code and empties the boxes', async () => {
     const calls = installService({ random_number: [{ OTP: 7359 }], verificationCode: 1, register: 1 });
-    render(<Code {...screenProps('Code', params)} />);
+    await show();
     typeBoxes(['4', '8', '2', '1']);
     fireEvent.press(screen.getByTestId('code-resend'));
     await settle();
     expect(screen.getByTestId('code-box-1').props.value).toBe('');
     expect(alerts.shown.at(-1)?.message).toBe('Code Sent Again ..  ');
-    expect(calls[1].query).toEqual({ phone: '0799999999', code: '7359' });
+    expect(calls[1]?.query).toEqual({ phone: '0799999999', code: '7359' });
     typeBoxes(['4', '8', '2', '1']);
     await verify();
     expect(alerts.shown.at(-1)?.message).toBe('Please Enter Correct Code !');
@@ -96,14 +114,84 @@ describe('Code', () => {
     expect(calls.map((c) => c.path)).toEqual(['random_number', 'verificationCode', 'register']);
   });
 
+  it.each([
+    ['random_number', { random_number: down(), verificationCode: 1 }],
+    ['verificationCode', { random_number: [{ OTP: 7359 }], verificationCode: raw('<html>') }],
+  ])(
+    'a failing %s in a resend clears the overlay, says so and keeps the expected code',
+    async (_, answers) => {
+      installService({ ...answers, register: 1 });
+      await show();
+      fireEvent.press(screen.getByTestId('code-resend'));
+      await settle();
+      expect(screen.queryByTestId('busy')).toBeNull();
+      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(alerts.shown).toEqual([]);
+      typeBoxes(['4', '8', '2', '1']);
+      await verify();
+      expect(goesTo).toHaveBeenCalledWith(expect.anything(), 'Home');
+    },
+  );
+
   it('reports any other reply as already registered and stays', async () => {
     installService({ register: 0 });
-    render(<Code {...screenProps('Code', params)} />);
+    await show();
     typeBoxes(['4', '8', '2', '1']);
     await verify();
     expect(alerts.shown).toEqual([expect.objectContaining({ kind: 'modal', message: enUS.regError })]);
     expect(goesTo).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem('@Nox:phone')).toBeNull();
+    expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  it('a failing register clears the overlay and says so; Verify again once the service answers goes Home', async () => {
+    let reply: unknown = down();
+    const calls = installService({ register: () => reply });
+    await show();
+    typeBoxes(['4', '8', '2', '1']);
+    await verify();
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+    expect(goesTo).not.toHaveBeenCalled();
+
+    reply = 1;
+    await verify();
+    expect(calls).toHaveLength(2);
+    expect(goesTo).toHaveBeenCalledWith(expect.anything(), 'Home');
+  });
+
+  it('a name with a lone surrogate goes out as U+FFFD instead of throwing', async () => {
+    const calls = installService({ register: 1 });
+    await show({ params: { ...params, name: 'Sara \uDC00' } });
+    typeBoxes(['4', '8', '2', '1']);
+    await verify();
+    expect(calls[0]?.query.name).toBe('Sara \uFFFD');
+    expect(goesTo).toHaveBeenCalledWith(expect.anything(), 'Home');
+  });
+
+  it('a store that refuses the writes still signs in for this run, clears the overlay and rejects nothing', async () => {
+    installService({ register: 1 });
+    await show();
+    failNext.setItem = Infinity;
+    typeBoxes(['4', '8', '2', '1']);
+    await verify();
+    expect(session()).toMatchObject({ phone: '0799999999', university: 'University of Jordan' });
+    expect(goesTo).toHaveBeenCalledWith(expect.anything(), 'Home');
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(rejections.seen).toEqual([]);
+  });
+
+  it.each([
+    ['no parameters', undefined],
+    ['odd parameters', { phone: { n: 1 }, university: 7, major: null, code: ['4821'] }],
+  ])('with %s the screen draws and refuses every code', async (_, odd) => {
+    const calls = installService({ register: 1 });
+    await show({ params: odd });
+    expect(screen.getByTestId('code-verify')).toBeTruthy();
+    typeBoxes(['4', '8', '2', '1']);
+    await verify();
+    expect(alerts.shown.map((a) => a.message)).toEqual(['Please Enter Correct Code !']);
+    expect(calls).toEqual([]);
   });
 
   it.each([

@@ -1,34 +1,31 @@
-import { createRef } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { accounts, type ReplyOf } from '@contract';
 
 import { goesTo, opens } from '@/app/navigation';
-import type { AuthParamList } from '@/app/routes';
-import { Screen } from '@/app/Screen';
+import type { AuthParamList, CodeParams } from '@/app/routes';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { BusyOverlay } from '@/components/BusyOverlay';
-import { colors, H, W } from '@/components/metrics';
 import { TitleRow } from '@/components/TitleRow';
 import { showModalAlert, showPlainAlert } from '@/platform/alert';
-import { firstRow, resultCode, valueText } from '@/shell/api';
-import { globals } from '@/shell/globals';
+import { valueText } from '@/shell/api';
 import { debugLog, MASK } from '@/shell/log';
-import { KEYS, writeKey } from '@/shell/store';
+import { useSession } from '@/shell/session';
+import { KEYS, safeWrite } from '@/shell/store';
+import { useService } from '@/shell/useService';
+import { colors, space, type } from '@/theme';
+import { useLayout } from '@/theme/layout';
+
+import { useTokenReport } from './tokenReport';
 
 type Props = NativeStackScreenProps<AuthParamList, 'Code'>;
 
 type Box = 1 | 2 | 3 | 4;
+type Drawn = NonNullable<ReplyOf<typeof accounts.randomNumber>>['OTP'];
 
-type State = {
-  c1: string;
-  c2: string;
-  c3: string;
-  c4: string;
-  newCode?: unknown;
-  showProgress: boolean;
-  error?: unknown;
-};
+const BOXES: readonly Box[] = [1, 2, 3, 4];
 
 /** Compares by number when the expected code is a number or numeric text, else by text. */
 export function codeMatches(typed: string, expected: unknown): boolean {
@@ -61,176 +58,181 @@ const RETURN_KEYS: Record<'en' | 'ar', Record<Box, { label: 'next' | 'done'; to:
   },
 };
 
-export class Code extends Screen<Props, State> {
-  state: State = { c1: '', c2: '', c3: '', c4: '', showProgress: false };
-  private boxes: Record<Box, React.RefObject<TextInput | null>> = {
-    1: createRef(),
-    2: createRef(),
-    3: createRef(),
-    4: createRef(),
+const isText = (x: unknown): x is string => typeof x === 'string';
+
+/** The route parameters, each of the kind Register hands over or else absent. */
+function readParams(raw: unknown): CodeParams {
+  const p = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+  const str = (x: unknown) => (isText(x) ? x : undefined);
+  const names = (x: unknown) => (Array.isArray(x) ? x.filter(isText) : isText(x) ? [x] : undefined);
+  return {
+    phone: typeof p.phone === 'number' ? String(p.phone) : str(p.phone),
+    name: str(p.name),
+    password: str(p.password),
+    university: names(p.university),
+    major: names(p.major),
+    email: str(p.email),
+    code: isText(p.code) || typeof p.code === 'number' ? p.code : undefined,
   };
+}
 
-  private get params() {
-    return this.props.route.params ?? {};
-  }
+/** The last step of registration: the four digits sent to the number, then the account. */
+export function Code({ navigation, route }: Props) {
+  const { showProgress, setShowProgress, call } = useService();
+  const session = useSession();
+  const { strings, lang } = session;
+  const reportToken = useTokenReport(setShowProgress);
+  const { W, H } = useLayout();
+  const [digits, setDigits] = useState<Record<Box, string>>({ 1: '', 2: '', 3: '', 4: '' });
+  const [newCode, setNewCode] = useState<Drawn>();
+  const boxes = useRef<Partial<Record<Box, TextInput | null>>>({});
+  const params = readParams(route.params);
+  const keys = RETURN_KEYS[lang ? 'ar' : 'en'];
 
-  async register(): Promise<void> {
-    const { c1, c2, c3, c4, newCode } = this.state;
-    const expected = newCode !== undefined ? newCode : this.params.code;
+  const register = async () => {
+    const expected = newCode !== undefined ? newCode : params.code;
+    const { 1: c1, 2: c2, 3: c3, 4: c4 } = digits;
     // Boxes fill from the right in Arabic, so the code is read right box first there.
-    const typed = globals.lang ? c4 + c3 + c2 + c1 : c1 + c2 + c3 + c4;
+    const typed = lang ? c4 + c3 + c2 + c1 : c1 + c2 + c3 + c4;
     if (!codeMatches(typed, expected)) {
       showPlainAlert('Please Enter Correct Code !');
       return;
     }
-    const p = this.params;
-    await this.update({ showProgress: true });
-    const reply = await this.call(
-      'Student',
-      'register',
+    setShowProgress(true);
+    const reply = await call(
+      accounts.register,
       {
-        phone: p.phone,
-        name: p.name,
-        password: p.password,
-        university: p.university,
-        major: p.major,
-        email: p.email ?? '',
+        phone: params.phone,
+        name: params.name,
+        password: params.password,
+        university: valueText(params.university),
+        major: valueText(params.major),
+        email: params.email ?? '',
       },
       { log: true },
     );
     if (!reply.ok) return;
-    const { strings } = globals;
-    if (resultCode(reply.value) === 1) {
-      const phone = p.phone ?? '';
-      void this.updateToken(phone);
-      await writeKey(KEYS.phone, phone);
-      await writeKey(KEYS.university, valueText(p.university));
-      await this.update({ showProgress: false });
-      goesTo(this.props.navigation, 'Home');
+    if (reply.value === 1) {
+      const phone = params.phone ?? '';
+      const university = valueText(params.university);
+      reportToken(phone);
+      // A store that refuses these still lets this run go on signed in.
+      await safeWrite(KEYS.phone, phone);
+      await safeWrite(KEYS.university, university);
+      session.update({ phone, university });
+      setShowProgress(false);
+      goesTo(navigation, 'Home');
       return;
     }
     showModalAlert('', strings.regError, [{ text: strings.Done }]);
-    await this.update({ showProgress: false });
-  }
+    setShowProgress(false);
+  };
 
-  async Resend(): Promise<void> {
-    await this.update({ showProgress: true, c1: '', c2: '', c3: '', c4: '' });
-    const drawn = await this.call('Student', 'random_number');
+  const Resend = async () => {
+    setShowProgress(true);
+    setDigits({ 1: '', 2: '', 3: '', 4: '' });
+    const drawn = await call(accounts.randomNumber);
     if (!drawn.ok) return;
-    const code = firstRow(drawn.value)?.OTP;
+    const code = drawn.value?.OTP;
     debugLog('code', MASK);
-    const sent = await this.call('Student', 'verificationCode', { phone: this.params.phone, code });
+    const sent = await call(accounts.verificationCode, { phone: params.phone, code });
     if (!sent.ok) return;
-    await this.update({ showProgress: false, newCode: code });
+    setShowProgress(false);
+    setNewCode(code);
     showPlainAlert('Code Sent Again ..  ');
-  }
+  };
 
-  onchangeInput(box: Box, text: string): void {
-    this.setState({ [`c${box}`]: text } as Pick<State, 'c1'>);
-    const to = nextFocus(box, text, globals.lang);
-    if (to) this.boxes[to].current?.focus();
-  }
+  const onchangeInput = (box: Box, text: string) => {
+    setDigits((d) => ({ ...d, [box]: text }));
+    const to = nextFocus(box, text, lang);
+    if (to) boxes.current[to]?.focus();
+  };
 
-  private onReturn(box: Box) {
-    const rule = RETURN_KEYS[globals.lang ? 'ar' : 'en'][box];
-    if (rule.to === 'register') void this.register();
-    else this.boxes[rule.to].current?.focus();
-  }
+  const onReturn = (box: Box) => {
+    const rule = keys[box];
+    if (rule.to === 'register') void register();
+    else boxes.current[rule.to]?.focus();
+  };
 
-  renderLoading() {
-    return this.state.showProgress ? <BusyOverlay /> : null;
-  }
-
-  render() {
-    const { strings, lang } = globals;
-    const keys = RETURN_KEYS[lang ? 'ar' : 'en'];
-    return (
-      <View style={styles.screen}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <TitleRow onPress={() => opens(this.props.navigation, 'Register')} />
-          <View style={styles.card}>
-            <AppText style={styles.heading}>{strings.codeTxt}</AppText>
-            <AppText style={styles.sent}>{strings.phoneTxt}</AppText>
-            <AppText style={styles.phone}>{this.params.phone ?? ''}</AppText>
-            {/* Left to right in both languages; Arabic fills them from the right. */}
-            <View style={styles.boxes}>
-              {([1, 2, 3, 4] as Box[]).map((box) => (
-                <AppTextInput
-                  key={box}
-                  ref={this.boxes[box]}
-                  testID={`code-box-${box}`}
-                  style={styles.box}
-                  value={this.state[`c${box}`]}
-                  maxLength={1}
-                  keyboardType="numeric"
-                  returnKeyType={keys[box].label}
-                  blurOnSubmit
-                  onChangeText={(t) => this.onchangeInput(box, t)}
-                  onSubmitEditing={() => this.onReturn(box)}
-                />
-              ))}
-            </View>
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <TitleRow onPress={() => opens(navigation, 'Register')} />
+        <View style={[styles.card, { width: 0.9 * W, minHeight: 0.5 * H }]}>
+          <AppText style={styles.heading}>{strings.codeTxt}</AppText>
+          <AppText style={[styles.sent, { width: 0.6 * W }]}>{strings.phoneTxt}</AppText>
+          <AppText style={styles.phone}>{params.phone ?? ''}</AppText>
+          {/* Left to right in both languages; Arabic fills them from the right. */}
+          <View style={[styles.boxes, { width: 0.4 * W, marginTop: 0.1 * W }]}>
+            {BOXES.map((box) => (
+              <AppTextInput
+                key={box}
+                ref={(el) => {
+                  boxes.current[box] = el;
+                }}
+                testID={`code-box-${box}`}
+                style={styles.box}
+                value={digits[box]}
+                maxLength={1}
+                keyboardType="numeric"
+                returnKeyType={keys[box].label}
+                blurOnSubmit
+                onChangeText={(t) => onchangeInput(box, t)}
+                onSubmitEditing={() => onReturn(box)}
+              />
+            ))}
           </View>
-          <View style={styles.buttons}>
-            <Pressable
-              testID="code-verify"
-              accessibilityRole="button"
-              style={[styles.button, styles.verify]}
-              onPress={() => void this.register()}
-            >
-              <AppText style={styles.verifyText}>{strings.Verify}</AppText>
-            </Pressable>
-            <Pressable
-              testID="code-resend"
-              accessibilityRole="button"
-              style={[styles.button, styles.resend]}
-              onPress={() => void this.Resend()}
-            >
-              <AppText style={styles.resendText}>{strings.ResendOTP}</AppText>
-            </Pressable>
-          </View>
-        </ScrollView>
-        {this.renderLoading()}
-      </View>
-    );
-  }
+        </View>
+        <View style={[styles.buttons, { width: 0.7 * W, marginTop: 0.15 * W }]}>
+          <Pressable
+            testID="code-verify"
+            accessibilityRole="button"
+            style={[styles.button, styles.verify, { width: 0.25 * W }]}
+            onPress={() => void register()}
+          >
+            <AppText style={styles.verifyText}>{strings.Verify}</AppText>
+          </Pressable>
+          <Pressable
+            testID="code-resend"
+            accessibilityRole="button"
+            style={[styles.button, styles.resend, { width: 0.25 * W }]}
+            onPress={() => void Resend()}
+          >
+            <AppText style={styles.resendText}>{strings.ResendOTP}</AppText>
+          </Pressable>
+        </View>
+      </ScrollView>
+      {showProgress ? <BusyOverlay /> : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { alignItems: 'center', paddingBottom: 40 },
   card: {
-    width: 0.9 * W,
-    minHeight: 0.5 * H,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 15,
   },
-  heading: { fontSize: 20, color: colors.red, textAlign: 'center' },
-  sent: { fontSize: 11, color: '#383838', textAlign: 'center', width: 0.6 * W, marginTop: 10 },
-  phone: { fontSize: 11, textAlign: 'center', marginTop: 4 },
-  boxes: {
-    direction: 'ltr',
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    width: 0.4 * W,
-    minWidth: 150,
-    marginTop: 0.1 * W,
-  },
+  heading: { ...type.heading, color: colors.red, textAlign: 'center' },
+  sent: { ...type.caption, color: colors.charcoal, textAlign: 'center', marginTop: 10 },
+  phone: { ...type.caption, textAlign: 'center', marginTop: space.xs },
+  boxes: { direction: 'ltr', flexDirection: 'row', justifyContent: 'space-between', minWidth: 150 },
   box: {
+    ...type.banner,
     width: 20,
-    fontSize: 25,
     textAlign: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#383838',
-    paddingVertical: 2,
+    borderBottomColor: colors.charcoal,
+    paddingVertical: space.xxs,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', width: 0.7 * W, marginTop: 0.15 * W },
-  button: { width: 0.25 * W, minWidth: 90, borderRadius: 20, paddingVertical: 12, alignItems: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around' },
+  button: { minWidth: 90, borderRadius: 20, paddingVertical: space.m, alignItems: 'center' },
   verify: { backgroundColor: colors.accent },
-  verifyText: { color: 'white', fontSize: 11 },
-  resend: { backgroundColor: '#8C909A' },
-  resendText: { color: 'black', fontSize: 11 },
+  verifyText: { ...type.caption, color: colors.white },
+  resend: { backgroundColor: colors.slate },
+  resendText: { ...type.caption, color: colors.black },
 });

@@ -1,20 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { opens } from '@/app/navigation';
-import { enUS, ar } from '@/shell/strings';
+import { ar, enUS } from '@/shell/strings';
 import { alerts } from '@/testing/fakes';
-import { installService, raw } from '@/testing/service';
-import { screenProps } from '@/testing/screen';
+import { renderScreen } from '@/testing/render';
+import { down, installService, raw, settle } from '@/testing/service';
 
 import { countdownText, ForgetPass } from './ForgetPass';
 
-jest.mock('@/app/navigation');
+jest.mock('@/app/navigation', () => ({
+  ...jest.requireActual('@/app/navigation'),
+  opens: jest.fn(),
+  goesTo: jest.fn(),
+  hasRoute: () => true,
+}));
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
+const show = () => renderScreen('ForgetPass', ForgetPass);
 
 async function tick(seconds: number) {
   for (let i = 0; i < seconds; i++) {
@@ -25,7 +26,9 @@ async function tick(seconds: number) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  // Replies still settle through setImmediate; only the clock is the test's.
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  jest.mocked(opens).mockClear();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -34,17 +37,18 @@ afterEach(() => {
 async function send(address: string) {
   fireEvent.changeText(screen.getByTestId('forget-address'), address);
   fireEvent.press(screen.getByTestId('forget-send'));
-  await flush();
+  await settle();
 }
 
 describe('ForgetPass', () => {
   it('counts down from 20 and alerts at the 21st tick; Resend goes to the same address', async () => {
     const calls = installService({ reset_password_phone: raw('sent') });
-    render(<ForgetPass {...screenProps('ForgetPass')} />);
+    await show();
     await send('0791234567');
     expect(calls[0]).toMatchObject({ path: 'reset_password_phone', query: { phone: '0791234567' } });
     expect(screen.getByTestId('forget-counter')).toHaveTextContent('20s');
     expect(screen.getByTestId('forget-address').props.value).toBe('');
+    expect(screen.queryByTestId('busy')).toBeNull();
 
     await tick(20);
     expect(screen.getByTestId('forget-counter')).toHaveTextContent('0s');
@@ -52,11 +56,11 @@ describe('ForgetPass', () => {
     await tick(1);
     expect(screen.queryByTestId('forget-countdown')).toBeNull();
     expect(alerts.shown).toHaveLength(1);
-    expect(alerts.shown[0].message).toBe(`${enUS.RecivedPass} ${enUS.thisPhone} 0791234567.`);
-    expect(alerts.shown[0].buttons.map((b) => b.text)).toEqual(['Resend', 'Done']);
+    expect(alerts.shown[0]?.message).toBe(`${enUS.RecivedPass} ${enUS.thisPhone} 0791234567.`);
+    expect(alerts.shown[0]?.buttons.map((b) => b.text)).toEqual(['Resend', 'Done']);
 
-    alerts.press('Resend');
-    await flush();
+    act(() => alerts.press('Resend'));
+    await settle();
     expect(calls.map((c) => c.query.phone)).toEqual(['0791234567', '0791234567']);
     expect(screen.getByTestId('forget-counter')).toHaveTextContent('20s');
 
@@ -67,34 +71,80 @@ describe('ForgetPass', () => {
 
   it('Send twice restarts the one countdown; no second alert comes', async () => {
     installService({ reset_password_email: raw('whatever') });
-    render(<ForgetPass {...screenProps('ForgetPass')} />);
+    await show();
     fireEvent.press(screen.getByTestId('forget-email'));
     await send('lina@example.com');
     await tick(5);
     await send('lina@example.com');
     await tick(21);
     expect(alerts.shown).toHaveLength(1);
-    expect(alerts.shown[0].message).toContain(enUS.thisEmail);
+    expect(alerts.shown[0]?.message).toContain(enUS.thisEmail);
     await tick(30);
     expect(alerts.shown).toHaveLength(1);
   });
 
-  it('a blank address is refused; a failed request leaves the box at 20 and the overlay on', async () => {
-    const calls = installService({ reset_password_phone: undefined });
-    render(<ForgetPass {...screenProps('ForgetPass')} />);
+  it('the resend from the alert goes through the channel chosen by then', async () => {
+    const calls = installService({ reset_password_phone: raw('ok'), reset_password_email: raw('ok') });
+    await show();
+    await send('0791234567');
+    await tick(21);
+    // The student switches to e-mail before answering the alert.
+    fireEvent.press(screen.getByTestId('forget-email'));
+    act(() => alerts.press('Resend'));
+    await settle();
+    expect(calls.map((c) => [c.path, c.query])).toEqual([
+      ['reset_password_phone', { phone: '0791234567' }],
+      ['reset_password_email', { email: '0791234567' }],
+    ]);
+  });
+
+  it('a blank address is refused before any request', async () => {
+    const calls = installService({ reset_password_phone: raw('ok') });
+    await show();
     await send('   ');
     expect(screen.getByTestId('forget-error')).toHaveTextContent(enUS.ErrorEmpty);
     expect(calls).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('forget-address'), '');
+    fireEvent(screen.getByTestId('forget-address'), 'blur');
+    expect(screen.getByTestId('forget-error')).toHaveTextContent(enUS.ErrorEmpty);
+  });
+
+  it('a failed request leaves the box at 20 with the overlay off and the notice; Send again starts over', async () => {
+    let reply: unknown = down();
+    const calls = installService({ reset_password_phone: () => reply });
+    await show();
     await send('0791234567');
+    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
     await tick(25);
     expect(screen.getByTestId('forget-counter')).toHaveTextContent('20s');
-    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(alerts.shown).toEqual([]);
+
+    reply = raw('sent');
+    await send('0791234567');
+    await tick(21);
+    expect(calls).toHaveLength(2);
+    expect(alerts.shown).toHaveLength(1);
+  });
+
+  it('closing the screen stops the countdown: no alert, no timer left behind', async () => {
+    installService({ reset_password_phone: raw('sent') });
+    await show();
+    const started = jest.spyOn(global, 'setInterval');
+    const cleared = jest.spyOn(global, 'clearInterval');
+    await send('0791234567');
+    await tick(3);
+    screen.unmount();
+    const timers = started.mock.results.map((r) => r.value as unknown);
+    expect(timers).toHaveLength(1);
+    expect(cleared).toHaveBeenCalledWith(timers[0]);
+    await tick(30);
     expect(alerts.shown).toEqual([]);
   });
 
-  it('switching the channel empties the field and changes its limits', () => {
+  it('switching the channel empties the field and changes its limits', async () => {
     installService({});
-    render(<ForgetPass {...screenProps('ForgetPass')} />);
+    await show();
     fireEvent.changeText(screen.getByTestId('forget-address'), '07912');
     fireEvent.press(screen.getByTestId('forget-email'));
     const field = screen.getByTestId('forget-address');

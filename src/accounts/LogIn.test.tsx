@@ -1,35 +1,58 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { goesTo } from '@/app/navigation';
-import { enUS } from '@/shell/strings';
+import { ar, enUS } from '@/shell/strings';
+import { failNext } from '@/testing/asyncStorage';
 import { alerts } from '@/testing/fakes';
-import { installService, raw, settle, down } from '@/testing/service';
-import { screenProps } from '@/testing/screen';
+import { renderScreen } from '@/testing/render';
+import { down, installService, raw, settle } from '@/testing/service';
 
 import { LogIn } from './LogIn';
+import { unhandledRejections, withSessionProbe } from './testSession';
 
-jest.mock('@/app/navigation');
+jest.mock('@/app/navigation', () => ({
+  ...jest.requireActual('@/app/navigation'),
+  opens: jest.fn(),
+  goesTo: jest.fn(),
+  hasRoute: () => true,
+}));
 
-async function signIn(phone: string, password: string) {
-  render(<LogIn {...screenProps('LogIn')} />);
+const show = (rtl = false) => renderScreen('LogIn', withSessionProbe(LogIn), { rtl });
+
+async function submit(phone: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login-phone'), phone);
   fireEvent.changeText(screen.getByTestId('login-password'), password);
   fireEvent.press(screen.getByTestId('login-submit'));
   await settle();
 }
 
+async function signIn(phone: string, password: string) {
+  await show();
+  await submit(phone, password);
+}
+
+const session = () =>
+  JSON.parse(String(screen.getByTestId('session').props.children)) as Record<string, unknown>;
+
+const rejections = unhandledRejections();
+
 beforeEach(async () => {
   await AsyncStorage.clear();
+  jest.mocked(goesTo).mockClear();
+  rejections.seen.length = 0;
+  rejections.start();
 });
+afterEach(() => rejections.stop());
 
 describe('LogIn', () => {
-  it('signs in on 1: stores the number exactly as typed and goes to Home', async () => {
+  it('signs in on 1: stores the number exactly as typed, puts it in the session and goes to Home', async () => {
     const calls = installService({ login: 1 });
     await signIn('0791234567', 'demo1234');
     expect(calls[0]).toMatchObject({ path: 'login', keys: ['username', 'password'] });
-    expect(calls[0].query).toEqual({ username: '0791234567', password: 'demo1234' });
+    expect(calls[0]?.query).toEqual({ username: '0791234567', password: 'demo1234' });
     expect(await AsyncStorage.getItem('@Nox:phone')).toBe('0791234567');
+    expect(session()).toMatchObject({ phone: '0791234567' });
     expect(goesTo).toHaveBeenCalledWith(expect.anything(), 'Home');
     expect(screen.queryByTestId('busy')).toBeNull();
   });
@@ -43,13 +66,14 @@ describe('LogIn', () => {
     installService({ login: reply });
     await signIn('0791111111', 'demo1234');
     expect(alerts.shown).toEqual([expect.objectContaining({ kind: 'modal', title: '', message })]);
-    expect(alerts.shown[0].buttons.map((b) => b.text)).toEqual(['Done']);
+    expect(alerts.shown[0]?.buttons.map((b) => b.text)).toEqual(['Done']);
     expect(goesTo).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem('@Nox:phone')).toBeNull();
+    expect(session()).toMatchObject({ phone: null });
     expect(screen.queryByTestId('busy')).toBeNull();
   });
 
-  it.each([[5], ['ok'], [[1]], [null]])('reply %j shows nothing', async (reply) => {
+  it.each([[5], ['ok'], [[1]], [null], [{ code: 1 }]])('reply %j shows nothing', async (reply) => {
     installService({ login: reply });
     await signIn('0791234567', 'demo1234');
     expect(alerts.shown).toEqual([]);
@@ -60,13 +84,24 @@ describe('LogIn', () => {
   it.each([
     ['an HTML page', raw('<html>oops</html>')],
     ['no connection', down()],
-  ])('%s leaves the overlay on and shows nothing', async (_n, answer) => {
-    installService({ login: answer });
-    await signIn('0791234567', 'demo1234');
-    expect(screen.getByTestId('busy')).toBeTruthy();
-    expect(alerts.shown).toEqual([]);
-    expect(goesTo).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s clears the overlay and says so; pressing again once the service answers signs in',
+    async (_n, answer) => {
+      let reply: unknown = answer;
+      const calls = installService({ login: () => reply });
+      await signIn('0791234567', 'demo1234');
+      expect(screen.queryByTestId('busy')).toBeNull();
+      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(alerts.shown).toEqual([]);
+      expect(goesTo).not.toHaveBeenCalled();
+
+      reply = 1;
+      fireEvent.press(screen.getByTestId('login-submit'));
+      await settle();
+      expect(calls).toHaveLength(2);
+      expect(goesTo).toHaveBeenCalledWith(expect.anything(), 'Home');
+    },
+  );
 
   it('checks both fields before any request', async () => {
     const calls = installService({ login: 1 });
@@ -80,15 +115,56 @@ describe('LogIn', () => {
     expect(calls).toEqual([]);
   });
 
+  it('checks a field when it loses the focus, in the language of the run', async () => {
+    installService({});
+    await show(true);
+    fireEvent.changeText(screen.getByTestId('login-phone'), '07a');
+    fireEvent(screen.getByTestId('login-phone'), 'blur');
+    fireEvent(screen.getByTestId('login-password'), 'blur');
+    expect(screen.getByTestId('login-phone-error')).toHaveTextContent(ar.ErrorPhoneFormat);
+    expect(screen.getByTestId('login-password-error')).toHaveTextContent(ar.ErrorWrongPassword);
+    fireEvent.changeText(screen.getByTestId('login-phone'), '0791234567');
+    fireEvent(screen.getByTestId('login-phone'), 'blur');
+    expect(screen.queryByTestId('login-phone-error')).toBeNull();
+  });
+
   it('reports the push token only when one is cached', async () => {
     let calls = installService({ login: 1, update_token: 1 });
     await signIn('0791234567', 'demo1234');
     expect(calls.map((c) => c.path)).toEqual(['login']);
+    screen.unmount();
 
     await AsyncStorage.setItem('@Nox:fcmToken', 'tok-1');
     calls = installService({ login: 1, update_token: 1 });
     await signIn('0791234567', 'demo1234');
     expect(calls.map((c) => c.path)).toEqual(['login', 'update_token']);
-    expect(calls[1].query).toEqual({ user_id: '0791234567', token: 'tok-1' });
+    expect(calls[1]?.query).toEqual({ user_id: '0791234567', token: 'tok-1' });
+    expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  it('the token report is not cancelled when the sign-in closes the screen', async () => {
+    await AsyncStorage.setItem('@Nox:fcmToken', 'tok-1');
+    let answer: (reply: unknown) => void = () => {};
+    installService({ login: 1, update_token: () => new Promise((resolve) => (answer = resolve)) });
+    await signIn('0791234567', 'demo1234');
+    const fetchMock = jest.mocked(global.fetch);
+    const tokenCall = fetchMock.mock.calls.find(([url]) => String(url).includes('update_token'));
+    expect(tokenCall).toBeDefined();
+    screen.unmount();
+    expect(tokenCall?.[1]?.signal?.aborted).toBe(false);
+    answer(1);
+    await settle();
+  });
+
+  it('a store that refuses the number still signs in for this run, clears the overlay and rejects nothing', async () => {
+    installService({ login: 1 });
+    failNext.setItem = Infinity;
+    await signIn('0791234567', 'demo1234');
+    await settle();
+    expect(await AsyncStorage.getItem('@Nox:phone')).toBeNull();
+    expect(session()).toMatchObject({ phone: '0791234567' });
+    expect(goesTo).toHaveBeenCalledWith(expect.anything(), 'Home');
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(rejections.seen).toEqual([]);
   });
 });

@@ -1,157 +1,161 @@
-import { createRef } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type TextInput,
+} from 'react-native';
 import { Entypo } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { accounts } from '@contract';
 
 import { goesTo, opens } from '@/app/navigation';
 import type { AuthParamList } from '@/app/routes';
-import { Screen } from '@/app/Screen';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { InlineError } from '@/components/InlineError';
-import { colors, W } from '@/components/metrics';
 import { showModalAlert } from '@/platform/alert';
-import { resultCode } from '@/shell/api';
-import { globals } from '@/shell/globals';
-import { KEYS, writeKey } from '@/shell/store';
+import { useSession } from '@/shell/session';
+import { KEYS, safeWrite } from '@/shell/store';
+import { useService } from '@/shell/useService';
+import { colors, space, type } from '@/theme';
+import { useLayout } from '@/theme/layout';
 
-import { validate } from './validation';
+import { useTokenReport } from './tokenReport';
+import { useValidate } from './validation';
 
 type Props = NativeStackScreenProps<AuthParamList, 'LogIn'>;
 
-type State = {
-  showProgress: boolean;
-  phone: string;
-  password: string;
-  showPass: boolean;
-  phoneError?: string | null;
-  passwordError?: string | null;
-  error?: unknown;
-};
+const BACKGROUND = require('@/components/images/student.png') as ImageSourcePropType;
 
-export class LogIn extends Screen<Props, State> {
-  state: State = { showProgress: false, phone: '', password: '', showPass: true };
-  private passwordRef = createRef<TextInput>();
+/** Sign-in with mobile number and password; leads to password recovery and registration. */
+export function LogIn({ navigation }: Props) {
+  const { showProgress, setShowProgress, call } = useService();
+  const session = useSession();
+  const { strings } = session;
+  const validate = useValidate();
+  const reportToken = useTokenReport(setShowProgress);
+  const { W } = useLayout();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPass, setShowPass] = useState(true);
+  const [phoneError, setPhoneError] = useState<string | null>(null);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const passwordRef = useRef<TextInput>(null);
 
-  async Login(): Promise<void> {
-    const { phone, password } = this.state;
-    const passwordError = validate('password', password);
-    const phoneError = validate('mobile', phone);
-    await this.update({ passwordError, phoneError });
-    if (passwordError || phoneError) return;
+  const login = async () => {
+    const passwordMessage = validate('password', password);
+    const phoneMessage = validate('mobile', phone);
+    setPasswordError(passwordMessage);
+    setPhoneError(phoneMessage);
+    if (passwordMessage || phoneMessage) return;
 
-    await this.update({ showProgress: true });
-    const reply = await this.call('Student', 'login', { username: phone, password }, { log: true });
+    setShowProgress(true);
+    const reply = await call(accounts.login, { username: phone, password }, { log: true });
     if (!reply.ok) return;
-    const code = resultCode(reply.value);
-    const { strings } = globals;
-    if (code === 1) {
-      void this.updateToken(phone);
-      await writeKey(KEYS.phone, phone);
-      await this.update({ showProgress: false });
-      goesTo(this.props.navigation, 'Home');
+    if (reply.value === 1) {
+      reportToken(phone);
+      // A store that refuses the number still lets this run go on signed in.
+      await safeWrite(KEYS.phone, phone);
+      session.update({ phone });
+      setShowProgress(false);
+      goesTo(navigation, 'Home');
       return;
     }
-    if (code === 0) showModalAlert('', strings.inactiveTxt, [{ text: strings.Done }]);
-    else if (code === -1) showModalAlert('', strings.NotFoundTxt, [{ text: strings.Done }]);
-    await this.update({ showProgress: false });
-  }
+    if (reply.value === 0) showModalAlert('', strings.inactiveTxt, [{ text: strings.Done }]);
+    else if (reply.value === -1) showModalAlert('', strings.NotFoundTxt, [{ text: strings.Done }]);
+    setShowProgress(false);
+  };
 
-  renderLoading() {
-    return this.state.showProgress ? <BusyOverlay /> : null;
-  }
+  const gap = { marginTop: 0.1 * W };
 
-  render() {
-    const { strings } = globals;
-    const { navigation } = this.props;
-    const s = this.state;
-    return (
-      <ImageBackground
-        source={require('@/components/images/student.png')}
-        style={styles.bg}
-        resizeMode="stretch"
+  return (
+    <ImageBackground source={BACKGROUND} style={styles.bg} resizeMode="stretch">
+      <ScrollView
+        contentContainerStyle={[styles.column, { width: 0.9 * W, paddingTop: 0.2 * W }]}
+        keyboardShouldPersistTaps="handled"
       >
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <AppText style={styles.label}>{strings.Mobile}</AppText>
+        <AppText style={styles.label}>{strings.Mobile}</AppText>
+        <AppTextInput
+          testID="login-phone"
+          style={styles.input}
+          value={phone}
+          placeholder="07xxxxxxxx"
+          placeholderTextColor={colors.white}
+          keyboardType="numeric"
+          maxLength={10}
+          returnKeyType="next"
+          onChangeText={setPhone}
+          onBlur={() => setPhoneError(validate('mobile', phone))}
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+        <InlineError message={phoneError} testID="login-phone-error" />
+
+        <AppText style={[styles.label, gap]}>{strings.Password}</AppText>
+        <View style={styles.passwordRow}>
           <AppTextInput
-            testID="login-phone"
-            style={styles.input}
-            value={s.phone}
-            placeholder="07xxxxxxxx"
-            placeholderTextColor="white"
-            keyboardType="numeric"
-            maxLength={10}
-            returnKeyType="next"
-            onChangeText={(phone) => this.setState({ phone })}
-            onBlur={() => this.setState({ phoneError: validate('mobile', this.state.phone) })}
-            onSubmitEditing={() => this.passwordRef.current?.focus()}
+            testID="login-password"
+            ref={passwordRef}
+            style={[styles.input, styles.passwordInput]}
+            value={password}
+            placeholder="xxxx"
+            placeholderTextColor={colors.white}
+            secureTextEntry={showPass}
+            returnKeyType="go"
+            onChangeText={setPassword}
+            onBlur={() => setPasswordError(validate('password', password))}
           />
-          <InlineError message={s.phoneError} testID="login-phone-error" />
-
-          <AppText style={[styles.label, styles.gap]}>{strings.Password}</AppText>
-          <View style={styles.passwordRow}>
-            <AppTextInput
-              testID="login-password"
-              ref={this.passwordRef}
-              style={[styles.input, styles.passwordInput]}
-              value={s.password}
-              placeholder="xxxx"
-              placeholderTextColor="white"
-              secureTextEntry={s.showPass}
-              returnKeyType="go"
-              onChangeText={(password) => this.setState({ password })}
-              onBlur={() => this.setState({ passwordError: validate('password', this.state.password) })}
-            />
-            <Pressable
-              testID="login-show-password"
-              accessibilityRole="button"
-              onPress={() => this.setState((p) => ({ showPass: !p.showPass }))}
-              hitSlop={10}
-            >
-              <Entypo name={s.showPass ? 'eye-with-line' : 'eye'} size={20} color={colors.accent} />
-            </Pressable>
-          </View>
-          <InlineError message={s.passwordError} testID="login-password-error" />
-
           <Pressable
-            testID="login-submit"
+            testID="login-show-password"
             accessibilityRole="button"
-            style={[styles.button, styles.gap]}
-            onPress={() => void this.Login()}
+            onPress={() => setShowPass((shown) => !shown)}
+            hitSlop={10}
           >
-            <AppText style={styles.buttonText}>{strings.LogIn}</AppText>
+            <Entypo name={showPass ? 'eye-with-line' : 'eye'} size={20} color={colors.accent} />
           </Pressable>
+        </View>
+        <InlineError message={passwordError} testID="login-password-error" />
 
-          <Pressable testID="login-forget" onPress={() => opens(navigation, 'ForgetPass')} style={styles.gap}>
-            <AppText style={styles.forget}>{strings.forgetPass}</AppText>
-          </Pressable>
+        <Pressable
+          testID="login-submit"
+          accessibilityRole="button"
+          style={[styles.button, gap]}
+          onPress={() => void login()}
+        >
+          <AppText style={styles.buttonText}>{strings.LogIn}</AppText>
+        </Pressable>
 
-          <Pressable
-            testID="login-create"
-            onPress={() => goesTo(navigation, 'Register')}
-            style={styles.createRow}
-          >
-            <AppText style={styles.create}>{strings.create}</AppText>
-          </Pressable>
-        </ScrollView>
-        {this.renderLoading()}
-      </ImageBackground>
-    );
-  }
+        <Pressable testID="login-forget" onPress={() => opens(navigation, 'ForgetPass')} style={gap}>
+          <AppText style={styles.forget}>{strings.forgetPass}</AppText>
+        </Pressable>
+
+        <Pressable
+          testID="login-create"
+          onPress={() => goesTo(navigation, 'Register')}
+          style={[styles.createRow, { marginTop: 0.2 * W }]}
+        >
+          <AppText style={styles.create}>{strings.create}</AppText>
+        </Pressable>
+      </ScrollView>
+      {showProgress ? <BusyOverlay /> : null}
+    </ImageBackground>
+  );
 }
 
 const styles = StyleSheet.create({
   bg: { flex: 1 },
-  column: { width: 0.9 * W, alignSelf: 'center', paddingTop: 0.2 * W, paddingBottom: 40 },
-  label: { color: 'white', fontSize: 16 },
-  gap: { marginTop: 0.1 * W },
+  column: { alignSelf: 'center', paddingBottom: 40 },
+  label: { ...type.subtitle, color: colors.white },
   input: {
-    color: 'white',
-    fontSize: 16,
+    ...type.subtitle,
+    color: colors.white,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(255,255,255,0.6)',
-    paddingVertical: 8,
+    borderBottomColor: colors.veil,
+    paddingVertical: space.s,
   },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   passwordInput: { flex: 1 },
@@ -161,12 +165,12 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
     borderWidth: 1,
     borderRadius: 10,
-    paddingVertical: 12,
+    paddingVertical: space.m,
     width: '100%',
     alignItems: 'center',
   },
-  buttonText: { color: 'white', fontSize: 16 },
-  forget: { color: 'white', fontSize: 15, textAlign: 'center' },
-  createRow: { marginTop: 0.2 * W, alignSelf: 'flex-end' },
-  create: { color: colors.accent, fontSize: 13 },
+  buttonText: { ...type.subtitle, color: colors.white },
+  forget: { ...type.text, color: colors.white, textAlign: 'center' },
+  createRow: { alignSelf: 'flex-end' },
+  create: { ...type.note, color: colors.accent },
 });

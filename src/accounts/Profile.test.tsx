@@ -1,12 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { opens } from '@/app/navigation';
+import { goesTo, opens } from '@/app/navigation';
+import { enUS } from '@/shell/strings';
+import { failNext } from '@/testing/asyncStorage';
 import { alerts } from '@/testing/fakes';
-import { installService, settle, type Handler } from '@/testing/service';
-import { screenProps } from '@/testing/screen';
+import { renderScreen } from '@/testing/render';
+import { down, installService, raw, settle, type Handler } from '@/testing/service';
 
 import { Profile } from './Profile';
+import { unhandledRejections, withSessionProbe } from './testSession';
 
 jest.mock('@/app/navigation', () => ({
   ...jest.requireActual('@/app/navigation'),
@@ -14,6 +18,10 @@ jest.mock('@/app/navigation', () => ({
   goesTo: jest.fn(),
   hasRoute: () => true,
 }));
+
+const picker = (
+  jest.requireMock('@/platform/imagePicker') as typeof import('@/platform/__mocks__/imagePicker')
+).fake;
 
 const record = {
   name: 'Lina Haddad',
@@ -35,19 +43,22 @@ function service(over: Record<string, Handler | unknown> = {}) {
     'upload_image.php': 0,
     ...over,
   });
-  const fetchFake = global.fetch as jest.Mock;
+  const fetchFake = jest.mocked(global.fetch);
   const inner = fetchFake.getMockImplementation()!;
-  fetchFake.mockImplementation((url: string, init?: RequestInit) => {
+  fetchFake.mockImplementation((url, init) => {
     if (init?.body) bodies.push({ body: init.body, headers: init.headers, method: init.method });
     return inner(url, init);
   });
   return { calls, bodies };
 }
 
-async function show() {
-  render(<Profile {...screenProps('Profile')} />);
-  await settle();
-}
+const show = () =>
+  renderScreen('Profile', withSessionProbe(Profile), {
+    session: { phone: '0791234567', university: 'University of Jordan' },
+  });
+
+const session = () =>
+  JSON.parse(String(screen.getByTestId('session').props.children)) as Record<string, unknown>;
 
 async function pick(id: string, index: number) {
   fireEvent.press(screen.getByTestId(id));
@@ -56,16 +67,51 @@ async function pick(id: string, index: number) {
   await settle();
 }
 
+async function upload() {
+  fireEvent.press(screen.getByTestId('profile-pencil'));
+  fireEvent.press(screen.getByTestId('profile-gallery'));
+  await settle(8);
+}
+
+const image = 'data:image/png;base64,iVBORw0KGgo=';
+const rejections = unhandledRejections();
+
 beforeEach(async () => {
   await AsyncStorage.clear();
-  await AsyncStorage.setItem('@Nox:phone', '0791234567');
+  jest.mocked(opens).mockClear();
+  jest.mocked(goesTo).mockClear();
+  picker.next = { mimeType: 'image/png', base64: 'iVBORw0KGgo=' };
+  rejections.seen.length = 0;
+  rejections.start();
 });
+afterEach(() => rejections.stop());
 
 describe('profile', () => {
+  it('shows the record with the stored number; the points line leads to Rewards', async () => {
+    const { calls } = service();
+    await show();
+    expect(calls.map((c) => [c.path, c.query])).toEqual([
+      ['get_info', { student_id: '0791234567' }],
+      ['getUniversities', {}],
+    ]);
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Lina Haddad');
+    expect(screen.getByTestId('profile-mobile').props.value).toBe('0791234567');
+    expect(screen.getByTestId('profile-email').props.value).toBe('lina@example.com');
+    expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: record.image });
+    // Exactly: two blanks before the colon and two before the word.
+    expect(
+      within(screen.getByTestId('profile-points')).getByText(`${enUS.rewards}  : 0  ${enUS.points}`, {
+        normalizer: (t) => t,
+      }),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('profile-points'));
+    expect(goesTo).toHaveBeenCalledWith(expect.anything(), 'Rewards');
+    expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
   it('in view mode Update sends the loaded values; a save stores the name and leads to a new Profile', async () => {
     const { calls } = service();
     await show();
-    expect(screen.getByTestId('profile-points')).toBeTruthy();
     fireEvent.press(screen.getByTestId('profile-update'));
     await settle();
     const sent = calls.find((c) => c.path === 'update_info');
@@ -81,6 +127,7 @@ describe('profile', () => {
     alerts.press('Done');
     expect(opens).toHaveBeenCalledWith(expect.anything(), 'Profile');
     expect(await AsyncStorage.getItem('@Nox:name')).toBe('Lina Haddad');
+    expect(session()).toMatchObject({ name: 'Lina Haddad' });
   });
 
   it('a second university lists only its majors, and the picks are sent by name', async () => {
@@ -104,26 +151,119 @@ describe('profile', () => {
     });
     expect(alerts.shown).toEqual([]);
     expect(await AsyncStorage.getItem('@Nox:name')).toBeNull();
+    expect(screen.queryByTestId('busy')).toBeNull();
   });
 
   it('an upload posts the JSON text of the picture, stores it whatever the reply and reloads the record', async () => {
     const { calls, bodies } = service();
     await show();
-    fireEvent.press(screen.getByTestId('profile-pencil'));
-    fireEvent.press(screen.getByTestId('profile-gallery'));
-    await settle(8);
-    const image = 'data:image/png;base64,iVBORw0KGgo=';
+    fireEvent.press(screen.getByTestId('profile-edit'));
+    fireEvent.changeText(screen.getByTestId('profile-name-field'), 'Not saved');
+    await upload();
     expect(bodies).toEqual([
       { body: JSON.stringify({ student_id: '0791234567', image }), headers: undefined, method: 'POST' },
     ]);
     expect(await AsyncStorage.getItem('@Nox:image')).toBe(image);
+    expect(session()).toMatchObject({ image });
     expect(alerts.shown).toEqual([]);
     expect(calls.filter((c) => c.path === 'get_info')).toHaveLength(2);
+    // The reload replaces unsaved edits with the service's values.
+    expect(screen.getByTestId('profile-name-field').props.value).toBe('Lina Haddad');
+    expect(screen.queryByTestId('busy')).toBeNull();
   });
 
-  it('a record without rewards shows no points line', async () => {
-    service({ get_info: [{ ...record, rewards: undefined }] });
+  it('an upload answered 1 says so; a cancelled picker sends nothing and keeps the sheet open', async () => {
+    const { bodies } = service({ 'upload_image.php': '1' });
+    await show();
+    picker.next = null;
+    await upload();
+    expect(bodies).toEqual([]);
+    expect(screen.getByTestId('profile-camera')).toBeTruthy();
+    picker.next = { mimeType: 'image/png', base64: 'iVBORw0KGgo=' };
+    fireEvent.press(screen.getByTestId('profile-camera'));
+    await settle(8);
+    expect(alerts.shown.map((a) => [a.kind, a.message])).toEqual([['plain', 'Successfully Updated']]);
+  });
+
+  it('a store that refuses writes still ends the save and the upload, with the overlay off', async () => {
+    service({ 'upload_image.php': 1 });
+    await show();
+    failNext.setItem = Infinity;
+    fireEvent.press(screen.getByTestId('profile-update'));
+    await settle();
+    expect(alerts.shown[0]).toMatchObject({ message: 'Edit Information Succussfully ' });
+    expect(screen.queryByTestId('busy')).toBeNull();
+    await upload();
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(rejections.seen).toEqual([]);
+  });
+
+  it.each([
+    ['no record', () => []],
+    ['not JSON', () => raw('<html>')],
+    ['unreachable', () => down()],
+  ])('a record load with %s clears the overlay, says so, and loads again on retry', async (_, failing) => {
+    let reply: unknown = failing();
+    const { calls } = service({ get_info: () => reply });
+    await show();
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+    expect(screen.getByTestId('profile-name-field').props.value).toBe('');
+
+    reply = [record];
+    fireEvent.press(screen.getByTestId('retry'));
+    await settle();
+    expect(calls.filter((c) => c.path === 'get_info')).toHaveLength(2);
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Lina Haddad');
+    expect(screen.queryByTestId('retry')).toBeNull();
+  });
+
+  it('a failed update clears the overlay and says so; Update again sends a new request', async () => {
+    let reply: unknown = down();
+    const { calls } = service({ update_info: () => reply });
+    await show();
+    fireEvent.press(screen.getByTestId('profile-update'));
+    await settle();
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+    expect(alerts.shown).toEqual([]);
+    reply = 1;
+    fireEvent.press(screen.getByTestId('profile-update'));
+    await settle();
+    expect(calls.filter((c) => c.path === 'update_info')).toHaveLength(2);
+    expect(alerts.shown[0]).toMatchObject({ message: 'Edit Information Succussfully ' });
+  });
+
+  it('a failed upload stores nothing', async () => {
+    service({ 'upload_image.php': down() });
+    await show();
+    await upload();
+    expect(await AsyncStorage.getItem('@Nox:image')).toBeNull();
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+  });
+
+  it.each([
+    ['without rewards', { ...record, rewards: undefined }],
+    ['with null rewards', { ...record, rewards: null }],
+  ])('a record %s shows no points line', async (_, row) => {
+    service({ get_info: [row] });
     await show();
     expect(screen.queryByTestId('profile-points')).toBeNull();
+  });
+
+  it('the hardware back button opens Home while the screen shows, and lets go when it closes', async () => {
+    service();
+    const add = jest.spyOn(BackHandler, 'addEventListener');
+    await show();
+    // As the platform does: the latest handler first, until one takes the press.
+    const handlers = add.mock.calls.filter(([event]) => event === 'hardwareBackPress').map(([, h]) => h);
+    expect(handlers.reverse().some((h) => h() === true)).toBe(true);
+    expect(opens).toHaveBeenCalledWith(expect.anything(), 'Home');
+    const subscriptions = add.mock.results.map((r) => r.value as { remove: () => void });
+    const removed = subscriptions.map((sub) => jest.spyOn(sub, 'remove'));
+    screen.unmount();
+    removed.forEach((spy) => expect(spy).toHaveBeenCalled());
+    add.mockRestore();
   });
 });

@@ -1,14 +1,19 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { opens } from '@/app/navigation';
 import { enUS } from '@/shell/strings';
 import { alerts } from '@/testing/fakes';
-import { installService, settle, type Handler } from '@/testing/service';
-import { screenProps } from '@/testing/screen';
+import { renderScreen } from '@/testing/render';
+import { down, installService, raw, settle, type Handler } from '@/testing/service';
 
 import { Register } from './Register';
 
-jest.mock('@/app/navigation');
+jest.mock('@/app/navigation', () => ({
+  ...jest.requireActual('@/app/navigation'),
+  opens: jest.fn(),
+  goesTo: jest.fn(),
+  hasRoute: () => true,
+}));
 
 const service = (over: Record<string, Handler | unknown> = {}) =>
   installService({
@@ -21,10 +26,7 @@ const service = (over: Record<string, Handler | unknown> = {}) =>
     ...over,
   });
 
-async function show() {
-  render(<Register {...screenProps('Register')} />);
-  await settle();
-}
+const show = () => renderScreen('Register', Register);
 
 async function pick(picker: string, index: number) {
   fireEvent.press(screen.getByTestId(picker));
@@ -33,7 +35,7 @@ async function pick(picker: string, index: number) {
   await settle();
 }
 
-async function fill(values: Partial<Record<string, string>>) {
+function fill(values: Partial<Record<string, string>>) {
   for (const [field, text] of Object.entries(values)) {
     fireEvent.changeText(screen.getByTestId(`register-${field}`), text);
   }
@@ -52,13 +54,21 @@ const complete = {
   password2: 'secret1',
 };
 
+async function completeForm() {
+  await pick('register-university', 0);
+  await pick('register-major', 0);
+  fill(complete);
+}
+
+beforeEach(() => jest.mocked(opens).mockClear());
+
 describe('Register', () => {
   it('draws the code and checks the number before judging an untouched form', async () => {
     const calls = service();
     await show();
     await signUp();
     expect(calls.map((c) => c.path)).toEqual(['getUniversities', 'random_number', 'check_account_existing']);
-    expect(calls[2].query).toEqual({ phone: '' });
+    expect(calls[2]?.query).toEqual({ phone: '' });
     const errors: [string, string][] = [
       ['fname', enUS.ErrorEmpty],
       ['lname', enUS.ErrorEmpty],
@@ -78,7 +88,7 @@ describe('Register', () => {
   it('refuses a registered number even with other fields wrong, and shows their messages too', async () => {
     const calls = service({ check_account_existing: '1' });
     await show();
-    await fill({ phone: '0791234567' });
+    fill({ phone: '0791234567' });
     await signUp();
     expect(alerts.shown).toEqual([expect.objectContaining({ message: enUS.regError })]);
     expect(screen.getByTestId('register-fname-error')).toHaveTextContent(enUS.ErrorEmpty);
@@ -90,7 +100,7 @@ describe('Register', () => {
     await show();
     await pick('register-university', 0);
     await pick('register-major', 1);
-    await fill({ ...complete, password2: 'secret2' });
+    fill({ ...complete, password2: 'secret2' });
     await signUp();
     expect(screen.getByTestId('register-mismatch')).toHaveTextContent(enUS.notMatch);
     expect(calls.map((c) => c.path)).not.toContain('verificationCode');
@@ -110,7 +120,7 @@ describe('Register', () => {
     expect(screen.getByText('هندسة')).toBeTruthy();
     expect(screen.queryByText('Medicine')).toBeNull();
     fireEvent.press(screen.getByTestId('register-major-submit'));
-    await fill(complete);
+    fill(complete);
     await signUp();
     expect(opens).toHaveBeenCalledWith(
       expect.anything(),
@@ -122,9 +132,7 @@ describe('Register', () => {
   it('sends the drawn code to the number and opens Code with the form', async () => {
     const calls = service();
     await show();
-    await pick('register-university', 0);
-    await pick('register-major', 0);
-    await fill(complete);
+    await completeForm();
     await signUp();
     const sent = calls.find((c) => c.path === 'verificationCode');
     expect(sent?.query).toEqual({ phone: '0799999999', code: '4821' });
@@ -140,15 +148,64 @@ describe('Register', () => {
     expect(screen.queryByTestId('busy')).toBeNull();
   });
 
-  it('a failing code request leaves the overlay on and stays', async () => {
-    service({ verificationCode: undefined });
+  it.each([
+    ['random_number', down()],
+    ['check_account_existing', raw('<html>')],
+    ['verificationCode', down()],
+  ])(
+    'a failing %s ends SIGN UP with the overlay off and the notice; pressing again once it answers opens Code',
+    async (path, failure) => {
+      const good: Record<string, unknown> = {
+        random_number: [{ OTP: '4821' }],
+        check_account_existing: 0,
+        verificationCode: 1,
+      };
+      let reply: unknown = failure;
+      service({ [path]: () => reply });
+      await show();
+      await completeForm();
+      await signUp();
+      expect(screen.queryByTestId('busy')).toBeNull();
+      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(opens).not.toHaveBeenCalled();
+
+      reply = good[path];
+      await signUp();
+      expect(opens).toHaveBeenCalledWith(
+        expect.anything(),
+        'Code',
+        expect.objectContaining({ code: '4821' }),
+      );
+    },
+  );
+
+  it('a failed university list clears the overlay and loads again from the retry control', async () => {
+    let universities: unknown = down();
+    const calls = service({ getUniversities: () => universities });
     await show();
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+    fireEvent.press(screen.getByTestId('register-university'));
+    expect(screen.queryByTestId('register-university-item-0')).toBeNull();
+    fireEvent.press(screen.getByTestId('register-university-submit'));
+
+    universities = ['University of Jordan'];
+    fireEvent.press(screen.getByTestId('retry'));
+    await settle();
+    expect(calls.filter((c) => c.path === 'getUniversities')).toHaveLength(2);
+    expect(screen.queryByTestId('retry')).toBeNull();
     await pick('register-university', 0);
-    await pick('register-major', 0);
-    await fill(complete);
+    expect(calls.at(-1)?.query).toEqual({ university: 'University of Jordan' });
+  });
+
+  it('a number with a lone surrogate goes out as U+FFFD instead of throwing', async () => {
+    const calls = service();
+    await show();
+    fill({ phone: '07\uD800' });
     await signUp();
-    expect(screen.getByTestId('busy')).toBeTruthy();
-    expect(opens).not.toHaveBeenCalled();
+    expect(calls.find((c) => c.path === 'check_account_existing')?.query).toEqual({ phone: '07\uFFFD' });
+    expect(screen.getByTestId('register-phone-error')).toHaveTextContent(enUS.ErrorPhoneFormat);
+    expect(screen.queryByTestId('busy')).toBeNull();
   });
 
   it('checks a field when it loses the focus; an erased password is present but short', async () => {

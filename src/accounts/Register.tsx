@@ -1,53 +1,37 @@
-import { createRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { accounts } from '@contract';
 
 import { goesTo, opens } from '@/app/navigation';
 import type { AuthParamList } from '@/app/routes';
-import { Screen } from '@/app/Screen';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { BusyOverlay } from '@/components/BusyOverlay';
+import { EmptyList } from '@/components/EmptyList';
 import { InlineError } from '@/components/InlineError';
 import { ListPicker, pickerItems, type PickerItem } from '@/components/ListPicker';
-import { colors, W } from '@/components/metrics';
 import { TitleRow } from '@/components/TitleRow';
 import { showModalAlert } from '@/platform/alert';
-import { firstRow, resultCode, textsOf } from '@/shell/api';
-import { globals } from '@/shell/globals';
+import { valueText } from '@/shell/api';
 import { debugLog, MASK } from '@/shell/log';
+import { useStrings } from '@/shell/session';
+import { useService } from '@/shell/useService';
+import { colors, space, type } from '@/theme';
+import { useLayout } from '@/theme/layout';
 
-import { validate } from './validation';
+import { useValidate } from './validation';
 
 type Props = NativeStackScreenProps<AuthParamList, 'Register'>;
 
 type Field = 'fname' | 'lname' | 'phone' | 'email' | 'password' | 'password2';
-
-type State = {
-  showProgress: boolean;
-  items2: PickerItem[];
-  items1: PickerItem[];
-  selectedItems2?: string[];
-  selectedItems?: string[];
-  fname?: string;
-  lname?: string;
-  phone?: string;
-  email?: string;
-  password?: string;
-  password2?: string;
-  matchError: boolean;
-  fnameError?: string | null;
-  lnameError?: string | null;
-  phoneError?: string | null;
-  passwordError?: string | null;
-  password2Error?: string | null;
-  universityError?: string | null;
-  majorError?: string | null;
-  error?: unknown;
-};
+type Checked = Exclude<Field, 'email'> | 'university' | 'major';
+/** The fields' texts; a field never typed in holds no value at all. */
+type Form = Partial<Record<Field, string>>;
+type Errors = Partial<Record<Checked, string | null>>;
 
 /** The constraint each typed field is checked with, on leaving it and on SIGN UP. */
-const FIELD_RULES: Partial<Record<Field, string>> = {
+const FIELD_RULES: Record<Exclude<Field, 'email'>, string> = {
   fname: 'required',
   lname: 'required',
   phone: 'mobile',
@@ -55,216 +39,222 @@ const FIELD_RULES: Partial<Record<Field, string>> = {
   password2: 'password',
 };
 
-const FOCUS_ORDER: Field[] = ['fname', 'lname', 'phone', 'email', 'password', 'password2'];
+const FOCUS_ORDER: readonly Field[] = ['fname', 'lname', 'phone', 'email', 'password', 'password2'];
 
-export class Register extends Screen<Props, State> {
-  state: State = { showProgress: false, items2: [], items1: [], matchError: true };
-  private refs = Object.fromEntries(FOCUS_ORDER.map((f) => [f, createRef<TextInput>()])) as Record<
-    Field,
-    React.RefObject<TextInput | null>
-  >;
+/** The form for a new account; SIGN UP has the code sent and opens Code. */
+export function Register({ navigation }: Props) {
+  const { showProgress, setShowProgress, call } = useService();
+  const strings = useStrings();
+  const validate = useValidate();
+  const { W } = useLayout();
+  const [items2, setItems2] = useState<PickerItem[]>([]);
+  const [items1, setItems1] = useState<PickerItem[]>([]);
+  const [selectedItems2, setSelectedItems2] = useState<string[] | undefined>();
+  const [selectedItems, setSelectedItems] = useState<string[] | undefined>();
+  const [form, setForm] = useState<Form>({});
+  const [matchError, setMatchError] = useState(true);
+  const [errors, setErrors] = useState<Errors>({});
+  const [universitiesFailed, setUniversitiesFailed] = useState(false);
+  const refs = useRef<Partial<Record<Field, TextInput | null>>>({});
 
-  componentDidMount(): void {
-    void this.getUniversities();
-  }
-
-  async getUniversities(): Promise<void> {
-    await this.update({ showProgress: true });
-    const reply = await this.call('DOMAIN', 'getUniversities');
+  const getUniversities = useCallback(async () => {
+    setShowProgress(true);
+    const reply = await call(accounts.getUniversities);
+    setUniversitiesFailed(!reply.ok);
     if (!reply.ok) return;
-    const items = pickerItems(textsOf(reply.value));
-    await this.update((s) => ({ items2: [...s.items2, ...items], showProgress: false }));
-  }
+    const items = pickerItems(reply.value);
+    setItems2((s) => [...s, ...items]);
+    setShowProgress(false);
+  }, [call, setShowProgress]);
 
-  async getCourses(university: string[]): Promise<void> {
-    await this.update({ showProgress: true });
-    const reply = await this.call('DOMAIN', 'majors', { university }, { log: true });
+  useEffect(() => {
+    void getUniversities();
+  }, [getUniversities]);
+
+  const getCourses = async (university: string[]) => {
+    setShowProgress(true);
+    const reply = await call(accounts.majors, { university: valueText(university) }, { log: true });
     if (!reply.ok) return;
-    const items = pickerItems(textsOf(reply.value));
-    await this.update((s) => ({ items1: [...s.items1, ...items], showProgress: false }));
-  }
+    const items = pickerItems(reply.value);
+    setItems1((s) => [...s, ...items]);
+    setShowProgress(false);
+  };
 
-  onSelectedItemsChange2 = (selectedItems2: string[]) => {
+  const onSelectedItemsChange2 = (selection: string[]) => {
     // The major already chosen stays chosen.
-    this.setState({ selectedItems2, items1: [] }, () => void this.getCourses(selectedItems2));
+    setSelectedItems2(selection);
+    setItems1([]);
+    void getCourses(selection);
   };
 
-  onSelectedItemsChange = (selectedItems: string[]) => {
-    this.setState({ selectedItems });
-  };
+  const onSelectedItemsChange = (selection: string[]) => setSelectedItems(selection);
 
-  async register(): Promise<void> {
-    const first = await this.call('Student', 'random_number');
-    if (!first.ok) return;
-    const otp = firstRow(first.value)?.OTP;
+  const register = async () => {
+    const drawn = await call(accounts.randomNumber);
+    if (!drawn.ok) return;
+    const otp = drawn.value?.OTP;
 
-    const s = this.state;
-    const messages = {
-      fnameError: validate('required', s.fname),
-      lnameError: validate('required', s.lname),
-      phoneError: validate('mobile', s.phone),
-      passwordError: validate('password', s.password),
-      password2Error: validate('password', s.password2),
-      universityError: validate('required', s.selectedItems2),
-      majorError: validate('required', s.selectedItems),
+    const messages: Errors = {
+      fname: validate('required', form.fname),
+      lname: validate('required', form.lname),
+      phone: validate('mobile', form.phone),
+      password: validate('password', form.password),
+      password2: validate('password', form.password2),
+      university: validate('required', selectedItems2),
+      major: validate('required', selectedItems),
     };
-    const matchError = s.password === s.password2;
-    await this.update({ ...messages, matchError });
+    const passwordsMatch = form.password === form.password2;
+    setErrors(messages);
+    setMatchError(passwordsMatch);
 
-    const check = await this.call('Student', 'check_account_existing', { phone: s.phone });
+    const check = await call(accounts.checkAccountExisting, { phone: form.phone });
     if (!check.ok) return;
     debugLog('regStatus : ', check.value);
-    const { strings } = globals;
-    if (resultCode(check.value) === 1) {
+    if (check.value === 1) {
       showModalAlert('', strings.regError, [{ text: strings.Done }]);
       return;
     }
-    if (!matchError || Object.values(messages).some(Boolean)) return;
+    if (!passwordsMatch || Object.values(messages).some(Boolean)) return;
 
-    await this.update({ showProgress: true });
+    setShowProgress(true);
     debugLog('code', MASK);
-    const sent = await this.call('Student', 'verificationCode', { phone: s.phone, code: otp });
+    const sent = await call(accounts.verificationCode, { phone: form.phone, code: otp });
     if (!sent.ok) return;
-    await this.update({ showProgress: false });
-    opens(this.props.navigation, 'Code', {
-      phone: s.phone,
-      name: `${s.fname} ${s.lname}`,
-      password: s.password,
-      university: s.selectedItems2,
-      major: s.selectedItems,
-      email: s.email,
-      code: otp as string | number | undefined,
+    setShowProgress(false);
+    opens(navigation, 'Code', {
+      phone: form.phone,
+      name: `${form.fname} ${form.lname}`,
+      password: form.password,
+      university: selectedItems2,
+      major: selectedItems,
+      email: form.email,
+      code: otp,
     });
-  }
+  };
 
-  private check(field: Field) {
-    const rule = FIELD_RULES[field];
-    if (rule)
-      this.setState({ [`${field}Error`]: validate(rule, this.state[field]) } as Pick<State, 'fnameError'>);
-  }
+  const check = (field: Field) => {
+    if (field === 'email') return;
+    setErrors((e) => ({ ...e, [field]: validate(FIELD_RULES[field], form[field]) }));
+  };
 
-  private field(field: Field, label: string, props: TextInputProps = {}) {
-    const next = FOCUS_ORDER[FOCUS_ORDER.indexOf(field) + 1];
+  const renderField = (field: Field, label: string, props: TextInputProps = {}) => {
     const last = field === 'password2';
-    const errorKey = `${field}Error` as keyof State;
+    const next = FOCUS_ORDER[FOCUS_ORDER.indexOf(field) + 1];
     return (
       <View style={styles.fieldBlock}>
         <AppText style={styles.label}>{label}</AppText>
         <AppTextInput
           testID={`register-${field}`}
-          ref={this.refs[field]}
+          ref={(el) => {
+            refs.current[field] = el;
+          }}
           style={styles.input}
-          value={this.state[field] ?? ''}
-          onChangeText={(text) => this.setState({ [field]: text } as Pick<State, Field>)}
-          onBlur={() => this.check(field)}
+          value={form[field] ?? ''}
+          onChangeText={(text) => setForm((f) => ({ ...f, [field]: text }))}
+          onBlur={() => check(field)}
           returnKeyType={last ? 'go' : 'next'}
-          onSubmitEditing={() => (last ? void this.register() : this.refs[next]?.current?.focus())}
+          onSubmitEditing={() => {
+            if (last) void register();
+            else if (next) refs.current[next]?.focus();
+          }}
           {...props}
         />
         {field === 'email' ? null : (
-          <InlineError
-            message={this.state[errorKey] as string | null | undefined}
-            testID={`register-${field}-error`}
-          />
+          <InlineError message={errors[field]} testID={`register-${field}-error`} />
         )}
       </View>
     );
-  }
+  };
 
-  renderLoading() {
-    return this.state.showProgress ? <BusyOverlay /> : null;
-  }
+  const card = { width: 0.9 * W };
 
-  render() {
-    const { strings } = globals;
-    const s = this.state;
-    return (
-      <View style={styles.screen}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <TitleRow wholeRow title={strings.create} onPress={() => goesTo(this.props.navigation, 'LogIn')} />
-          <View style={styles.card}>
-            <View style={styles.names}>
-              <View style={styles.nameColumn}>{this.field('fname', strings.fname)}</View>
-              <View style={styles.nameColumn}>{this.field('lname', strings.lname)}</View>
-            </View>
-            {this.field('phone', strings.Mobile, {
-              placeholder: '07xxxxxxxx',
-              keyboardType: 'numeric',
-              maxLength: 10,
-            })}
-            {this.field('email', strings.email, { keyboardType: 'email-address', autoCapitalize: 'none' })}
-            {this.field('password', strings.Password, { secureTextEntry: true })}
-            {this.field('password2', strings.Password2, { secureTextEntry: true })}
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <TitleRow wholeRow title={strings.create} onPress={() => goesTo(navigation, 'LogIn')} />
+        <View style={[styles.card, card]}>
+          <View style={styles.names}>
+            <View style={{ width: 0.4 * W }}>{renderField('fname', strings.fname)}</View>
+            <View style={{ width: 0.4 * W }}>{renderField('lname', strings.lname)}</View>
           </View>
-          {s.matchError ? null : (
-            <AppText style={styles.mismatch} testID="register-mismatch">
-              {strings.notMatch}
-            </AppText>
-          )}
-          <View style={styles.pickerCard}>
-            <ListPicker
-              testID="register-university"
-              items={s.items2}
-              selected={s.selectedItems2}
-              onSelectedItemsChange={this.onSelectedItemsChange2}
-              prompt={strings.selectUni}
-              submitText={strings.Submit}
-            />
-          </View>
-          <InlineError message={s.universityError} testID="register-university-error" />
-          <View style={styles.pickerCard}>
-            <ListPicker
-              testID="register-major"
-              items={s.items1}
-              selected={s.selectedItems}
-              onSelectedItemsChange={this.onSelectedItemsChange}
-              prompt={strings.selectMajor}
-              submitText={strings.Submit}
-            />
-          </View>
-          <InlineError message={s.majorError} testID="register-major-error" />
-          <Pressable
-            testID="register-submit"
-            accessibilityRole="button"
-            style={styles.button}
-            onPress={() => void this.register()}
-          >
-            <AppText style={styles.buttonText}>{strings.signUp}</AppText>
-          </Pressable>
-        </ScrollView>
-        {this.renderLoading()}
-      </View>
-    );
-  }
+          {renderField('phone', strings.Mobile, {
+            placeholder: '07xxxxxxxx',
+            keyboardType: 'numeric',
+            maxLength: 10,
+          })}
+          {renderField('email', strings.email, { keyboardType: 'email-address', autoCapitalize: 'none' })}
+          {renderField('password', strings.Password, { secureTextEntry: true })}
+          {renderField('password2', strings.Password2, { secureTextEntry: true })}
+        </View>
+        {matchError ? null : (
+          <AppText style={styles.mismatch} testID="register-mismatch">
+            {strings.notMatch}
+          </AppText>
+        )}
+        <View style={[styles.pickerCard, card]}>
+          <ListPicker
+            testID="register-university"
+            items={items2}
+            selected={selectedItems2}
+            onSelectedItemsChange={onSelectedItemsChange2}
+            prompt={strings.selectUni}
+            submitText={strings.Submit}
+          />
+        </View>
+        {universitiesFailed && items2.length === 0 && !showProgress ? (
+          <EmptyList failed onRetry={() => void getUniversities()} testID="register-university-retry" />
+        ) : null}
+        <InlineError message={errors.university} testID="register-university-error" />
+        <View style={[styles.pickerCard, card]}>
+          <ListPicker
+            testID="register-major"
+            items={items1}
+            selected={selectedItems}
+            onSelectedItemsChange={onSelectedItemsChange}
+            prompt={strings.selectMajor}
+            submitText={strings.Submit}
+          />
+        </View>
+        <InlineError message={errors.major} testID="register-major-error" />
+        <Pressable
+          testID="register-submit"
+          accessibilityRole="button"
+          style={[styles.button, { width: 0.25 * W }]}
+          onPress={() => void register()}
+        >
+          <AppText style={styles.buttonText}>{strings.signUp}</AppText>
+        </Pressable>
+      </ScrollView>
+      {showProgress ? <BusyOverlay /> : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { alignItems: 'center', paddingBottom: 40 },
-  card: { width: 0.9 * W, backgroundColor: 'white', borderRadius: 15, padding: 15 },
+  card: { backgroundColor: colors.white, borderRadius: 15, padding: 15 },
   names: { flexDirection: 'row', justifyContent: 'space-between' },
-  nameColumn: { width: 0.4 * W },
-  fieldBlock: { marginBottom: 12 },
-  label: { fontSize: 16, color: colors.ink, marginBottom: 6 },
+  fieldBlock: { marginBottom: space.m },
+  label: { ...type.subtitle, color: colors.ink, marginBottom: 6 },
   input: {
-    color: 'black',
-    fontSize: 16,
+    ...type.subtitle,
+    color: colors.black,
     borderWidth: 1,
     borderColor: colors.frame,
     borderRadius: 6,
     paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingVertical: space.s,
   },
-  mismatch: { color: 'red', textAlign: 'center', fontSize: 12, marginTop: 10 },
-  pickerCard: { width: 0.9 * W, backgroundColor: 'white', borderRadius: 15, marginTop: 15 },
+  mismatch: { ...type.small, color: colors.plainRed, textAlign: 'center', marginTop: 10 },
+  pickerCard: { backgroundColor: colors.white, borderRadius: 15, marginTop: 15 },
   button: {
-    width: 0.25 * W,
     minWidth: 100,
     borderRadius: 20,
     backgroundColor: colors.accent,
-    paddingVertical: 12,
+    paddingVertical: space.m,
     alignItems: 'center',
     marginTop: 25,
   },
-  buttonText: { color: 'white', fontSize: 12 },
+  buttonText: { ...type.small, color: colors.white },
 });

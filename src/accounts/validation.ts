@@ -1,4 +1,7 @@
+import { useMemo } from 'react';
+
 import { isRTL } from '@/platform/direction';
+import { useStrings } from '@/shell/session';
 import { stringsFor, type StringKey, type Strings } from '@/shell/strings';
 
 type Check =
@@ -57,7 +60,9 @@ function fails(check: Check, value: unknown): boolean {
   }
 }
 
-export function makeValidator(strings: Strings): (name: string, value: unknown) => string | null {
+export type Validate = (name: string, value: unknown) => string | null;
+
+export function makeValidator(strings: Strings): Validate {
   // Own keys only, so names like "toString" find no constraint.
   const set = new Map<string, readonly { check: Check; message: string }[]>(
     Object.entries(CONSTRAINTS).map(([name, checks]) => [
@@ -77,3 +82,9 @@ export function makeValidator(strings: Strings): (name: string, value: unknown) 
 
 // The language is fixed for the whole run, so the messages are chosen once.
 export const validate = makeValidator(stringsFor(isRTL()));
+
+/** `validate` with the messages of the session's language. */
+export function useValidate(): Validate {
+  const strings = useStrings();
+  return useMemo(() => makeValidator(strings), [strings]);
+}

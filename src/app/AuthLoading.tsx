@@ -1,84 +1,111 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { AppText } from '@/components/AppText';
-import { colors, H, W } from '@/components/metrics';
-import { globals } from '@/shell/globals';
+import { debugLog } from '@/shell/log';
+import { useSession } from '@/shell/session';
 import { RIGHTS_HOLDER } from '@/shell/settings';
-import { KEYS, readKey } from '@/shell/store';
+import { KEYS, readKey, readStudent } from '@/shell/store';
+import { colors, type } from '@/theme';
+import { useLayout } from '@/theme/layout';
 
 import { goesTo } from './navigation';
 import type { RootParamList } from './routes';
-import { Screen } from './Screen';
 
 type Props = NativeStackScreenProps<RootParamList, 'AuthLoading'>;
 
-/** The splash: waits a second, then sends the student to Log in or Home by the stored number. */
-export class AuthLoading extends Screen<Props, object> {
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private reading = false;
+/** How often the gate looks for the stored number. */
+export const POLL_MS = 1000;
+/** Failed reads after which the gate stops waiting and shows Log in. */
+export const MAX_FAILED_READS = 3;
 
-  componentDidMount(): void {
-    this.timer = setInterval(() => void this.tick(), 1000);
-  }
+const LOGO = require('@/components/images/logo.png') as ImageSourcePropType;
+const FOOTER = require('@/components/images/footerImg.gif') as ImageSourcePropType;
 
-  componentWillUnmount(): void {
-    super.componentWillUnmount();
-    this.stop();
-  }
+/**
+ * The splash: once a second it reads the stored number until a read completes, then sends the
+ * student to Log in, or fills the session from the store and goes to Home.
+ */
+export function AuthLoading({ navigation }: Props) {
+  const { strings, update } = useSession();
+  const { W, H } = useLayout();
+  // The session's update changes with the student; the running poll calls the latest one.
+  const fill = useRef(update);
+  useEffect(() => {
+    fill.current = update;
+  }, [update]);
 
-  private stop() {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-  }
+  useEffect(() => {
+    let decided = false;
+    let closed = false;
+    let reading = false;
+    let failures = 0;
 
-  private async tick() {
-    if (this.reading || !this.timer) return;
-    this.reading = true;
-    let phone: string | null;
-    try {
-      phone = await readKey(KEYS.phone);
-    } catch {
-      // Not decided: the next tick reads again.
-      return;
-    } finally {
-      this.reading = false;
-    }
-    if (!this.timer) return;
-    this.stop();
-    goesTo(this.props.navigation, phone === null ? 'LogIn' : 'Home');
-  }
+    const decide = () => {
+      decided = true;
+      clearInterval(timer);
+    };
 
-  render() {
-    const { strings } = globals;
-    return (
-      <View style={styles.screen} testID="splash">
-        <View style={styles.middle}>
-          <Image source={require('@/components/images/logo.png')} style={styles.logo} resizeMode="contain" />
-          <AppText style={styles.welcome}>{strings.welcome}</AppText>
-        </View>
-        <Image
-          source={require('@/components/images/footerImg.gif')}
-          style={styles.footer}
-          resizeMode="cover"
-        />
-        <View style={styles.notice}>
-          <AppText style={styles.noticeText}>
-            All rights reserved <AppText style={styles.copy}>©</AppText> 2020 {RIGHTS_HOLDER}
-          </AppText>
-        </View>
+    const tick = async () => {
+      if (reading || decided) return;
+      reading = true;
+      let phone: string | null;
+      try {
+        phone = await readKey(KEYS.phone);
+      } catch (e) {
+        debugLog('start-up read', e);
+        failures += 1;
+        // A store that keeps failing would hold the splash for good.
+        if (failures >= MAX_FAILED_READS && !decided && !closed) {
+          decide();
+          goesTo(navigation, 'LogIn');
+        }
+        return;
+      } finally {
+        reading = false;
+      }
+      if (decided || closed) return;
+      decide();
+      if (phone === null) {
+        goesTo(navigation, 'LogIn');
+        return;
+      }
+      const student = await readStudent();
+      if (closed) return;
+      fill.current({ ...student, phone });
+      goesTo(navigation, 'Home');
+    };
+
+    const timer = setInterval(() => void tick(), POLL_MS);
+    return () => {
+      closed = true;
+      clearInterval(timer);
+    };
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen} testID="splash">
+      <View style={styles.middle}>
+        <Image source={LOGO} style={{ width: 0.6 * W, height: 0.5 * H }} resizeMode="contain" />
+        <AppText style={styles.welcome}>{strings.welcome}</AppText>
       </View>
-    );
-  }
+      <Image source={FOOTER} style={[styles.footer, { width: W, height: 0.12 * H }]} resizeMode="cover" />
+      <View style={styles.notice}>
+        <AppText style={styles.noticeText}>
+          All rights reserved <AppText style={styles.copy}>©</AppText> 2020 {RIGHTS_HOLDER}
+        </AppText>
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.splash },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 0.6 * W, height: 0.5 * H },
-  welcome: { fontSize: 44, color: colors.ink, textAlign: 'center' },
-  footer: { width: W, height: 0.12 * H, marginBottom: 50 },
+  welcome: { ...type.welcome, color: colors.ink, textAlign: 'center' },
+  footer: { marginBottom: 50 },
   notice: { position: 'absolute', bottom: 15, left: 0, right: 0, alignItems: 'center' },
-  noticeText: { color: 'black', fontSize: 12 },
-  copy: { fontSize: 15 },
+  noticeText: { ...type.small, color: colors.black },
+  copy: { ...type.text },
 });

@@ -8,9 +8,9 @@ import { ForgetPass } from '@/accounts/ForgetPass';
 import { LogIn } from '@/accounts/LogIn';
 import { Register } from '@/accounts/Register';
 import { HeaderBar } from '@/components/HeaderBar';
-import { colors } from '@/components/metrics';
 import { DrawerContent } from '@/shell/DrawerContent';
-import { chooseLanguage, globals } from '@/shell/globals';
+import { useSession, useStrings } from '@/shell/session';
+import { colors } from '@/theme';
 
 import { AuthLoading } from './AuthLoading';
 import { goesTo, opens, registerDrawerRoutes, toggleDrawer, rootRef, hasRoute } from './navigation';
@@ -44,15 +44,12 @@ function Bar({
   params: unknown;
 }) {
   const insets = useSafeAreaInsets();
+  const strings = useStrings();
   const h = entry.header;
   if (h.kind === 'none') return null;
-  const strings = globals.strings;
   let title: string | undefined;
   if (h.title && 'key' in h.title) title = strings[h.title.key];
-  else if (h.title && 'param' in h.title) {
-    const v = (params as Record<string, unknown> | undefined)?.[h.title.param];
-    title = v === undefined || v === null ? '' : String(v);
-  }
+  else if (h.title && 'param' in h.title) title = paramText(params, h.title.param);
   const backTo = h.backTo;
   return (
     <HeaderBar
@@ -69,6 +66,13 @@ function Bar({
       }
     />
   );
+}
+
+/** A route parameter as a title: texts and numbers as they are, anything else nothing. */
+function paramText(params: unknown, key: string): string {
+  if (typeof params !== 'object' || params === null) return '';
+  const v: unknown = (params as Record<string, unknown>)[key];
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 /** One drawer route's own stack: screens of that route only. */
@@ -95,23 +99,21 @@ function routeStack(entry: DrawerEntry) {
 const STACKS = DRAWER_ROUTES.map((entry) => ({ entry, component: routeStack(entry) }));
 
 function AppDrawer() {
-  const strings = globals.strings;
-  const items = DRAWER_ROUTES.filter((e) => e.listed).map((e) => ({
-    route: e.route,
-    label: strings[e.listed!.label],
-    icon: e.listed!.icon(25),
-  }));
+  const { strings, lang } = useSession();
+  const items = DRAWER_ROUTES.flatMap((e) =>
+    e.listed ? [{ route: e.route, label: strings[e.listed.label], icon: e.listed.icon(25) }] : [],
+  );
   return (
     <Drawer.Navigator
       initialRouteName="Home"
       backBehavior="initialRoute"
       drawerContent={(props: DrawerContentComponentProps) => (
         <DrawerContent
-          {...props}
           items={items}
+          current={props.state.routes[props.state.index]?.name}
           onItem={(route) => {
             props.navigation.closeDrawer();
-            goesTo(props.navigation, route as 'Home');
+            goesTo(props.navigation, route);
           }}
           onRewards={hasRoute('Rewards') ? () => goesTo(props.navigation, 'Rewards') : undefined}
         />
@@ -120,7 +122,7 @@ function AppDrawer() {
         headerShown: false,
         drawerType: 'slide',
         drawerStyle: { width: '80%' },
-        drawerPosition: globals.lang ? 'right' : 'left',
+        drawerPosition: lang ? 'right' : 'left',
         swipeEnabled: true,
       }}
     >
@@ -132,8 +134,6 @@ function AppDrawer() {
 }
 
 export function Navigation() {
-  // The language is fixed for the run when the map is drawn.
-  chooseLanguage();
   return (
     <NavigationContainer ref={rootRef} theme={{ ...navTheme }}>
       <Root.Navigator
@@ -155,7 +155,7 @@ const navTheme = {
     background: colors.background,
     card: colors.background,
     text: colors.ink,
-    border: 'transparent',
+    border: colors.transparent,
     notification: colors.accent,
   },
   fonts: {

@@ -1,33 +1,23 @@
+import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
-
-type Focusable = {
-  addListener: (event: 'focus' | 'blur', cb: () => void) => () => void;
-  isFocused: () => boolean;
-};
+import { useFocusEffect } from '@react-navigation/native';
 
 /**
- * Installs a screen's own hardware back rule, acting only while that screen is the one shown.
- * Returns the remover, to call when the screen closes.
+ * A screen's own hardware back rule, in place of the default while the screen is the one shown;
+ * gone once the screen closes. The latest `rule` given is the one that runs.
  */
-export function installBackRule(navigation: Focusable, rule: () => void): () => void {
-  let sub: { remove: () => void } | null = null;
-  const on = () => {
-    if (sub) return;
-    sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      rule();
-      return true;
-    });
-  };
-  const off = () => {
-    sub?.remove();
-    sub = null;
-  };
-  const unFocus = navigation.addListener('focus', on);
-  const unBlur = navigation.addListener('blur', off);
-  if (navigation.isFocused()) on();
-  return () => {
-    unFocus();
-    unBlur();
-    off();
-  };
+export function useBackRule(rule: () => void): void {
+  const latest = useRef(rule);
+  useEffect(() => {
+    latest.current = rule;
+  }, [rule]);
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        latest.current();
+        return true;
+      });
+      return () => sub.remove();
+    }, []),
+  );
 }

@@ -1,7 +1,9 @@
 import { Ionicons, SimpleLineIcons } from '@expo/vector-icons';
 
-import type { BarButton } from '@/components/BottomBar';
-import { globals } from '@/shell/globals';
+import { BottomBar, type BarButton } from '@/components/BottomBar';
+import { useStrings } from '@/shell/session';
+import type { Strings } from '@/shell/strings';
+import { colors } from '@/theme';
 
 import { goesTo, hasRoute, opens, toggleDrawer, type Nav } from './navigation';
 import type { DrawerRoute } from './routes';
@@ -16,12 +18,17 @@ const ROUTES: Partial<Record<BarKey, DrawerRoute>> = {
 };
 
 /**
- * The bottom bar's buttons in the given order. The online button goes to the lectures from Home
- * and opens a new screen of them elsewhere. Buttons of routes this build lacks are left out.
+ * The bottom bar's buttons in the given order, labelled from `strings`. The online button goes
+ * to the lectures from Home and opens a new screen of them elsewhere. Buttons of routes this
+ * build lacks are left out.
  */
-export function mainBarButtons(nav: Nav, order: BarKey[], online: 'goesTo' | 'opens'): BarButton[] {
-  const { strings } = globals;
-  const c = 'white';
+function mainBarButtons(
+  nav: Nav,
+  order: BarKey[],
+  online: 'goesTo' | 'opens',
+  strings: Strings,
+): BarButton[] {
+  const c = colors.white;
   const all: Record<BarKey, BarButton> = {
     menu: {
       key: 'menu',
@@ -54,5 +61,16 @@ export function mainBarButtons(nav: Nav, order: BarKey[], online: 'goesTo' | 'op
       onPress: () => opens(nav, 'Profile'),
     },
   };
-  return order.filter((k) => !ROUTES[k] || hasRoute(ROUTES[k]!)).map((k) => all[k]);
+  return order
+    .filter((k) => {
+      const route = ROUTES[k];
+      return route === undefined || hasRoute(route);
+    })
+    .map((k) => all[k]);
+}
+
+/** The bottom bar of the home screen and the tutor profile, in the run's language. */
+export function MainBar({ nav, order, online }: { nav: Nav; order: BarKey[]; online: 'goesTo' | 'opens' }) {
+  const strings = useStrings();
+  return <BottomBar buttons={mainBarButtons(nav, order, online, strings)} />;
 }

@@ -1,8 +1,13 @@
-import { Component } from 'react';
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationState,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AppText } from '@/components/AppText';
@@ -14,20 +19,17 @@ import { goesBack, goesTo, opens, registerDrawerRoutes, rootRef, type Nav } from
 // shown again from a new one.
 let created = 0;
 
-type P = { navigation: any; route: any };
+type P = { navigation: Nav; route: RouteProp<ParamListBase> };
 
-class Probe extends Component<P> {
-  id = ++created;
-  render() {
-    const { route, navigation } = this.props;
-    const tag = `${route.name}#${this.id}:${JSON.stringify(route.params ?? null)}`;
-    return (
-      <View>
-        <AppText testID="probe">{tag}</AppText>
-        <Pressable testID="nav" onPress={() => action?.(navigation)} />
-      </View>
-    );
-  }
+function Probe({ route, navigation }: P) {
+  const [id] = useState(() => ++created);
+  const tag = `${route.name}#${id}:${JSON.stringify(route.params ?? null)}`;
+  return (
+    <View>
+      <AppText testID="probe">{tag}</AppText>
+      <Pressable testID="nav" onPress={() => action?.(navigation)} />
+    </View>
+  );
 }
 
 let action: ((nav: Nav) => void) | null = null;

@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   Feather,
   FontAwesome,
@@ -7,7 +8,6 @@ import {
   SimpleLineIcons,
 } from '@expo/vector-icons';
 
-import { colors } from '@/components/metrics';
 import { Profile } from '@/accounts/Profile';
 import { Booking } from '@/booking/Booking';
 import { Booking2 } from '@/booking/Booking2';
@@ -28,8 +28,9 @@ import { OnlineLectureInfo } from '@/lectures/OnlineLectureInfo';
 import { StudyZoneInfo } from '@/lectures/StudyZoneInfo';
 import { StudyZones } from '@/lectures/StudyZones';
 import type { StringKey } from '@/shell/strings';
+import { colors } from '@/theme';
 
-import type { DrawerRoute, ScreenParams } from './routes';
+import type { DrawerRoute, RouteStackParamList, ScreenParams } from './routes';
 
 /** How the navigator's header bar looks above a drawer route. */
 export type HeaderSpec =
@@ -44,91 +45,108 @@ export type HeaderSpec =
       backTo?: DrawerRoute;
     };
 
+/** What the drawer's list shows for a route that has an item there. */
+export type ListedItem = { label: StringKey; icon: (size: number) => ReactNode };
+
 export type DrawerEntry = {
   route: DrawerRoute;
-  // Screens are classes typed by their own route; the table only hands them to the navigator.
-  component: ComponentType<any>;
+  /** the route's screen; the navigator hands it that route's props */
+  component: ComponentType<object>;
   /** label key and icon when the route has an item in the drawer's list */
-  listed?: { label: StringKey; icon: (size: number) => ReactNode };
+  listed?: ListedItem;
   header: HeaderSpec;
 };
+
+type ScreenOf<R extends DrawerRoute> = ComponentType<NativeStackScreenProps<RouteStackParamList<R>, R>>;
+
+/** One row of the table; the screen must take the props of its own route. */
+function route<R extends DrawerRoute>(
+  name: R,
+  component: ScreenOf<R>,
+  header: HeaderSpec,
+  listed?: ListedItem,
+): DrawerEntry {
+  // The route's own stack is the only place it is drawn, with that route's props.
+  return { route: name, component: component as ComponentType<object>, header, listed };
+}
 
 const icon = colors.accent;
 
 /** The drawer's routes in drawer order. Each is a stack holding screens of that one route. */
 export const DRAWER_ROUTES: DrawerEntry[] = [
-  {
-    route: 'Home',
-    component: Home,
-    listed: { label: 'home', icon: (size) => <SimpleLineIcons name="home" size={size} color={icon} /> },
-    header: { kind: 'none' },
-  },
-  {
-    route: 'MyActivities',
-    component: MyActivities,
-    listed: { label: 'MyActivities', icon: (size) => <Feather name="activity" size={size} color={icon} /> },
-    header: { kind: 'bar', title: { key: 'MyActivities' }, bell: 35 },
-  },
-  {
-    route: 'StudyZones',
-    component: StudyZones,
-    listed: {
+  route(
+    'Home',
+    Home,
+    { kind: 'none' },
+    {
+      label: 'home',
+      icon: (size) => <SimpleLineIcons name="home" size={size} color={icon} />,
+    },
+  ),
+  route(
+    'MyActivities',
+    MyActivities,
+    { kind: 'bar', title: { key: 'MyActivities' }, bell: 35 },
+    {
+      label: 'MyActivities',
+      icon: (size) => <Feather name="activity" size={size} color={icon} />,
+    },
+  ),
+  route(
+    'StudyZones',
+    StudyZones,
+    { kind: 'bar', title: { key: 'STYDYZONES' }, bell: 35 },
+    {
       label: 'STYDYZONES',
       icon: (size) => <FontAwesome5 name="book-reader" size={size} color={icon} />,
     },
-    header: { kind: 'bar', title: { key: 'STYDYZONES' }, bell: 35 },
-  },
-  {
-    route: 'OnlineLecture',
-    component: OnlineLecture,
-    header: { kind: 'bar', title: { key: 'MyOnlinesessions' }, bell: 30 },
-  },
-  {
-    route: 'Notifications',
-    component: Notifications,
-    header: { kind: 'bar', title: { key: 'notification' } },
-  },
-  { route: 'OnlineLectureInfo', component: OnlineLectureInfo, header: { kind: 'bar' } },
-  { route: 'StudyZoneInfo', component: StudyZoneInfo, header: { kind: 'bar' } },
-  {
-    route: 'ContactUs',
-    component: ContactUs,
-    listed: { label: 'ContactUs', icon: (size) => <FontAwesome name="phone" size={size} color={icon} /> },
-    header: { kind: 'bar' },
-  },
-  {
-    route: 'AboutUs',
-    component: AboutUs,
-    listed: { label: 'AboutUs', icon: (size) => <Feather name="info" size={size} color={icon} /> },
-    header: { kind: 'bar', title: { key: 'AboutUs' } },
-  },
-  {
-    route: 'PrivacyPolicy',
-    component: PrivacyPolicy,
-    listed: {
+  ),
+  route('OnlineLecture', OnlineLecture, { kind: 'bar', title: { key: 'MyOnlinesessions' }, bell: 30 }),
+  route('Notifications', Notifications, { kind: 'bar', title: { key: 'notification' } }),
+  route('OnlineLectureInfo', OnlineLectureInfo, { kind: 'bar' }),
+  route('StudyZoneInfo', StudyZoneInfo, { kind: 'bar' }),
+  route(
+    'ContactUs',
+    ContactUs,
+    { kind: 'bar' },
+    {
+      label: 'ContactUs',
+      icon: (size) => <FontAwesome name="phone" size={size} color={icon} />,
+    },
+  ),
+  route(
+    'AboutUs',
+    AboutUs,
+    { kind: 'bar', title: { key: 'AboutUs' } },
+    {
+      label: 'AboutUs',
+      icon: (size) => <Feather name="info" size={size} color={icon} />,
+    },
+  ),
+  route(
+    'PrivacyPolicy',
+    PrivacyPolicy,
+    { kind: 'bar', title: { key: 'PrivacyPolicy' } },
+    {
       label: 'PrivacyPolicy',
       icon: (size) => <MaterialCommunityIcons name="security" size={size} color={icon} />,
     },
-    header: { kind: 'bar', title: { key: 'PrivacyPolicy' } },
-  },
-  {
-    route: 'Rewards',
-    component: Rewards,
-    header: { kind: 'bar', title: { key: 'rewards' }, largeTitle: true },
-  },
-  {
-    route: 'RewardsInfo',
-    component: RewardsInfo,
-    header: { kind: 'bar', title: { key: 'rewards' }, largeTitle: true, backTo: 'Rewards' },
-  },
-  { route: 'ShowOffer', component: ShowOffer, header: { kind: 'bar' } },
-  { route: 'TutorInfo', component: TutorInfo, header: { kind: 'none' } },
-  { route: 'ShowDocument', component: ShowDocument, header: { kind: 'bar', title: { param: 'title' } } },
-  { route: 'GroupInfo', component: GroupInfo, header: { kind: 'bar' } },
-  { route: 'Booking', component: Booking, header: { kind: 'bar', title: { key: 'booking' }, bell: 35 } },
-  { route: 'Booking2', component: Booking2, header: { kind: 'bar', title: { key: 'booking' } } },
-  { route: 'CompleteBooking', component: CompleteBooking, header: { kind: 'bar', title: { param: 'name' } } },
-  { route: 'Profile', component: Profile, header: { kind: 'bar', title: { key: 'Profile' }, bell: 35 } },
+  ),
+  route('Rewards', Rewards, { kind: 'bar', title: { key: 'rewards' }, largeTitle: true }),
+  route('RewardsInfo', RewardsInfo, {
+    kind: 'bar',
+    title: { key: 'rewards' },
+    largeTitle: true,
+    backTo: 'Rewards',
+  }),
+  route('ShowOffer', ShowOffer, { kind: 'bar' }),
+  route('TutorInfo', TutorInfo, { kind: 'none' }),
+  route('ShowDocument', ShowDocument, { kind: 'bar', title: { param: 'title' } }),
+  route('GroupInfo', GroupInfo, { kind: 'bar' }),
+  route('Booking', Booking, { kind: 'bar', title: { key: 'booking' }, bell: 35 }),
+  route('Booking2', Booking2, { kind: 'bar', title: { key: 'booking' } }),
+  route('CompleteBooking', CompleteBooking, { kind: 'bar', title: { param: 'name' } }),
+  route('Profile', Profile, { kind: 'bar', title: { key: 'Profile' }, bell: 35 }),
 ];
 
 export type { ScreenParams };

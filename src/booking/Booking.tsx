@@ -1,189 +1,183 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { booking, type ReplyOf } from '@contract';
 
-import { installBackRule } from '@/app/backRule';
+import { useBackRule } from '@/app/backRule';
 import { opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
-import { Screen } from '@/app/Screen';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { BusyOverlay } from '@/components/BusyOverlay';
+import { Card } from '@/components/Card';
+import { EmptyList } from '@/components/EmptyList';
 import { ListPicker, pickerItems, type PickerItem } from '@/components/ListPicker';
-import { colors, W } from '@/components/metrics';
-import { rowsOf, textOf, textsOf, type Row } from '@/shell/api';
-import { globals } from '@/shell/globals';
-import { KEYS, readKey } from '@/shell/store';
+import { useSession, useStrings } from '@/shell/session';
+import { useService } from '@/shell/useService';
+import { colors, space, type } from '@/theme';
+import { useLayout } from '@/theme/layout';
 
 import { TutorPicture, TutorText, tutorLineStyles } from './TutorLine';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'Booking'>, 'Booking'>;
 
-type State = {
-  uni?: string;
-  items1: PickerItem[];
-  selectedItems: string[];
-  tutorName?: string;
-  data2: Row[];
-  showProgress: boolean;
-  error?: unknown;
-};
+const BANNER = require('@/components/images/booking1.png') as ImageSourcePropType;
+const BOOK_BUTTON = require('@/components/images/bookBtn.png') as ImageSourcePropType;
+
+type Tutor = ReplyOf<typeof booking.searchBook>[number];
 
 /** Step one of a booking: a course, optionally a tutor's name, and the tutors found. */
-export class Booking extends Screen<Props, State> {
-  state: State = { items1: [], selectedItems: [], data2: [], showProgress: false };
-  private removeBackRule: (() => void) | null = null;
+export function Booking({ navigation }: Props) {
+  const { showProgress, setShowProgress, call } = useService();
+  const session = useSession();
+  const strings = useStrings();
+  const { W } = useLayout();
+  // The university is taken once, when the screen is created.
+  const [uni] = useState(session.university);
+  const [items1, setItems1] = useState<PickerItem[]>([]);
+  const [selectedItems, setSelectedItems] = useState<string[]>([]);
+  // Nothing until the field is first edited; then its text, empty included.
+  const [tutorName, setTutorName] = useState<string>();
+  const [data2, setData2] = useState<Tutor[]>([]);
+  const [failed, setFailed] = useState(false);
 
-  componentDidMount(): void {
-    this.removeBackRule = installBackRule(this.props.navigation, () => this.onBackPress());
-    void this.start();
-  }
+  const onBackPress = useCallback(() => opens(navigation, 'Home'), [navigation]);
+  useBackRule(onBackPress);
 
-  componentWillUnmount(): void {
-    this.removeBackRule?.();
-    super.componentWillUnmount();
-  }
+  const getCourses = useCallback(
+    async (university: string) => {
+      setShowProgress(true);
+      const reply = await call(booking.getCourses, { university });
+      if (!reply.ok) return;
+      setItems1(pickerItems(reply.value));
+      setShowProgress(false);
+    },
+    [call, setShowProgress],
+  );
 
-  private async start() {
-    const uni = await readKey(KEYS.university);
-    if (uni === null) return;
-    await this.update({ uni });
-    await this.getCourses(uni);
-  }
+  useEffect(() => {
+    if (uni !== null) void getCourses(uni);
+  }, [uni, getCourses]);
 
-  onBackPress(): void {
-    opens(this.props.navigation, 'Home');
-  }
-
-  async getCourses(university: string): Promise<void> {
-    await this.update({ showProgress: true });
-    const reply = await this.call('DOMAIN', 'getCourses', { university });
-    if (!reply.ok) return;
-    const items = pickerItems(textsOf(reply.value));
-    await this.update((s) => ({ items1: [...s.items1, ...items], showProgress: false }));
-  }
-
-  ShowTutors = async () => {
-    const { uni, selectedItems, tutorName } = this.state;
-    await this.update({ showProgress: true });
-    const reply = await this.call(
-      'Student',
-      'search_book',
+  const ShowTutors = async () => {
+    setShowProgress(true);
+    const reply = await call(
+      booking.searchBook,
       {
         university: uni,
-        course: selectedItems.length ? selectedItems[0] : null,
+        course: selectedItems[0] ?? null,
         // Never edited: the text null; erased: empty text.
         name: tutorName === undefined ? null : tutorName,
       },
       { log: true },
     );
+    // A failed search keeps the results it had.
+    setFailed(!reply.ok);
     if (!reply.ok) return;
-    await this.update({ data2: rowsOf(reply.value), showProgress: false });
+    setData2(reply.value);
+    setShowProgress(false);
   };
 
-  onSelectedItemsChange = (selectedItems: string[]) => this.setState({ selectedItems });
+  const onSelectedItemsChange = (items: string[]) => setSelectedItems(items);
 
-  renderLoading() {
-    return this.state.showProgress ? <BusyOverlay /> : null;
-  }
+  const renderResult = ({ item, index: i }: { item: Tutor; index: number }) => (
+    <View style={tutorLineStyles.row} testID={`result-${i}`}>
+      <TutorPicture image={item.image} />
+      <Pressable
+        style={styles.block}
+        testID={`result-${i}-tutor`}
+        onPress={() => opens(navigation, 'TutorInfo', { tutorId: item.phone })}
+      >
+        <TutorText name={item.name} price={item.price} rate={item.rate} />
+      </Pressable>
+      <Pressable
+        testID={`result-${i}-book`}
+        accessibilityLabel={strings.Book}
+        onPress={() =>
+          opens(navigation, 'Booking2', {
+            name: item.name,
+            image: item.image,
+            price: item.price,
+            rate: item.rate,
+            phone: item.phone,
+            tutorName,
+            course: selectedItems[0],
+          })
+        }
+      >
+        <Image source={BOOK_BUTTON} style={styles.bookButton} />
+      </Pressable>
+    </View>
+  );
 
-  private renderResults() {
-    const { strings } = globals;
-    const s = this.state;
-    if (s.showProgress) return null;
-    if (!s.data2.length) return <AppText style={styles.noData}>{strings.noData}</AppText>;
-    return s.data2.map((item, i) => (
-      <View key={`${textOf(item.phone)}-${i}`} style={tutorLineStyles.row} testID={`result-${i}`}>
-        <TutorPicture image={item.image} />
-        <Pressable
-          style={styles.block}
-          testID={`result-${i}-tutor`}
-          onPress={() => opens(this.props.navigation, 'TutorInfo', { tutorId: textOf(item.phone) })}
-        >
-          <TutorText name={item.name} price={item.price} rate={item.rate} />
-        </Pressable>
-        <Pressable
-          testID={`result-${i}-book`}
-          accessibilityLabel={strings.Book}
-          onPress={() =>
-            opens(this.props.navigation, 'Booking2', {
-              name: textOf(item.name),
-              image: textOf(item.image),
-              price: item.price as number,
-              rate: item.rate as number,
-              phone: textOf(item.phone),
-              tutorName: s.tutorName,
-              course: s.selectedItems[0],
-            })
-          }
-        >
-          <Image source={require('@/components/images/bookBtn.png')} style={styles.bookButton} />
-        </Pressable>
-      </View>
-    ));
-  }
+  const form = (
+    <View>
+      <Image source={BANNER} style={{ width: W, height: W * (180 / 780) }} resizeMode="contain" />
+      <Card>
+        <AppTextInput
+          testID="booking-name"
+          style={styles.input}
+          placeholder={strings.tutorName}
+          value={tutorName ?? ''}
+          returnKeyType="go"
+          onChangeText={setTutorName}
+        />
+      </Card>
+      <Card>
+        <ListPicker
+          testID="booking-course"
+          items={items1}
+          selected={selectedItems}
+          onSelectedItemsChange={onSelectedItemsChange}
+          onRemove={() => onSelectedItemsChange([])}
+          prompt={strings.selectCourse}
+          submitText={strings.Submit}
+        />
+      </Card>
+      <Pressable style={styles.search} onPress={() => void ShowTutors()} testID="booking-search">
+        <AppText style={styles.searchText}>{strings.search}</AppText>
+      </Pressable>
+    </View>
+  );
 
-  render() {
-    const { strings } = globals;
-    const s = this.state;
-    return (
-      <View style={styles.screen}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Image
-            source={require('@/components/images/booking1.png')}
-            style={styles.banner}
-            resizeMode="contain"
-          />
-          <View style={styles.card}>
-            <AppTextInput
-              testID="booking-name"
-              style={styles.input}
-              placeholder={strings.tutorName}
-              value={s.tutorName ?? ''}
-              returnKeyType="go"
-              onChangeText={(tutorName) => this.setState({ tutorName })}
-            />
-          </View>
-          <View style={styles.card}>
-            <ListPicker
-              testID="booking-course"
-              items={s.items1}
-              selected={s.selectedItems}
-              onSelectedItemsChange={this.onSelectedItemsChange}
-              onRemove={() => this.onSelectedItemsChange([])}
-              prompt={strings.selectCourse}
-              submitText={strings.Submit}
-            />
-          </View>
-          <Pressable style={styles.search} onPress={() => void this.ShowTutors()} testID="booking-search">
-            <AppText style={styles.searchText}>{strings.search}</AppText>
-          </Pressable>
-          <View style={styles.results} testID="booking-results">
-            {this.renderResults()}
-          </View>
-        </ScrollView>
-        {this.renderLoading()}
-      </View>
-    );
-  }
+  return (
+    <View style={styles.screen}>
+      {/* The form stays outside the list: its pickers hold lists of their own, which would not
+          scroll inside another list's header. */}
+      <View style={styles.header}>{form}</View>
+      <FlatList
+        testID="booking-results"
+        style={styles.block}
+        data={showProgress ? [] : data2}
+        keyExtractor={(item, i) => `${item.phone}-${i}`}
+        renderItem={renderResult}
+        ListEmptyComponent={
+          showProgress ? null : (
+            <EmptyList text={strings.noData} failed={failed} onRetry={() => void ShowTutors()} />
+          )
+        }
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      />
+      {showProgress ? <BusyOverlay /> : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 30 },
-  banner: { width: W, height: W * (180 / 780) },
-  card: { backgroundColor: 'white', borderRadius: 12, marginHorizontal: 12, marginTop: 10 },
-  input: { fontSize: 16, paddingHorizontal: 15, paddingVertical: 14, color: colors.ink },
+  content: { paddingBottom: 30, flexGrow: 1 },
+  header: { marginBottom: space.s },
+  input: { ...type.subtitle, paddingHorizontal: 15, paddingVertical: 14, color: colors.ink },
   search: {
     backgroundColor: colors.accent,
     borderRadius: 10,
-    marginHorizontal: 12,
+    marginHorizontal: space.m,
     marginTop: 14,
-    paddingVertical: 12,
+    paddingVertical: space.m,
     alignItems: 'center',
   },
-  searchText: { color: 'white', fontSize: 16 },
-  results: { marginTop: 8, minHeight: 80 },
-  noData: { color: 'red', textAlign: 'center', marginTop: 24, fontSize: 15 },
+  searchText: { ...type.subtitle, color: colors.white },
   block: { flex: 1 },
   bookButton: { width: 30, height: 30 },
 });

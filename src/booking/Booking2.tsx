@@ -1,94 +1,101 @@
-import { Component } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { goesTo, opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
 import { AppText } from '@/components/AppText';
-import { colors, W } from '@/components/metrics';
-import { textOf } from '@/shell/api';
-import { globals } from '@/shell/globals';
+import { Button } from '@/components/Button';
+import { useStrings } from '@/shell/session';
+import { colors, space, type } from '@/theme';
+import { useLayout } from '@/theme/layout';
 
+import { paramAmount, paramText } from './params';
 import { TutorPicture, TutorText, tutorLineStyles } from './TutorLine';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'Booking2'>, 'Booking2'>;
 
-type State = NonNullable<RouteStackParamList<'Booking2'>['Booking2']>;
+const BANNER = require('@/components/images/booking2.png') as ImageSourcePropType;
+
+type Choice = NonNullable<RouteStackParamList<'Booking2'>['Booking2']>;
+
+/** The choice as this screen uses it, whatever the route was handed. */
+function readChoice(params: unknown): Choice {
+  const p = (typeof params === 'object' && params !== null ? params : {}) as Record<string, unknown>;
+  return {
+    name: paramText(p.name),
+    image: paramText(p.image),
+    price: paramAmount(p.price),
+    rate: paramAmount(p.rate),
+    phone: paramText(p.phone),
+    tutorName: paramText(p.tutorName),
+    course: paramText(p.course),
+  };
+}
 
 /** Step two: what is about to be booked, before the date and place. */
-export class Booking2 extends Component<Props, State> {
+export function Booking2({ navigation, route }: Props) {
+  const strings = useStrings();
+  const { W } = useLayout();
   // The choice is read once from the route and never changes.
-  state: State = { ...(this.props.route.params ?? {}) };
-
-  render() {
-    const { strings } = globals;
-    const s = this.state;
-    const hasTutor = this.props.route.params !== undefined;
-    return (
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-        <Image
-          source={require('@/components/images/booking2.png')}
-          style={styles.banner}
-          resizeMode="contain"
+  const [s] = useState(() => readChoice(route.params));
+  const [hasTutor] = useState(() => route.params !== undefined && route.params !== null);
+  const button = { width: 0.35 * W };
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Image source={BANNER} style={{ width: W, height: W * (180 / 780) }} resizeMode="contain" />
+      <View style={styles.box}>
+        <AppText style={styles.boxText} testID="booking2-name">
+          {s.tutorName === undefined ? '-' : s.tutorName}
+        </AppText>
+      </View>
+      <View style={styles.box}>
+        <AppText style={styles.boxText} testID="booking2-course">
+          {s.course ?? ''}
+        </AppText>
+      </View>
+      <View style={tutorLineStyles.row} testID="booking2-tutor">
+        <TutorPicture image={s.image} />
+        <TutorText name={s.name} price={s.price} rate={s.rate} empty={!hasTutor} />
+      </View>
+      <View style={styles.buttons}>
+        <Button
+          label={strings.Next}
+          style={[styles.button, button]}
+          testID="booking2-next"
+          onPress={() =>
+            opens(navigation, 'CompleteBooking', {
+              phone: s.phone,
+              name: s.name,
+              price: s.price,
+              course: s.course,
+            })
+          }
         />
-        <View style={styles.box}>
-          <AppText style={styles.boxText} testID="booking2-name">
-            {s.tutorName === undefined ? '-' : s.tutorName}
-          </AppText>
-        </View>
-        <View style={styles.box}>
-          <AppText style={styles.boxText} testID="booking2-course">
-            {textOf(s.course)}
-          </AppText>
-        </View>
-        <View style={tutorLineStyles.row} testID="booking2-tutor">
-          <TutorPicture image={s.image} />
-          <TutorText name={s.name} price={s.price} rate={s.rate} empty={!hasTutor} />
-        </View>
-        <View style={styles.buttons}>
-          <Pressable
-            style={[styles.button, styles.next]}
-            testID="booking2-next"
-            onPress={() =>
-              opens(this.props.navigation, 'CompleteBooking', {
-                phone: s.phone,
-                name: s.name,
-                price: s.price,
-                course: s.course,
-              })
-            }
-          >
-            <AppText style={styles.buttonText}>{strings.Next}</AppText>
-          </Pressable>
-          <Pressable
-            style={[styles.button, styles.back]}
-            testID="booking2-back"
-            onPress={() => goesTo(this.props.navigation, 'Booking')}
-          >
-            <AppText style={styles.buttonText}>{strings.BACK}</AppText>
-          </Pressable>
-        </View>
-      </ScrollView>
-    );
-  }
+        <Button
+          label={strings.BACK}
+          color={colors.slate}
+          style={[styles.button, button]}
+          testID="booking2-back"
+          onPress={() => goesTo(navigation, 'Booking')}
+        />
+      </View>
+    </ScrollView>
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 30 },
-  banner: { width: W, height: W * (180 / 780) },
   box: {
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 12,
-    marginHorizontal: 12,
+    marginHorizontal: space.m,
     marginTop: 10,
     padding: 15,
     minHeight: 50,
   },
-  boxText: { fontSize: 16, color: colors.ink },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 24 },
-  button: { width: 0.35 * W, borderRadius: 20, paddingVertical: 12, alignItems: 'center' },
-  next: { backgroundColor: colors.accent },
-  back: { backgroundColor: '#8C909A' },
-  buttonText: { color: 'white', fontSize: 15 },
+  boxText: { ...type.subtitle, color: colors.ink },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: space.l, marginTop: space.xl },
+  button: { paddingVertical: space.m },
 });

@@ -1,11 +1,17 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { ComponentType } from 'react';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+import * as v from 'valibot';
+import { booking } from '@contract';
 
 import { opens } from '@/app/navigation';
 import { enUS } from '@/shell/strings';
 import { alerts, share } from '@/testing/fakes';
-import { installService, settle, type Handler } from '@/testing/service';
-import { screenProps } from '@/testing/screen';
+import { Providers, renderScreen } from '@/testing/render';
+import { down, installService, raw, settle, type Handler } from '@/testing/service';
+import { colors } from '@/theme';
 
 import { activityShareText, MyActivities, statusBadge } from './MyActivities';
 
@@ -14,6 +20,13 @@ jest.mock('@/app/navigation', () => ({
   opens: jest.fn(),
   hasRoute: () => true,
 }));
+
+const session = { phone: '0791234567', university: 'University of Jordan' };
+
+// Lists render their later rows on a timer; held here so that it never fires between the test's
+// steps, outside act.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
 
 const base = {
   tutor_id: '0781000001',
@@ -64,47 +77,59 @@ function service(over: Record<string, Handler | unknown> = {}) {
   });
 }
 
-function show() {
-  const props = screenProps('MyActivities');
-  const listeners: (() => void)[] = [];
-  props.navigation.addListener = jest.fn((_e: string, cb: () => void) => {
-    listeners.push(cb);
-    return () => {};
-  });
-  render(<MyActivities {...props} />);
-  return { refocus: () => act(() => listeners.forEach((l) => l())) };
-}
+const show = () => renderScreen('MyActivities', MyActivities, { session });
 
 const listCalls = (calls: { path: string }[]) =>
   calls.filter((c) => c.path.startsWith('activities_')).map((c) => c.path);
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('@Nox:phone', '0791234567');
-});
+const ALL_THREE = ['activities_today', 'activities_coming', 'activities_history'];
 
 describe('my activities', () => {
   it.each([
-    [-1, 'pending', '#DAE109'],
-    [1, 'approved', '#2FBF0A'],
-    ['1', 'approved', '#2FBF0A'],
-    [0, 'canceledbytutor', '#FE0202'],
-    [2, 'canceledbyyou', '#707070'],
-    ['x', 'canceledbyyou', '#707070'],
+    [-1, 'pending', colors.lime],
+    ['-1', 'pending', colors.lime],
+    [1, 'approved', colors.green],
+    ['1', 'approved', colors.green],
+    [0, 'canceledbytutor', colors.danger],
+    [2, 'canceledbyyou', colors.grey],
+    ['x', 'canceledbyyou', colors.grey],
+    ['', 'canceledbyyou', colors.grey],
+    [null, 'canceledbyyou', colors.grey],
+    [{ status: 1 }, 'canceledbyyou', colors.grey],
   ])('status %j shows %s in %s', (status, key, color) => {
-    expect(statusBadge(status)).toEqual({ key, color });
+    const { status: read } = v.parse(booking.activity, { ...privateRow, status });
+    expect(statusBadge(read)).toEqual({ key, color });
   });
 
   it('loads the three lists when shown and again each time it is shown again', async () => {
     const calls = service();
-    const { refocus } = show();
+    const ref = createNavigationContainerRef<{ MyActivities: undefined; Other: undefined }>();
+    const Stack = createNativeStackNavigator();
+    render(
+      <Providers session={session}>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="MyActivities" component={MyActivities as ComponentType} />
+            <Stack.Screen name="Other" component={View} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Providers>,
+    );
     await settle();
-    expect(listCalls(calls)).toEqual(['activities_today', 'activities_coming', 'activities_history']);
-    expect(calls[0].query).toEqual({ student_id: '0791234567' });
+    expect(listCalls(calls)).toEqual(ALL_THREE);
+    expect(calls.map((c) => c.query)).toEqual(ALL_THREE.map(() => ({ student_id: '0791234567' })));
     expect(screen.getByTestId('activity-0-status')).toHaveTextContent(enUS.pending);
-    refocus();
+    fireEvent.press(screen.getByTestId('activities-tab-2'));
+
+    act(() => ref.navigate('Other'));
     await settle();
-    expect(listCalls(calls)).toHaveLength(6);
+    expect(listCalls(calls)).toHaveLength(3);
+    act(() => ref.goBack());
+    await settle();
+    expect(listCalls(calls)).toEqual([...ALL_THREE, ...ALL_THREE]);
+    // The selected tab survives the reload.
+    expect(screen.getByTestId('activities-3')).toBeTruthy();
+    expect(screen.queryByTestId('activity-0-remove')).toBeNull();
   });
 
   it.each([
@@ -136,32 +161,32 @@ describe('my activities', () => {
     'withdraws a %s after its question and reloads whatever the reply',
     async (_k, row, title, message, path, query) => {
       const calls = service();
-      show();
-      await settle();
+      await show();
       fireEvent.press(screen.getByTestId(`activity-${row}-remove`));
       expect(alerts.shown[0]).toMatchObject({ title, message });
-      alerts.press('OK');
+      act(() => alerts.press('OK'));
       await settle();
-      const decline = calls.find((c) => c.path === path);
-      expect(decline?.query).toEqual(query);
-      expect(listCalls(calls)).toHaveLength(6);
+      const decline = calls.filter((c) => c.path.endsWith('_decline'));
+      expect(decline.map((c) => [c.path, c.query])).toEqual([[path, query]]);
+      expect(listCalls(calls)).toEqual([...ALL_THREE, ...ALL_THREE]);
+      expect(screen.queryByTestId('busy')).toBeNull();
     },
   );
 
-  it('Cancel sends nothing', async () => {
-    const calls = service();
-    show();
-    await settle();
-    fireEvent.press(screen.getByTestId('activity-1-remove'));
+  it('Cancel sends nothing; a row of an unknown kind has no question', async () => {
+    const calls = service({ activities_today: [groupRow, { ...groupRow, book_type: 'constructor' }] });
+    await show();
+    fireEvent.press(screen.getByTestId('activity-0-remove'));
     alerts.press('Cancel');
+    fireEvent.press(screen.getByTestId('activity-1-remove'));
     await settle();
+    expect(alerts.shown).toHaveLength(1);
     expect(calls.some((c) => c.path.endsWith('_decline'))).toBe(false);
   });
 
   it('the Coming tab leaves the duration line empty for groups and offers, not for private rows', async () => {
     service();
-    show();
-    await settle();
+    await show();
     const line = `${enUS.duration}:  2 ${enUS.Hour}`;
     expect(screen.getByTestId('activity-1-duration')).toHaveTextContent(line);
     fireEvent.press(screen.getByTestId('activities-tab-1'));
@@ -171,8 +196,7 @@ describe('my activities', () => {
 
   it('history rows have no actions; links open the tutor and the zone', async () => {
     service();
-    show();
-    await settle();
+    await show();
     fireEvent.press(screen.getByTestId('activities-tab-2'));
     expect(screen.getByTestId('activity-0')).toBeTruthy();
     expect(screen.queryByTestId('activity-0-remove')).toBeNull();
@@ -185,18 +209,114 @@ describe('my activities', () => {
     ]);
   });
 
-  it('an empty or malformed list shows noData once loaded', async () => {
-    service({ activities_coming: { rows: [] } });
-    show();
-    await settle();
+  it.each([
+    ['an object', { rows: [privateRow] }],
+    ['a number', 3],
+    ['null', null],
+    ['a list of non-records', [1, 'a', null, [privateRow]]],
+  ])('a list reply that is %s shows noData once loaded', async (_, reply) => {
+    service({ activities_coming: reply });
+    await show();
     fireEvent.press(screen.getByTestId('activities-tab-1'));
     expect(screen.getByText(enUS.noData)).toBeTruthy();
+    expect(screen.queryByTestId('activity-0')).toBeNull();
+    expect(screen.queryByTestId('retry')).toBeNull();
   });
 
-  it('shares the activity text', async () => {
-    service();
-    show();
+  it('fields of the wrong kind are drawn as text, never as a crash', async () => {
+    service({
+      activities_today: [{ ...offerRow, tutor_name: { x: 1 }, discount: true, duration: null, price: [5] }],
+    });
+    await show();
+    expect(screen.getByTestId('activity-0')).toHaveTextContent(`true%`, { exact: false });
+    expect(screen.getByTestId('activity-0-duration')).toHaveTextContent(`${enUS.duration}:   ${enUS.Hour}`, {
+      normalizer: (s) => s,
+    });
+  });
+
+  it('pull to refresh loads that tab only', async () => {
+    const calls = service();
+    await show();
+    fireEvent.press(screen.getByTestId('activities-tab-1'));
+    fireEvent(screen.getByTestId('activities-2'), 'refresh');
     await settle();
+    expect(listCalls(calls)).toEqual([...ALL_THREE, 'activities_coming']);
+    expect(screen.getByTestId('activities-2').props.refreshing).toBe(false);
+  });
+
+  it.each([
+    ['not JSON', raw('<html>')],
+    ['unreachable', down()],
+  ])(
+    'a service that is %s clears the overlay, says so, and the list loads again by pulling it',
+    async (_, answer) => {
+      let today: unknown = answer;
+      service({ activities_today: () => today });
+      await show();
+      expect(screen.queryByTestId('busy')).toBeNull();
+      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(screen.getByText(enUS.noData)).toBeTruthy();
+
+      // Still down: the spinner stops and the list stays empty.
+      fireEvent(screen.getByTestId('activities-1'), 'refresh');
+      await settle();
+      expect(screen.getByTestId('activities-1').props.refreshing).toBe(false);
+      expect(screen.queryByTestId('activity-0')).toBeNull();
+
+      today = [privateRow];
+      fireEvent(screen.getByTestId('activities-1'), 'refresh');
+      await settle();
+      expect(screen.getByTestId('activity-0-status')).toHaveTextContent(enUS.pending);
+      expect(screen.getByTestId('activities-1').props.refreshing).toBe(false);
+      expect(screen.queryByTestId('retry')).toBeNull();
+    },
+  );
+
+  it('the retry control of a failed list loads it again', async () => {
+    let today: unknown = down();
+    const calls = service({ activities_today: () => today });
+    await show();
+    today = [groupRow];
+    fireEvent.press(screen.getByTestId('retry'));
+    await settle();
+    expect(listCalls(calls)).toEqual([...ALL_THREE, 'activities_today']);
+    expect(screen.getByTestId('activity-0')).toBeTruthy();
+  });
+
+  it('a failed load keeps the rows the list had', async () => {
+    let coming: unknown = [groupRow];
+    service({ activities_coming: () => coming });
+    await show();
+    fireEvent.press(screen.getByTestId('activities-tab-1'));
+    coming = down();
+    fireEvent(screen.getByTestId('activities-2'), 'refresh');
+    await settle();
+    expect(screen.getByTestId('notice')).toBeTruthy();
+    expect(screen.getByTestId('activity-0')).toBeTruthy();
+  });
+
+  it('a failed withdrawal clears the overlay, says so and does not reload; pressing again sends again', async () => {
+    let reply: unknown = down();
+    const calls = service({ group_decline: () => reply });
+    await show();
+    fireEvent.press(screen.getByTestId('activity-1-remove'));
+    act(() => alerts.press('OK'));
+    await settle();
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+    expect(listCalls(calls)).toEqual(ALL_THREE);
+
+    reply = 1;
+    fireEvent.press(screen.getByTestId('activity-1-remove'));
+    act(() => alerts.press('OK'));
+    await settle();
+    expect(calls.filter((c) => c.path === 'group_decline')).toHaveLength(2);
+    expect(listCalls(calls)).toEqual([...ALL_THREE, ...ALL_THREE]);
+  });
+
+  it('shares the activity text; a share sheet that fails says why', async () => {
+    service();
+    await show();
     fireEvent.press(screen.getByTestId('activity-1-share'));
     await settle();
     expect(share.shared).toEqual([
@@ -205,5 +325,13 @@ describe('my activities', () => {
     expect(share.shared[0]).toBe(
       'Join Algorithms Study Circle Group on Campus Library Hall at 2026-12-23 with Kadro \nDownload App : http://localhost:8080/download',
     );
+    share.fake.fail = 'no share sheet';
+    try {
+      fireEvent.press(screen.getByTestId('activity-0-share'));
+      await settle();
+    } finally {
+      share.fake.fail = null;
+    }
+    expect(alerts.shown.at(-1)).toMatchObject({ kind: 'plain', message: 'no share sheet' });
   });
 });

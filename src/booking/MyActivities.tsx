@@ -1,130 +1,172 @@
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Feather, FontAwesome5 } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { booking, type ReplyOf } from '@contract';
 
 import { opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
-import { Screen } from '@/app/Screen';
 import { AppText } from '@/components/AppText';
-import { BlueTabs } from '@/components/BlueTabs';
 import { BusyOverlay } from '@/components/BusyOverlay';
-import { colors } from '@/components/metrics';
+import { TabbedLists, type ListTab } from '@/components/TabbedLists';
 import { showModalAlert, showPlainAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
-import { resultCode, rowsOf, textOf, type Row } from '@/shell/api';
-import { globals } from '@/shell/globals';
+import { useSession, useStrings } from '@/shell/session';
 import { withDownloadLink } from '@/shell/shareText';
-import { KEYS, readKey } from '@/shell/store';
 import type { StringKey } from '@/shell/strings';
+import { useService } from '@/shell/useService';
+import { colors, space, type } from '@/theme';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'MyActivities'>, 'MyActivities'>;
 
-type State = {
-  today: Row[];
-  coming: Row[];
-  history: Row[];
-  selected: 0 | 1 | 2;
-  showProgress: boolean;
-  isFetching: boolean;
-  error?: unknown;
-};
+type Activity = ReplyOf<typeof booking.activitiesToday>[number];
 
 type ListKey = 'today' | 'coming' | 'history';
+type Lists = Record<ListKey, Activity[]>;
+type Failed = Record<ListKey, boolean>;
+
+/** 0 Today, 1 Coming, 2 History. */
+type Tab = 0 | 1 | 2;
 
 /** The badge of a private session by its status. */
-export function statusBadge(status: unknown): { key: StringKey; color: string } {
-  switch (resultCode(status)) {
+export function statusBadge(status: number | null): { key: StringKey; color: string } {
+  switch (status) {
     case -1:
-      return { key: 'pending', color: '#DAE109' };
+      return { key: 'pending', color: colors.lime };
     case 1:
-      return { key: 'approved', color: '#2FBF0A' };
+      return { key: 'approved', color: colors.green };
     case 0:
-      return { key: 'canceledbytutor', color: '#FE0202' };
+      return { key: 'canceledbytutor', color: colors.danger };
     default:
-      return { key: 'canceledbyyou', color: '#707070' };
+      return { key: 'canceledbyyou', color: colors.grey };
   }
 }
 
-export function activityShareText(title: unknown, kind: unknown, zone: unknown, date: unknown): string {
-  return withDownloadLink(`Join ${textOf(title)} ${textOf(kind)} on ${textOf(zone)} at ${textOf(date)}`);
+export function activityShareText(title: string, kind: string, zone: string, date: string): string {
+  return withDownloadLink(`Join ${title} ${kind} on ${zone} at ${date}`);
 }
 
-/** The confirmation before withdrawing, by the row's kind. */
-const REMOVE: Record<
-  string,
-  { title: string; message: string; op: 'removeOffer' | 'removeGroup' | 'removeBook' }
-> = {
-  Offer: { title: 'Remove Offer', message: 'Are you sure you want to Remove this Offer?', op: 'removeOffer' },
-  Group: { title: 'Remove Group', message: 'Are you sure you want to Remove this Group?', op: 'removeGroup' },
-  Private: { title: 'Remove Booking', message: 'Are you sure you want to Cancel Booking?', op: 'removeBook' },
-};
+type RemoveOp = 'removeOffer' | 'removeGroup' | 'removeBook';
 
-export class MyActivities extends Screen<Props, State> {
-  state: State = { today: [], coming: [], history: [], selected: 0, showProgress: false, isFetching: false };
-  private unFocus: (() => void) | null = null;
-
-  componentDidMount(): void {
-    // The first focus loads the lists; every later return loads them again.
-    this.unFocus = this.props.navigation.addListener('focus', () => this.loadAll());
-    if (this.props.navigation.isFocused()) this.loadAll();
+/** The confirmation before withdrawing, by the row's kind; other kinds cannot be withdrawn from. */
+function removeRule(kind: string): { title: string; message: string; op: RemoveOp } | null {
+  switch (kind) {
+    case 'Offer':
+      return {
+        title: 'Remove Offer',
+        message: 'Are you sure you want to Remove this Offer?',
+        op: 'removeOffer',
+      };
+    case 'Group':
+      return {
+        title: 'Remove Group',
+        message: 'Are you sure you want to Remove this Group?',
+        op: 'removeGroup',
+      };
+    case 'Private':
+      return {
+        title: 'Remove Booking',
+        message: 'Are you sure you want to Cancel Booking?',
+        op: 'removeBook',
+      };
+    default:
+      return null;
   }
+}
 
-  componentWillUnmount(): void {
-    this.unFocus?.();
-    super.componentWillUnmount();
-  }
+const ENDPOINTS = {
+  today: booking.activitiesToday,
+  coming: booking.activitiesComing,
+  history: booking.activitiesHistory,
+} as const;
 
-  private loadAll() {
-    void this.getTodayActivities();
-    void this.getComingActivites();
-    void this.getHistoryActivites();
-  }
+/** The tabs in bar order, each with its list and its label. */
+const TABS: readonly { key: ListKey; title: StringKey }[] = [
+  { key: 'today', title: 'Today' },
+  { key: 'coming', title: 'Coming' },
+  { key: 'history', title: 'HISTORY' },
+];
 
-  private async load(key: ListKey, path: string, log = false) {
-    globals.user = await readKey(KEYS.phone);
-    await this.update({ showProgress: true });
-    const reply = await this.call('Student', path, { student_id: globals.user }, { log });
-    if (!reply.ok) return;
-    const patch: Partial<State> = { showProgress: false, isFetching: false };
-    patch[key] = rowsOf(reply.value);
-    await this.update(patch);
-  }
+/** What the student booked or joined, in three tabs: Today, Coming and History. */
+export function MyActivities({ navigation }: Props) {
+  const { showProgress, setShowProgress, call } = useService();
+  const { phone } = useSession();
+  const strings = useStrings();
+  const [lists, setLists] = useState<Lists>({ today: [], coming: [], history: [] });
+  const [failed, setFailed] = useState<Failed>({ today: false, coming: false, history: false });
+  const [selected, setSelected] = useState<Tab>(0);
+  const [isFetching, setIsFetching] = useState(false);
 
-  getTodayActivities = () => this.load('today', 'activities_today');
-  getComingActivites = () => this.load('coming', 'activities_coming');
-  getHistoryActivites = () => this.load('history', 'activities_history', true);
+  const load = useCallback(
+    async (key: ListKey) => {
+      setShowProgress(true);
+      const reply = await call(ENDPOINTS[key], { student_id: phone }, { log: key === 'history' });
+      if (!reply.ok) {
+        if (reply.error.kind === 'cancelled') return;
+        // The list keeps what it had; the pull-to-refresh spinner must not spin on.
+        setFailed((f) => ({ ...f, [key]: true }));
+        setIsFetching(false);
+        return;
+      }
+      setLists((l) => ({ ...l, [key]: reply.value }));
+      setFailed((f) => ({ ...f, [key]: false }));
+      setShowProgress(false);
+      setIsFetching(false);
+    },
+    [call, phone, setShowProgress],
+  );
 
-  onRefresh = (which: 1 | 2 | 3) => {
-    this.setState({ isFetching: true });
-    if (which === 1) void this.getTodayActivities();
-    else if (which === 2) void this.getComingActivites();
-    else void this.getHistoryActivites();
+  const getTodayActivities = useCallback(() => load('today'), [load]);
+  const getComingActivites = useCallback(() => load('coming'), [load]);
+  const getHistoryActivites = useCallback(() => load('history'), [load]);
+
+  const loadAll = useCallback(() => {
+    void getTodayActivities();
+    void getComingActivites();
+    void getHistoryActivites();
+  }, [getTodayActivities, getComingActivites, getHistoryActivites]);
+
+  // Every time the screen is about to be shown, the first time included.
+  useFocusEffect(loadAll);
+
+  const onRefresh = (which: 1 | 2 | 3) => {
+    setIsFetching(true);
+    if (which === 1) void getTodayActivities();
+    else if (which === 2) void getComingActivites();
+    else void getHistoryActivites();
   };
 
-  private async withdraw(path: string, query: Record<string, unknown>) {
-    await this.update({ showProgress: true });
-    const reply = await this.call('Student', path, query, { log: true });
-    if (!reply.ok) return;
-    this.loadAll();
-    await this.update({ showProgress: false });
-  }
-
-  removeBook = (bookId: unknown) => this.withdraw('book_decline', { booking_id: bookId });
-
-  removeGroup = async (bookId: unknown) => {
-    globals.user = await readKey(KEYS.phone);
-    await this.withdraw('group_decline', { booking_id: bookId, student_id: globals.user });
+  const withdraw = async (send: () => Promise<{ ok: boolean }>) => {
+    setShowProgress(true);
+    // The reply is not read: whatever the service answers, the lists are loaded again.
+    if (!(await send()).ok) return;
+    // Cleared first: each load sets the flag again while it runs.
+    setShowProgress(false);
+    loadAll();
   };
 
-  removeOffer = async (bookId: unknown) => {
-    globals.user = await readKey(KEYS.phone);
-    await this.withdraw('offer_decline', { booking_id: bookId, student_id: globals.user });
+  const ops: Record<RemoveOp, (bookId: Activity['book_id']) => Promise<void>> = {
+    removeBook: (bookId) => withdraw(() => call(booking.bookDecline, { booking_id: bookId }, { log: true })),
+    removeGroup: (bookId) =>
+      withdraw(() => call(booking.groupDecline, { booking_id: bookId, student_id: phone }, { log: true })),
+    removeOffer: (bookId) =>
+      withdraw(() => call(booking.offerDecline, { booking_id: bookId, student_id: phone }, { log: true })),
   };
 
-  goToPage = (route: 'StudyZoneInfo', studyZone: unknown, name: unknown) =>
-    opens(this.props.navigation, route, { studyZone: studyZone as string, name: textOf(name) });
+  const confirmRemove = (item: Activity) => {
+    const rule = removeRule(item.book_type);
+    if (!rule) return;
+    showModalAlert(rule.title, rule.message, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK', onPress: () => void ops[rule.op](item.book_id) },
+    ]);
+  };
 
-  onShare = async (title: unknown, kind: unknown, zone: unknown, date: unknown) => {
+  const goToPage = (route: 'StudyZoneInfo', studyZone: Activity['study_zone_id'], name: string) =>
+    opens(navigation, route, { studyZone, name });
+
+  const onShare = async (title: string, kind: string, zone: string, date: string) => {
     try {
       await shareMessage(activityShareText(title, kind, zone, date));
     } catch (e) {
@@ -132,210 +174,165 @@ export class MyActivities extends Screen<Props, State> {
     }
   };
 
-  private confirmRemove(item: Row) {
-    const rule = REMOVE[textOf(item.book_type)];
-    if (!rule) return;
-    showModalAlert(rule.title, rule.message, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: () => void this[rule.op](item.book_id) },
-    ]);
-  }
+  const renderRow = (item: Activity, index: number, tab: number) => (
+    <ActivityRow
+      item={item}
+      index={index}
+      tab={tab as Tab}
+      onTutor={() => opens(navigation, 'TutorInfo', { tutorId: item.tutor_id })}
+      onZone={() => goToPage('StudyZoneInfo', item.study_zone_id, item.study_zone)}
+      onShare={() => void onShare(item.book_title, item.book_type, item.study_zone, item.book_date)}
+      onRemove={() => confirmRemove(item)}
+    />
+  );
 
-  private tutorLink(item: Row, index: number) {
-    const photo = textOf(item.tutor_photo);
-    return (
-      <Pressable
-        style={styles.tutor}
-        testID={`activity-${index}-tutor`}
-        onPress={() => opens(this.props.navigation, 'TutorInfo', { tutorId: textOf(item.tutor_id) })}
-      >
-        {photo ? <Image source={{ uri: photo }} style={styles.photo} /> : <View style={styles.photo} />}
-        <AppText style={styles.tutorName}>{textOf(item.tutor_name)}</AppText>
-      </Pressable>
-    );
-  }
+  const tabs: ListTab<Activity>[] = TABS.map(({ key, title }, i) => ({
+    key,
+    title: strings[title],
+    rows: lists[key],
+    emptyText: strings.noData,
+    refreshing: isFetching,
+    onRefresh: () => onRefresh((i + 1) as 1 | 2 | 3),
+    failed: failed[key],
+  }));
 
-  private zoneLink(item: Row, index: number, bold = true) {
-    return (
-      <Pressable
-        testID={`activity-${index}-zone`}
-        onPress={() => this.goToPage('StudyZoneInfo', item.study_zone_id, item.study_zone)}
-      >
-        <AppText style={[styles.zone, bold && styles.bold]}>{textOf(item.study_zone)}</AppText>
-      </Pressable>
-    );
-  }
+  return (
+    <View style={styles.screen}>
+      <TabbedLists
+        tabs={tabs}
+        renderRow={renderRow}
+        keyOf={(item, i) => `${String(item.id ?? '')}-${i}`}
+        selected={selected}
+        onSelect={(i) => setSelected(i as Tab)}
+        tabTestID="activities-tab"
+        listTestID="activities"
+        busy={showProgress}
+      />
+      {showProgress ? <BusyOverlay /> : null}
+    </View>
+  );
+}
 
-  private durationLine(item: Row) {
-    const { strings } = globals;
-    return `${strings.duration}:  ${textOf(item.duration)} ${strings.Hour}`;
-  }
+type RowProps = {
+  item: Activity;
+  index: number;
+  tab: Tab;
+  onTutor: () => void;
+  onZone: () => void;
+  onShare: () => void;
+  onRemove: () => void;
+};
 
-  /** One row; `tab` 0 Today, 1 Coming, 2 History. */
-  private renderRow(item: Row, index: number, tab: 0 | 1 | 2) {
-    const { strings } = globals;
-    const kind = item.book_type;
-    const isPrivate = kind === 'Private';
-    const badge = statusBadge(item.status);
-    return (
-      <View style={styles.row} testID={`activity-${index}`}>
-        <View style={styles.line1}>
-          {this.tutorLink(item, index)}
-          {isPrivate ? (
-            <View
-              style={[styles.badge, { backgroundColor: badge.color }]}
-              testID={`activity-${index}-status`}
-            >
-              <AppText style={styles.badgeText}>{strings[badge.key]}</AppText>
-            </View>
-          ) : kind === 'Offer' ? (
-            <View style={styles.off}>
-              <AppText style={styles.offText}>{`${textOf(item.discount)}%`}</AppText>
-              <AppText style={styles.offText}>OFF</AppText>
-            </View>
-          ) : kind === 'Group' ? (
-            <AppText style={styles.kind}>{strings.StudyGroup}</AppText>
-          ) : null}
-        </View>
+/** One activity; the three tabs differ in the duration line of groups and offers and in actions. */
+function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: RowProps) {
+  const strings = useStrings();
+  const kind = item.book_type;
+  const isPrivate = kind === 'Private';
+  const badge = statusBadge(item.status);
+  const durationLine = `${strings.duration}:  ${item.duration} ${strings.Hour}`;
+  const zoneLink = (bold: boolean) => (
+    <Pressable testID={`activity-${index}-zone`} onPress={onZone}>
+      <AppText style={[styles.zone, bold && styles.bold]}>{item.study_zone}</AppText>
+    </Pressable>
+  );
+  return (
+    <View style={styles.row} testID={`activity-${index}`}>
+      <View style={styles.line1}>
+        <Pressable style={styles.tutor} testID={`activity-${index}-tutor`} onPress={onTutor}>
+          {item.tutor_photo ? (
+            <Image source={{ uri: item.tutor_photo }} style={styles.photo} />
+          ) : (
+            <View style={styles.photo} />
+          )}
+          <AppText style={styles.tutorName}>{item.tutor_name}</AppText>
+        </Pressable>
         {isPrivate ? (
-          <View style={styles.line2}>
-            <View style={styles.zoneCell}>
-              <FontAwesome5 name="chalkboard-teacher" size={14} color={colors.accent} />
-              {this.zoneLink(item, index, tab !== 2)}
-            </View>
-            <View style={styles.column}>
-              <AppText style={styles.text}>{textOf(item.course_name)}</AppText>
-              <AppText style={styles.text}>{textOf(item.book_date)}</AppText>
-              <AppText style={styles.text}>{textOf(item.start_time)}</AppText>
-              <AppText style={styles.text} testID={`activity-${index}-duration`}>
-                {this.durationLine(item)}
-              </AppText>
-            </View>
+          <View style={[styles.badge, { backgroundColor: badge.color }]} testID={`activity-${index}-status`}>
+            <AppText style={styles.badgeText}>{strings[badge.key]}</AppText>
           </View>
-        ) : (
-          <View style={styles.line2}>
-            <View style={styles.column}>
-              <AppText style={styles.text}>{textOf(item.course_name)}</AppText>
-              <AppText style={styles.text}>{`${textOf(item.price)} ${strings.jd}`}</AppText>
-              {this.zoneLink(item, index, false)}
-            </View>
-            <View style={styles.column}>
-              <AppText style={styles.text}>{textOf(item.book_date)}</AppText>
-              <AppText style={styles.text}>{textOf(item.start_time)}</AppText>
-              <AppText style={styles.text} testID={`activity-${index}-duration`}>
-                {tab === 1 ? '' : this.durationLine(item)}
-              </AppText>
-            </View>
+        ) : kind === 'Offer' ? (
+          <View style={styles.off}>
+            <AppText style={styles.offText}>{`${item.discount}%`}</AppText>
+            <AppText style={styles.offText}>OFF</AppText>
+          </View>
+        ) : kind === 'Group' ? (
+          <AppText style={styles.kind}>{strings.StudyGroup}</AppText>
+        ) : null}
+      </View>
+      {isPrivate ? (
+        <View style={styles.line2}>
+          <View style={styles.zoneCell}>
+            <FontAwesome5 name="chalkboard-teacher" size={14} color={colors.accent} />
+            {zoneLink(tab !== 2)}
+          </View>
+          <View style={styles.column}>
+            <AppText style={styles.text}>{item.course_name}</AppText>
+            <AppText style={styles.text}>{item.book_date}</AppText>
+            <AppText style={styles.text}>{item.start_time}</AppText>
+            <AppText style={styles.text} testID={`activity-${index}-duration`}>
+              {durationLine}
+            </AppText>
+          </View>
+        </View>
+      ) : (
+        <View style={styles.line2}>
+          <View style={styles.column}>
+            <AppText style={styles.text}>{item.course_name}</AppText>
+            <AppText style={styles.text}>{`${item.price} ${strings.jd}`}</AppText>
+            {zoneLink(false)}
+          </View>
+          <View style={styles.column}>
+            <AppText style={styles.text}>{item.book_date}</AppText>
+            <AppText style={styles.text}>{item.start_time}</AppText>
+            <AppText style={styles.text} testID={`activity-${index}-duration`}>
+              {tab === 1 ? '' : durationLine}
+            </AppText>
+          </View>
+        </View>
+      )}
+      <View style={styles.last}>
+        <AppText style={styles.description}>{`${strings.disc} : ${item.description}`}</AppText>
+        {tab === 2 ? null : (
+          <View style={styles.actions}>
+            <Pressable hitSlop={8} testID={`activity-${index}-share`} onPress={onShare}>
+              <Feather name="share-2" size={20} color={colors.accent} />
+            </Pressable>
+            <Pressable hitSlop={8} testID={`activity-${index}-remove`} onPress={onRemove}>
+              <Feather name="trash-2" size={20} color={colors.darkRed} />
+            </Pressable>
           </View>
         )}
-        <View style={styles.last}>
-          <AppText style={styles.description}>{`${strings.disc} : ${textOf(item.description)}`}</AppText>
-          {tab === 2 ? null : (
-            <View style={styles.actions}>
-              <Pressable
-                hitSlop={8}
-                testID={`activity-${index}-share`}
-                onPress={() =>
-                  void this.onShare(item.book_title, item.book_type, item.study_zone, item.book_date)
-                }
-              >
-                <Feather name="share-2" size={20} color={colors.accent} />
-              </Pressable>
-              <Pressable
-                hitSlop={8}
-                testID={`activity-${index}-remove`}
-                onPress={() => this.confirmRemove(item)}
-              >
-                <Feather name="trash-2" size={20} color="#C20507" />
-              </Pressable>
-            </View>
-          )}
-        </View>
       </View>
-    );
-  }
-
-  renderOrders = ({ item, index }: { item: Row; index: number }) => this.renderRow(item, index, 0);
-  renderOrders2 = ({ item, index }: { item: Row; index: number }) => this.renderRow(item, index, 1);
-  renderOrders3 = ({ item, index }: { item: Row; index: number }) => this.renderRow(item, index, 2);
-
-  private renderList(
-    data: Row[],
-    renderItem: (p: { item: Row; index: number }) => React.ReactElement,
-    which: 1 | 2 | 3,
-  ) {
-    return (
-      <FlatList
-        testID={`activities-${which}`}
-        data={data}
-        keyExtractor={(item, i) => `${textOf(item.id)}-${i}`}
-        renderItem={renderItem}
-        refreshing={this.state.isFetching}
-        onRefresh={() => this.onRefresh(which)}
-        ListEmptyComponent={
-          this.state.showProgress ? null : <AppText style={styles.noData}>{globals.strings.noData}</AppText>
-        }
-      />
-    );
-  }
-
-  renderTodayOrders = () => this.renderList(this.state.today, this.renderOrders, 1);
-  renderComingOrders = () => this.renderList(this.state.coming, this.renderOrders2, 2);
-  renderHistoryOrders = () => this.renderList(this.state.history, this.renderOrders3, 3);
-
-  renderLoading() {
-    return this.state.showProgress ? <BusyOverlay /> : null;
-  }
-
-  render() {
-    const { strings } = globals;
-    const { selected } = this.state;
-    return (
-      <View style={styles.screen}>
-        <BlueTabs
-          labels={(['Today', 'Coming', 'HISTORY'] as StringKey[]).map((k) => strings[k])}
-          selected={selected}
-          onSelect={(i) => this.setState({ selected: i as 0 | 1 | 2 })}
-          testID="activities-tab"
-        />
-        {selected === 0
-          ? this.renderTodayOrders()
-          : selected === 1
-            ? this.renderComingOrders()
-            : this.renderHistoryOrders()}
-        {this.renderLoading()}
-      </View>
-    );
-  }
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  noData: { color: 'red', textAlign: 'center', marginTop: 30, fontSize: 15 },
-  row: { borderBottomWidth: 1, borderBottomColor: colors.accent, padding: 12, gap: 8 },
+  screen: { flex: 1, backgroundColor: colors.white },
+  row: { borderBottomWidth: 1, borderBottomColor: colors.accent, padding: space.m, gap: space.s },
   line1: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  tutor: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
-  photo: { width: 30, height: 30, borderRadius: 15, backgroundColor: '#DDE1EC' },
-  tutorName: { fontWeight: 'bold', color: colors.accent, fontSize: 15, flexShrink: 1 },
-  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { color: 'white', fontSize: 12 },
+  tutor: { flexDirection: 'row', alignItems: 'center', gap: space.s, flexShrink: 1 },
+  photo: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.line },
+  tutorName: { ...type.text, fontWeight: 'bold', color: colors.accent, flexShrink: 1 },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: space.xs },
+  badgeText: { ...type.small, color: colors.white },
   off: {
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#C20507',
+    backgroundColor: colors.darkRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  offText: { color: 'white', fontSize: 11, fontWeight: 'bold' },
-  kind: { color: colors.accent, fontSize: 13 },
+  offText: { ...type.caption, color: colors.white, fontWeight: 'bold' },
+  kind: { ...type.note, color: colors.accent },
   line2: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start' },
   zoneCell: { flexDirection: 'row', alignItems: 'center', gap: 6, flex: 1 },
-  column: { alignItems: 'center', flex: 1, gap: 2 },
-  text: { color: colors.ink, fontSize: 13 },
-  zone: { color: colors.accent, fontSize: 13 },
+  column: { alignItems: 'center', flex: 1, gap: space.xxs },
+  text: { ...type.note, color: colors.ink },
+  zone: { ...type.note, color: colors.accent },
   bold: { fontWeight: 'bold' },
   last: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  description: { color: colors.grey, fontSize: 12, flex: 1 },
-  actions: { flexDirection: 'row', gap: 16 },
+  description: { ...type.small, color: colors.grey, flex: 1 },
+  actions: { flexDirection: 'row', gap: space.l },
 });

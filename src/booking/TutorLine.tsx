@@ -1,33 +1,33 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
-import { colors } from '@/components/metrics';
 import { StarRow } from '@/components/StarRow';
-import { textOf } from '@/shell/api';
-import { globals } from '@/shell/globals';
+import { useStrings } from '@/shell/session';
+import { colors, space, type } from '@/theme';
 
-/** Picture, name, price line and stars of a tutor, as the booking steps show them. */
-export function TutorPicture({ image }: { image: unknown }) {
-  const uri = textOf(image);
-  return uri ? <Image source={{ uri }} style={styles.picture} /> : <View style={styles.picture} />;
+/** The tutor's round picture, as the booking steps show it; an empty circle without one. */
+export function TutorPicture({ image }: { image: string | undefined }) {
+  return image ? <Image source={{ uri: image }} style={styles.picture} /> : <View style={styles.picture} />;
 }
 
+/** Name, price line and stars of a tutor; `empty` draws the room they take and nothing in it. */
 export function TutorText({
   name,
   price,
   rate,
   empty,
 }: {
-  name: unknown;
-  price: unknown;
-  rate: unknown;
+  name: string | undefined;
+  price: string | number | undefined;
+  rate: string | number | undefined;
   empty?: boolean;
 }) {
+  const strings = useStrings();
   if (empty) return <View style={styles.text} />;
   return (
     <View style={styles.text}>
-      <AppText style={styles.name}>{textOf(name)}</AppText>
-      <AppText style={styles.price}>{`${textOf(price)} ${globals.strings.jd}`}</AppText>
+      <AppText style={styles.name}>{name ?? ''}</AppText>
+      <AppText style={styles.price}>{`${price ?? ''} ${strings.jd}`}</AppText>
       <StarRow rate={rate} />
     </View>
   );
@@ -37,17 +37,17 @@ export const tutorLineStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderRadius: 12,
     padding: 10,
-    marginHorizontal: 12,
+    marginHorizontal: space.m,
     marginTop: 10,
   },
 });
 
 const styles = StyleSheet.create({
-  picture: { width: 70, height: 70, borderRadius: 35, backgroundColor: '#DDE1EC' },
-  text: { flex: 1, marginHorizontal: 12, gap: 3 },
-  name: { fontWeight: 'bold', fontSize: 16, color: colors.ink },
-  price: { fontSize: 13, color: colors.grey },
+  picture: { width: 70, height: 70, borderRadius: 35, backgroundColor: colors.line },
+  text: { flex: 1, marginHorizontal: space.m, gap: 3 },
+  name: { ...type.subtitle, fontWeight: 'bold', color: colors.ink },
+  price: { ...type.note, color: colors.grey },
 });

@@ -1,11 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { goesTo, opens } from '@/app/navigation';
 import { enUS } from '@/shell/strings';
 import { alerts } from '@/testing/fakes';
-import { down, installService, settle, type Handler } from '@/testing/service';
-import { screenProps } from '@/testing/screen';
+import { renderScreen } from '@/testing/render';
+import { down, installService, raw, settle, type Handler } from '@/testing/service';
 
 import { Booking } from './Booking';
 import { Booking2 } from './Booking2';
@@ -23,13 +23,17 @@ const picker = require('@/platform/DateTimeModal').fake as { next: Date };
 
 const tutor = { name: 'Nadia Qasem', image: '', price: 8, rate: 4.5, phone: '0781000001' };
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.multiSet([
-    ['@Nox:phone', '0791234567'],
-    ['@Nox:university', 'University of Jordan'],
-  ]);
-});
+const session = { phone: '0791234567', university: 'University of Jordan' };
+
+// Lists render their later rows on a timer; held here so that it never fires between the test's
+// steps, outside act.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+
+const FAILURES = [
+  ['not JSON', raw('<html>')],
+  ['unreachable', down()],
+] as const;
 
 async function pick(id: string, index: number) {
   fireEvent.press(screen.getByTestId(id));
@@ -39,28 +43,67 @@ async function pick(id: string, index: number) {
 }
 
 describe('booking search', () => {
-  async function show(over: Record<string, Handler | unknown> = {}) {
+  async function show(
+    over: Record<string, Handler | unknown> = {},
+    university: string | null = session.university,
+  ) {
     const calls = installService({
       getCourses: ['Algorithms', 'Data Structures'],
       search_book: [tutor],
       ...over,
     });
-    render(<Booking {...screenProps('Booking')} />);
-    await settle();
+    await renderScreen('Booking', Booking, { session: { ...session, university } });
     return calls;
   }
 
   const searches = (calls: { path: string; query: Record<string, string> }[]) =>
     calls.filter((c) => c.path === 'search_book').map((c) => c.query);
 
+  const search = async () => {
+    fireEvent.press(screen.getByTestId('booking-search'));
+    await settle();
+  };
+
   it('shows noData before the first search; sends null for a course never chosen and a name never typed', async () => {
     const calls = await show();
     expect(calls[0]).toMatchObject({ path: 'getCourses', query: { university: 'University of Jordan' } });
     expect(screen.getByText(enUS.noData)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('booking-search'));
-    await settle();
+    await search();
     expect(searches(calls)).toEqual([{ university: 'University of Jordan', course: 'null', name: 'null' }]);
     expect(screen.getByTestId('result-0')).toBeTruthy();
+  });
+
+  it('the hardware back button opens the home screen', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
+      handlers.push(h);
+      return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
+    });
+    // As the platform does: the latest handler first, until one takes the press.
+    const pressBack = () => {
+      let taken = false;
+      act(() => {
+        taken = [...handlers].reverse().some((h) => h());
+      });
+      return taken;
+    };
+    try {
+      await show();
+      expect(pressBack()).toBe(true);
+      expect(jest.mocked(opens).mock.calls.map((c) => c[1])).toEqual(['Home']);
+      screen.unmount();
+      expect(pressBack()).toBe(false);
+      expect(opens).toHaveBeenCalledTimes(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('without a university loads no courses, and the picker stays empty', async () => {
+    const calls = await show({}, null);
+    expect(calls).toEqual([]);
+    fireEvent.press(screen.getByTestId('booking-course'));
+    expect(screen.queryByTestId('booking-course-item-0')).toBeNull();
   });
 
   it('sends an erased name as empty text and a removed course as null; results replace', async () => {
@@ -70,13 +113,11 @@ describe('booking search', () => {
     });
     await pick('booking-course', 0);
     fireEvent.changeText(screen.getByTestId('booking-name'), 'Na');
-    fireEvent.press(screen.getByTestId('booking-search'));
-    await settle();
+    await search();
     expect(screen.getByTestId('result-1')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('booking-name'), '');
     fireEvent.press(screen.getByTestId('booking-course-remove'));
-    fireEvent.press(screen.getByTestId('booking-search'));
-    await settle();
+    await search();
     expect(searches(calls)).toEqual([
       { university: 'University of Jordan', course: 'Algorithms', name: 'Na' },
       { university: 'University of Jordan', course: 'null', name: '' },
@@ -88,8 +129,7 @@ describe('booking search', () => {
   it('a row opens the profile by its block and step two by its button', async () => {
     await show();
     await pick('booking-course', 1);
-    fireEvent.press(screen.getByTestId('booking-search'));
-    await settle();
+    await search();
     fireEvent.press(screen.getByTestId('result-0-tutor'));
     fireEvent.press(screen.getByTestId('result-0-book'));
     expect(jest.mocked(opens).mock.calls.map((c) => [c[1], c[2]])).toEqual([
@@ -97,13 +137,104 @@ describe('booking search', () => {
       ['Booking2', { ...tutor, tutorName: undefined, course: 'Data Structures' }],
     ]);
   });
+
+  it.each([
+    ['an object', { rows: [tutor] }],
+    ['a number', 1],
+    ['null', null],
+    ['a list of non-records', ['Nadia', 3, null]],
+  ])('a search reply that is %s shows noData', async (_, reply) => {
+    await show({ search_book: reply });
+    await search();
+    expect(screen.queryByTestId('result-0')).toBeNull();
+    expect(screen.getByText(enUS.noData)).toBeTruthy();
+    expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  it('a row with fields of the wrong kind hands on only what it can, and never crashes', async () => {
+    await show({ search_book: [{ name: 7, image: { uri: 'x' }, price: '8.50', rate: [4], phone: null }] });
+    await search();
+    expect(screen.getByTestId('result-0')).toHaveTextContent(`8.50 ${enUS.jd}`, { exact: false });
+    fireEvent.press(screen.getByTestId('result-0-book'));
+    expect(jest.mocked(opens).mock.calls[0]?.[2]).toEqual({
+      name: '7',
+      image: '',
+      price: '8.50',
+      rate: undefined,
+      phone: '',
+      tutorName: undefined,
+      course: undefined,
+    });
+  });
+
+  it('draws only the rows in view of a very long reply', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ ...tutor, phone: `07${i}` }));
+    await show({ search_book: many });
+    await search();
+    expect(screen.getByTestId('result-0')).toBeTruthy();
+    expect(screen.queryByTestId('result-9999')).toBeNull();
+    expect(screen.queryAllByTestId(/^result-\d+$/).length).toBeLessThan(100);
+  });
+
+  it.each(FAILURES)(
+    'a failed course load (%s) clears the overlay and says so; the picker stays empty',
+    async (_, answer) => {
+      await show({ getCourses: answer });
+      expect(screen.queryByTestId('busy')).toBeNull();
+      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      fireEvent.press(screen.getByTestId('booking-course'));
+      expect(screen.queryByTestId('booking-course-item-0')).toBeNull();
+    },
+  );
+
+  it.each(FAILURES)(
+    'a failed search (%s) clears the overlay, says so, keeps the results, and works again once the service answers',
+    async (_, answer) => {
+      let reply: unknown = [tutor];
+      const calls = await show({ search_book: () => reply });
+      await search();
+      reply = answer;
+      await search();
+      expect(screen.queryByTestId('busy')).toBeNull();
+      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(screen.getByTestId('result-0')).toBeTruthy();
+
+      reply = [];
+      await search();
+      expect(screen.getByText(enUS.noData)).toBeTruthy();
+      reply = [{ ...tutor, name: 'Omar Haddad' }];
+      await search();
+      expect(screen.getByTestId('result-0')).toHaveTextContent('Omar Haddad', { exact: false });
+      expect(searches(calls)).toHaveLength(4);
+    },
+  );
+
+  it('after a failed first search the empty panel offers a retry that searches again', async () => {
+    let reply: unknown = down();
+    const calls = await show({ search_book: () => reply });
+    await search();
+    expect(screen.getByText(enUS.noData)).toBeTruthy();
+    reply = [tutor];
+    fireEvent.press(screen.getByTestId('retry'));
+    await settle();
+    expect(searches(calls)).toHaveLength(2);
+    expect(screen.getByTestId('result-0')).toBeTruthy();
+    expect(screen.queryByTestId('retry')).toBeNull();
+  });
 });
 
 describe('tutor choice', () => {
-  it('shows "-" for a name never typed, then passes the tutor and course on', () => {
-    render(<Booking2 {...screenProps('Booking2', { ...tutor, course: 'Algorithms' })} />);
+  const show = (params?: object) => renderScreen('Booking2', Booking2, { session, params });
+
+  it('shows "-" for a name never typed, then passes the tutor and course on', async () => {
+    await show({ ...tutor, course: 'Algorithms' });
     expect(screen.getByTestId('booking2-name')).toHaveTextContent('-');
     expect(screen.getByTestId('booking2-course')).toHaveTextContent('Algorithms');
+    expect(screen.getByTestId('booking2-tutor')).toHaveTextContent(`Nadia Qasem8 ${enUS.jd}`, {
+      exact: false,
+    });
+    expect(screen.getAllByTestId('star-full')).toHaveLength(4);
+    expect(screen.getAllByTestId('star-half')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('booking2-next'));
     expect(opens).toHaveBeenCalledWith(expect.anything(), 'CompleteBooking', {
       phone: '0781000001',
@@ -115,16 +246,30 @@ describe('tutor choice', () => {
     expect(goesTo).toHaveBeenCalledWith(expect.anything(), 'Booking');
   });
 
-  it('an erased name shows an empty box; without parameters Next still opens step three', () => {
-    render(<Booking2 {...screenProps('Booking2', { ...tutor, tutorName: '' })} />);
+  it('an erased name shows an empty box; without parameters Next still opens step three', async () => {
+    await show({ ...tutor, tutorName: '' });
     expect(screen.getByTestId('booking2-name')).toHaveTextContent('');
     expect(screen.getByTestId('booking2-course')).toHaveTextContent('');
     screen.unmount();
-    render(<Booking2 {...screenProps('Booking2', undefined)} />);
+    await show(undefined);
     expect(screen.getByTestId('booking2-name')).toHaveTextContent('-');
+    expect(screen.getByTestId('booking2-tutor')).toHaveTextContent('');
+    expect(screen.queryByTestId('star-full')).toBeNull();
     fireEvent.press(screen.getByTestId('booking2-next'));
     expect(opens).toHaveBeenLastCalledWith(expect.anything(), 'CompleteBooking', {
       phone: undefined,
+      name: undefined,
+      price: undefined,
+      course: undefined,
+    });
+  });
+
+  it('odd parameters are read as absent, never as a crash', async () => {
+    await show({ name: { first: 'N' }, image: 5, price: [8], rate: null, phone: 781, tutorName: false });
+    expect(screen.getByTestId('booking2-name')).toHaveTextContent('-');
+    fireEvent.press(screen.getByTestId('booking2-next'));
+    expect(opens).toHaveBeenLastCalledWith(expect.anything(), 'CompleteBooking', {
+      phone: '781',
       name: undefined,
       price: undefined,
       course: undefined,
@@ -165,8 +310,7 @@ describe('complete booking', () => {
       book_private: 1,
       ...over,
     });
-    render(<CompleteBooking {...screenProps('CompleteBooking', params ?? undefined)} />);
-    await settle();
+    await renderScreen('CompleteBooking', CompleteBooking, { session, params: params ?? undefined });
     return calls;
   }
 
@@ -180,18 +324,33 @@ describe('complete booking', () => {
     await pick('complete-duration', 2);
   }
 
-  it('refuses an empty form with the four messages and sends nothing', async () => {
-    const calls = await show();
+  const book = async () => {
     fireEvent.press(screen.getByTestId('complete-book'));
     await settle();
+  };
+
+  it('loads the tutor and the zones when created', async () => {
+    const calls = await show();
+    expect(calls.map((c) => [c.path, c.query])).toEqual([
+      ['getInfo', { tutor_id: '0781000001' }],
+      ['study_zones', {}],
+    ]);
+    expect(screen.getByTestId('complete-tutor-details')).toHaveTextContent('0781000001', { exact: false });
+    fireEvent.press(screen.getByTestId('complete-fold'));
+    expect(screen.queryByTestId('complete-tutor-details')).toBeNull();
+  });
+
+  it('refuses an empty form with the four messages and sends nothing', async () => {
+    const calls = await show();
+    await book();
     for (const id of ['zone', 'date', 'time', 'duration']) {
       expect(screen.getByTestId(`complete-${id}-error`)).toHaveTextContent(enUS.ErrorEmpty);
     }
     expect(calls.some((c) => c.path === 'book_private')).toBe(false);
     await pick('complete-zone', 0);
-    fireEvent.press(screen.getByTestId('complete-book'));
-    await settle();
+    await book();
     expect(screen.queryByTestId('complete-zone-error')).toBeNull();
+    expect(screen.getByTestId('complete-date-error')).toHaveTextContent(enUS.ErrorEmpty);
   });
 
   it('books with the 24-hour time, duration 1.5 and the price unchanged; 1 leads home', async () => {
@@ -200,8 +359,7 @@ describe('complete booking', () => {
     await fill();
     expect(screen.getByTestId('complete-time-value')).toHaveTextContent('13:30:00');
     fireEvent.changeText(screen.getByTestId('complete-learn'), 'Graphs');
-    fireEvent.press(screen.getByTestId('complete-book'));
-    await settle();
+    await book();
     const sent = calls.find((c) => c.path === 'book_private');
     expect(sent?.keys).toEqual([
       'course_name',
@@ -228,38 +386,91 @@ describe('complete booking', () => {
       what_learn: 'Graphs',
     });
     expect(alerts.shown[0]).toMatchObject({ title: '', message: enUS.doneBooking });
-    alerts.press(enUS.Done);
+    expect(alerts.shown[0]?.buttons.map((b) => b.text)).toEqual([enUS.Done]);
+    act(() => alerts.press(enUS.Done));
     expect(goesTo).toHaveBeenCalledWith(expect.anything(), 'Home');
     expect(screen.queryByTestId('busy')).toBeNull();
   });
 
-  it.each([[0], ['0'], [-1], [null]])('reply %j shows the refusal and keeps the form', async (reply) => {
-    await show({ book_private: reply });
+  it.each([[0], ['0'], [-1], [null], [{ ok: 1 }], [[1]]])(
+    'reply %j shows the refusal and keeps the form',
+    async (reply) => {
+      await show({ book_private: reply });
+      await fill();
+      await book();
+      expect(alerts.shown[0]).toMatchObject({ message: enUS.errorBooking });
+      act(() => alerts.press(enUS.Done));
+      expect(goesTo).not.toHaveBeenCalled();
+      expect(screen.getByTestId('complete-date-value')).toHaveTextContent('2027-1-9');
+      expect(screen.queryByTestId('busy')).toBeNull();
+    },
+  );
+
+  it('the text "1" books as the number does', async () => {
+    await show({ book_private: '1' });
     await fill();
-    fireEvent.press(screen.getByTestId('complete-book'));
-    await settle();
-    expect(alerts.shown[0]).toMatchObject({ message: enUS.errorBooking });
-    alerts.press(enUS.Done);
-    expect(goesTo).not.toHaveBeenCalled();
-    expect(screen.getByTestId('complete-date-value')).toHaveTextContent('2027-1-9');
+    await book();
+    expect(alerts.shown[0]).toMatchObject({ message: enUS.doneBooking });
   });
 
-  it('a failed request shows nothing and keeps the overlay', async () => {
-    await show({ book_private: down() });
-    await fill();
-    fireEvent.press(screen.getByTestId('complete-book'));
-    await settle();
-    expect(alerts.shown).toEqual([]);
-    expect(screen.getByTestId('busy')).toBeTruthy();
+  it.each(FAILURES)(
+    'a failed booking (%s) shows no alert, clears the overlay, says so, and books once the service answers',
+    async (_, answer) => {
+      let reply: unknown = answer;
+      const calls = await show({ book_private: () => reply });
+      await fill();
+      await book();
+      expect(alerts.shown).toEqual([]);
+      expect(screen.queryByTestId('busy')).toBeNull();
+      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(screen.getByTestId('complete-date-value')).toHaveTextContent('2027-1-9');
+
+      reply = 1;
+      await book();
+      expect(calls.filter((c) => c.path === 'book_private')).toHaveLength(2);
+      expect(alerts.shown[0]).toMatchObject({ message: enUS.doneBooking });
+    },
+  );
+
+  it.each([
+    ['no record', []],
+    ['not a list', { available_time: 'x' }],
+    ['unreachable', down()],
+  ])('a tutor reply with %s leaves the lines empty and the overlay off', async (_, reply) => {
+    await show({ getInfo: reply });
+    expect(screen.getByTestId('complete-available')).toHaveTextContent('');
+    expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  it('a failed zone load leaves the picker empty, so Book stops at the zone check', async () => {
+    const calls = await show({ study_zones: down() });
+    expect(screen.queryByTestId('busy')).toBeNull();
+    fireEvent.press(screen.getByTestId('complete-zone'));
+    expect(screen.queryByTestId('complete-zone-item-0')).toBeNull();
+    fireEvent.press(screen.getByTestId('complete-zone-submit'));
+    await book();
+    expect(screen.getByTestId('complete-zone-error')).toHaveTextContent(enUS.ErrorEmpty);
+    expect(calls.some((c) => c.path === 'book_private')).toBe(false);
   });
 
   it('without parameters the tutor values go empty', async () => {
     const calls = await show({}, null);
     await fill();
-    fireEvent.press(screen.getByTestId('complete-book'));
-    await settle();
+    await book();
     expect(calls.find((c) => c.path === 'book_private')?.query).toMatchObject({
       course_name: '',
+      tutor_id: '',
+      price: '',
+    });
+  });
+
+  it('odd parameters are read as absent, never as a crash', async () => {
+    const calls = await show({}, { phone: { n: 1 }, name: ['Nadia'], price: true, course: 5 });
+    expect(calls[0]?.query).toEqual({ tutor_id: '' });
+    await fill();
+    await book();
+    expect(calls.find((c) => c.path === 'book_private')?.query).toMatchObject({
+      course_name: '5',
       tutor_id: '',
       price: '',
     });

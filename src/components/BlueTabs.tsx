@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { colors, type } from '@/theme';
+
 import { AppText } from './AppText';
-import { colors } from './metrics';
 
 /**
  * Equal tabs on the accent bar; the selected one white and underlined.
@@ -33,7 +34,7 @@ export function BlueTabs({
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: colors.accent },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  text: { color: colors.background, fontSize: 15, paddingBottom: 9 },
-  on: { color: 'white', fontWeight: 'bold' },
-  line: { height: 3, alignSelf: 'stretch', backgroundColor: 'white' },
+  text: { ...type.text, color: colors.background, paddingBottom: 9 },
+  on: { color: colors.white, fontWeight: 'bold' },
+  line: { height: 3, alignSelf: 'stretch', backgroundColor: colors.white },
 });

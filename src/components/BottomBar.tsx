@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { colors, type } from '@/theme';
+
 import { AppText } from './AppText';
-import { colors } from './metrics';
 
 export type BarButton = { key: string; icon: ReactNode; label: string; onPress: () => void };
 
@@ -35,5 +36,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   button: { width: 70, alignItems: 'center' },
-  label: { color: 'white', fontSize: 11, marginTop: 2 },
+  label: { ...type.caption, color: colors.white, marginTop: 2 },
 });

@@ -1,19 +1,22 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors, H, W } from './metrics';
+import { colors } from '@/theme';
+import { useLayout } from '@/theme/layout';
 
 /**
  * The busy square: drawn above everything, catching no touches outside itself.
  * inParent: centred on the parent instead of the window.
  */
 export function BusyOverlay({ inParent }: { inParent?: boolean } = {}) {
+  const { W, H } = useLayout();
+  const place = inParent ? styles.inParent : { left: W / 2 - 35, top: H / 2 - 35 };
   return (
     <View
       pointerEvents="box-none"
       style={[StyleSheet.absoluteFill, inParent && styles.centred]}
       testID="busy"
     >
-      <View style={[styles.square, inParent && styles.inParent]}>
+      <View style={[styles.square, place]}>
         <ActivityIndicator size="large" color={colors.accent} />
       </View>
     </View>
@@ -25,12 +28,10 @@ const styles = StyleSheet.create({
   inParent: { position: 'relative', left: 0, top: 0 },
   square: {
     position: 'absolute',
-    left: W / 2 - 35,
-    top: H / 2 - 35,
     width: 70,
     height: 70,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: colors.scrimDark,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 999,

@@ -1,8 +1,11 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
 
+import { colors, type } from '@/theme';
+
 import { AppText } from './AppText';
-import { colors } from './metrics';
+
+const BELL = require('./images/Alert.png') as ImageSourcePropType;
 
 type Props = {
   /** opens or closes the drawer; absent when the bar leads back instead */
@@ -49,7 +52,7 @@ export function HeaderBar({ onMenu, onBack, title, largeTitle, bell, white, topI
       {bell ? (
         <Pressable onPress={bell.onPress} testID="header-bell" accessibilityRole="button">
           <Image
-            source={require('./images/Alert.png')}
+            source={BELL}
             style={{ width: bell.size, height: bell.size, margin: 10 }}
             accessibilityLabel="notifications"
           />
@@ -67,10 +70,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 60,
   },
-  white: { backgroundColor: 'white' },
+  white: { backgroundColor: colors.white },
   leading: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   menu: { padding: 10 },
   back: { padding: 25 },
-  title: { fontWeight: 'bold', fontSize: 18, color: colors.accent, flexShrink: 1 },
-  largeTitle: { fontSize: 20, color: colors.accent, margin: 20 },
+  title: { ...type.title, fontWeight: 'bold', color: colors.accent, flexShrink: 1 },
+  largeTitle: { ...type.heading, color: colors.accent, margin: 20 },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { colors, type } from '@/theme';
+
 import { AppText } from './AppText';
 
 /** The red line under a field; takes no room without a message. message: the field's message. */
@@ -13,5 +15,12 @@ export function InlineError({ message, testID }: { message?: string | null; test
 }
 
 const styles = StyleSheet.create({
-  text: { textAlign: 'center', color: 'red', fontSize: 12, marginTop: 10, fontFamily: 'gibson-regular' },
+  // This line names the Android family on every platform.
+  text: {
+    ...type.small,
+    textAlign: 'center',
+    color: colors.plainRed,
+    marginTop: 10,
+    fontFamily: 'gibson-regular',
+  },
 });

@@ -2,8 +2,10 @@ import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Feather } from '@expo/vector-icons';
 
+import { colors, type } from '@/theme';
+import { useLayout } from '@/theme/layout';
+
 import { AppText } from './AppText';
-import { colors, H, W } from './metrics';
 
 export type PickerItem = { id: number; name: string };
 
@@ -38,6 +40,7 @@ export function ListPicker({
   onRemove,
   testID,
 }: Props) {
+  const { W, H } = useLayout();
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<string | null>(null);
   const current = selected?.[0] ?? null;
@@ -66,7 +69,7 @@ export function ListPicker({
                 testID={`${testID}-remove`}
                 accessibilityLabel="remove"
               >
-                <Feather name="x" size={16} color="white" />
+                <Feather name="x" size={16} color={colors.white} />
               </Pressable>
             </View>
           </View>
@@ -79,7 +82,7 @@ export function ListPicker({
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
-          <View style={styles.sheet}>
+          <View style={[styles.sheet, { width: W * 0.85, maxHeight: H * 0.7 }]}>
             <AppText style={styles.heading}>{prompt}</AppText>
             <FlatList
               data={items}
@@ -124,7 +127,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 14,
   },
-  fieldText: { color: colors.accent, fontSize: 16, flex: 1 },
+  fieldText: { ...type.subtitle, color: colors.accent, flex: 1 },
   prompt: { color: colors.accent, opacity: 0.8 },
   tagRow: { flex: 1, flexDirection: 'row' },
   tag: {
@@ -137,18 +140,12 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     maxWidth: '100%',
   },
-  tagText: { color: 'white', fontSize: 14, flexShrink: 1 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  sheet: {
-    backgroundColor: 'white',
-    borderRadius: 12,
-    width: W * 0.85,
-    maxHeight: H * 0.7,
-    paddingVertical: 10,
-  },
+  tagText: { ...type.body, color: colors.white, flexShrink: 1 },
+  backdrop: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
+  sheet: { backgroundColor: colors.white, borderRadius: 12, paddingVertical: 10 },
   heading: {
+    ...type.lead,
     color: colors.accent,
-    fontSize: 17,
     fontWeight: 'bold',
     textAlign: 'center',
     paddingVertical: 10,
@@ -161,9 +158,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E1E3EA',
+    borderBottomColor: colors.field,
   },
-  itemText: { color: colors.accent, fontSize: 16, flex: 1 },
+  itemText: { ...type.subtitle, color: colors.accent, flex: 1 },
   submit: {
     backgroundColor: colors.accent,
     marginHorizontal: 18,
@@ -172,5 +169,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
   },
-  submitText: { color: 'white', fontSize: 16 },
+  submitText: { ...type.subtitle, color: colors.white },
 });

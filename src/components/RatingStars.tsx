@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FontAwesome } from '@expo/vector-icons';
 
-import { globals } from '@/shell/globals';
+import { useSession } from '@/shell/session';
+import { colors } from '@/theme';
 
-const FILLED = '#EFB404';
-const EMPTY = '#EED382';
+const FILLED = colors.ochre;
+const EMPTY = colors.sand;
 
 /**
  * Five stars the student sets by tapping, in half steps: the first half of a star gives the
@@ -21,6 +22,7 @@ export function RatingStars({
   size?: number;
   testID?: string;
 }) {
+  const { lang } = useSession();
   return (
     <View style={styles.row} testID={testID}>
       {[0, 1, 2, 3, 4].map((i) => {
@@ -32,7 +34,7 @@ export function RatingStars({
               size={size}
               color={name === 'star-o' ? EMPTY : FILLED}
               // The half star fills from the reading side.
-              style={name === 'star-half-full' && globals.lang ? styles.mirrored : undefined}
+              style={name === 'star-half-full' && lang ? styles.mirrored : undefined}
             />
             <View style={styles.halves}>
               <Pressable

@@ -1,29 +1,36 @@
 import { StyleSheet, View } from 'react-native';
 import { FontAwesome } from '@expo/vector-icons';
 
-import { globals } from '@/shell/globals';
+import { useSession } from '@/shell/session';
+import { colors } from '@/theme';
 
 export type Star = 'full' | 'half' | 'empty';
 
+function stars(n: number, star: Star): Star[] {
+  return Array.from({ length: Math.max(n, 0) }, () => star);
+}
+
 /**
  * The stars of a 0 to 5 rating: whole gold stars, one half star for any fraction, grey for the
- * rest. A rating without leading digits draws a single half star.
+ * rest. A rating without leading digits draws a single half star; one above the scale, five.
  */
 export function starsOf(rate: unknown): Star[] {
   const text = typeof rate === 'number' ? String(rate) : typeof rate === 'string' ? rate.trim() : '';
   const lead = /^(\d+)/.exec(text);
   if (!lead) return ['half'];
   const whole = Math.min(Number(lead[1]), 5);
-  const full: Star[] = Array(whole).fill('full');
-  if (Number(text) === whole) return [...full, ...Array(5 - whole).fill('empty')];
-  return [...full, 'half', ...Array(Math.max(4 - whole, 0)).fill('empty')];
+  if (whole === 5) return stars(5, 'full');
+  const full = stars(whole, 'full');
+  if (Number(text) === whole) return [...full, ...stars(5 - whole, 'empty')];
+  return [...full, 'half', ...stars(4 - whole, 'empty')];
 }
 
-const GOLD = '#FFB900';
-const GREY = '#707070';
+const GOLD = colors.amber;
+const GREY = colors.grey;
 
 /** The star row of a rating. rate: number or numeric text; size: of each star. */
 export function StarRow({ rate, size = 17, testID }: { rate: unknown; size?: number; testID?: string }) {
+  const { lang } = useSession();
   return (
     <View style={styles.row} testID={testID} accessibilityLabel={`rating ${String(rate ?? '')}`}>
       {starsOf(rate).map((s, i) => (
@@ -34,7 +41,7 @@ export function StarRow({ rate, size = 17, testID }: { rate: unknown; size?: num
           color={s === 'empty' ? GREY : GOLD}
           testID={`star-${s}`}
           // The half star fills from the reading side.
-          style={s === 'half' && globals.lang ? styles.mirrored : undefined}
+          style={s === 'half' && lang ? styles.mirrored : undefined}
         />
       ))}
     </View>

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Feather } from '@expo/vector-icons';
 
-import { globals } from '@/shell/globals';
+import { useSession } from '@/shell/session';
+import { colors, type } from '@/theme';
 
 import { AppText } from './AppText';
-import { colors } from './metrics';
 
 /**
  * Back arrow (pointing the way back in the run's direction) and an optional bold title.
@@ -21,9 +21,8 @@ export function TitleRow({
   wholeRow?: boolean;
   testID?: string;
 }) {
-  const arrow = (
-    <Feather name={globals.lang ? 'arrow-right' : 'arrow-left'} size={25} color={colors.accent} />
-  );
+  const { lang } = useSession();
+  const arrow = <Feather name={lang ? 'arrow-right' : 'arrow-left'} size={25} color={colors.accent} />;
   if (wholeRow) {
     return (
       <Pressable style={styles.row} onPress={onPress} testID={testID} accessibilityRole="button">
@@ -44,5 +43,5 @@ export function TitleRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 15, alignSelf: 'stretch' },
-  title: { fontWeight: 'bold', fontSize: 18, color: colors.accent, marginHorizontal: 10 },
+  title: { ...type.title, fontWeight: 'bold', color: colors.accent, marginHorizontal: 10 },
 });

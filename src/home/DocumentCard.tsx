@@ -3,45 +3,57 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Feather } from '@expo/vector-icons';
 
 import { AppText } from '@/components/AppText';
-import { colors, H, W } from '@/components/metrics';
-import { textOf, type Row } from '@/shell/api';
-import { globals } from '@/shell/globals';
+import { useStrings } from '@/shell/session';
+import { colors, space, type } from '@/theme';
+import { useLayout } from '@/theme/layout';
 
-type Props = {
-  item: Row;
-  index: number;
+/** What a document or video card shows; the tutor's band only on the home screen. */
+export type CardItem = {
+  title: string;
+  image: string;
+  num_view: string;
+  totur_image?: string;
+  name?: string;
+  major?: string;
+};
+
+type Props<T extends CardItem> = {
+  item: T;
   /** the band with the sharing tutor over the cover (home screen only) */
   band?: boolean;
-  onOpen: (item: Row) => void;
-  onCopy: (item: Row) => void;
+  onOpen: (item: T) => void;
+  onCopy: (item: T) => void;
   testID: string;
 };
 
-/** A document or video card: cover, title and views, Copy Link. */
-export const DocumentCard = memo(function DocumentCard({ item, band, onOpen, onCopy, testID }: Props) {
-  const { strings } = globals;
-  const cover = textOf(item.image);
-  const tutor = textOf(item.totur_image);
+function DocumentCardOf<T extends CardItem>({ item, band, onOpen, onCopy, testID }: Props<T>) {
+  const strings = useStrings();
+  const { W, H } = useLayout();
+  const cover = [styles.cover, { width: 0.4 * W, height: 0.2 * H }];
   return (
-    <View style={styles.card} testID={testID}>
+    <View style={[{ width: 0.4 * W, margin: 0.05 * W }, styles.card]} testID={testID}>
       <Pressable onPress={() => onOpen(item)} testID={`${testID}-open`}>
-        {cover ? <Image source={{ uri: cover }} style={styles.cover} /> : <View style={styles.cover} />}
+        {item.image ? <Image source={{ uri: item.image }} style={cover} /> : <View style={cover} />}
         {band ? (
           <View style={styles.band}>
-            {tutor ? <Image source={{ uri: tutor }} style={styles.tutor} /> : <View style={styles.tutor} />}
+            {item.totur_image ? (
+              <Image source={{ uri: item.totur_image }} style={styles.tutor} />
+            ) : (
+              <View style={styles.tutor} />
+            )}
             <View style={styles.bandText}>
               <AppText style={styles.bandName} numberOfLines={1}>
-                {textOf(item.name)}
+                {item.name}
               </AppText>
               <AppText style={styles.bandMajor} numberOfLines={1}>
-                {textOf(item.major)}
+                {item.major}
               </AppText>
             </View>
           </View>
         ) : null}
       </Pressable>
       <AppText style={styles.title} numberOfLines={2}>
-        {`${textOf(item.title)} | ${textOf(item.num_view)} ${strings.view}`}
+        {`${item.title} | ${item.num_view} ${strings.view}`}
       </AppText>
       <Pressable style={styles.copy} onPress={() => onCopy(item)} testID={`${testID}-copy`}>
         <Feather name="link" size={14} color={colors.accent} />
@@ -49,17 +61,18 @@ export const DocumentCard = memo(function DocumentCard({ item, band, onOpen, onC
       </Pressable>
     </View>
   );
-});
+}
+
+/** A document or video card: cover, title and views, Copy Link. */
+export const DocumentCard = memo(DocumentCardOf) as typeof DocumentCardOf;
 
 const styles = StyleSheet.create({
-  card: { width: 0.4 * W, margin: 0.05 * W, marginBottom: 6 },
+  card: { marginBottom: 6 },
   cover: {
-    width: 0.4 * W,
-    height: 0.2 * H,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#C9CDD8',
+    borderColor: colors.steel,
     borderRadius: 6,
-    backgroundColor: '#DDE1EC',
+    backgroundColor: colors.line,
   },
   band: {
     position: 'absolute',
@@ -69,15 +82,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     padding: 5,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.scrimDeep,
     borderTopLeftRadius: 6,
     borderTopRightRadius: 6,
   },
-  tutor: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#DDE1EC' },
+  tutor: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.line },
   bandText: { marginHorizontal: 6, flex: 1 },
-  bandName: { color: 'white', fontWeight: 'bold', fontSize: 11 },
-  bandMajor: { color: 'white', fontWeight: 'bold', fontSize: 10 },
-  title: { fontSize: 12, color: colors.ink, marginTop: 6 },
-  copy: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  copyText: { color: colors.accent, fontSize: 12 },
+  bandName: { ...type.caption, color: colors.white, fontWeight: 'bold' },
+  bandMajor: { ...type.tiny, color: colors.white, fontWeight: 'bold' },
+  title: { ...type.small, color: colors.ink, marginTop: 6 },
+  copy: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: space.xs },
+  copyText: { ...type.small, color: colors.accent },
 });

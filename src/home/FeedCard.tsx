@@ -1,33 +1,36 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Feather, MaterialIcons } from '@expo/vector-icons';
+import type { home, ReplyOf } from '@contract';
 
 import { AppText } from '@/components/AppText';
-import { colors } from '@/components/metrics';
-import { textOf, type Row } from '@/shell/api';
-import { globals } from '@/shell/globals';
+import { Card } from '@/components/Card';
+import { useStrings } from '@/shell/session';
+import { colors, space, type } from '@/theme';
+
+export type Feed = ReplyOf<typeof home.timeLine>[number];
 
 /** A group is titled by its course; every other kind by its own title. */
-export function feedTitle(item: Row): string {
-  return item.book_type === 'Group' ? textOf(item.course_name) : textOf(item.book_title);
+export function feedTitle(item: Feed): string {
+  return item.book_type === 'Group' ? item.course_name : item.book_title;
 }
 
 type Props = {
-  item: Row;
+  item: Feed;
   index: number;
-  onTutor: (item: Row) => void;
-  onZone: (item: Row) => void;
-  onJoin: (item: Row) => void;
-  onShare: (item: Row) => void;
-  onInfo: (item: Row) => void;
+  onTutor: (item: Feed) => void;
+  onZone: (item: Feed) => void;
+  onJoin: (item: Feed) => void;
+  onShare: (item: Feed) => void;
+  onInfo: (item: Feed) => void;
 };
 
-function Badge({ item }: { item: Row }) {
-  const { strings } = globals;
+function Badge({ item }: { item: Feed }) {
+  const strings = useStrings();
   if (item.book_type === 'Offer') {
     return (
       <View style={styles.offBadge} testID="feed-badge-offer">
-        <AppText style={styles.offText}>{`${textOf(item.discount)}%`}</AppText>
+        <AppText style={styles.offText}>{`${item.discount}%`}</AppText>
         <AppText style={styles.offWord}>OFF</AppText>
       </View>
     );
@@ -53,19 +56,22 @@ export const FeedCard = memo(function FeedCard({
   onShare,
   onInfo,
 }: Props) {
-  const { strings } = globals;
-  const photo = textOf(item.tutor_photo);
+  const strings = useStrings();
   return (
-    <View style={styles.card} testID={`feed-${index}`}>
+    <Card style={styles.card} testID={`feed-${index}`}>
       <View style={styles.top}>
-        {photo ? <Image source={{ uri: photo }} style={styles.photo} /> : <View style={styles.photo} />}
+        {item.tutor_photo ? (
+          <Image source={{ uri: item.tutor_photo }} style={styles.photo} />
+        ) : (
+          <View style={styles.photo} />
+        )}
         <View style={styles.who}>
           <Pressable onPress={() => onTutor(item)} testID={`feed-${index}-tutor`}>
             <AppText style={styles.tutor} numberOfLines={1}>
-              {textOf(item.tutor_name)}
+              {item.tutor_name}
             </AppText>
           </Pressable>
-          <AppText style={styles.published}>{textOf(item.publish_date)}</AppText>
+          <AppText style={styles.published}>{item.publish_date}</AppText>
         </View>
         <Badge item={item} />
       </View>
@@ -75,20 +81,25 @@ export const FeedCard = memo(function FeedCard({
             {feedTitle(item)}
           </AppText>
           <AppText style={styles.price} testID={`feed-${index}-price`}>
-            {textOf(item.price) + globals.strings.jd}
+            {item.price + strings.jd}
           </AppText>
           <Pressable onPress={() => onZone(item)} testID={`feed-${index}-zone`}>
             <AppText style={styles.zone} numberOfLines={1}>
-              {textOf(item.study_zone)}
+              {item.study_zone}
             </AppText>
           </Pressable>
         </View>
-        <Pressable style={styles.join} onPress={() => onJoin(item)} testID={`feed-${index}-join`}>
+        <Pressable
+          style={styles.join}
+          onPress={() => onJoin(item)}
+          testID={`feed-${index}-join`}
+          accessibilityRole="button"
+        >
           <AppText style={styles.joinText}>{strings.Join}</AppText>
         </Pressable>
         <View style={styles.right}>
-          <AppText style={styles.when}>{textOf(item.book_date)}</AppText>
-          <AppText style={styles.when}>{textOf(item.start_time)}</AppText>
+          <AppText style={styles.when}>{item.book_date}</AppText>
+          <AppText style={styles.when}>{item.start_time}</AppText>
           <View style={styles.icons}>
             <Pressable onPress={() => onShare(item)} testID={`feed-${index}-share`} hitSlop={8}>
               <Feather name="share-2" size={20} color={colors.accent} />
@@ -99,43 +110,43 @@ export const FeedCard = memo(function FeedCard({
           </View>
         </View>
       </View>
-    </View>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: 'white', borderRadius: 12, marginHorizontal: 12, marginTop: 12, padding: 12 },
+  card: { marginTop: space.m, padding: space.m },
   top: { flexDirection: 'row', alignItems: 'center' },
-  photo: { width: 46, height: 46, borderRadius: 23, backgroundColor: '#DDE1EC' },
+  photo: { width: 46, height: 46, borderRadius: 23, backgroundColor: colors.line },
   who: { flex: 1, marginHorizontal: 10 },
-  tutor: { color: colors.accent, fontSize: 15, fontWeight: 'bold' },
-  published: { color: colors.grey, fontSize: 11, marginTop: 2 },
+  tutor: { ...type.text, color: colors.accent, fontWeight: 'bold' },
+  published: { ...type.caption, color: colors.grey, marginTop: space.xxs },
   offBadge: {
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#C20507',
+    backgroundColor: colors.darkRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  offText: { color: 'white', fontSize: 14, fontWeight: 'bold' },
-  offWord: { color: 'white', fontSize: 10 },
+  offText: { ...type.body, color: colors.white, fontWeight: 'bold' },
+  offWord: { ...type.tiny, color: colors.white },
   groupBadge: { alignItems: 'center', width: 52 },
-  groupText: { color: colors.accent, fontSize: 11 },
+  groupText: { ...type.caption, color: colors.accent },
   body: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   left: { flex: 1 },
-  title: { color: colors.ink, fontSize: 16, fontWeight: 'bold' },
-  price: { color: colors.ink, fontSize: 13, marginTop: 4 },
-  zone: { color: colors.accent, fontSize: 13, marginTop: 4, textDecorationLine: 'underline' },
+  title: { ...type.subtitle, color: colors.ink, fontWeight: 'bold' },
+  price: { ...type.note, color: colors.ink, marginTop: space.xs },
+  zone: { ...type.note, color: colors.accent, marginTop: space.xs, textDecorationLine: 'underline' },
   join: {
     backgroundColor: colors.accent,
     borderRadius: 16,
     paddingHorizontal: 18,
-    paddingVertical: 8,
-    marginHorizontal: 8,
+    paddingVertical: space.s,
+    marginHorizontal: space.s,
   },
-  joinText: { color: 'white', fontSize: 13, fontWeight: 'bold' },
+  joinText: { ...type.note, color: colors.white, fontWeight: 'bold' },
   right: { alignItems: 'flex-end', minWidth: 80 },
-  when: { color: colors.grey, fontSize: 12 },
+  when: { ...type.small, color: colors.grey },
   icons: { flexDirection: 'row', gap: 14, marginTop: 6 },
 });

@@ -1,10 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as v from 'valibot';
+import { home } from '@contract';
 
+import type { RouteStackParamList } from '@/app/routes';
+import { useSession } from '@/shell/session';
 import { enUS } from '@/shell/strings';
 import { direction } from '@/testing/fakes';
+import { renderScreen } from '@/testing/render';
 import { down, installService, raw, settle } from '@/testing/service';
-import { screenProps } from '@/testing/screen';
+import { failNext } from '@/testing/asyncStorage';
 
 import { headerMarks, Home } from './Home';
 
@@ -21,22 +28,44 @@ const record = {
 
 const exactly = (text: string) => screen.getByText(text, { normalizer: (s) => s });
 
+/** Home beside what the session holds, as the drawer would read it. */
+function HomeAndSession(props: NativeStackScreenProps<RouteStackParamList<'Home'>, 'Home'>) {
+  const s = useSession();
+  return (
+    <>
+      <Home {...props} />
+      <Text testID="session">{[s.name, s.image, s.rewards, s.university].join('|')}</Text>
+    </>
+  );
+}
+
 async function show() {
-  render(<Home {...screenProps('Home')} />);
+  await renderScreen('Home', HomeAndSession, { session: { phone: '0791234567' } });
   await settle(10);
 }
 
+const lists = ['time_line', 'get_all_tutors', 'all_documents'];
+
+const rejections: unknown[] = [];
+const onRejection = (reason: unknown) => rejections.push(reason);
+
+beforeAll(() => process.on('unhandledRejection', onRejection));
+afterAll(() => process.off('unhandledRejection', onRejection));
+afterEach(() => jest.useRealTimers());
+
 beforeEach(async () => {
+  // The lists' own render batching runs on timers; held, they never fire outside act().
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   await AsyncStorage.clear();
-  await AsyncStorage.setItem('@Nox:phone', '0791234567');
   direction.state.restarts = 0;
+  rejections.length = 0;
 });
 
 describe('Home start-up', () => {
-  it('after a sign-in: stores the record, sets the flag and restarts exactly once', async () => {
-    const calls = installService({ get_info: [record] });
+  it('after a sign-in: stores the record, updates the session, sets the flag and restarts exactly once', async () => {
+    const calls = installService({ get_info: [record], must_rate: { book_id: -1 } });
     await show();
-    expect(calls[0].query).toEqual({ student_id: '0791234567' });
+    expect(calls[0]?.query).toEqual({ student_id: '0791234567' });
     expect(
       await AsyncStorage.multiGet(['@Nox:name', '@Nox:image', '@Nox:rewards', '@Nox:university']),
     ).toEqual([
@@ -45,13 +74,18 @@ describe('Home start-up', () => {
       ['@Nox:rewards', '120'],
       ['@Nox:university', 'University of Jordan'],
     ]);
+    expect(screen.getByTestId('session')).toHaveTextContent(
+      `Lina Haddad|${record.image}|120|University of Jordan`,
+    );
     expect(await AsyncStorage.getItem('@Nox:restart')).toBe('1');
     expect(direction.state.restarts).toBe(1);
+    expect(calls.filter((c) => lists.includes(c.path))).toEqual([]);
 
-    // The next start finds the flag and does not restart again.
+    // The next start finds the flag, does not restart again, and loads the lists.
     screen.unmount();
     await show();
     expect(direction.state.restarts).toBe(1);
+    expect(calls.filter((c) => lists.includes(c.path))).toHaveLength(3);
     expect(screen.getByTestId('home-name')).toHaveTextContent('Lina Haddad');
     expect(exactly(`${enUS.rewards}  : 120  ${enUS.points}`)).toBeTruthy();
     expect(screen.getByTestId('home-picture').props.source).toEqual({ uri: record.image });
@@ -59,11 +93,10 @@ describe('Home start-up', () => {
   });
 
   it.each([
-    ['fails', down()],
-    ['answers HTML', raw('<html></html>')],
     ['answers no record', []],
     ['answers a number', 0],
-  ])('get_info that %s: no restart, nothing stored, overlay cleared', async (_n, answer) => {
+    ['answers a list not holding a record', ['Lina']],
+  ])('get_info that %s: no restart, nothing stored, overlay cleared, nothing said', async (_n, answer) => {
     await AsyncStorage.multiSet([
       ['@Nox:name', 'Old'],
       ['@Nox:restart', '1'],
@@ -77,19 +110,77 @@ describe('Home start-up', () => {
     expect(screen.getByTestId('home-name')).toHaveTextContent('');
     expect(screen.queryByTestId('home-rewards')).toBeNull();
     expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
+  it.each([
+    ['unreachable', down()],
+    ['answering HTML', raw('<html></html>')],
+  ])(
+    'a service %s: overlay off, notice shown, and a retry starts over once it answers',
+    async (_n, answer) => {
+      await AsyncStorage.multiSet([
+        ['@Nox:name', 'Old'],
+        ['@Nox:restart', '1'],
+      ]);
+      let reply: unknown = answer;
+      const calls = installService({
+        get_info: () => reply,
+        must_rate: () => reply,
+        time_line: [],
+        get_all_tutors: [],
+        all_documents: [],
+      });
+      await show();
+      expect(calls.map((c) => c.path)).toEqual(['get_info', 'must_rate']);
+      expect(screen.queryByTestId('busy')).toBeNull();
+      expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
+      expect(await AsyncStorage.getItem('@Nox:name')).toBe('Old');
+      expect(direction.state.restarts).toBe(0);
+
+      reply = [record];
+      fireEvent.press(screen.getByTestId('retry'));
+      await settle(10);
+      expect(screen.getByTestId('home-name')).toHaveTextContent('Lina Haddad');
+      expect(calls.filter((c) => lists.includes(c.path))).toHaveLength(3);
+      expect(screen.queryByTestId('busy')).toBeNull();
+    },
+  );
+
+  it('a store that refuses a write: no unhandled rejection, no restart, no lists, overlay cleared', async () => {
+    failNext.setItem = Infinity;
+    const calls = installService({ get_info: [record], must_rate: { book_id: -1 } });
+    await show();
+    expect(rejections).toEqual([]);
+    expect(direction.state.restarts).toBe(0);
+    expect(calls.map((c) => c.path)).toEqual(['get_info', 'must_rate']);
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('session')).toHaveTextContent('|||');
+
+    // Once the store takes writes again, starting over goes through.
+    failNext.setItem = 0;
+    fireEvent.press(screen.getByTestId('retry'));
+    await settle(10);
+    expect(rejections).toEqual([]);
+    expect(await AsyncStorage.getItem('@Nox:name')).toBe('Lina Haddad');
+    expect(direction.state.restarts).toBe(1);
   });
 });
 
 describe('Home header marks', () => {
   it.each([
-    [null, false, false],
     [{}, false, false],
     [{ rewards: null }, false, false],
+    [{ rewards: { points: 3 } }, false, false],
     [{ rewards: 0 }, true, false],
     [{ rewards: '' }, true, false],
     [{ rewards: '0' }, true, true],
     [{ rewards: 15 }, true, true],
   ])('%j: rewards line %s, bell %s', (info, line, bell) => {
-    expect(headerMarks(info)).toEqual({ rewardsLine: line, bell });
+    expect(headerMarks(v.parse(home.getInfo.reply, [info]))).toEqual({ rewardsLine: line, bell });
+  });
+
+  it('no record draws neither', () => {
+    expect(headerMarks(null)).toEqual({ rewardsLine: false, bell: false });
   });
 });

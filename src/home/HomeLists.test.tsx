@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { opens } from '@/app/navigation';
 import { enUS } from '@/shell/strings';
 import { alerts, clipboard, share } from '@/testing/fakes';
-import { installService, settle, type Handler } from '@/testing/service';
-import { screenProps } from '@/testing/screen';
+import { renderScreen } from '@/testing/render';
+import { down, installService, raw, settle, type Handler } from '@/testing/service';
 
 import { feedShareText, filterValue, Home } from './Home';
 
@@ -58,18 +58,22 @@ function service(over: Record<string, Handler | unknown> = {}) {
   });
 }
 
+/** Presses a button of the latest alert, as the student would. */
+const pressAlert = (text: string) => act(() => alerts.press(text));
+
 async function show() {
-  render(<Home {...screenProps('Home')} />);
+  await renderScreen('Home', Home, { session: { phone: '0791234567', university: 'University of Jordan' } });
   await settle(12);
 }
 
 beforeEach(async () => {
+  // The lists' own render batching runs on timers; held, they never fire outside act().
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   await AsyncStorage.clear();
-  await AsyncStorage.multiSet([
-    ['@Nox:phone', '0791234567'],
-    ['@Nox:restart', '1'],
-  ]);
+  await AsyncStorage.multiSet([['@Nox:restart', '1']]);
 });
+
+afterEach(() => jest.useRealTimers());
 
 describe('Home lists', () => {
   it('with the restart flag, loads the three lists with the record university', async () => {
@@ -81,7 +85,7 @@ describe('Home lists', () => {
       ['get_all_tutors', UNI],
       ['all_documents', UNI],
     ]);
-    expect(calls.at(-1)?.path === 'must_rate' || calls.some((c) => c.path === 'must_rate')).toBe(true);
+    expect(calls.some((c) => c.path === 'must_rate')).toBe(true);
     expect(screen.getByTestId('feed-0-title')).toHaveTextContent('Calculus I');
     expect(screen.getByTestId('feed-1-title')).toHaveTextContent('Physics 2');
     expect(screen.getByTestId('feed-0-price')).toHaveTextContent(`7.5${enUS.jd}`);
@@ -99,6 +103,22 @@ describe('Home lists', () => {
     service({ time_line: reply });
     await show();
     expect(screen.getByText(enUS.noData)).toBeTruthy();
+  });
+
+  it('items missing their identifiers, or with fields of the wrong kind, still draw; non-records do not', async () => {
+    const { book_id: _b, study_zone_id: _z, ...bare } = offer;
+    service({
+      time_line: [bare, 'not a record', { ...offer, book_title: { t: 1 }, price: null, tutor_name: 7 }],
+      all_documents: [{ url: 'http://h/d.html', title: 'No id', num_view: [1] }],
+    });
+    await show();
+    expect(screen.getByTestId('feed-0-title')).toHaveTextContent('Calculus I');
+    expect(screen.getByTestId('feed-1-title')).toHaveTextContent('');
+    expect(screen.getByTestId('feed-1-price')).toHaveTextContent(enUS.jd);
+    expect(screen.getByTestId('feed-1-tutor')).toHaveTextContent('7');
+    expect(screen.queryByTestId('feed-2')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-tab-2'));
+    expect(screen.getByText(`No id |  ${enUS.view}`, { normalizer: (t) => t })).toBeTruthy();
   });
 
   it('the info icon opens the group or offer details with the item title', async () => {
@@ -131,7 +151,7 @@ describe('Home searches', () => {
       { university: UNI, filter: '2', text: 'null' },
       { university: UNI, filter: '2', text: '' },
     ]);
-    expect(feeds[0].keys).toEqual(['university', 'filter', 'text']);
+    expect(feeds[0]?.keys).toEqual(['university', 'filter', 'text']);
     expect(screen.getByTestId('feed-0-title')).toHaveTextContent('Physics 2');
     expect(screen.queryByTestId('feed-1')).toBeNull();
   });
@@ -175,12 +195,12 @@ describe('Home join', () => {
       title: 'Join',
       message: 'Do You Want To Join To Physics 2 Group ?',
     });
-    alerts.press('OK');
+    pressAlert('OK');
     await settle();
     const join = calls.find((c) => c.path === 'join');
     expect(join?.query).toEqual({ student_id: '0791234567', book_id: '12' });
     expect(alerts.shown[1]).toMatchObject({ title: '', message });
-    expect(alerts.shown[1].buttons.map((b) => b.text)).toEqual(['Cancel', 'OK']);
+    expect(alerts.shown[1]?.buttons.map((b) => b.text)).toEqual(['Cancel', 'OK']);
     expect(calls.filter((c) => c.path === 'time_line')).toHaveLength(1);
     expect(screen.queryByTestId('busy')).toBeNull();
   });
@@ -189,7 +209,7 @@ describe('Home join', () => {
     service({ join: reply });
     await show();
     fireEvent.press(screen.getByTestId('feed-0-join'));
-    alerts.press('OK');
+    pressAlert('OK');
     await settle();
     expect(alerts.shown).toHaveLength(1);
   });
@@ -198,7 +218,7 @@ describe('Home join', () => {
     const calls = service();
     await show();
     fireEvent.press(screen.getByTestId('feed-0-join'));
-    alerts.press('Cancel');
+    pressAlert('Cancel');
     await settle();
     expect(calls.some((c) => c.path === 'join')).toBe(false);
   });
@@ -244,5 +264,86 @@ describe('Home share and documents', () => {
       docId: 'http://localhost:8080/media/doc-7.html',
       title: 'Notes',
     });
+  });
+});
+
+describe('Home when the service fails', () => {
+  it.each([
+    ['time_line', 0, 'feed-0'],
+    ['get_all_tutors', 1, 'tutor-0'],
+    ['all_documents', 2, 'doc-0'],
+  ])(
+    'a failed %s load: overlay off, notice, empty text with a retry that loads it',
+    async (path, tab, first) => {
+      const lists: Record<string, unknown> = {
+        time_line: [offer],
+        get_all_tutors: [{ phone: '0790000001', name: 'Omar Khaled', major: 'Math', rate: 4.5 }],
+        all_documents: [{ doc_id: 7, url: 'http://h/doc-7.html', title: 'Notes', num_view: 3 }],
+      };
+      let reply: unknown = down();
+      const calls = service({ [path]: () => reply });
+      await show();
+      expect(screen.queryByTestId('busy')).toBeNull();
+      expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
+      fireEvent.press(screen.getByTestId(`home-tab-${tab}`));
+      expect(screen.queryByTestId(first)).toBeNull();
+      expect(screen.getByText(enUS.noData)).toBeTruthy();
+
+      reply = lists[path];
+      fireEvent.press(screen.getByTestId('retry'));
+      await settle();
+      expect(screen.getByTestId(first)).toBeTruthy();
+      expect(screen.queryByTestId('retry')).toBeNull();
+      expect(calls.filter((c) => c.path === path).map((c) => c.query.university)).toEqual([UNI, UNI]);
+    },
+  );
+
+  it('a failed search keeps the feed, says so, and the next Done searches again', async () => {
+    let reply: unknown = raw('<html>');
+    const calls = service({ feeds_search: () => reply });
+    await show();
+    fireEvent.press(screen.getByTestId('home-filter'));
+    fireEvent.press(screen.getByTestId('filter-done'));
+    await settle();
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('notice')).toBeTruthy();
+    expect(screen.getByTestId('feed-2-title')).toHaveTextContent('Other kind');
+
+    reply = [group];
+    fireEvent.press(screen.getByTestId('home-filter'));
+    fireEvent.press(screen.getByTestId('filter-done'));
+    await settle();
+    expect(calls.filter((c) => c.path === 'feeds_search')).toHaveLength(2);
+    expect(screen.getByTestId('feed-0-title')).toHaveTextContent('Physics 2');
+    expect(screen.queryByTestId('feed-1')).toBeNull();
+  });
+
+  it('a failed join shows no message but the notice; joining again works', async () => {
+    let reply: unknown = down();
+    service({ join: () => reply });
+    await show();
+    fireEvent.press(screen.getByTestId('feed-0-join'));
+    pressAlert('OK');
+    await settle();
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('notice')).toBeTruthy();
+    expect(alerts.shown).toHaveLength(1);
+
+    reply = 9;
+    fireEvent.press(screen.getByTestId('feed-0-join'));
+    pressAlert('OK');
+    await settle();
+    expect(alerts.shown[2]).toMatchObject({ title: '', message: 'You are Already Joined' });
+  });
+
+  it('a view count that fails ends silently and clears the overlay', async () => {
+    const calls = service({ count_document: down() });
+    await show();
+    fireEvent.press(screen.getByTestId('home-tab-2'));
+    fireEvent.press(screen.getByTestId('doc-0-open'));
+    await settle();
+    expect(calls.filter((c) => c.path === 'count_document')).toHaveLength(1);
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.queryByTestId('notice')).toBeNull();
   });
 });

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { enUS } from '@/shell/strings';
 import { alerts } from '@/testing/fakes';
+import { renderScreen } from '@/testing/render';
 import { down, installService, settle, type Handler } from '@/testing/service';
-import { screenProps } from '@/testing/screen';
 
 import { Home } from './Home';
 
@@ -24,7 +24,7 @@ function service(mustRate: Handler, submit: Handler | unknown = 1) {
 }
 
 async function show() {
-  render(<Home {...screenProps('Home')} />);
+  await renderScreen('Home', Home, { session: { phone: '0791234567', university: 'U' } });
   await settle(12);
 }
 
@@ -34,24 +34,41 @@ async function send() {
 }
 
 beforeEach(async () => {
+  // The lists' own render batching runs on timers; held, they never fire outside act().
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   await AsyncStorage.clear();
-  await AsyncStorage.multiSet([
-    ['@Nox:phone', '0791234567'],
-    ['@Nox:restart', '1'],
-  ]);
+  await AsyncStorage.multiSet([['@Nox:restart', '1']]);
 });
+
+afterEach(() => jest.useRealTimers());
 
 describe('rating prompt', () => {
   it.each([
-    [-1, false],
-    ['-1', false],
-    [42, true],
-    [undefined, true],
-  ])('book_id %j shows the prompt: %s', async (id, visible) => {
-    service(() => (id === undefined ? { tutor_name: 'X' } : pending(id)));
+    ['book_id -1', pending(-1), false],
+    ['book_id "-1"', pending('-1'), false],
+    ['a record without book_id', { tutor_name: 'X' }, false],
+    ['an empty record', {}, false],
+    ['an empty list', [], false],
+    ['a list not holding a record', [1], false],
+    ['a list holding book_id -1', [pending(-1)], false],
+    ['null', null, false],
+    ['a text', '42', false],
+    ['book_id 42', pending(42), true],
+    ['book_id "42"', pending('42'), true],
+    ['a list holding book_id 42', [pending(42)], true],
+  ])('a reply of %s (%j): prompt open %s', async (_n, reply, visible) => {
+    service(() => reply);
     await show();
     expect(screen.queryByTestId('rate-prompt') !== null).toBe(visible);
     expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  it('a failed check leaves the prompt closed and says so', async () => {
+    service(() => down());
+    await show();
+    expect(screen.queryByTestId('rate-prompt')).toBeNull();
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('notice')).toBeTruthy();
   });
 
   it('asks with two blanks before the name; Send before an answer sends nothing', async () => {
@@ -130,15 +147,31 @@ describe('rating prompt', () => {
     },
   );
 
-  it('a failed send keeps the prompt with the answers, the overlay on, and checks nothing', async () => {
-    const calls = service(() => pending(42), down());
+  it('a failed send keeps the prompt with the answers, clears the overlay, says so, checks nothing; sending again works', async () => {
+    let reply: unknown = down();
+    let waiting: unknown = pending(42);
+    const calls = service(
+      () => waiting,
+      () => reply,
+    );
     await show();
     fireEvent.press(screen.getByTestId('rate-no'));
     fireEvent.changeText(screen.getByTestId('rate-comment'), 'reason');
     await send();
     expect(screen.getByTestId('rate-comment').props.value).toBe('reason');
-    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('notice')).toBeTruthy();
     expect(calls.filter((c) => c.path === 'must_rate')).toHaveLength(1);
     expect(alerts.shown).toEqual([]);
+
+    reply = 1;
+    waiting = pending(-1);
+    await send();
+    expect(calls.filter((c) => c.path === 'submit_rate').map((c) => c.query.feedback)).toEqual([
+      'reason',
+      'reason',
+    ]);
+    expect(screen.queryByTestId('rate-prompt')).toBeNull();
+    expect(screen.queryByTestId('busy')).toBeNull();
   });
 });

@@ -1,15 +1,19 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import type { home, ReplyOf } from '@contract';
 
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
-import { colors, W } from '@/components/metrics';
 import { RatingStars } from '@/components/RatingStars';
-import { textOf, type Row } from '@/shell/api';
-import { globals } from '@/shell/globals';
+import { useStrings } from '@/shell/session';
+import { colors, space, type } from '@/theme';
+import { useLayout } from '@/theme/layout';
+
+/** The session waiting for a rating. */
+export type Pending = NonNullable<ReplyOf<typeof home.mustRate>>;
 
 type Props = {
   visible: boolean;
-  rateInfo: Row | null;
+  rateInfo: Pending | null;
   showQuestuin: boolean;
   showStars: number;
   starCount: number;
@@ -22,13 +26,14 @@ type Props = {
 
 /** The box over Home asking about a finished session; it closes only by a send that succeeds. */
 export function RatingPrompt(p: Props) {
-  const { strings } = globals;
+  const strings = useStrings();
+  const { W } = useLayout();
   return (
     <Modal visible={p.visible} transparent animationType="fade" onRequestClose={() => {}}>
       <View style={styles.backdrop}>
-        <View style={styles.box} testID="rate-prompt">
+        <View style={[styles.box, { width: 0.85 * W }]} testID="rate-prompt">
           <AppText style={styles.heading} testID="rate-heading">
-            {`${strings.RateTxt} ${textOf(p.rateInfo?.tutor_name)}`}
+            {`${strings.RateTxt} ${p.rateInfo?.tutor_name ?? ''}`}
           </AppText>
           {p.showQuestuin ? (
             <>
@@ -70,29 +75,29 @@ export function RatingPrompt(p: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: 0.85 * W, backgroundColor: 'white', borderRadius: 14, padding: 18, gap: 12 },
-  heading: { fontSize: 16, color: colors.ink, textAlign: 'center' },
-  question: { fontSize: 15, color: colors.ink, textAlign: 'center', fontWeight: 'bold' },
+  backdrop: { flex: 1, backgroundColor: colors.scrimDeep, alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: colors.white, borderRadius: 14, padding: 18, gap: space.m },
+  heading: { ...type.subtitle, color: colors.ink, textAlign: 'center' },
+  question: { ...type.text, color: colors.ink, textAlign: 'center', fontWeight: 'bold' },
   answers: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
   answer: {
     borderWidth: 1,
     borderColor: colors.accent,
     borderRadius: 10,
     paddingHorizontal: 26,
-    paddingVertical: 8,
+    paddingVertical: space.s,
   },
-  answerText: { color: colors.accent, fontSize: 15 },
+  answerText: { ...type.text, color: colors.accent },
   comment: {
     minHeight: 100,
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: colors.accent,
     borderRadius: 8,
-    padding: 8,
+    padding: space.s,
     textAlignVertical: 'top',
-    fontSize: 14,
+    ...type.body,
   },
   send: { backgroundColor: colors.accent, borderRadius: 10, paddingVertical: 11, alignItems: 'center' },
-  sendText: { color: 'white', fontSize: 16 },
+  sendText: { ...type.subtitle, color: colors.white },
 });

@@ -1,40 +1,36 @@
-import { Component } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { installBackRule } from '@/app/backRule';
 import { goesBack } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
-import { colors } from '@/components/metrics';
 import { WebPage } from '@/platform/WebPage';
+import { colors } from '@/theme';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'ShowDocument'>, 'ShowDocument'>;
 
 /** One address shown inside the app; the header bar shows the caller's title. */
-export class ShowDocument extends Component<Props> {
-  private removeBackRule: (() => void) | null = null;
+export function ShowDocument({ navigation, route }: Props) {
+  const docId = route.params?.docId;
+  const uri = typeof docId === 'string' && docId !== '' ? docId : undefined;
 
-  componentDidMount(): void {
-    this.removeBackRule = installBackRule(this.props.navigation, () => this.onBackPress());
-  }
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        goesBack(navigation);
+        return true;
+      });
+      return () => sub.remove();
+    }, [navigation]),
+  );
 
-  componentWillUnmount(): void {
-    this.removeBackRule?.();
-  }
-
-  onBackPress(): void {
-    goesBack(this.props.navigation);
-  }
-
-  render() {
-    const docId = this.props.route.params?.docId;
-    return (
-      <View style={styles.screen} testID="show-document">
-        {/* A new address given to this screen loads in a new frame. */}
-        <WebPage key={docId ?? ''} uri={docId} testID="document-frame" />
-      </View>
-    );
-  }
+  return (
+    <View style={styles.screen} testID="show-document">
+      {/* A new address given to this screen loads in a new frame. */}
+      <WebPage key={uri ?? ''} uri={uri} testID="document-frame" />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.background } });

@@ -1,11 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { I18nManager } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { opens } from '@/app/navigation';
-import { globals } from '@/shell/globals';
-import { ar, enUS } from '@/shell/strings';
+import { ar } from '@/shell/strings';
 import { clipboard, links } from '@/testing/fakes';
-import { installService, settle, type Handler } from '@/testing/service';
-import { screenProps } from '@/testing/screen';
+import { renderScreen } from '@/testing/render';
+import { down, installService, raw, settle, type Handler } from '@/testing/service';
 
 import { TutorInfo } from './TutorInfo';
 
@@ -38,14 +38,21 @@ function service(over: Record<string, Handler | unknown> = {}) {
   });
 }
 
-async function show(params?: { tutorId?: string }) {
-  render(<TutorInfo {...screenProps('TutorInfo', params)} />);
+async function show(params?: object, rtl = false) {
+  // An Arabic run lays out right to left from the start, as the platform reports.
+  if (rtl) {
+    const constants = I18nManager.getConstants();
+    jest.spyOn(I18nManager, 'getConstants').mockReturnValue({ ...constants, isRTL: true });
+  }
+  await renderScreen('TutorInfo', TutorInfo, { params, rtl, session: { phone: '0791234567' } });
   await settle(10);
 }
 
+// The grids' own render batching runs on timers; held, they never fire outside act().
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
 afterEach(() => {
-  globals.strings = enUS;
-  globals.lang = false;
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('tutor profile', () => {
@@ -69,8 +76,9 @@ describe('tutor profile', () => {
       'star-full',
       'star-half',
     ]);
-    expect(screen.getByText('Calculus I , ', { normalizer: (s) => s })).toBeTruthy();
-    expect(screen.getByText('Linear Algebra , ', { normalizer: (s) => s })).toBeTruthy();
+    expect(screen.getByTestId('tutor-courses')).toHaveTextContent('Calculus I , \nLinear Algebra , ', {
+      normalizer: (s) => s,
+    });
     expect(screen.queryByTestId('busy')).toBeNull();
   });
 
@@ -100,12 +108,16 @@ describe('tutor profile', () => {
     });
   });
 
-  it('without a tutor loads nothing; the empty texts stay English in Arabic', async () => {
-    globals.strings = ar;
-    globals.lang = true;
+  it.each([
+    ['no parameters', undefined],
+    ['no tutor', {}],
+    ['a tutor of the wrong kind', { tutorId: { phone: '0790000001' } }],
+  ])('with %s loads nothing; the empty texts stay English in Arabic', async (_n, params) => {
     const calls = service();
-    await show(undefined);
+    await show(params, true);
     expect(calls).toEqual([]);
+    expect(screen.getByTestId('tutor-name')).toHaveTextContent('');
+    expect(screen.getByTestId('tutor-tab-0')).toHaveTextContent(ar.Profile);
     fireEvent.press(screen.getByTestId('tutor-tab-1'));
     expect(screen.getByText('no Documents ', { normalizer: (s) => s })).toBeTruthy();
     fireEvent.press(screen.getByTestId('tutor-tab-2'));
@@ -117,5 +129,61 @@ describe('tutor profile', () => {
     await show({ tutorId: '0790000001' });
     expect(calls.some((c) => c.path === 'tutor_courses')).toBe(false);
     expect(screen.getByTestId('tutor-name')).toHaveTextContent('');
+    expect(screen.queryByTestId('busy')).toBeNull();
+  });
+});
+
+describe('tutor profile when the service fails', () => {
+  it.each([
+    ['tutor_documents', 1, 'tutor-doc-0', 'no Documents '],
+    ['tutor_playlist', 2, 'tutor-video-0', 'no Videos '],
+  ])(
+    'a failed %s: overlay off, notice, empty text with a retry that loads it',
+    async (path, tab, card, empty) => {
+      const lists: Record<string, unknown> = {
+        tutor_documents: [{ doc_id: 5, url: 'http://h/doc5.html', title: 'Limits', num_view: 2 }],
+        tutor_playlist: [{ video_id: 9, url: 'http://h/v9.html', title: 'Derivatives', num_view: 4 }],
+      };
+      let reply: unknown = down();
+      const calls = service({ [path]: () => reply });
+      await show({ tutorId: '0790000001' });
+      expect(screen.queryByTestId('busy')).toBeNull();
+      expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
+      fireEvent.press(screen.getByTestId(`tutor-tab-${tab}`));
+      expect(screen.getByText(empty, { normalizer: (s) => s })).toBeTruthy();
+
+      reply = lists[path];
+      fireEvent.press(screen.getByTestId('retry'));
+      await settle();
+      expect(screen.getByTestId(card)).toBeTruthy();
+      expect(calls.filter((c) => c.path === path)).toHaveLength(2);
+    },
+  );
+
+  it('a failed profile load retries the profile, then loads its courses', async () => {
+    let reply: unknown = raw('<html>');
+    const calls = service({ tutor_profile_info: () => reply });
+    await show({ tutorId: '0790000001' });
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('notice')).toBeTruthy();
+    expect(calls.some((c) => c.path === 'tutor_courses')).toBe(false);
+
+    reply = [profile];
+    fireEvent.press(screen.getByTestId('retry'));
+    await settle();
+    expect(screen.getByTestId('tutor-name')).toHaveTextContent('Omar Khaled');
+    expect(screen.getByTestId('tutor-courses')).toHaveTextContent(/Calculus I , /);
+    expect(screen.queryByTestId('retry')).toBeNull();
+  });
+
+  it('a view count that fails ends silently and clears the overlay', async () => {
+    const calls = service({ count_video: down() });
+    await show({ tutorId: '0790000001' });
+    fireEvent.press(screen.getByTestId('tutor-tab-2'));
+    fireEvent.press(screen.getByTestId('tutor-video-0-open'));
+    await settle();
+    expect(calls.filter((c) => c.path === 'count_video')).toHaveLength(1);
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.queryByTestId('notice')).toBeNull();
   });
 });

@@ -1,163 +1,188 @@
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { BackHandler, FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Feather, FontAwesome5, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { home, type ReplyOf } from '@contract';
 
-import { installBackRule } from '@/app/backRule';
-import { opens, type Nav } from '@/app/navigation';
+import { MainBar } from '@/app/mainBar';
+import { opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
-import { Screen } from '@/app/Screen';
 import { AppText } from '@/components/AppText';
-import { mainBarButtons } from '@/app/mainBar';
-import { BottomBar, type BarButton } from '@/components/BottomBar';
 import { BusyOverlay } from '@/components/BusyOverlay';
+import { EmptyList } from '@/components/EmptyList';
 import { listWindow } from '@/components/listWindow';
-import { colors, W } from '@/components/metrics';
 import { StarRow } from '@/components/StarRow';
 import { showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
-import { firstRow, rowsOf, textOf, type Row } from '@/shell/api';
+import type { Result } from '@/shell/api';
 import { debugLog } from '@/shell/log';
-import { globals } from '@/shell/globals';
+import { useSession } from '@/shell/session';
+import { useService } from '@/shell/useService';
+import { colors, space, type } from '@/theme';
+import { useLayout } from '@/theme/layout';
 
-import { DocumentCard } from './DocumentCard';
+import { DocumentCard, type CardItem } from './DocumentCard';
+import { paramRef } from './params';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'TutorInfo'>, 'TutorInfo'>;
-
-type State = {
-  showProgress: boolean;
-  tutorInfo: Row | null;
-  bio?: unknown;
-  email?: unknown;
-  university?: unknown;
-  available_time?: unknown;
-  tutorId?: string;
-  data: Row[];
-  videos: Row[];
-  courses: Row[];
-  error?: unknown;
-  index: number;
-};
+type Profile = NonNullable<ReplyOf<typeof home.tutorProfileInfo>>;
+type Doc = ReplyOf<typeof home.tutorDocuments>[number];
+type Video = ReplyOf<typeof home.tutorPlaylist>[number];
+type Course = ReplyOf<typeof home.tutorCourses>[number];
+type ListKey = 'profile' | 'documents' | 'videos';
 
 const TABS = [{ key: 'profile' }, { key: 'documents' }, { key: 'videos' }];
 
 /** Each course followed by " , ", the last one included. */
-export function courseLines(courses: Row[]): string[] {
-  return courses.map((c) => `${textOf(c.course_name)} , `);
+export function courseLines(courses: Course[]): string[] {
+  return courses.map((c) => `${c.course_name} , `);
 }
 
-export class TutorInfo extends Screen<Props, State> {
-  state: State = { showProgress: false, tutorInfo: null, data: [], videos: [], courses: [], index: 0 };
-  private removeBackRule: (() => void) | null = null;
+/** One tutor's public profile, documents and videos. */
+export function TutorInfo({ navigation, route }: Props) {
+  const { strings, direction } = useSession();
+  const { showProgress, setShowProgress, call } = useService();
+  const { W } = useLayout();
+  const raw = route.params?.tutorId;
+  const ref = paramRef(raw);
+  const tutorId = ref === undefined ? undefined : String(ref);
 
-  private get nav(): Nav {
-    return this.props.navigation as unknown as Nav;
-  }
+  const [tutorInfo, setTutorInfo] = useState<Profile | null>(null);
+  const [data, setData] = useState<Doc[]>([]);
+  const [videos, setVideos] = useState<Video[]>([]);
+  const [courses, setCourses] = useState<Course[]>([]);
+  const [index, setIndex] = useState(0);
+  // The loads whose last try failed; each offers to be sent again.
+  const [failed, setFailed] = useState<Record<ListKey, boolean>>({
+    profile: false,
+    documents: false,
+    videos: false,
+  });
 
-  componentDidMount(): void {
-    this.removeBackRule = installBackRule(this.props.navigation, () => this.onBackPress());
-    const tutorId = this.props.route.params?.tutorId;
-    debugLog('tutorId', tutorId);
-    if (tutorId === undefined || tutorId === null) return;
-    this.setState({ tutorId });
-    void this.getTutorInfo(tutorId);
-    void this.getDocuments(tutorId);
-    void this.getVideos(tutorId);
-  }
+  const markFailed = useCallback((key: ListKey, on: boolean) => setFailed((f) => ({ ...f, [key]: on })), []);
 
-  componentWillUnmount(): void {
-    this.removeBackRule?.();
-    super.componentWillUnmount();
-  }
+  const loadList = useCallback(
+    async <T,>(key: ListKey, send: () => Promise<Result<T[]>>, put: (rows: T[]) => void) => {
+      setShowProgress(true);
+      const reply = await send();
+      markFailed(key, !reply.ok);
+      if (!reply.ok) return;
+      put(reply.value);
+      setShowProgress(false);
+    },
+    [markFailed, setShowProgress],
+  );
 
-  onBackPress(): void {
-    opens(this.nav, 'Home');
-  }
+  const getTutorCourses = useCallback(
+    (id: string, university: string): Promise<void> =>
+      loadList(
+        'profile',
+        () => call(home.tutorCourses, { tutor_id: id, university }, { log: true }),
+        setCourses,
+      ),
+    [call, loadList],
+  );
 
-  async getTutorInfo(tutorId: string): Promise<void> {
-    await this.update({ showProgress: true });
-    const reply = await this.call('Student', 'tutor_profile_info', { tutor_id: tutorId }, { log: true });
-    if (!reply.ok) return;
-    const record = firstRow(reply.value);
-    // No record counts as a failed request: nothing more is loaded and the overlay stays.
-    if (!record) return;
-    void this.getTutorCourses(tutorId, record.university);
-    await this.update({
-      bio: record.brief,
-      email: record.email,
-      university: record.university,
-      available_time: record.available_time,
-      tutorInfo: record,
-      showProgress: false,
-    });
-  }
+  const getTutorInfo = useCallback(
+    async (id: string): Promise<void> => {
+      setShowProgress(true);
+      const reply = await call(home.tutorProfileInfo, { tutor_id: id }, { log: true });
+      // No record counts as a failed load: nothing more is loaded, and it can be tried again.
+      markFailed('profile', !reply.ok || !reply.value);
+      if (!reply.ok) return;
+      const record = reply.value;
+      if (record) {
+        void getTutorCourses(id, record.university);
+        setTutorInfo(record);
+      }
+      setShowProgress(false);
+    },
+    [call, getTutorCourses, markFailed, setShowProgress],
+  );
 
-  private async loadList(key: 'data' | 'videos' | 'courses', path: string, query: Record<string, unknown>) {
-    await this.update({ showProgress: true });
-    const reply = await this.call('Student', path, query, { log: true });
-    if (!reply.ok) return;
-    const patch: Partial<State> = { showProgress: false };
-    patch[key] = rowsOf(reply.value);
-    await this.update(patch);
-  }
+  const getDocuments = useCallback(
+    (id: string): Promise<void> =>
+      loadList('documents', () => call(home.tutorDocuments, { tutor_id: id }, { log: true }), setData),
+    [call, loadList],
+  );
 
-  getDocuments(tutorId: string) {
-    return this.loadList('data', 'tutor_documents', { tutor_id: tutorId });
-  }
+  const getVideos = useCallback(
+    (id: string): Promise<void> =>
+      loadList('videos', () => call(home.tutorPlaylist, { tutor_id: id }, { log: true }), setVideos),
+    [call, loadList],
+  );
 
-  getVideos(tutorId: string) {
-    return this.loadList('videos', 'tutor_playlist', { tutor_id: tutorId });
-  }
-
-  getTutorCourses(tutorId: string, university: unknown) {
-    return this.loadList('courses', 'tutor_courses', { tutor_id: tutorId, university });
-  }
-
-  private async count(path: string, query: Record<string, unknown>) {
-    await this.update({ showProgress: true });
-    const reply = await this.call('Student', path, query, { log: true });
-    if (reply.ok) await this.update({ showProgress: false });
-  }
-
-  ViewCount(docId: unknown) {
-    return this.count('count_document', { doc_id: docId });
-  }
-
-  VideoCount(videoId: unknown) {
-    return this.count('count_video', { video_id: videoId });
-  }
-
-  private openDocument = (item: Row) => {
-    void this.ViewCount(item.doc_id);
-    opens(this.nav, 'ShowDocument', { docId: textOf(item.url), title: textOf(item.title) });
+  /** Sends a failed load again: the profile (or, once it is there, its courses), or a list. */
+  const retry = (key: ListKey) => {
+    if (tutorId === undefined) return;
+    if (key === 'documents') void getDocuments(tutorId);
+    else if (key === 'videos') void getVideos(tutorId);
+    else if (tutorInfo) void getTutorCourses(tutorId, tutorInfo.university);
+    else void getTutorInfo(tutorId);
   };
-  private copyDocument = (item: Row) => {
+
+  useEffect(() => {
+    debugLog('tutorId', raw);
+    if (tutorId === undefined) return;
+    void getTutorInfo(tutorId);
+    void getDocuments(tutorId);
+    void getVideos(tutorId);
+  }, [raw, tutorId, getTutorInfo, getDocuments, getVideos]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        opens(navigation, 'Home');
+        return true;
+      });
+      return () => sub.remove();
+    }, [navigation]),
+  );
+
+  // View counts are never read; a failure ends them without a word.
+  const ViewCount = async (docId: Doc['doc_id']) => {
+    setShowProgress(true);
+    await call(home.countDocumentAlone, { doc_id: docId }, { log: true, silent: true });
+    setShowProgress(false);
+  };
+
+  const VideoCount = async (videoId: Video['video_id']) => {
+    setShowProgress(true);
+    await call(home.countVideo, { video_id: videoId }, { log: true, silent: true });
+    setShowProgress(false);
+  };
+
+  const openDocument = (item: Doc) => {
+    void ViewCount(item.doc_id);
+    opens(navigation, 'ShowDocument', { docId: item.url, title: item.title });
+  };
+  const copyDocument = (item: Doc) => {
     showPlainAlert('Link Copied !');
-    void copyText(textOf(item.url));
-    void this.ViewCount(item.doc_id);
+    void copyText(item.url);
+    void ViewCount(item.doc_id);
   };
-  private openVideo = (item: Row) => {
-    void this.VideoCount(item.video_id);
-    opens(this.nav, 'ShowDocument', { docId: textOf(item.url), title: textOf(item.title) });
+  const openVideo = (item: Video) => {
+    void VideoCount(item.video_id);
+    opens(navigation, 'ShowDocument', { docId: item.url, title: item.title });
   };
-  private copyVideo = (item: Row) => {
+  const copyVideo = (item: Video) => {
     showPlainAlert('Link Copied !');
-    void copyText(textOf(item.url));
-    void this.VideoCount(item.video_id);
+    void copyText(item.url);
+    void VideoCount(item.video_id);
   };
 
-  renderTab(label: string, page: number, active: boolean, select: (page: number) => void) {
-    return (
-      <Pressable key={page} style={styles.tab} onPress={() => select(page)} testID={`tutor-tab-${page}`}>
-        <AppText style={[styles.tabText, active && styles.tabActive]}>{label}</AppText>
-        {active ? <View style={styles.tabLine} /> : null}
-      </Pressable>
-    );
-  }
+  const renderTab = (label: string, page: number, active: boolean, select: (page: number) => void) => (
+    <Pressable key={page} style={styles.tab} onPress={() => select(page)} testID={`tutor-tab-${page}`}>
+      <AppText style={[styles.tabText, active && styles.tabActive]}>{label}</AppText>
+      {active ? <View style={styles.tabLine} /> : null}
+    </Pressable>
+  );
 
-  private profileRow(icon: React.ReactNode, content: React.ReactNode, onPress?: () => void, testID?: string) {
+  const profileRow = (icon: ReactNode, content: ReactNode, onPress?: () => void, testID?: string) => {
     const body = (
       <>
         <View style={styles.rowIcon}>{icon}</View>
@@ -173,161 +198,158 @@ export class TutorInfo extends Screen<Props, State> {
         {body}
       </View>
     );
-  }
-
-  renderProfile() {
-    const { strings } = globals;
-    const s = this.state;
-    const icon = (el: React.ReactNode) => el;
-    return (
-      <ScrollView contentContainerStyle={styles.panel}>
-        {this.profileRow(
-          icon(<Ionicons name="location-outline" size={20} color={colors.accent} />),
-          <>
-            <AppText style={styles.label}>{strings.BIO}</AppText>
-            <AppText style={styles.value}>{textOf(s.bio)}</AppText>
-          </>,
-        )}
-        {this.profileRow(
-          icon(<Feather name="phone" size={20} color={colors.accent} />),
-          <AppText style={styles.value}>{textOf(s.tutorId)}</AppText>,
-          s.tutorId ? () => void openExternal(`tel:${s.tutorId}`) : undefined,
-          'tutor-phone',
-        )}
-        {this.profileRow(
-          icon(<MaterialCommunityIcons name="email-outline" size={20} color={colors.accent} />),
-          <AppText style={styles.value}>{textOf(s.email)}</AppText>,
-        )}
-        {this.profileRow(
-          icon(<FontAwesome5 name="university" size={18} color={colors.accent} />),
-          <AppText style={styles.value}>{textOf(s.university)}</AppText>,
-        )}
-        {this.profileRow(
-          icon(<Feather name="clock" size={20} color={colors.accent} />),
-          <AppText style={styles.value}>{textOf(s.available_time)}</AppText>,
-        )}
-        {this.profileRow(
-          icon(<FontAwesome5 name="book-reader" size={18} color={colors.accent} />),
-          <View testID="tutor-courses">
-            {courseLines(s.courses).map((line, i) => (
-              <AppText key={i} style={styles.value}>
-                {line}
-              </AppText>
-            ))}
-          </View>,
-        )}
-      </ScrollView>
-    );
-  }
-
-  private grid(
-    items: Row[],
-    empty: string,
-    prefix: string,
-    onOpen: (r: Row) => void,
-    onCopy: (r: Row) => void,
-  ) {
-    return (
-      <FlatList
-        data={items}
-        numColumns={2}
-        {...listWindow(6)}
-        keyExtractor={(item, i) => `${textOf(item.doc_id ?? item.video_id)}-${i}`}
-        ListEmptyComponent={<AppText style={styles.empty}>{empty}</AppText>}
-        renderItem={({ item, index }) => (
-          <DocumentCard
-            item={item}
-            index={index}
-            onOpen={onOpen}
-            onCopy={onCopy}
-            testID={`${prefix}-${index}`}
-          />
-        )}
-      />
-    );
-  }
-
-  private renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
-    if (route.key === 'profile') return this.renderProfile();
-    // These two texts are the same in both languages.
-    if (route.key === 'documents')
-      return this.grid(this.state.data, 'no Documents ', 'tutor-doc', this.openDocument, this.copyDocument);
-    return this.grid(this.state.videos, 'no Videos ', 'tutor-video', this.openVideo, this.copyVideo);
   };
 
-  private bottomButtons(): BarButton[] {
-    return mainBarButtons(this.nav, ['menu', 'online', 'book', 'home', 'profile'], 'opens');
-  }
+  const renderProfile = () => (
+    <ScrollView contentContainerStyle={styles.panel}>
+      {profileRow(
+        <Ionicons name="location-outline" size={20} color={colors.accent} />,
+        <>
+          <AppText style={styles.label}>{strings.BIO}</AppText>
+          <AppText style={styles.value}>{tutorInfo?.brief ?? ''}</AppText>
+        </>,
+      )}
+      {profileRow(
+        <Feather name="phone" size={20} color={colors.accent} />,
+        <AppText style={styles.value}>{tutorId ?? ''}</AppText>,
+        tutorId ? () => void openExternal(`tel:${tutorId}`) : undefined,
+        'tutor-phone',
+      )}
+      {profileRow(
+        <MaterialCommunityIcons name="email-outline" size={20} color={colors.accent} />,
+        <AppText style={styles.value}>{tutorInfo?.email ?? ''}</AppText>,
+      )}
+      {profileRow(
+        <FontAwesome5 name="university" size={18} color={colors.accent} />,
+        <AppText style={styles.value}>{tutorInfo?.university ?? ''}</AppText>,
+      )}
+      {profileRow(
+        <Feather name="clock" size={20} color={colors.accent} />,
+        <AppText style={styles.value}>{tutorInfo?.available_time ?? ''}</AppText>,
+      )}
+      {profileRow(
+        <FontAwesome5 name="book-reader" size={18} color={colors.accent} />,
+        // One text for all the lines, so a long course list stays one element.
+        <View testID="tutor-courses">
+          {courses.length > 0 ? (
+            <AppText style={styles.value}>{courseLines(courses).join('\n')}</AppText>
+          ) : null}
+        </View>,
+      )}
+      {failed.profile && !showProgress ? <EmptyList failed onRetry={() => retry('profile')} /> : null}
+    </ScrollView>
+  );
 
-  render() {
-    const { strings } = globals;
-    const s = this.state;
-    const info = s.tutorInfo;
-    const image = textOf(info?.image);
-    const labels = [strings.Profile, strings.Documents, strings.videos];
-    return (
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="tutor-info">
-        <View style={styles.header}>
-          {image ? (
-            <Image source={{ uri: image }} style={styles.picture} testID="tutor-picture" />
-          ) : (
-            <View style={styles.picture} />
-          )}
-          <View style={styles.who}>
-            <AppText style={styles.name} testID="tutor-name">
-              {textOf(info?.name)}
-            </AppText>
-            <AppText style={styles.major}>{textOf(info?.major)}</AppText>
-            {info ? <StarRow rate={info.rate} testID="tutor-stars" /> : null}
-          </View>
-        </View>
-        <TabView
-          navigationState={{ index: s.index, routes: TABS }}
-          renderScene={this.renderScene}
-          onIndexChange={(index) => this.setState({ index })}
-          initialLayout={{ width: W }}
-          style={styles.tabs}
-          direction={globals.lang ? 'rtl' : 'ltr'}
-          renderTabBar={({ jumpTo }) => (
-            <View style={styles.tabBar}>
-              {TABS.map((t, i) => this.renderTab(labels[i], i, i === s.index, () => jumpTo(t.key)))}
-            </View>
-          )}
-        />
-        <BottomBar buttons={this.bottomButtons()} />
-        {s.showProgress ? <BusyOverlay /> : null}
-      </SafeAreaView>
+  const grid = <T extends CardItem>(
+    items: T[],
+    empty: string,
+    prefix: string,
+    key: (item: T) => string,
+    onOpen: (item: T) => void,
+    onCopy: (item: T) => void,
+    list: ListKey,
+  ) => (
+    <FlatList
+      data={items}
+      numColumns={2}
+      key={`${prefix}-${W}`}
+      {...listWindow(6)}
+      keyExtractor={(item, i) => `${key(item)}-${i}`}
+      ListEmptyComponent={
+        <EmptyList text={empty} failed={failed[list] && !showProgress} onRetry={() => retry(list)} />
+      }
+      renderItem={({ item, index: i }) => (
+        <DocumentCard item={item} onOpen={onOpen} onCopy={onCopy} testID={`${prefix}-${i}`} />
+      )}
+    />
+  );
+
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: { key: string } }) => {
+    if (tab.key === 'profile') return renderProfile();
+    // These two texts are the same in both languages.
+    if (tab.key === 'documents')
+      return grid(
+        data,
+        'no Documents ',
+        'tutor-doc',
+        (d) => String(d.doc_id),
+        openDocument,
+        copyDocument,
+        'documents',
+      );
+    return grid(
+      videos,
+      'no Videos ',
+      'tutor-video',
+      (v) => String(v.video_id),
+      openVideo,
+      copyVideo,
+      'videos',
     );
-  }
+  };
+
+  const labels = [strings.Profile, strings.Documents, strings.videos];
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="tutor-info">
+      <View style={styles.header}>
+        {tutorInfo?.image ? (
+          <Image source={{ uri: tutorInfo.image }} style={styles.picture} testID="tutor-picture" />
+        ) : (
+          <View style={styles.picture} />
+        )}
+        <View style={styles.who}>
+          <AppText style={styles.name} testID="tutor-name">
+            {tutorInfo?.name ?? ''}
+          </AppText>
+          <AppText style={styles.major}>{tutorInfo?.major ?? ''}</AppText>
+          {tutorInfo ? <StarRow rate={tutorInfo.rate} testID="tutor-stars" /> : null}
+        </View>
+      </View>
+      <TabView
+        navigationState={{ index, routes: TABS }}
+        renderScene={renderScene}
+        onIndexChange={setIndex}
+        initialLayout={{ width: W }}
+        style={styles.tabs}
+        direction={direction}
+        renderTabBar={({ jumpTo }) => (
+          <View style={styles.tabBar}>
+            {TABS.map((t, i) => renderTab(labels[i] ?? '', i, i === index, () => jumpTo(t.key)))}
+          </View>
+        )}
+      />
+      <MainBar nav={navigation} order={['menu', 'online', 'book', 'home', 'profile']} online="opens" />
+      {showProgress ? <BusyOverlay /> : null}
+    </SafeAreaView>
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   tabs: { overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 14, backgroundColor: 'white' },
-  picture: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#DDE1EC' },
-  who: { marginHorizontal: 14, flex: 1, gap: 4 },
-  name: { fontWeight: 'bold', color: colors.grey, fontSize: 18 },
-  major: { fontWeight: 'bold', color: colors.grey, fontSize: 14 },
-  tabBar: { flexDirection: 'row', justifyContent: 'space-around', backgroundColor: 'white' },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 14, backgroundColor: colors.white },
+  picture: { width: 100, height: 100, borderRadius: 50, backgroundColor: colors.line },
+  who: { marginHorizontal: 14, flex: 1, gap: space.xs },
+  name: { ...type.title, fontWeight: 'bold', color: colors.grey },
+  major: { ...type.body, fontWeight: 'bold', color: colors.grey },
+  tabBar: { flexDirection: 'row', justifyContent: 'space-around', backgroundColor: colors.white },
   // Three tabs of 35% do not fit; they shrink alike so the bar never scrolls sideways.
   tab: { width: '35%', flexShrink: 1, alignItems: 'center', paddingTop: 10 },
-  tabText: { color: colors.grey, fontSize: 15, paddingBottom: 8 },
+  tabText: { ...type.text, color: colors.grey, paddingBottom: space.s },
   tabActive: { color: colors.accent, fontWeight: 'bold' },
   tabLine: { height: 2, width: '75%', backgroundColor: colors.accent },
-  panel: { backgroundColor: 'white', margin: 12, borderRadius: 12, padding: 6 },
+  panel: { backgroundColor: colors.white, margin: space.m, borderRadius: 12, padding: 6 },
   profileRow: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     borderWidth: 1,
-    borderColor: '#E1E3EA',
-    borderRadius: 8,
+    borderColor: colors.field,
+    borderRadius: space.s,
     padding: 10,
     margin: 5,
   },
   rowIcon: { width: 28, alignItems: 'center', paddingTop: 1 },
-  rowBody: { flex: 1, marginHorizontal: 8 },
-  label: { fontWeight: 'bold', color: colors.ink, fontSize: 14, marginBottom: 2 },
-  value: { color: colors.ink, fontSize: 14 },
-  empty: { color: 'red', textAlign: 'center', marginTop: 30, fontSize: 15 },
+  rowBody: { flex: 1, marginHorizontal: space.s },
+  label: { ...type.body, fontWeight: 'bold', color: colors.ink, marginBottom: space.xxs },
+  value: { ...type.body, color: colors.ink },
 });

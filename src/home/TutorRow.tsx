@@ -1,10 +1,12 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import type { home, ReplyOf } from '@contract';
 
 import { AppText } from '@/components/AppText';
-import { colors } from '@/components/metrics';
 import { StarRow } from '@/components/StarRow';
-import { textOf, type Row } from '@/shell/api';
+import { colors, type } from '@/theme';
+
+export type TutorItem = ReplyOf<typeof home.getAllTutors>[number];
 
 /** One tutor of the Tutors tab; the whole row opens the profile. */
 export const TutorRow = memo(function TutorRow({
@@ -12,17 +14,20 @@ export const TutorRow = memo(function TutorRow({
   index,
   onPress,
 }: {
-  item: Row;
+  item: TutorItem;
   index: number;
-  onPress: (item: Row) => void;
+  onPress: (item: TutorItem) => void;
 }) {
-  const image = textOf(item.image);
   return (
     <Pressable style={styles.row} onPress={() => onPress(item)} testID={`tutor-${index}`}>
-      {image ? <Image source={{ uri: image }} style={styles.picture} /> : <View style={styles.picture} />}
+      {item.image ? (
+        <Image source={{ uri: item.image }} style={styles.picture} />
+      ) : (
+        <View style={styles.picture} />
+      )}
       <View style={styles.text}>
-        <AppText style={styles.name}>{textOf(item.name)}</AppText>
-        <AppText style={styles.major}>{textOf(item.major)}</AppText>
+        <AppText style={styles.name}>{item.name}</AppText>
+        <AppText style={styles.major}>{item.major}</AppText>
         <StarRow rate={item.rate} />
       </View>
     </Pressable>
@@ -35,12 +40,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 14,
     paddingVertical: 10,
-    backgroundColor: 'white',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E1E3EA',
+    borderBottomColor: colors.field,
   },
-  picture: { width: 70, height: 70, borderRadius: 35, backgroundColor: '#DDE1EC' },
+  picture: { width: 70, height: 70, borderRadius: 35, backgroundColor: colors.line },
   text: { marginHorizontal: 12, flex: 1, gap: 3 },
-  name: { fontSize: 16, fontWeight: 'bold', color: colors.ink },
-  major: { fontSize: 13, color: colors.grey },
+  name: { ...type.subtitle, fontWeight: 'bold', color: colors.ink },
+  major: { ...type.note, color: colors.grey },
 });

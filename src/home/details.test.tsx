@@ -1,11 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { opens } from '@/app/navigation';
+import { goesTo, opens } from '@/app/navigation';
 import { enUS } from '@/shell/strings';
-import { installService, settle } from '@/testing/service';
-import { screenProps } from '@/testing/screen';
+import { renderScreen } from '@/testing/render';
+import { down, installService, raw, settle } from '@/testing/service';
 
 import { GroupInfo } from './GroupInfo';
+import { ShowDocument } from './ShowDocument';
 import { ShowOffer } from './ShowOffer';
 
 jest.mock('@/app/navigation', () => ({
@@ -14,6 +16,9 @@ jest.mock('@/app/navigation', () => ({
   goesTo: jest.fn(),
   hasRoute: () => true,
 }));
+
+const show = <P extends object>(name: string, screenOf: ComponentType<P>, params?: object) =>
+  renderScreen(name, screenOf, { params, session: { phone: '0791234567' } });
 
 describe('offer details', () => {
   it('titles by the route parameter and shows places and both prices', async () => {
@@ -29,9 +34,8 @@ describe('offer details', () => {
         },
       ],
     });
-    render(<ShowOffer {...screenProps('ShowOffer', { book_id: 11, book: 'From the feed' })} />);
-    await settle();
-    expect(calls[0].query).toEqual({ book_id: '11' });
+    await show('ShowOffer', ShowOffer, { book_id: 11, book: 'From the feed' });
+    expect(calls[0]?.query).toEqual({ book_id: '11' });
     expect(screen.getByText('From the feed')).toBeTruthy();
     expect(screen.getByTestId('offer-joined')).toHaveTextContent('3 / 10');
     const old = screen.getByTestId('offer-old-price');
@@ -39,18 +43,19 @@ describe('offer details', () => {
     expect(old).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(screen.getByTestId('offer-price')).toHaveTextContent(`10 ${enUS.jd}`);
     expect(screen.getByText(`2  ${enUS.Hour}`, { normalizer: (s) => s })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('title-row-back'));
+    expect(jest.mocked(goesTo).mock.calls.map((c) => c[1])).toEqual(['Home']);
   });
 
   it('a reply with no record leaves only the title row; without an offer the rows show empty', async () => {
     installService({ offer_info: [] });
-    render(<ShowOffer {...screenProps('ShowOffer', { book_id: 11, book: 'T' })} />);
-    await settle();
+    await show('ShowOffer', ShowOffer, { book_id: 11, book: 'T' });
     expect(screen.queryByTestId('offer-rows')).toBeNull();
     expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.queryByTestId('retry')).toBeNull();
     screen.unmount();
     const calls = installService({});
-    render(<ShowOffer {...screenProps('ShowOffer', undefined)} />);
-    await settle();
+    await show('ShowOffer', ShowOffer, undefined);
     expect(calls).toEqual([]);
     expect(screen.getByTestId('offer-joined')).toHaveTextContent('/');
   });
@@ -74,15 +79,68 @@ describe('group details', () => {
         },
       ],
     });
-    render(<GroupInfo {...screenProps('GroupInfo', { book_id: 12, book: 'Physics 2' })} />);
-    await settle();
+    await show('GroupInfo', GroupInfo, { book_id: 12, book: 'Physics 2' });
     expect(screen.getByTestId('group-joined')).toHaveTextContent('0 / 8');
     expect(screen.getByTestId('group-cost')).toHaveTextContent('');
+    expect(screen.getByText('Weekend group')).toBeTruthy();
     fireEvent.press(screen.getByTestId('group-tutor'));
     fireEvent.press(screen.getByTestId('group-zone'));
     expect(jest.mocked(opens).mock.calls.map((c) => [c[1], c[2]])).toEqual([
       ['TutorInfo', { tutorId: '0790000002' }],
       ['StudyZoneInfo', { studyZone: 4, name: 'North Hall' }],
     ]);
+  });
+
+  it('a cost and a duration carry their units after two blanks', async () => {
+    installService({ group_info: [{ price: 5, duration: 1.5 }] });
+    await show('GroupInfo', GroupInfo, { book_id: 12, book: 'G' });
+    expect(screen.getByTestId('group-cost')).toHaveTextContent(`5  ${enUS.jd}`, { normalizer: (s) => s });
+    expect(screen.getByText(`1.5  ${enUS.Hour}`, { normalizer: (s) => s })).toBeTruthy();
+  });
+});
+
+describe.each([
+  ['ShowOffer', ShowOffer, 'offer_info', 'offer-rows', 'offer-joined'],
+  ['GroupInfo', GroupInfo, 'group_info', 'group-rows', 'group-joined'],
+] as const)('%s when the service fails', (name, Screen, path, rows, joined) => {
+  it.each([
+    ['unreachable', down()],
+    ['answering HTML', raw('<html>')],
+  ])('%s: overlay off, notice, rows hidden; retry loads them', async (_n, answer) => {
+    let reply: unknown = answer;
+    const calls = installService({ [path]: () => reply });
+    await show(name, Screen as unknown as ComponentType<object>, { book_id: 7, book: 'T' });
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
+    expect(screen.queryByTestId(rows)).toBeNull();
+
+    reply = [{ joined_number: 2, max_number: 6 }];
+    fireEvent.press(screen.getByTestId('retry'));
+    await settle();
+    expect(screen.getByTestId(joined)).toHaveTextContent('2 / 6');
+    expect(calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['an object', { book_id: { id: 7 }, book: ['T'] }],
+    ['a list', [7]],
+  ])('route parameters of the wrong kind (%s) load nothing and do not crash', async (_n, params) => {
+    const calls = installService({});
+    await show(name, Screen as unknown as ComponentType<object>, params);
+    expect(calls).toEqual([]);
+    expect(screen.getByTestId(rows)).toBeTruthy();
+  });
+});
+
+describe('document viewer', () => {
+  it.each([
+    ['an address', { docId: 'http://h/doc.html', title: 'Notes' }, 'http://h/doc.html'],
+    ['no address', { title: 'Notes' }, null],
+    ['an address of the wrong kind', { docId: { url: 'http://h' } }, null],
+  ])('with %s', async (_n, params, uri) => {
+    await show('ShowDocument', ShowDocument, params);
+    expect(screen.getByTestId('show-document')).toBeTruthy();
+    if (uri) expect(screen.getByTestId('document-frame').props.source).toEqual({ uri });
+    else expect(screen.queryByTestId('document-frame')).toBeNull();
   });
 });

@@ -1,10 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { opens } from '@/app/navigation';
 import { logSink } from '@/shell/log';
 import { links } from '@/testing/fakes';
-import { down, installService, settle, type Handler } from '@/testing/service';
-import { screenProps } from '@/testing/screen';
+import { renderScreen } from '@/testing/render';
+import { down, installService, raw, settle, type Handler } from '@/testing/service';
 
 import { ContactUs } from './ContactUs';
 
@@ -25,16 +25,21 @@ const info = {
 
 async function show(reply: Handler | unknown = [info]) {
   const calls = installService({ contact_info: reply });
-  render(<ContactUs {...screenProps('ContactUs')} />);
-  await settle();
+  await renderScreen('ContactUs', ContactUs);
   return calls;
 }
+
+const rowTexts = () =>
+  ['contact-website', 'contact-phone', 'contact-email'].map(
+    (id) => screen.getByTestId(`${id}-text`).props.children as unknown,
+  );
 
 const log: string[] = [];
 
 beforeEach(() => {
   jest.mocked(opens).mockClear();
   links.fake.openable = true;
+  links.opened.length = 0;
   log.length = 0;
   logSink.enabled = true;
   logSink.write = (line) => log.push(line);
@@ -46,11 +51,10 @@ afterEach(() => {
 
 describe('contact us', () => {
   it('loads contact_info and shows its rows; the arrow opens Home', async () => {
-    const calls = await show();
+    const calls = await show([info, { website: 'https://other.example.com' }]);
     expect(calls.map((c) => [c.path, c.keys])).toEqual([['contact_info', []]]);
-    expect(screen.getByTestId('contact-website-text')).toHaveTextContent(info.website);
-    expect(screen.getByTestId('contact-phone-text')).toHaveTextContent(info.phone);
-    expect(screen.getByTestId('contact-email-text')).toHaveTextContent(info.email);
+    expect(rowTexts()).toEqual([info.website, info.phone, info.email]);
+    expect(screen.queryByTestId('busy')).toBeNull();
     fireEvent.press(screen.getByTestId('title-row-back'));
     expect(jest.mocked(opens).mock.calls.map((c) => c[1])).toEqual(['Home']);
   });
@@ -85,20 +89,46 @@ describe('contact us', () => {
   it('before the reply the rows show no text', async () => {
     await show(() => new Promise(() => {}));
     expect(screen.getByTestId('busy')).toBeTruthy();
-    expect(screen.getByTestId('contact-website-text')).toHaveTextContent(/^$/);
-    expect(screen.getByTestId('contact-phone-text')).toHaveTextContent(/^$/);
-    expect(screen.getByTestId('contact-email-text')).toHaveTextContent(/^$/);
+    expect(rowTexts()).toEqual(['', '', '']);
   });
 
   it.each([
-    ['an empty list', [], false],
-    ['an object', { ...info }, false],
-    ['a number', 4, false],
-    ['null', null, true],
-    ['no connection', down(), true],
-  ])('a reply of %s leaves the rows blank (overlay kept: %s)', async (_, reply, busy) => {
+    ['an empty list', []],
+    ['an object', { ...info }],
+    ['a number', 4],
+    ['a list without a record', ['https://kadro.example.com']],
+  ])('a reply of %s leaves the rows blank and clears the overlay', async (_, reply) => {
     await show(reply);
-    expect(screen.getByTestId('contact-website-text')).toHaveTextContent(/^$/);
-    expect(screen.queryByTestId('busy') !== null).toBe(busy);
+    expect(rowTexts()).toEqual(['', '', '']);
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.queryByTestId('notice')).toBeNull();
+    expect(screen.queryByTestId('retry')).toBeNull();
+  });
+
+  it('odd fields show as text, or as nothing', async () => {
+    await show([{ website: { url: 'x' }, phone: 65000002, email: null }]);
+    expect(rowTexts()).toEqual(['', '65000002', '']);
+    fireEvent.press(screen.getByTestId('contact-phone'));
+    await settle();
+    expect(links.opened).toEqual(['tel:65000002']);
+  });
+
+  it.each([
+    ['a reply of null', null],
+    ['no connection', down()],
+    ['a reply that is not JSON', raw('<html>')],
+  ])('%s clears the overlay, says so, and loads on retry', async (_, answer) => {
+    let reply: unknown = answer;
+    const calls = await show(() => reply);
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
+    expect(rowTexts()).toEqual(['', '', '']);
+
+    reply = [info];
+    fireEvent.press(screen.getByTestId('retry'));
+    await settle();
+    expect(calls).toHaveLength(2);
+    expect(rowTexts()).toEqual([info.website, info.phone, info.email]);
+    expect(screen.queryByTestId('retry')).toBeNull();
   });
 });

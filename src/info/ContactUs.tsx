@@ -1,138 +1,123 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Feather, FontAwesome } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { info as contract, type ReplyOf } from '@contract';
 
 import { opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
-import { Screen } from '@/app/Screen';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
-import { colors, W } from '@/components/metrics';
+import { EmptyList } from '@/components/EmptyList';
+import { LinkRow } from '@/components/LinkRow';
 import { TitleRow } from '@/components/TitleRow';
 import { canOpen, openExternal } from '@/platform/links';
-import { buildUrl, firstRow, textOf, type Row } from '@/shell/api';
-import { globals } from '@/shell/globals';
+import { endpointUrl } from '@/shell/api';
 import { debugLog } from '@/shell/log';
+import { useStrings } from '@/shell/session';
+import { useService } from '@/shell/useService';
+import { colors, type } from '@/theme';
+import { useLayout } from '@/theme/layout';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'ContactUs'>, 'ContactUs'>;
+type Contact = Required<NonNullable<ReplyOf<typeof contract.contactInfo>>>;
 
-type State = { showProgress: boolean; info: Row; error?: unknown };
+const NO_CONTACT: Contact = { website: '', phone: '', email: '', facebook: '', instagram: '' };
+
+const FACEBOOK = colors.facebook;
+const INSTAGRAM = colors.instagram;
+
+/** Opens an address outside the app when the system says it can; otherwise only logs it. */
+export async function handleClick(url: string): Promise<void> {
+  if (await canOpen(url)) await openExternal(url);
+  else debugLog("Don't know how to open URI: " + url);
+}
 
 /** How to reach the service's operators: web site, phone, e-mail and social pages. */
-export class ContactUs extends Screen<Props, State> {
-  state: State = { showProgress: false, info: {} };
+export function ContactUs({ navigation }: Props) {
+  const strings = useStrings();
+  const { showProgress, setShowProgress, call } = useService();
+  const [info, setInfo] = useState<Contact>(NO_CONTACT);
+  const [failed, setFailed] = useState(false);
+  const { W } = useLayout();
 
-  componentDidMount(): void {
-    void this.getInfo();
-  }
-
-  async getInfo(): Promise<void> {
-    await this.update({ showProgress: true });
-    debugLog(buildUrl('DOMAIN', 'contact_info'));
-    const reply = await this.call('DOMAIN', 'contact_info');
+  const getInfo = useCallback(async () => {
+    setShowProgress(true);
+    debugLog(endpointUrl(contract.contactInfo));
+    const reply = await call(contract.contactInfo);
+    setFailed(!reply.ok);
     if (!reply.ok) return;
-    if (reply.value === null) {
-      // Null is treated as a failed request: kept in error, the overlay stays.
-      await this.update({ error: new Error('contact_info replied null') });
-      return;
-    }
-    const info = firstRow(reply.value);
-    debugLog(info);
-    await this.update(info ? { showProgress: false, info } : { showProgress: false });
-  }
+    debugLog(reply.value);
+    // A reply without a first record leaves the details as they were. (The schema fills every
+    // field; the spread only gives the type its required keys.)
+    if (reply.value) setInfo({ ...NO_CONTACT, ...reply.value });
+    setShowProgress(false);
+  }, [call, setShowProgress]);
 
-  async handleClick(address: unknown): Promise<void> {
-    const url = textOf(address);
-    if (await canOpen(url)) await openExternal(url);
-    else debugLog("Don't know how to open URI: " + url);
-  }
+  useEffect(() => {
+    void getInfo();
+  }, [getInfo]);
 
-  private row(icon: ReactNode, text: string, testID: string, onPress: () => void) {
-    return (
-      <View style={styles.row}>
-        <View style={styles.rowIcon}>{icon}</View>
-        <Pressable style={styles.rowButton} onPress={onPress} testID={testID} accessibilityRole="button">
-          <AppText style={styles.rowText} testID={`${testID}-text`}>
-            {text}
-          </AppText>
-        </Pressable>
-      </View>
-    );
-  }
-
-  render() {
-    const { strings } = globals;
-    const { info } = this.state;
-    const phone = textOf(info.phone);
-    const email = textOf(info.email);
-    return (
-      <View style={styles.screen}>
-        <ScrollView contentContainerStyle={styles.page}>
-          <View style={styles.titleBar}>
-            <TitleRow title={strings.ContactUs} onPress={() => opens(this.props.navigation, 'Home')} />
-          </View>
-          <View style={styles.column}>
-            {this.row(
-              <Feather name="globe" size={22} color={colors.accent} />,
-              textOf(info.website),
-              'contact-website',
-              () => void this.handleClick(info.website),
-            )}
-            {/* The dialler and the mail application open without asking first. */}
-            {this.row(
-              <Feather name="phone" size={22} color={colors.accent} />,
-              phone,
-              'contact-phone',
-              () => {
-                void openExternal('tel:' + phone);
-              },
-            )}
-            {this.row(<Feather name="mail" size={22} color={colors.accent} />, email, 'contact-email', () => {
-              void openExternal('mailto:' + email);
-            })}
-          </View>
-          <View style={styles.social}>
-            <AppText style={styles.followUs}>{strings.FollowUs}</AppText>
-            <Pressable
-              onPress={() => void this.handleClick(info.facebook)}
-              testID="contact-facebook"
-              accessibilityRole="button"
-              hitSlop={8}
-            >
-              <FontAwesome name="facebook-square" size={40} color="#3B5998" />
-            </Pressable>
-            <Pressable
-              onPress={() => void this.handleClick(info.instagram)}
-              testID="contact-instagram"
-              accessibilityRole="button"
-              hitSlop={8}
-            >
-              <FontAwesome name="instagram" size={40} color="#C13584" />
-            </Pressable>
-          </View>
-        </ScrollView>
-        {this.state.showProgress ? <BusyOverlay /> : null}
-      </View>
-    );
-  }
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.page}>
+        <View style={styles.titleBar}>
+          <TitleRow title={strings.ContactUs} onPress={() => opens(navigation, 'Home')} />
+        </View>
+        <View style={[styles.column, { width: 0.8 * W }]}>
+          <LinkRow
+            icon={<Feather name="globe" size={22} color={colors.accent} />}
+            text={info.website}
+            onPress={() => void handleClick(info.website)}
+            testID="contact-website"
+          />
+          {/* The dialler and the mail application open without asking first. */}
+          <LinkRow
+            icon={<Feather name="phone" size={22} color={colors.accent} />}
+            text={info.phone}
+            onPress={() => void openExternal('tel:' + info.phone)}
+            testID="contact-phone"
+          />
+          <LinkRow
+            icon={<Feather name="mail" size={22} color={colors.accent} />}
+            text={info.email}
+            onPress={() => void openExternal('mailto:' + info.email)}
+            testID="contact-email"
+          />
+        </View>
+        {failed && !showProgress ? <EmptyList failed onRetry={() => void getInfo()} /> : null}
+        <View style={styles.social}>
+          <AppText style={styles.followUs}>{strings.FollowUs}</AppText>
+          <Pressable
+            onPress={() => void handleClick(info.facebook)}
+            testID="contact-facebook"
+            accessibilityRole="button"
+            accessibilityLabel="Facebook"
+            hitSlop={8}
+          >
+            <FontAwesome name="facebook-square" size={40} color={FACEBOOK} />
+          </Pressable>
+          <Pressable
+            onPress={() => void handleClick(info.instagram)}
+            testID="contact-instagram"
+            accessibilityRole="button"
+            accessibilityLabel="Instagram"
+            hitSlop={8}
+          >
+            <FontAwesome name="instagram" size={40} color={INSTAGRAM} />
+          </Pressable>
+        </View>
+      </ScrollView>
+      {showProgress ? <BusyOverlay /> : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  page: { flexGrow: 1, backgroundColor: 'white', paddingBottom: 30 },
+  screen: { flex: 1, backgroundColor: colors.white },
+  page: { flexGrow: 1, backgroundColor: colors.white, paddingBottom: 30 },
   titleBar: { backgroundColor: colors.background },
-  column: { width: 0.8 * W, alignSelf: 'center', marginTop: 20 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E1E3EA',
-  },
-  rowIcon: { width: 30, alignItems: 'center' },
-  rowButton: { flex: 1, marginHorizontal: 10, minHeight: 22, justifyContent: 'center' },
-  rowText: { fontSize: 15, color: colors.ink },
+  column: { alignSelf: 'center', marginTop: 20 },
   social: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -140,5 +125,5 @@ const styles = StyleSheet.create({
     gap: 24,
     marginTop: 30,
   },
-  followUs: { fontSize: 16, color: colors.label },
+  followUs: { ...type.subtitle, color: colors.label },
 });

@@ -1,47 +1,54 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { renderScreen } from '@/testing/render';
 import { down, installService, raw, settle } from '@/testing/service';
-import { screenProps } from '@/testing/screen';
+import { colors } from '@/theme';
 
 import { Notifications, UNREAD } from './Notifications';
 
 const PHONE = '0791234567';
 
-async function show() {
-  render(<Notifications {...screenProps('Notifications')} />);
-  await settle();
-}
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('@Nox:phone', PHONE);
-});
+const show = (phone: string | null = PHONE) =>
+  renderScreen('Notifications', Notifications, { session: { phone } });
 
 describe('notifications', () => {
   it.each([
-    ['0', 0, UNREAD],
-    ['"0"', '0', UNREAD],
-    ['1', 1, 'white'],
-    ['missing', undefined, 'white'],
-    ['null', null, 'white'],
-    ['empty text', '', 'white'],
-  ])('isRead %s draws the row %s', async (_, isRead, colour) => {
+    ['0', 0, 'unread', UNREAD],
+    ['"0"', '0', 'unread', UNREAD],
+    ['1', 1, 'read', colors.white],
+    ['missing', undefined, 'read', colors.white],
+    ['null', null, 'read', colors.white],
+    ['empty text', '', 'read', colors.white],
+    ['"00"', '00', 'read', colors.white],
+    ['false', false, 'read', colors.white],
+  ])('isRead %s draws the row as %s', async (_, isRead, _name, colour) => {
     installService({ notifications: [{ notification_id: 7, title: 'Hi', isRead }] });
     await show();
     expect(screen.getByTestId('notification-0')).toHaveStyle({ backgroundColor: colour });
   });
 
-  it('loads by the stored phone and shows each field', async () => {
+  it('loads by the session phone and shows each field; odd items are dropped', async () => {
     const calls = installService({
-      notifications: [{ notification_id: 7, title: 'Session moved', text: 'Now at 5', date: '2026-01-02' }],
+      notifications: [
+        { notification_id: 7, title: 'Session moved', text: 'Now at 5', date: '2026-01-02' },
+        'not a record',
+        { notification_id: 8, title: { odd: true }, text: 12, date: null },
+      ],
     });
     await show();
     expect(calls.map((c) => [c.path, c.query])).toEqual([['notifications', { student_id: PHONE }]]);
-    expect(screen.getByText('Session moved')).toBeTruthy();
-    expect(screen.getByText('Now at 5')).toBeTruthy();
-    expect(screen.getByText('2026-01-02')).toBeTruthy();
+    expect(screen.getByTestId('notification-0')).toHaveTextContent('Session movedNow at 52026-01-02');
+    expect(screen.getByTestId('notification-1')).toHaveTextContent('12');
+    expect(screen.queryByTestId('notification-2')).toBeNull();
     expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  it('a long list draws only the rows near the top', async () => {
+    const rows = Array.from({ length: 10_000 }, (_, i) => ({ notification_id: i, title: `N${i}` }));
+    installService({ notifications: rows });
+    await show();
+    expect(screen.getByTestId('notification-0')).toHaveTextContent('N0');
+    expect(screen.queryByTestId('notification-9999')).toBeNull();
   });
 
   it('a tap, even on a read row, sends only notification_id and reloads the list', async () => {
@@ -56,42 +63,93 @@ describe('notifications', () => {
     await show();
     fireEvent.press(screen.getByTestId('notification-0'));
     await settle();
-    expect(calls.map((c) => [c.path, c.keys])).toEqual([
-      ['notifications', ['student_id']],
-      ['notifications_read', ['notification_id']],
-      ['notifications', ['student_id']],
+    expect(calls.map((c) => [c.path, c.query])).toEqual([
+      ['notifications', { student_id: PHONE }],
+      ['notifications_read', { notification_id: '7' }],
+      ['notifications', { student_id: PHONE }],
     ]);
-    expect(calls[1].query).toEqual({ notification_id: '7' });
-    expect(calls[2].query).toEqual({ student_id: PHONE });
     expect(screen.getByText('New')).toBeTruthy();
     expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  it('while the reload runs the old list shows again, without the overlay', async () => {
+    let round = 0;
+    installService({
+      notifications: () => (round++ === 0 ? [{ notification_id: 7, title: 'Old' }] : new Promise(() => {})),
+      notifications_read: 1,
+    });
+    await show();
+    fireEvent.press(screen.getByTestId('notification-0'));
+    await settle();
+    expect(screen.getByText('Old')).toBeTruthy();
+    expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  it.each([
+    ['no connection', down()],
+    ['a reply that is not JSON', raw('<html>error</html>')],
+  ])('a mark that fails with %s ends quietly: no notice, no reload, the list shows', async (_, answer) => {
+    let mark: unknown = answer;
+    const calls = installService({
+      notifications: [{ notification_id: 7, title: 'Old', isRead: 0 }],
+      notifications_read: () => mark,
+    });
+    await show();
+    fireEvent.press(screen.getByTestId('notification-0'));
+    await settle();
+    expect(calls.map((c) => c.path)).toEqual(['notifications', 'notifications_read']);
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.queryByTestId('notice')).toBeNull();
+    expect(screen.getByText('Old')).toBeTruthy();
+
+    mark = 1;
+    fireEvent.press(screen.getByTestId('notification-0'));
+    await settle();
+    expect(calls.map((c) => c.path)).toEqual([
+      'notifications',
+      'notifications_read',
+      'notifications_read',
+      'notifications',
+    ]);
   });
 
   it.each([
     ['an empty list', []],
     ['an object', { notification_id: 1 }],
     ['a number', 3],
+    ['null', null],
   ])('a reply of %s shows "There is no Notification"', async (_, reply) => {
     installService({ notifications: reply });
     await show();
     expect(screen.getByTestId('notifications-empty')).toHaveTextContent('There is no Notification');
+    expect(screen.queryByTestId('retry')).toBeNull();
+    expect(screen.queryByTestId('busy')).toBeNull();
   });
 
-  it('without a stored phone nothing is sent and the empty text shows', async () => {
-    await AsyncStorage.clear();
+  it('without a phone nothing is sent and the empty text shows', async () => {
     const calls = installService({ notifications: [{ notification_id: 1, title: 'X' }] });
-    await show();
+    await show(null);
     expect(calls).toEqual([]);
     expect(screen.getByText('There is no Notification')).toBeTruthy();
+    expect(screen.queryByTestId('retry')).toBeNull();
   });
 
   it.each([
     ['no connection', down()],
     ['a reply that is not JSON', raw('<html>error</html>')],
-  ])('%s keeps the overlay on and the panel hidden', async (_, reply) => {
-    installService({ notifications: reply });
+  ])('%s clears the overlay, says so, and loads again on retry', async (_, answer) => {
+    let reply: unknown = answer;
+    const calls = installService({ notifications: () => reply });
     await show();
-    expect(screen.getByTestId('busy')).toBeTruthy();
-    expect(screen.queryByTestId('notifications-panel')).toBeNull();
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
+    expect(screen.getByText('There is no Notification')).toBeTruthy();
+
+    reply = [{ notification_id: 7, title: 'Back' }];
+    fireEvent.press(screen.getByTestId('retry'));
+    await settle();
+    expect(calls.map((c) => c.query)).toEqual([{ student_id: PHONE }, { student_id: PHONE }]);
+    expect(screen.getByTestId('notification-0')).toHaveTextContent('Back');
+    expect(screen.queryByTestId('retry')).toBeNull();
   });
 });

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { opens } from '@/app/navigation';
+import { ar, enUS } from '@/shell/strings';
 import { alerts } from '@/testing/fakes';
-import { down, installService, raw, settle } from '@/testing/service';
-import { screenProps } from '@/testing/screen';
+import { renderScreen } from '@/testing/render';
+import { down, installService, raw } from '@/testing/service';
 
 import { Rewards } from './Rewards';
 import { RewardsInfo } from './RewardsInfo';
@@ -22,10 +23,7 @@ const reward = {
   count: 3,
 };
 
-async function showInfo(params?: { type?: string | null }) {
-  render(<RewardsInfo {...screenProps('RewardsInfo', params)} />);
-  await settle();
-}
+const showInfo = (params?: object) => renderScreen('RewardsInfo', RewardsInfo, { params });
 
 beforeEach(() => jest.mocked(opens).mockClear());
 
@@ -33,22 +31,35 @@ describe('reward levels', () => {
   it.each(['get_rewards_diamond', 'get_rewards_gold', 'get_rewards_sliver'])(
     'the arrow of %s opens RewardsInfo with that type, and RewardsInfo asks that path',
     async (type) => {
-      render(<Rewards {...screenProps('Rewards')} />);
+      await renderScreen('Rewards', Rewards);
       fireEvent.press(screen.getByTestId(`level-${type}-open`));
-      expect(jest.mocked(opens).mock.calls.map((c) => [c[1], c[2]])).toEqual([['RewardsInfo', { type }]]);
+      const opened = jest.mocked(opens).mock.calls.map((c) => [c[1], c[2]]);
+      expect(opened).toEqual([['RewardsInfo', { type }]]);
 
       const calls = installService({ [type]: [reward] });
-      await showInfo(jest.mocked(opens).mock.calls[0][2] as { type: string });
+      screen.unmount();
+      await showInfo(opened[0]?.[1] as object);
       expect(calls.map((c) => [c.path, c.keys])).toEqual([[type, []]]);
-      expect(calls[0].url).toMatch(/\/control\/APIs\/common\/get_rewards_\w+$/);
+      expect(calls[0]?.url).toMatch(/\/control\/APIs\/common\/get_rewards_\w+$/);
       expect(screen.getByText('Free hour')).toBeTruthy();
     },
   );
 
-  it('the cards themselves are not buttons', () => {
-    render(<Rewards {...screenProps('Rewards')} />);
+  it('the cards themselves are not buttons', async () => {
+    await renderScreen('Rewards', Rewards);
     fireEvent.press(screen.getByTestId('level-get_rewards_gold'));
     expect(opens).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, [enUS.Diamond, enUS.Gold, enUS.Selver]],
+    [true, [ar.Diamond, ar.Gold, ar.Selver]],
+  ])('rtl %s names the levels in the run language, with the same points', async (rtl, names) => {
+    await renderScreen('Rewards', Rewards, { rtl });
+    const points = ['5000 pts', '1000 pts', '500 pts'];
+    ['get_rewards_diamond', 'get_rewards_gold', 'get_rewards_sliver'].forEach((type, i) =>
+      expect(screen.getByTestId(`level-${type}`)).toHaveTextContent(`${names[i]}${points[i]}`),
+    );
   });
 });
 
@@ -63,20 +74,32 @@ describe('rewards of a level', () => {
   });
 
   it('a reward without offer or count still shows the fixed parts', async () => {
-    installService({ get_rewards_gold: [{ title: 'Bare' }] });
+    installService({ get_rewards_gold: [{ title: 'Bare' }, { title: 'Odd', offer: {}, count: null }] });
     await showInfo({ type: 'get_rewards_gold' });
     fireEvent.press(screen.getByTestId('reward-0-get'));
-    expect(alerts.shown.map((a) => a.message)).toEqual([' ,\n\nCount :']);
+    fireEvent.press(screen.getByTestId('reward-1-get'));
+    expect(alerts.shown.map((a) => a.message)).toEqual([' ,\n\nCount :', ' ,\n\nCount :']);
+  });
+
+  it('a long list draws only the tiles near the top', async () => {
+    const rows = Array.from({ length: 10_000 }, (_, i) => ({ ...reward, title: `R${i}` }));
+    installService({ get_rewards_diamond: rows });
+    await showInfo({ type: 'get_rewards_diamond' });
+    expect(screen.getByTestId('reward-0')).toHaveTextContent(/R0/);
+    expect(screen.queryByTestId('reward-9999')).toBeNull();
   });
 
   it.each([
     ['missing', undefined],
-    ['null', null],
-  ])('with type %s nothing is requested', async (_, type) => {
-    const calls = installService({});
-    await showInfo(type === undefined ? undefined : { type });
+    ['null', { type: null }],
+    ['a number', { type: 5 }],
+    ['another path', { type: 'contact_info' }],
+  ])('with type %s nothing is requested', async (_, params) => {
+    const calls = installService({ contact_info: [] });
+    await showInfo(params);
     expect(calls).toEqual([]);
     expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.queryByTestId('retry')).toBeNull();
   });
 
   it.each([
@@ -84,20 +107,29 @@ describe('rewards of a level', () => {
     ['null', null],
     ['an object', { title: 'x' }],
     ['a text', 'x'],
-  ])('a reply of %s draws no tile', async (_, reply) => {
+  ])('a reply of %s draws an empty page', async (_, reply) => {
     installService({ get_rewards_diamond: reply });
     await showInfo({ type: 'get_rewards_diamond' });
     expect(screen.queryByTestId('reward-0')).toBeNull();
     expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.queryAllByText(/./)).toEqual([]);
   });
 
   it.each([
     ['no connection', down()],
     ['a reply that is not JSON', raw('oops')],
-  ])('%s keeps the overlay on', async (_, reply) => {
-    installService({ get_rewards_diamond: reply });
+  ])('%s clears the overlay, says so, and loads again on retry', async (_, answer) => {
+    let reply: unknown = answer;
+    const calls = installService({ get_rewards_diamond: () => reply });
     await showInfo({ type: 'get_rewards_diamond' });
-    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
     expect(screen.queryByTestId('reward-0')).toBeNull();
+
+    reply = [reward];
+    fireEvent.press(screen.getByTestId('retry'));
+    await screen.findByTestId('reward-0');
+    expect(calls.map((c) => c.path)).toEqual(['get_rewards_diamond', 'get_rewards_diamond']);
+    expect(screen.queryByTestId('retry')).toBeNull();
   });
 });

@@ -1,106 +1,123 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { info, type ReplyOf } from '@contract';
 
 import type { RouteStackParamList } from '@/app/routes';
-import { Screen } from '@/app/Screen';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
-import { colors, H, W } from '@/components/metrics';
+import { EmptyList } from '@/components/EmptyList';
 import { showModalAlert } from '@/platform/alert';
-import { buildUrl, rowsOf, textOf, type Row } from '@/shell/api';
-import { globals } from '@/shell/globals';
+import { endpointUrl } from '@/shell/api';
 import { debugLog } from '@/shell/log';
+import { useStrings } from '@/shell/session';
+import { useService } from '@/shell/useService';
+import { colors, type } from '@/theme';
+import { useLayout } from '@/theme/layout';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'RewardsInfo'>, 'RewardsInfo'>;
+type Reward = ReplyOf<typeof info.getRewardsDiamond>[number];
+type LevelEndpoint = typeof info.getRewardsDiamond;
 
-type State = { showProgress: boolean; zones: unknown; error?: unknown };
+const LEVEL_ENDPOINTS: readonly LevelEndpoint[] = [
+  info.getRewardsDiamond,
+  info.getRewardsGold,
+  info.getRewardsSliver,
+];
+
+/** The endpoint whose path the route's `type` names; anything else names none. */
+export function levelEndpoint(type: unknown): LevelEndpoint | undefined {
+  return LEVEL_ENDPOINTS.find((ep) => ep.path === type);
+}
 
 /** The text of a reward's Get alert; missing parts leave the fixed text. */
-export function offerMessage(reward: Row): string {
-  return textOf(reward.offer) + ' ,' + '\n\n' + 'Count :' + textOf(reward.count);
+export function offerMessage(reward: Pick<Reward, 'offer' | 'count'>): string {
+  return reward.offer + ' ,' + '\n\n' + 'Count :' + reward.count;
 }
 
 /** The rewards of one level; the route's `type` is the path of the level's endpoint. */
-export class RewardsInfo extends Screen<Props, State> {
-  state: State = { showProgress: false, zones: [] };
+export function RewardsInfo({ route }: Props) {
+  const strings = useStrings();
+  const { showProgress, setShowProgress, call } = useService();
+  const [zones, setZones] = useState<Reward[]>([]);
+  const [failed, setFailed] = useState(false);
+  const { W, H } = useLayout();
+  const endpoint = levelEndpoint(route.params?.type);
 
-  componentDidMount(): void {
-    const type = this.props.route.params?.type;
-    if (type !== undefined && type !== null) void this.getStudyZones(type);
-  }
+  const getStudyZones = useCallback(
+    async (ep: LevelEndpoint) => {
+      setShowProgress(true);
+      // Only the address goes to the debug log, not the reply.
+      debugLog(endpointUrl(ep));
+      const reply = await call(ep);
+      setFailed(!reply.ok);
+      if (!reply.ok) return;
+      setZones(reply.value);
+      setShowProgress(false);
+    },
+    [call, setShowProgress],
+  );
 
-  async getStudyZones(path: string): Promise<void> {
-    await this.update({ showProgress: true });
-    debugLog(buildUrl('DOMAIN', path));
-    const reply = await this.call('DOMAIN', path);
-    if (!reply.ok) return;
-    await this.update({ showProgress: false, zones: reply.value });
-  }
+  useEffect(() => {
+    if (endpoint) void getStudyZones(endpoint);
+  }, [endpoint, getStudyZones]);
 
-  private showOffer(reward: Row): void {
-    showModalAlert('', offerMessage(reward), [{ text: globals.strings.Done }]);
-  }
+  const showOffer = (reward: Reward) => showModalAlert('', offerMessage(reward), [{ text: strings.Done }]);
 
-  render() {
-    const { strings } = globals;
-    const rewards = rowsOf(this.state.zones);
-    return (
-      <View style={styles.screen}>
-        <ScrollView contentContainerStyle={styles.page}>
-          {rewards.length > 0 ? (
-            <View style={styles.grid}>
-              {rewards.map((reward, i) => (
-                <View key={i} style={styles.tile} testID={`reward-${i}`}>
-                  {reward.image ? (
-                    <Image source={{ uri: textOf(reward.image) }} style={styles.picture} />
-                  ) : (
-                    <View style={styles.picture} />
-                  )}
-                  <AppText style={styles.title}>{textOf(reward.title)}</AppText>
-                  <Pressable
-                    style={styles.get}
-                    onPress={() => this.showOffer(reward)}
-                    testID={`reward-${i}-get`}
-                    accessibilityRole="button"
-                  >
-                    <AppText style={styles.getText}>{strings.get}</AppText>
-                  </Pressable>
-                </View>
-              ))}
-            </View>
-          ) : null}
-        </ScrollView>
-        {this.state.showProgress ? <BusyOverlay /> : null}
-      </View>
-    );
-  }
+  const tile = { width: 0.4 * W, height: 0.25 * H };
+  const picture = { width: 0.4 * W, height: 0.15 * H };
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={zones}
+        numColumns={2}
+        style={styles.page}
+        contentContainerStyle={[styles.grid, { width: 0.95 * W }]}
+        columnWrapperStyle={styles.row}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item: reward, index: i }) => (
+          <View style={[styles.tile, tile]} testID={`reward-${i}`}>
+            {reward.image ? (
+              <Image source={{ uri: reward.image }} style={[styles.picture, picture]} />
+            ) : (
+              <View style={[styles.picture, picture]} />
+            )}
+            <AppText style={styles.title}>{reward.title}</AppText>
+            <Pressable
+              style={[styles.get, { width: 0.15 * W }]}
+              onPress={() => showOffer(reward)}
+              testID={`reward-${i}-get`}
+              accessibilityRole="button"
+            >
+              <AppText style={styles.getText}>{strings.get}</AppText>
+            </Pressable>
+          </View>
+        )}
+        ListEmptyComponent={
+          showProgress || !endpoint ? null : (
+            <EmptyList failed={failed} onRetry={() => void getStudyZones(endpoint)} />
+          )
+        }
+      />
+      {showProgress ? <BusyOverlay /> : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  page: { flexGrow: 1, backgroundColor: colors.background, paddingVertical: 10 },
-  grid: {
-    width: 0.95 * W,
-    alignSelf: 'center',
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-  },
-  tile: {
-    width: 0.4 * W,
-    height: 0.25 * H,
-    margin: 10,
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  picture: { width: 0.4 * W, height: 0.15 * H, borderWidth: 1, borderColor: colors.accent },
-  title: { textAlign: 'center', fontSize: 14, color: colors.ink },
+  page: { flex: 1, backgroundColor: colors.background },
+  grid: { flexGrow: 1, alignSelf: 'center', paddingVertical: 10 },
+  row: { justifyContent: 'center' },
+  tile: { margin: 10, alignItems: 'center', justifyContent: 'space-between' },
+  picture: { borderWidth: 1, borderColor: colors.accent },
+  title: { ...type.body, textAlign: 'center', color: colors.ink },
   get: {
-    width: 0.15 * W,
     paddingVertical: 5,
     borderRadius: 20,
     backgroundColor: colors.accent,
     alignItems: 'center',
   },
-  getText: { color: 'white', fontSize: 13 },
+  getText: { ...type.note, color: colors.white },
 });

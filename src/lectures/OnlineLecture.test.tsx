@@ -1,21 +1,24 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { goesTo, opens } from '@/app/navigation';
+import { goesBack, goesTo, opens } from '@/app/navigation';
 import { enUS } from '@/shell/strings';
 import { alerts, clipboard, share } from '@/testing/fakes';
-import { installService, settle, type Handler } from '@/testing/service';
-import { screenProps } from '@/testing/screen';
+import { renderScreen } from '@/testing/render';
+import { down, installService, raw, settle, type Handler } from '@/testing/service';
 
-import { favoriteDone, OnlineLecture, sessionShareText } from './OnlineLecture';
+import { OnlineLecture, sessionShareText } from './OnlineLecture';
 import { OnlineLectureInfo } from './OnlineLectureInfo';
 
 jest.mock('@/app/navigation', () => ({
   ...jest.requireActual('@/app/navigation'),
   opens: jest.fn(),
   goesTo: jest.fn(),
+  goesBack: jest.fn(),
   hasRoute: () => true,
 }));
+
+const STUDENT = { phone: '0791234567', university: 'University of Jordan', name: 'Lina Saleh' };
 
 const session = {
   id: 1,
@@ -28,31 +31,61 @@ const session = {
   time: '18:00',
 };
 
+const favorite = {
+  ...session,
+  course: 'Algorithms',
+  session_image: 'http://h/graphs.png',
+};
+
 function service(over: Record<string, Handler | unknown> = {}) {
   return installService({
     session_today: [session],
     session_all: [session, { ...session, id: 2, link: undefined }],
-    session_favorite: [{ ...session, course: 'Algorithms', session_image: '' }],
+    session_favorite: [favorite],
     session_join: 1,
     session_unjoin: 1,
     ...over,
   });
 }
 
-const lists = (calls: { path: string }[]) =>
-  calls
-    .filter((c) => ['session_today', 'session_all', 'session_favorite'].includes(c.path))
-    .map((c) => c.path);
+const LISTS = ['session_today', 'session_all', 'session_favorite'];
+const lists = (calls: { path: string }[]) => calls.filter((c) => LISTS.includes(c.path)).map((c) => c.path);
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.multiSet([
-    ['@Nox:phone', '0791234567'],
-    ['@Nox:university', 'University of Jordan'],
-  ]);
+const show = (session: object = STUDENT) => renderScreen('OnlineLecture', OnlineLecture, { session });
+
+beforeEach(() => {
+  jest.mocked(opens).mockClear();
+  jest.mocked(goesTo).mockClear();
 });
 
 describe('online lectures', () => {
+  it("loads the three lists at once, in order, with the student's university and phone", async () => {
+    const calls = service();
+    await show();
+    expect(calls.map((c) => [c.path, c.query])).toEqual([
+      ['session_today', { university: 'University of Jordan' }],
+      ['session_all', { university: 'University of Jordan' }],
+      ['session_favorite', { student_id: '0791234567' }],
+    ]);
+    expect(screen.getByTestId('sessions-1')).toBeTruthy();
+    expect(screen.getByTestId('session-0')).toHaveTextContent('Nadia Qasem', { exact: false });
+    // Switching tabs sends nothing.
+    fireEvent.press(screen.getByTestId('sessions-tab-1'));
+    fireEvent.press(screen.getByTestId('sessions-tab-2'));
+    expect(calls).toHaveLength(3);
+  });
+
+  it('a favourite row shows the title where the name was, then the course, and its own picture', async () => {
+    service();
+    await show();
+    fireEvent.press(screen.getByTestId('sessions-tab-2'));
+    const row = screen.getByTestId('session-0');
+    expect(row).toHaveTextContent(/Graphs live\s*Algorithms/);
+    expect(row).not.toHaveTextContent('Nadia Qasem', { exact: false });
+    expect(screen.getByTestId('session-0-unfav')).toBeTruthy();
+    expect(screen.queryByTestId('session-0-fav')).toBeNull();
+  });
+
   it.each([
     [0, false],
     [false, false],
@@ -61,80 +94,87 @@ describe('online lectures', () => {
     [1, true],
     [true, true],
     ['0', true],
-  ])('a favourites reply of %j counts as done: %s', (reply, done) => {
-    expect(favoriteDone(reply)).toBe(done);
-  });
-
-  it('loads the three lists with the stored university and phone', async () => {
-    const calls = service();
-    render(<OnlineLecture {...screenProps('OnlineLecture')} />);
-    await settle();
-    expect(calls.map((c) => [c.path, c.query])).toEqual([
-      ['session_today', { university: 'University of Jordan' }],
-      ['session_all', { university: 'University of Jordan' }],
-      ['session_favorite', { student_id: '0791234567' }],
-    ]);
-  });
-
-  it('OK after a done add reloads Today, All and Favorite in order; Cancel reloads nothing', async () => {
-    const calls = service();
-    render(<OnlineLecture {...screenProps('OnlineLecture')} />);
-    await settle();
+    ['no', true],
+  ])('an add answered %j counts as done: %s', async (reply, done) => {
+    const calls = service({ session_join: reply });
+    await show();
     fireEvent.press(screen.getByTestId('session-0-fav'));
     await settle();
     expect(calls.find((c) => c.path === 'session_join')?.query).toEqual({
       student_id: '0791234567',
       session_id: '7',
     });
-    expect(alerts.shown[0].message).toBe('You have successfully added to favorite list !');
-    alerts.press('Cancel');
+    expect(alerts.shown.map((a) => [a.kind, a.message, a.buttons.map((b) => b.text)])).toEqual([
+      [
+        'modal',
+        done ? 'You have successfully added to favorite list !' : 'You are Already added to favorite list',
+        ['Cancel', 'OK'],
+      ],
+    ]);
+    // The overlay goes at once, without waiting for an answer to the alert.
+    expect(screen.queryByTestId('busy')).toBeNull();
+    act(() => alerts.press('OK'));
     await settle();
-    expect(lists(calls)).toHaveLength(3);
-    fireEvent.press(screen.getByTestId('session-0-fav'));
-    await settle();
-    alerts.press('OK');
-    await settle();
-    expect(lists(calls).slice(3)).toEqual(['session_today', 'session_all', 'session_favorite']);
+    expect(lists(calls).slice(3)).toEqual(done ? LISTS : []);
   });
 
   it.each([
-    ['session_join', 0, 'session-0-fav', 0, 'You are Already added to favorite list'],
-    ['session_unjoin', 0, 'session-0-unfav', 2, 'You are Already removed from favorite list'],
-    ['session_unjoin', 1, 'session-0-unfav', 2, 'You have successfully removed from favorite list !'],
-  ])('%s answering %j shows "%s"', async (path, reply, button, tab, message) => {
-    const calls = service({ [path]: reply });
-    render(<OnlineLecture {...screenProps('OnlineLecture')} />);
+    [0, 'You are Already removed from favorite list'],
+    [1, 'You have successfully removed from favorite list !'],
+  ])('a removal answered %j shows "%s"', async (reply, message) => {
+    const calls = service({ session_unjoin: reply });
+    await show();
+    fireEvent.press(screen.getByTestId('sessions-tab-2'));
+    fireEvent.press(screen.getByTestId('session-0-unfav'));
     await settle();
-    fireEvent.press(screen.getByTestId(`sessions-tab-${tab}`));
-    fireEvent.press(screen.getByTestId(button));
-    await settle();
-    expect(alerts.shown[0].message).toBe(message);
-    alerts.press('OK');
+    expect(calls.find((c) => c.path === 'session_unjoin')?.query).toEqual({
+      student_id: '0791234567',
+      session_id: '7',
+    });
+    expect(alerts.shown.map((a) => a.message)).toEqual([message]);
+    act(() => alerts.press('OK'));
     await settle();
     expect(lists(calls)).toHaveLength(reply ? 6 : 3);
   });
 
+  it('Cancel after a done add reloads nothing; the lists change only by a reload', async () => {
+    let favorites: unknown[] = [];
+    const calls = service({ session_favorite: () => favorites });
+    await show();
+    fireEvent.press(screen.getByTestId('session-0-fav'));
+    await settle();
+    favorites = [favorite];
+    act(() => alerts.press('Cancel'));
+    await settle();
+    expect(lists(calls)).toHaveLength(3);
+    fireEvent.press(screen.getByTestId('sessions-tab-2'));
+    expect(screen.queryByTestId('session-0')).toBeNull();
+    expect(screen.getByText(enUS.noData)).toBeTruthy();
+  });
+
   it('shares "today" from the Today tab and the date elsewhere', async () => {
     service();
-    render(<OnlineLecture {...screenProps('OnlineLecture')} />);
-    await settle();
+    await show();
     fireEvent.press(screen.getByTestId('session-0-share'));
     fireEvent.press(screen.getByTestId('sessions-tab-1'));
+    fireEvent.press(screen.getByTestId('session-0-share'));
+    fireEvent.press(screen.getByTestId('sessions-tab-2'));
     fireEvent.press(screen.getByTestId('session-0-share'));
     await settle();
     expect(share.shared).toEqual([
       sessionShareText('Graphs live', '2026-12-24', '18:00', 1),
       sessionShareText('Graphs live', '2026-12-24', '18:00'),
+      sessionShareText('Graphs live', '2026-12-24', '18:00'),
     ]);
     expect(share.shared[0]).toBe(
       'Join Graphs live Session on today at 18:00 with Kadro \nDownload App : http://localhost:8080/download',
     );
+    expect(share.shared[1]).toContain('Session on 2026-12-24 at 18:00');
   });
 
   it('Copy Link without a link still alerts; the All tab goes to the viewer, the others open one', async () => {
     service();
-    render(<OnlineLecture {...screenProps('OnlineLecture')} />);
-    await settle();
+    await show();
     fireEvent.press(screen.getByTestId('session-0-open'));
     fireEvent.press(screen.getByTestId('sessions-tab-1'));
     fireEvent.press(screen.getByTestId('session-1-copy'));
@@ -143,58 +183,215 @@ describe('online lectures', () => {
     expect(clipboard.board.text).toBe('');
     fireEvent.press(screen.getByTestId('session-0-open'));
     const params = { docId: 'https://meet.example/graphs', title: 'Graphs live' };
-    expect(opens).toHaveBeenCalledWith(expect.anything(), 'ShowDocument', params);
-    expect(goesTo).toHaveBeenCalledWith(expect.anything(), 'ShowDocument', params);
+    expect(jest.mocked(opens).mock.calls.map((c) => [c[1], c[2]])).toEqual([['ShowDocument', params]]);
+    expect(jest.mocked(goesTo).mock.calls.map((c) => [c[1], c[2]])).toEqual([['ShowDocument', params]]);
+    fireEvent.press(screen.getByTestId('session-0-info'));
+    expect(jest.mocked(opens).mock.calls[1]?.slice(1)).toEqual(['OnlineLectureInfo', { id: 7 }]);
   });
 
-  it.each([[null], [{ a: 1 }], [5]])('a list reply of %j shows the empty text', async (reply) => {
-    service({ session_today: reply });
-    render(<OnlineLecture {...screenProps('OnlineLecture')} />);
+  it('the hardware back button goes back while the screen is shown', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
+      handlers.push(h);
+      return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
+    });
+    service();
+    const view = await show();
+    jest.mocked(goesBack).mockClear();
+    expect(handlers.map((h) => h()).filter((handled) => handled === true)).toHaveLength(1);
+    expect(goesBack).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(handlers).toHaveLength(0);
+    spy.mockRestore();
+  });
+
+  it.each([[null], [{ a: 1 }], [5], ['text'], [[3, 'x', null]]])(
+    'a list reply of %j shows the empty text',
+    async (reply) => {
+      service({ session_today: reply });
+      await show();
+      expect(screen.queryByTestId('session-0')).toBeNull();
+      expect(screen.getByText(enUS.noData)).toBeTruthy();
+      expect(screen.queryByTestId('retry')).toBeNull();
+    },
+  );
+
+  it('an empty tab shows no empty text while the overlay is on', async () => {
+    const never = () => new Promise(() => {});
+    service({ session_today: never, session_all: never, session_favorite: never });
+    await show();
+    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(screen.queryByText(enUS.noData)).toBeNull();
+  });
+
+  it('a pull to refresh reloads only its own tab and its rows', async () => {
+    let all: unknown[] = [session];
+    const calls = service({ session_all: () => all });
+    await show();
+    fireEvent.press(screen.getByTestId('sessions-tab-1'));
+    all = [{ ...session, id: 9, name: 'Omar Haddad' }];
+    fireEvent(screen.getByTestId('sessions-2'), 'refresh');
     await settle();
-    expect(screen.getByText(enUS.noData)).toBeTruthy();
+    expect(lists(calls).slice(3)).toEqual(['session_all']);
+    expect(screen.getByTestId('session-0')).toHaveTextContent('Omar Haddad', { exact: false });
+    expect(screen.getByTestId('sessions-2').props.refreshing).toBe(false);
+  });
+});
+
+describe('online lectures after a dropped connection', () => {
+  it.each([
+    ['unreachable', down()],
+    ['answering HTML', raw('<html>')],
+  ])(
+    'with the service %s the overlay clears, a notice shows, and the lists load once it answers',
+    async (_, answer) => {
+      let up = false;
+      const reply = (rows: unknown) => () => (up ? rows : answer);
+      const calls = service({
+        session_today: reply([session]),
+        session_all: reply([session]),
+        session_favorite: reply([favorite]),
+      });
+      await show();
+      expect(screen.queryByTestId('busy')).toBeNull();
+      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(screen.getByText(enUS.noData)).toBeTruthy();
+      expect(screen.getByTestId('retry')).toBeTruthy();
+
+      // Nothing retries by itself.
+      await settle();
+      expect(calls).toHaveLength(3);
+
+      up = true;
+      fireEvent(screen.getByTestId('sessions-1'), 'refresh');
+      await settle();
+      expect(lists(calls).slice(3)).toEqual(['session_today']);
+      expect(screen.getByTestId('session-0')).toHaveTextContent('Graphs live', { exact: false });
+      expect(screen.getByTestId('sessions-1').props.refreshing).toBe(false);
+      expect(screen.queryByTestId('busy')).toBeNull();
+
+      // The other tabs still offer their own reload.
+      fireEvent.press(screen.getByTestId('sessions-tab-2'));
+      fireEvent.press(screen.getByTestId('retry'));
+      await settle();
+      expect(lists(calls).slice(4)).toEqual(['session_favorite']);
+      expect(screen.getByTestId('session-0')).toHaveTextContent('Algorithms', { exact: false });
+    },
+  );
+
+  it('a failed pull to refresh stops its spinner and keeps the rows it had', async () => {
+    let up = true;
+    service({ session_today: () => (up ? [session] : down()) });
+    await show();
+    up = false;
+    fireEvent(screen.getByTestId('sessions-1'), 'refresh');
+    await settle();
+    expect(screen.getByTestId('sessions-1').props.refreshing).toBe(false);
+    expect(screen.getByTestId('session-0')).toHaveTextContent('Graphs live', { exact: false });
+    expect(screen.getByTestId('notice')).toBeTruthy();
+    expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  it('a failed add shows no alert but the notice; pressing again sends a new request', async () => {
+    let up = false;
+    const calls = service({ session_join: () => (up ? 1 : down()) });
+    await show();
+    fireEvent.press(screen.getByTestId('session-0-fav'));
+    await settle();
+    expect(alerts.shown).toEqual([]);
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('notice')).toBeTruthy();
+
+    up = true;
+    fireEvent.press(screen.getByTestId('session-0-fav'));
+    await settle();
+    expect(calls.filter((c) => c.path === 'session_join')).toHaveLength(2);
+    expect(alerts.shown.map((a) => a.message)).toEqual(['You have successfully added to favorite list !']);
   });
 });
 
 describe('online lecture details', () => {
+  const details = {
+    session_name: 'Graphs live',
+    course: 'Algorithms',
+    link: 'https://meet.example/g',
+    date: 'd',
+    time: 't',
+    description: 'Shortest paths',
+    image: 'http://h/g.png',
+  };
+  const showInfo = (params?: object) => renderScreen('OnlineLectureInfo', OnlineLectureInfo, { params });
+
   it('shows only the first record; before the reply Copy Link copies empty text', async () => {
-    const calls = installService({
-      session_info: [
-        {
-          session_name: 'Graphs live',
-          course: 'Algorithms',
-          link: 'https://meet.example/g',
-          date: 'd',
-          time: 't',
-        },
-        { session_name: 'Other' },
-      ],
-    });
-    render(<OnlineLectureInfo {...screenProps('OnlineLectureInfo', { id: 7 })} />);
+    let answer: (v: unknown) => void = () => {};
+    const calls = installService({ session_info: () => new Promise((r) => (answer = r)) });
+    await showInfo({ id: 7 });
+    expect(screen.getByTestId('busy')).toBeTruthy();
     fireEvent.press(screen.getByTestId('lecture-copy'));
-    expect(clipboard.board.text).toBe('');
     await settle();
-    expect(calls[0].query).toEqual({ session_id: '7' });
-    expect(screen.getAllByText('Graphs live').length).toBeGreaterThan(0);
+    expect(clipboard.board.text).toBe('');
+    answer([details, { session_name: 'Other' }]);
+    await settle();
+    expect(calls.map((c) => c.query)).toEqual([{ session_id: '7' }]);
+    expect(screen.getByTestId('lecture-name')).toHaveTextContent('Graphs live', { exact: false });
+    expect(screen.getByTestId('lecture-course')).toHaveTextContent('Algorithms', { exact: false });
+    expect(screen.getByTestId('lecture-date')).toHaveTextContent(/d\s*t/);
+    expect(screen.getByTestId('lecture-image').props.source).toEqual({ uri: 'http://h/g.png' });
     expect(screen.queryByText('Other')).toBeNull();
+    expect(screen.queryByTestId('busy')).toBeNull();
     fireEvent.press(screen.getByTestId('lecture-copy'));
+    await settle();
     expect(clipboard.board.text).toBe('https://meet.example/g');
     expect(alerts.shown.map((a) => a.message)).toEqual(['Link Copied !', 'Link Copied !']);
   });
 
-  it.each([
-    ['null, which counts as failed', null, true],
-    ['an empty list', [], false],
-  ])('a reply of %s: overlay stays %s', async (_n, reply, busy) => {
-    installService({ session_info: reply });
-    render(<OnlineLectureInfo {...screenProps('OnlineLectureInfo', { id: 7 })} />);
-    await settle();
-    expect(screen.queryByTestId('busy') !== null).toBe(busy);
+  it('its arrow goes to the online lectures', async () => {
+    installService({ session_info: [details] });
+    await showInfo({ id: 7 });
+    fireEvent.press(screen.getByTestId('title-row-back'));
+    expect(jest.mocked(goesTo).mock.calls.map((c) => c[1])).toEqual(['OnlineLecture']);
   });
 
-  it('without an id nothing is requested', async () => {
-    const calls = installService({});
-    render(<OnlineLectureInfo {...screenProps('OnlineLectureInfo', undefined)} />);
+  it.each([
+    ['an empty list', []],
+    ['an object', details],
+    ['a number', 3],
+  ])('a reply of %s leaves every value blank and clears the overlay', async (_, reply) => {
+    installService({ session_info: reply });
+    await showInfo({ id: 7 });
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('lecture-name')).not.toHaveTextContent('Graphs live', { exact: false });
+    expect(screen.queryByTestId('lecture-image')).toBeNull();
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
+  it.each([
+    ['null', null],
+    ['not JSON', raw('<html>')],
+    ['unreachable', down()],
+  ])('a reply that is %s fails: overlay off, a notice, and retry loads it', async (_, first) => {
+    let reply: unknown = first;
+    const calls = installService({ session_info: () => reply });
+    await showInfo({ id: 7 });
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+    reply = [details];
+    fireEvent.press(screen.getByTestId('retry'));
     await settle();
-    expect(calls).toEqual([]);
+    expect(calls).toHaveLength(2);
+    expect(screen.getByTestId('lecture-name')).toHaveTextContent('Graphs live', { exact: false });
+    expect(screen.queryByTestId('retry')).toBeNull();
+  });
+
+  it.each([
+    ['no params', undefined, 0],
+    ['no id', {}, 0],
+    ['an id of an odd kind', { id: { n: 7 } }, 0],
+    ['an id of 0', { id: 0 }, 1],
+  ])('with %s, %d requests are sent', async (_, params, sent) => {
+    const calls = installService({ session_info: [] });
+    await showInfo(params);
+    expect(calls).toHaveLength(sent);
+    expect(screen.getByTestId('lecture-name')).toBeTruthy();
   });
 });

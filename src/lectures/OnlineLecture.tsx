@@ -1,284 +1,325 @@
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { lectures, type ReplyOf } from '@contract';
 
-import { installBackRule } from '@/app/backRule';
+import { useBackRule } from '@/app/backRule';
 import { goesBack, goesTo, opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
-import { Screen } from '@/app/Screen';
 import { AppText } from '@/components/AppText';
-import { BlueTabs } from '@/components/BlueTabs';
 import { BusyOverlay } from '@/components/BusyOverlay';
-import { colors } from '@/components/metrics';
+import { TabbedLists, type ListTab } from '@/components/TabbedLists';
 import { showModalAlert, showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
-import { rowsOf, textOf, type Row } from '@/shell/api';
-import { globals } from '@/shell/globals';
+import type { Result } from '@/shell/api';
+import { useSession } from '@/shell/session';
 import { withDownloadLink } from '@/shell/shareText';
-import { KEYS, readKey } from '@/shell/store';
 import type { StringKey } from '@/shell/strings';
+import { useService } from '@/shell/useService';
+import { colors, type } from '@/theme';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'OnlineLecture'>, 'OnlineLecture'>;
 
-type State = {
-  showProgress: boolean;
-  isFetching: boolean;
-  today: Row[];
-  all: Row[];
-  favorite: Row[];
-  selected: 0 | 1 | 2;
-  error?: unknown;
-};
+type Session = ReplyOf<typeof lectures.sessionToday>[number];
+type Favorite = ReplyOf<typeof lectures.sessionFavorite>[number];
+type Listed = Session | Favorite;
 
 type ListKey = 'today' | 'all' | 'favorite';
+/** 0 Today, 1 All, 2 Favorite. */
+type Tab = 0 | 1 | 2;
 
-/** A favourites reply counts as done unless it is 0, false, null or empty text. */
-export function favoriteDone(reply: unknown): boolean {
-  return !(reply === 0 || reply === false || reply === null || reply === '');
+const TABS: readonly { key: ListKey; title: StringKey }[] = [
+  { key: 'today', title: 'Today' },
+  { key: 'all', title: 'All' },
+  { key: 'favorite', title: 'favorite' },
+];
+
+type Student = { phone: string | null; university: string | null };
+// Absent values go as empty text.
+const byUniversity = (s: Student) => ({ university: s.university ?? undefined });
+const byStudent = (s: Student) => ({ student_id: s.phone ?? undefined });
+
+// Only favourite records carry a course (every field of a record is filled, empty or not).
+const isFavorite = (row: Listed): row is Favorite => 'course' in row;
+
+export function sessionShareText(name: string, date: string, time: string, today?: number): string {
+  return withDownloadLink(`Join ${name} Session on ${today === 1 ? 'today' : date} at ${time}`);
 }
 
-export function sessionShareText(name: unknown, date: unknown, time: unknown, today?: number): string {
-  return withDownloadLink(
-    `Join ${textOf(name)} Session on ${today === 1 ? 'today' : textOf(date)} at ${textOf(time)}`,
+const FAVORITE_MESSAGES = {
+  add: ['You have successfully added to favorite list !', 'You are Already added to favorite list'],
+  remove: [
+    'You have successfully removed from favorite list !',
+    'You are Already removed from favorite list',
+  ],
+} as const;
+
+/** The online sessions of the student's university, today and all, and the student's favourites. */
+export function OnlineLecture({ navigation }: Props) {
+  const { showProgress, setShowProgress, call } = useService();
+  const { phone, university, strings } = useSession();
+  const [today, setToday] = useState<Session[]>([]);
+  const [all, setAll] = useState<Session[]>([]);
+  const [favorite, setFavorite] = useState<Favorite[]>([]);
+  const [failed, setFailed] = useState<Record<ListKey, boolean>>({
+    today: false,
+    all: false,
+    favorite: false,
+  });
+  const [selected, setSelected] = useState<Tab>(0);
+  const [isFetching, setIsFetching] = useState(false);
+
+  // Each request reads the student's values as they are when it goes out; a change to them does
+  // not reload a screen that is already open.
+  const student = useRef<Student>({ phone, university });
+  useEffect(() => {
+    student.current = { phone, university };
+  }, [phone, university]);
+
+  const onBackPress = useCallback(() => goesBack(navigation), [navigation]);
+  useBackRule(onBackPress);
+
+  const load = useCallback(
+    async <T,>(key: ListKey, send: () => Promise<Result<T[]>>, setList: (rows: T[]) => void) => {
+      setShowProgress(true);
+      const reply = await send();
+      if (!reply.ok) {
+        if (reply.error.kind === 'cancelled') return;
+        // The list keeps what it had and offers a reload; the refresh spinner stops.
+        setFailed((f) => ({ ...f, [key]: true }));
+        setIsFetching(false);
+        return;
+      }
+      setList(reply.value);
+      setFailed((f) => ({ ...f, [key]: false }));
+      setShowProgress(false);
+      setIsFetching(false);
+    },
+    [setShowProgress],
   );
-}
 
-export class OnlineLecture extends Screen<Props, State> {
-  state: State = { showProgress: false, isFetching: false, today: [], all: [], favorite: [], selected: 0 };
-  private removeBackRule: (() => void) | null = null;
+  const getOnlineToday = useCallback(
+    () =>
+      load(
+        'today',
+        () => call(lectures.sessionToday, byUniversity(student.current), { log: true }),
+        setToday,
+      ),
+    [call, load],
+  );
+  const getOnlineAll = useCallback(
+    () => load('all', () => call(lectures.sessionAll, byUniversity(student.current), { log: true }), setAll),
+    [call, load],
+  );
+  const getOnlineFavorite = useCallback(
+    () =>
+      load(
+        'favorite',
+        () => call(lectures.sessionFavorite, byStudent(student.current), { log: true }),
+        setFavorite,
+      ),
+    [call, load],
+  );
 
-  componentDidMount(): void {
-    this.removeBackRule = installBackRule(this.props.navigation, () => this.onBackPress());
-    this.loadAll();
-  }
+  const loadAll = useCallback(() => {
+    void getOnlineToday();
+    void getOnlineAll();
+    void getOnlineFavorite();
+  }, [getOnlineToday, getOnlineAll, getOnlineFavorite]);
 
-  componentWillUnmount(): void {
-    this.removeBackRule?.();
-    super.componentWillUnmount();
-  }
+  useEffect(loadAll, [loadAll]);
 
-  onBackPress(): void {
-    goesBack(this.props.navigation);
-  }
-
-  private loadAll() {
-    void this.getOnlineToday();
-    void this.getOnlineAll();
-    void this.getOnlineFavorite();
-  }
-
-  private async load(key: ListKey, path: string, by: 'university' | 'student_id') {
-    const value = await readKey(by === 'university' ? KEYS.university : KEYS.phone);
-    if (by === 'university') globals.university = value;
-    else globals.user = value;
-    await this.update({ showProgress: true });
-    const reply = await this.call('Student', path, { [by]: value }, { log: true });
-    if (!reply.ok) return;
-    const patch: Partial<State> = { showProgress: false, isFetching: false };
-    patch[key] = rowsOf(reply.value);
-    await this.update(patch);
-  }
-
-  getOnlineToday = () => this.load('today', 'session_today', 'university');
-  getOnlineAll = () => this.load('all', 'session_all', 'university');
-  getOnlineFavorite = () => this.load('favorite', 'session_favorite', 'student_id');
-
-  onRefresh = (which: 1 | 2 | 3) => {
-    this.setState({ isFetching: true }, () => {
-      if (which === 1) void this.getOnlineToday();
-      else if (which === 2) void this.getOnlineAll();
-      else void this.getOnlineFavorite();
-    });
+  const onRefresh = (which: 1 | 2 | 3) => {
+    setIsFetching(true);
+    if (which === 1) void getOnlineToday();
+    else if (which === 2) void getOnlineAll();
+    else void getOnlineFavorite();
   };
 
-  private async favorite(path: 'session_join' | 'session_unjoin', sessionId: unknown) {
-    globals.user = await readKey(KEYS.phone);
-    await this.update({ showProgress: true });
-    const reply = await this.call(
-      'Student',
-      path,
-      { student_id: globals.user, session_id: sessionId },
+  const favoriteOp = async (op: 'add' | 'remove', sessionId: Listed['session_id']) => {
+    setShowProgress(true);
+    const reply = await call(
+      op === 'add' ? lectures.sessionJoin : lectures.sessionUnjoin,
+      { ...byStudent(student.current), session_id: sessionId },
       { log: true },
     );
     if (!reply.ok) return;
-    const done = favoriteDone(reply.value);
-    const add = path === 'session_join';
-    const message = add
-      ? done
-        ? 'You have successfully added to favorite list !'
-        : 'You are Already added to favorite list'
-      : done
-        ? 'You have successfully removed from favorite list !'
-        : 'You are Already removed from favorite list';
-    showModalAlert('', message, [
+    const done = reply.value;
+    showModalAlert('', FAVORITE_MESSAGES[op][done ? 0 : 1], [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: done ? () => this.loadAll() : undefined },
+      { text: 'OK', onPress: done ? loadAll : undefined },
     ]);
-    await this.update({ showProgress: false });
-  }
+    // Cleared at once, without waiting for the student's answer.
+    setShowProgress(false);
+  };
 
-  AddToFav = (sessionId: unknown) => this.favorite('session_join', sessionId);
-  DeleteFav = (sessionId: unknown) => this.favorite('session_unjoin', sessionId);
+  const AddToFav = (sessionId: Listed['session_id']) => favoriteOp('add', sessionId);
+  const DeleteFav = (sessionId: Listed['session_id']) => favoriteOp('remove', sessionId);
 
-  onShare = async (name: unknown, date: unknown, time: unknown, today?: number) => {
+  const onShare = async (name: string, date: string, time: string, todayFlag?: number) => {
     try {
-      await shareMessage(sessionShareText(name, date, time, today));
+      await shareMessage(sessionShareText(name, date, time, todayFlag));
     } catch (e) {
       showPlainAlert(e instanceof Error ? e.message : String(e));
     }
   };
 
-  private openLink(item: Row, tab: 0 | 1 | 2) {
-    const params = { docId: textOf(item.link), title: textOf(item.session_name) };
+  const openLink = (item: Listed, tab: Tab) => {
+    const params = { docId: item.link, title: item.session_name };
     // The All tab shows the link in the viewer already open; the others open a new one.
-    if (tab === 1) goesTo(this.props.navigation, 'ShowDocument', params);
-    else opens(this.props.navigation, 'ShowDocument', params);
-  }
+    if (tab === 1) goesTo(navigation, 'ShowDocument', params);
+    else opens(navigation, 'ShowDocument', params);
+  };
 
-  private renderRow(item: Row, index: number, tab: 0 | 1 | 2) {
-    const { strings } = globals;
-    const fav = tab === 2;
-    const picture = textOf(fav ? item.session_image : item.tutor_image);
-    const id = `session-${index}`;
+  const renderRow = (item: Listed, index: number, tab: Tab) => {
+    const fav = isFavorite(item);
     return (
-      <View style={styles.row} testID={id}>
-        <View style={styles.line}>
-          {picture ? (
-            <Image source={{ uri: picture }} style={styles.picture} />
-          ) : (
-            <View style={styles.picture} />
-          )}
-          {fav ? (
-            <>
-              <AppText style={styles.name}>{textOf(item.session_name)}</AppText>
-              <AppText style={[styles.title, styles.centre]}>{textOf(item.course)}</AppText>
-            </>
-          ) : (
-            <>
-              <AppText style={styles.name}>{textOf(item.name)}</AppText>
-              <AppText style={styles.title}>{textOf(item.session_name)}</AppText>
-            </>
-          )}
-        </View>
-        <View style={styles.line}>
-          <Pressable
-            style={styles.action}
-            testID={`${id}-copy`}
-            onPress={() => {
-              showPlainAlert('Link Copied !');
-              void copyText(textOf(item.link));
-            }}
-          >
-            <Feather name="link" size={16} color={colors.accent} />
-            <AppText style={styles.actionText}>{strings.getthelink}</AppText>
-          </Pressable>
-          <AppText style={styles.time}>{textOf(item.time)}</AppText>
-        </View>
-        <View style={styles.line}>
-          <Pressable style={styles.action} testID={`${id}-open`} onPress={() => this.openLink(item, tab)}>
-            <MaterialCommunityIcons name="open-in-new" size={16} color={colors.accent} />
-            <AppText style={styles.actionText}>{strings.openSissionLink}</AppText>
-          </Pressable>
-          <View style={styles.icons}>
-            <Pressable
-              hitSlop={8}
-              testID={`${id}-share`}
-              onPress={() =>
-                void this.onShare(item.session_name, item.date, item.time, tab === 0 ? 1 : undefined)
-              }
-            >
-              <Feather name="share-2" size={20} color={colors.accent} />
-            </Pressable>
-            <Pressable
-              hitSlop={8}
-              testID={`${id}-info`}
-              onPress={() =>
-                opens(this.props.navigation, 'OnlineLectureInfo', { id: item.session_id as string })
-              }
-            >
-              <Feather name="info" size={20} color={colors.accent} />
-            </Pressable>
-            {fav ? (
-              <Pressable
-                hitSlop={8}
-                testID={`${id}-unfav`}
-                onPress={() => void this.DeleteFav(item.session_id)}
-              >
-                <MaterialCommunityIcons name="heart-remove" size={22} color="#C20507" />
-              </Pressable>
-            ) : (
-              <Pressable hitSlop={8} testID={`${id}-fav`} onPress={() => void this.AddToFav(item.session_id)}>
-                <MaterialCommunityIcons name="heart-plus-outline" size={22} color={colors.accent} />
-              </Pressable>
-            )}
-          </View>
-        </View>
-      </View>
-    );
-  }
-
-  renderOrders = ({ item, index }: { item: Row; index: number }) => this.renderRow(item, index, 0);
-  renderOrders2 = ({ item, index }: { item: Row; index: number }) => this.renderRow(item, index, 1);
-  renderOrders3 = ({ item, index }: { item: Row; index: number }) => this.renderRow(item, index, 2);
-
-  private list(
-    data: Row[],
-    renderItem: (p: { item: Row; index: number }) => React.ReactElement,
-    which: 1 | 2 | 3,
-  ) {
-    return (
-      <FlatList
-        testID={`sessions-${which}`}
-        data={data}
-        keyExtractor={(item, i) => `${textOf(item.id)}-${i}`}
-        renderItem={renderItem}
-        refreshing={this.state.isFetching}
-        onRefresh={() => this.onRefresh(which)}
-        ListEmptyComponent={
-          this.state.showProgress ? null : <AppText style={styles.noData}>{globals.strings.noData}</AppText>
-        }
+      <SessionRow
+        testID={`session-${index}`}
+        picture={fav ? item.session_image : item.tutor_image}
+        lead={fav ? item.session_name : item.name}
+        title={fav ? item.course : item.session_name}
+        centred={fav}
+        time={item.time}
+        copyLabel={strings.getthelink}
+        openLabel={strings.openSissionLink}
+        favorite={fav}
+        onCopy={() => {
+          showPlainAlert('Link Copied !');
+          void copyText(item.link);
+        }}
+        onOpen={() => openLink(item, tab)}
+        onShare={() => void onShare(item.session_name, item.date, item.time, tab === 0 ? 1 : undefined)}
+        onInfo={() => opens(navigation, 'OnlineLectureInfo', { id: item.session_id })}
+        onFavorite={() => void (fav ? DeleteFav(item.session_id) : AddToFav(item.session_id))}
       />
     );
-  }
+  };
+  const renderOrders = (item: Listed, index: number) => renderRow(item, index, 0);
+  const renderOrders2 = (item: Listed, index: number) => renderRow(item, index, 1);
+  const renderOrders3 = (item: Listed, index: number) => renderRow(item, index, 2);
+  const renderers = [renderOrders, renderOrders2, renderOrders3] as const;
 
-  renderTodayOrders = () => this.list(this.state.today, this.renderOrders, 1);
-  renderComingOrders = () => this.list(this.state.all, this.renderOrders2, 2);
-  renderFav = () => this.list(this.state.favorite, this.renderOrders3, 3);
+  const rows: Record<ListKey, readonly Listed[]> = { today, all, favorite };
+  const tabs: ListTab<Listed>[] = TABS.map(({ key, title }, i) => ({
+    key,
+    title: strings[title],
+    rows: rows[key],
+    emptyText: strings.noData,
+    refreshing: isFetching,
+    onRefresh: () => onRefresh((i + 1) as 1 | 2 | 3),
+    failed: failed[key],
+  }));
 
-  render() {
-    const { strings } = globals;
-    const { selected } = this.state;
-    return (
-      <View style={styles.screen}>
-        <BlueTabs
-          labels={(['Today', 'All', 'favorite'] as StringKey[]).map((k) => strings[k])}
-          selected={selected}
-          onSelect={(i) => this.setState({ selected: i as 0 | 1 | 2 })}
-          testID="sessions-tab"
-        />
-        {selected === 0
-          ? this.renderTodayOrders()
-          : selected === 1
-            ? this.renderComingOrders()
-            : this.renderFav()}
-        {this.state.showProgress ? <BusyOverlay /> : null}
+  return (
+    <View style={styles.screen}>
+      <TabbedLists
+        tabs={tabs}
+        renderRow={(item, index, tab) => (renderers[tab] ?? renderOrders)(item, index)}
+        keyOf={(item, i) => `${String(item.id ?? '')}-${i}`}
+        selected={selected}
+        onSelect={(i) => setSelected(i === 1 || i === 2 ? i : 0)}
+        tabTestID="sessions-tab"
+        listTestID="sessions"
+        busy={showProgress}
+      />
+      {showProgress ? <BusyOverlay /> : null}
+    </View>
+  );
+}
+
+type RowProps = {
+  testID: string;
+  picture: string;
+  /** Bold, beside the picture: the tutor's name, or a favourite's title. */
+  lead: string;
+  /** After it: the session's title, or a favourite's course (centred). */
+  title: string;
+  centred: boolean;
+  time: string;
+  copyLabel: string;
+  openLabel: string;
+  /** A favourite's row removes it; the others add theirs. */
+  favorite: boolean;
+  onCopy: () => void;
+  onOpen: () => void;
+  onShare: () => void;
+  onInfo: () => void;
+  onFavorite: () => void;
+};
+
+/** One session: who and what, its link to copy or open, and share, details and favourite. */
+function SessionRow(p: RowProps) {
+  const id = p.testID;
+  return (
+    <View style={styles.row} testID={id}>
+      <View style={styles.line}>
+        {p.picture ? (
+          <Image source={{ uri: p.picture }} style={styles.picture} />
+        ) : (
+          <View style={styles.picture} />
+        )}
+        <AppText style={styles.name}>{p.lead}</AppText>
+        <AppText style={[styles.title, p.centred && styles.centre]}>{p.title}</AppText>
       </View>
-    );
-  }
+      <View style={styles.line}>
+        <Pressable
+          style={styles.action}
+          testID={`${id}-copy`}
+          onPress={p.onCopy}
+          accessibilityRole="button"
+          accessibilityLabel={p.copyLabel}
+        >
+          <Feather name="link" size={16} color={colors.accent} />
+          <AppText style={styles.actionText}>{p.copyLabel}</AppText>
+        </Pressable>
+        <AppText style={styles.time}>{p.time}</AppText>
+      </View>
+      <View style={styles.line}>
+        <Pressable
+          style={styles.action}
+          testID={`${id}-open`}
+          onPress={p.onOpen}
+          accessibilityRole="link"
+          accessibilityLabel={p.openLabel}
+        >
+          <MaterialCommunityIcons name="open-in-new" size={16} color={colors.accent} />
+          <AppText style={styles.actionText}>{p.openLabel}</AppText>
+        </Pressable>
+        <View style={styles.icons}>
+          <Pressable hitSlop={8} testID={`${id}-share`} onPress={p.onShare} accessibilityRole="button">
+            <Feather name="share-2" size={20} color={colors.accent} />
+          </Pressable>
+          <Pressable hitSlop={8} testID={`${id}-info`} onPress={p.onInfo} accessibilityRole="button">
+            <Feather name="info" size={20} color={colors.accent} />
+          </Pressable>
+          {p.favorite ? (
+            <Pressable hitSlop={8} testID={`${id}-unfav`} onPress={p.onFavorite} accessibilityRole="button">
+              <MaterialCommunityIcons name="heart-remove" size={22} color={colors.darkRed} />
+            </Pressable>
+          ) : (
+            <Pressable hitSlop={8} testID={`${id}-fav`} onPress={p.onFavorite} accessibilityRole="button">
+              <MaterialCommunityIcons name="heart-plus-outline" size={22} color={colors.accent} />
+            </Pressable>
+          )}
+        </View>
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  noData: { color: 'red', textAlign: 'center', marginTop: 30, fontSize: 15 },
+  screen: { flex: 1, backgroundColor: colors.white },
   row: { borderBottomWidth: 1, borderBottomColor: colors.accent, padding: 12, gap: 8 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  picture: { width: 30, height: 30, borderRadius: 15, backgroundColor: '#DDE1EC' },
-  name: { fontWeight: 'bold', color: colors.ink, fontSize: 14 },
-  title: { color: colors.ink, fontSize: 14, flex: 1 },
+  picture: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.line },
+  name: { ...type.body, fontWeight: 'bold', color: colors.ink },
+  title: { ...type.body, color: colors.ink, flex: 1 },
   centre: { textAlign: 'center' },
   action: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  actionText: { color: colors.accent, fontSize: 13 },
-  time: { color: colors.grey, fontSize: 13 },
+  actionText: { ...type.note, color: colors.accent },
+  time: { ...type.note, color: colors.grey },
   icons: { flexDirection: 'row', gap: 16 },
 });

@@ -1,154 +1,160 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Feather, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { lectures, type ReplyOf } from '@contract';
 
-import { installBackRule } from '@/app/backRule';
+import { useBackRule } from '@/app/backRule';
 import { goesBack, goesTo } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
-import { Screen } from '@/app/Screen';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
-import { colors, W } from '@/components/metrics';
+import { EmptyList } from '@/components/EmptyList';
 import { TitleRow } from '@/components/TitleRow';
 import { showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
-import { firstRow, textOf, type Row } from '@/shell/api';
-import { globals } from '@/shell/globals';
+import { useStrings } from '@/shell/session';
+import { useService } from '@/shell/useService';
+import { colors, type } from '@/theme';
+import { useLayout } from '@/theme/layout';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'OnlineLectureInfo'>, 'OnlineLectureInfo'>;
+type Info = NonNullable<ReplyOf<typeof lectures.sessionInfo>>;
 
-type State = { info: Row; showProgress: boolean; error?: unknown };
+const NO_INFO: Info = {
+  session_name: '',
+  course: '',
+  date: '',
+  time: '',
+  link: '',
+  description: '',
+  image: '',
+};
+
+const asRef = (x: unknown) => (typeof x === 'string' || typeof x === 'number' ? x : undefined);
 
 /** The details of one online session, with its link to copy. */
-export class OnlineLectureInfo extends Screen<Props, State> {
-  state: State = { info: {}, showProgress: false };
-  private removeBackRule: (() => void) | null = null;
+export function OnlineLectureInfo({ navigation, route }: Props) {
+  const strings = useStrings();
+  const { showProgress, setShowProgress, call } = useService();
+  const { W } = useLayout();
+  const [info, setInfo] = useState<Info>(NO_INFO);
+  const [failed, setFailed] = useState(false);
+  // Only a number or a text names a session; anything else is no id.
+  const id = asRef(route.params?.id);
 
-  componentDidMount(): void {
-    this.removeBackRule = installBackRule(this.props.navigation, () => goesBack(this.props.navigation));
-    const id = this.props.route.params?.id;
-    if (id !== undefined && id !== null) void this.getStudyZoneInfo(id);
-  }
+  useBackRule(useCallback(() => goesBack(navigation), [navigation]));
 
-  componentWillUnmount(): void {
-    this.removeBackRule?.();
-    super.componentWillUnmount();
-  }
+  const getStudyZoneInfo = useCallback(
+    async (sessionId: string | number) => {
+      setShowProgress(true);
+      const reply = await call(lectures.sessionInfo, { session_id: sessionId }, { log: true });
+      setFailed(!reply.ok);
+      if (!reply.ok) return;
+      // A reply without a first record leaves every value blank.
+      setInfo(reply.value ?? NO_INFO);
+      setShowProgress(false);
+    },
+    [call, setShowProgress],
+  );
 
-  async getStudyZoneInfo(sessionId: unknown): Promise<void> {
-    await this.update({ showProgress: true });
-    const reply = await this.call('Student', 'session_info', { session_id: sessionId }, { log: true });
-    // A reply of null is no answer at all: the overlay stays, as for a failed request.
-    if (!reply.ok || reply.value === null) return;
-    await this.update({ info: firstRow(reply.value) ?? {}, showProgress: false });
-  }
+  useEffect(() => {
+    if (id !== undefined) void getStudyZoneInfo(id);
+  }, [id, getStudyZoneInfo]);
 
-  private row(icon: React.ReactNode, label: string, value: React.ReactNode, testID: string) {
-    return (
-      <View style={styles.row} testID={testID}>
-        <View style={styles.icon}>{icon}</View>
-        <AppText style={styles.label}>{label}</AppText>
-        <View style={styles.value}>{value}</View>
+  const c = colors.accent;
+  const row = (icon: ReactNode, label: string, value: ReactNode, testID: string) => (
+    <View style={styles.row} testID={testID}>
+      <View style={styles.icon}>{icon}</View>
+      <AppText style={[styles.label, { width: 0.3 * W }]}>{label}</AppText>
+      <View style={styles.value}>{value}</View>
+    </View>
+  );
+
+  return (
+    <ScrollView style={styles.screen}>
+      <View style={styles.titleBar}>
+        <TitleRow title={info.session_name} onPress={() => goesTo(navigation, 'OnlineLecture')} />
+        {showProgress ? <BusyOverlay inParent /> : null}
       </View>
-    );
-  }
-
-  render() {
-    const { strings } = globals;
-    const { info } = this.state;
-    const c = colors.accent;
-    const image = textOf(info.image);
-    return (
-      <ScrollView style={styles.screen}>
-        <View style={styles.titleBar}>
-          <TitleRow
-            title={textOf(info.session_name)}
-            onPress={() => goesTo(this.props.navigation, 'OnlineLecture')}
-          />
-          {this.state.showProgress ? <BusyOverlay inParent /> : null}
-        </View>
-        <View style={styles.column}>
-          {this.row(
-            <MaterialIcons name="title" size={20} color={c} />,
-            strings.sessionName,
-            <AppText style={styles.text}>{textOf(info.session_name)}</AppText>,
-            'lecture-name',
-          )}
-          {this.row(
-            <MaterialCommunityIcons name="bookshelf" size={20} color={c} />,
-            strings.CourseName,
-            <AppText style={styles.text}>{textOf(info.course)}</AppText>,
-            'lecture-course',
-          )}
-          {this.row(
-            <Feather name="calendar" size={20} color={c} />,
-            strings.date2,
-            <>
-              <AppText style={styles.text}>{textOf(info.date)}</AppText>
-              <AppText style={styles.text}>{textOf(info.time)}</AppText>
-            </>,
-            'lecture-date',
-          )}
-          {this.row(
-            <Feather name="link" size={20} color={c} />,
-            strings.url,
-            <Pressable
-              testID="lecture-copy"
-              onPress={() => {
-                void copyText(textOf(info.link));
-                showPlainAlert('Link Copied !');
-              }}
-            >
-              <AppText style={styles.link}>{strings.getthelink}</AppText>
-            </Pressable>,
-            'lecture-url',
-          )}
-          {this.row(
-            <MaterialIcons name="description" size={20} color={c} />,
-            strings.desc,
-            <AppText style={[styles.text, styles.description]}>{textOf(info.description)}</AppText>,
-            'lecture-description',
-          )}
-          {this.row(
-            <Feather name="image" size={20} color={c} />,
-            strings.sessionImg,
-            null,
-            'lecture-image-row',
-          )}
-          {image ? (
-            <Image source={{ uri: image }} style={styles.image} testID="lecture-image" />
-          ) : (
-            <View style={styles.image} />
-          )}
-        </View>
-      </ScrollView>
-    );
-  }
+      <View style={[styles.column, { width: 0.8 * W }]}>
+        {failed && id !== undefined ? <EmptyList failed onRetry={() => void getStudyZoneInfo(id)} /> : null}
+        {row(
+          <MaterialIcons name="title" size={20} color={c} />,
+          strings.sessionName,
+          <AppText style={styles.text}>{info.session_name}</AppText>,
+          'lecture-name',
+        )}
+        {row(
+          <MaterialCommunityIcons name="bookshelf" size={20} color={c} />,
+          strings.CourseName,
+          <AppText style={styles.text}>{info.course}</AppText>,
+          'lecture-course',
+        )}
+        {row(
+          <Feather name="calendar" size={20} color={c} />,
+          strings.date2,
+          <>
+            <AppText style={styles.text}>{info.date}</AppText>
+            <AppText style={styles.text}>{info.time}</AppText>
+          </>,
+          'lecture-date',
+        )}
+        {row(
+          <Feather name="link" size={20} color={c} />,
+          strings.url,
+          <Pressable
+            testID="lecture-copy"
+            accessibilityRole="button"
+            accessibilityLabel={strings.getthelink}
+            onPress={() => {
+              void copyText(info.link);
+              showPlainAlert('Link Copied !');
+            }}
+          >
+            <AppText style={styles.link}>{strings.getthelink}</AppText>
+          </Pressable>,
+          'lecture-url',
+        )}
+        {row(
+          <MaterialIcons name="description" size={20} color={c} />,
+          strings.desc,
+          <AppText style={[styles.text, { maxWidth: 0.5 * W }]}>{info.description}</AppText>,
+          'lecture-description',
+        )}
+        {row(<Feather name="image" size={20} color={c} />, strings.sessionImg, null, 'lecture-image-row')}
+        {info.image ? (
+          <Image source={{ uri: info.image }} style={styles.image} testID="lecture-image" />
+        ) : (
+          <View style={styles.image} />
+        )}
+      </View>
+    </ScrollView>
+  );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colors.white },
   titleBar: { backgroundColor: colors.background },
-  column: { width: 0.8 * W, alignSelf: 'center', paddingBottom: 30 },
+  column: { alignSelf: 'center', paddingBottom: 30 },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E1E3EA',
+    borderBottomColor: colors.field,
   },
   icon: { width: 28, alignItems: 'center' },
-  label: { width: 0.3 * W, color: colors.grey, fontWeight: 'bold', fontSize: 14, marginHorizontal: 6 },
+  label: { ...type.body, color: colors.grey, fontWeight: 'bold', marginHorizontal: 6 },
   value: { flex: 1 },
-  text: { color: colors.ink, fontSize: 14 },
-  description: { maxWidth: 0.5 * W },
-  link: { color: colors.accent, fontSize: 14, textDecorationLine: 'underline' },
+  text: { ...type.body, color: colors.ink },
+  link: { ...type.body, color: colors.accent, textDecorationLine: 'underline' },
   image: {
     width: 200,
     height: 200,
     alignSelf: 'center',
     marginTop: 12,
     borderRadius: 8,
-    backgroundColor: '#F0F1F5',
+    backgroundColor: colors.haze,
   },
 });

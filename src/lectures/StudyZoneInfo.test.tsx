@@ -1,12 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { goesTo, opens } from '@/app/navigation';
 import { logSink } from '@/shell/log';
 import { enUS } from '@/shell/strings';
 import { alerts, links } from '@/testing/fakes';
+import { renderScreen } from '@/testing/render';
 import { down, installService, raw, settle, type Handler } from '@/testing/service';
-import { screenProps } from '@/testing/screen';
 
 import { StudyZoneInfo } from './StudyZoneInfo';
 
@@ -26,13 +25,12 @@ const zone = {
   location: 'https://maps.example.com/?q=north',
 };
 
-type Params = { studyZone?: string | number | null; name?: string };
-
 const NORTH = { studyZone: 4, name: 'North Hall & Co' };
+const STUDENT = { phone: '0790000001', university: 'University of Jordan', name: 'Lina Saleh' };
 
-async function show(params: Params | undefined) {
-  render(<StudyZoneInfo {...screenProps('StudyZoneInfo', params)} />);
-  await settle();
+// Params are loose on purpose: screens must survive odd ones.
+async function show(params: object | undefined, session: object = STUDENT) {
+  await renderScreen('StudyZoneInfo', StudyZoneInfo, { params, session });
 }
 
 function service(over: Record<string, Handler | unknown> = {}) {
@@ -47,8 +45,7 @@ async function send(text: string) {
 
 const log: string[] = [];
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
+beforeEach(() => {
   jest.mocked(opens).mockClear();
   jest.mocked(goesTo).mockClear();
   links.fake.openable = true;
@@ -80,9 +77,10 @@ describe('study zone details', () => {
     ['null', null],
     ['0', 0],
     ['empty', ''],
+    ['an object', { id: 4 }],
   ])('with studyZone %s nothing is requested and the rows stay blank', async (_, studyZone) => {
     const calls = service();
-    await show(studyZone === undefined ? undefined : { studyZone, name: 'X' });
+    await show(studyZone === undefined ? undefined : { studyZone, name: { odd: true } });
     expect(calls).toEqual([]);
     expect(screen.getByTestId('zone-open-text')).toHaveTextContent(/^$/);
     expect(screen.getByTestId('zone-phone-text')).toHaveTextContent(/^$/);
@@ -149,23 +147,32 @@ describe('study zone details', () => {
     ['not JSON', raw('<html>')],
     ['unreachable', down()],
   ])(
-    'a zone_info reply that is %s counts as failed: the overlay stays, the rows stay blank',
-    async (_, reply) => {
-      service({ zone_info: reply });
+    'a zone_info reply that is %s fails: the overlay clears, a notice shows, and retry loads it',
+    async (_, answer) => {
+      let reply: unknown = answer;
+      const calls = service({ zone_info: () => reply });
       await show(NORTH);
-      expect(screen.getByTestId('busy')).toBeTruthy();
+      expect(screen.queryByTestId('busy')).toBeNull();
+      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
       expect(screen.getByTestId('zone-address-text')).toHaveTextContent(/^$/);
+      // The placeholders stay.
+      fireEvent.press(screen.getByTestId('zone-instagram'));
+      await settle();
+      expect(log).toContain("Don't know how to open URI: www.instagram.com");
+
+      reply = [zone];
+      fireEvent.press(screen.getByTestId('retry'));
+      await settle();
+      expect(calls.map((c) => c.path)).toEqual(['zone_info', 'zone_info']);
+      expect(screen.getByTestId('zone-address-text')).toHaveTextContent(zone.address);
+      expect(screen.queryByTestId('retry')).toBeNull();
+      expect(screen.queryByTestId('busy')).toBeNull();
     },
   );
 });
 
 describe('zone feedback', () => {
-  beforeEach(async () => {
-    await AsyncStorage.setItem('@Nox:phone', '0790000001');
-    await AsyncStorage.setItem('@Nox:name', 'Lina Saleh');
-  });
-
-  it('sends the stored phone and name, the text and the route name, in that order', async () => {
+  it("sends the student's phone and name, the text and the route name, in that order", async () => {
     const calls = service();
     await show(NORTH);
     await send('Quiet, good chairs');
@@ -176,6 +183,16 @@ describe('zone feedback', () => {
       user_name: 'Lina Saleh',
       feedback: 'Quiet, good chairs',
       zone_name: 'North Hall & Co',
+    });
+  });
+
+  it('without a student in the session, phone and name go as empty text', async () => {
+    const calls = service();
+    await show(NORTH, {});
+    await send('Quiet');
+    expect(calls.find((c) => c.path === 'zone_feedback')?.query).toMatchObject({
+      user_id: '',
+      user_name: '',
     });
   });
 
@@ -226,12 +243,20 @@ describe('zone feedback', () => {
     expect(jest.mocked(opens).mock.calls.map((c) => c[1])).toEqual(['Home']);
   });
 
-  it('a failed feedback request shows no alert, keeps the text and the overlay', async () => {
-    service({ zone_feedback: down() });
+  it('a failed feedback request shows no alert but a notice, keeps the text, and Send tries again', async () => {
+    let reply: unknown = down();
+    const calls = service({ zone_feedback: () => reply });
     await show(NORTH);
     await send('Good place');
     expect(alerts.shown).toEqual([]);
     expect(screen.getByTestId('zone-comment').props.value).toBe('Good place');
-    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+
+    reply = 1;
+    fireEvent.press(screen.getByTestId('zone-send'));
+    await settle();
+    expect(calls.filter((c) => c.path === 'zone_feedback')).toHaveLength(2);
+    expect(alerts.shown.map((a) => a.message)).toEqual([enUS.feedTxt]);
   });
 });

@@ -2,6 +2,7 @@ import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { colors, type } from '@/theme';
 
 type Props = {
   visible: boolean;
@@ -39,7 +40,7 @@ export function DateTimeModal({ visible, mode, onConfirm, onCancel, testID }: Pr
             'data-testid': testID,
             autoFocus: true,
             onChange: (e: { target: { value: string } }) => setText(e.target.value),
-            style: { fontSize: 20, padding: 8, border: '1px solid #AFAFAF', borderRadius: 8 },
+            style: { ...type.heading, padding: 8, border: `1px solid ${colors.frame}`, borderRadius: 8 },
           })}
           <View style={styles.buttons}>
             <Pressable
@@ -65,11 +66,11 @@ export function DateTimeModal({ visible, mode, onConfirm, onCancel, testID }: Pr
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: 'white', borderRadius: 12, padding: 18, gap: 14, minWidth: 260 },
+  backdrop: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: colors.white, borderRadius: 12, padding: 18, gap: 14, minWidth: 260 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingHorizontal: 14, paddingVertical: 8 },
-  cancel: { color: '#707070', fontSize: 16 },
-  ok: { color: '#37B8E5', fontSize: 16, fontWeight: 'bold' },
+  cancel: { ...type.subtitle, color: colors.grey },
+  ok: { ...type.subtitle, color: colors.accent, fontWeight: 'bold' },
   off: { opacity: 0.4 },
 });

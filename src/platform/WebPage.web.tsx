@@ -1,6 +1,8 @@
 import { createElement, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/theme';
+
 import { isWebAddress } from './links';
 
 /**
@@ -33,7 +35,7 @@ export function WebPage({ uri, testID }: { uri?: string | null; testID?: string 
         onLoad: () => setLoading(false),
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
       })}
-      {loading ? <ActivityIndicator style={styles.spinner} color="#37B8E5" size="large" /> : null}
+      {loading ? <ActivityIndicator style={styles.spinner} color={colors.accent} size="large" /> : null}
     </View>
   );
 }

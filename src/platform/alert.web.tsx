@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { colors, space, type } from '@/theme';
 
 import type { AlertButton } from './alertTypes';
 
@@ -85,16 +86,28 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
   },
-  box: { backgroundColor: 'white', borderRadius: 12, paddingTop: 20, width: '80%', maxWidth: 340 },
-  title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginHorizontal: 16, marginBottom: 6 },
-  message: { fontSize: 15, textAlign: 'center', marginHorizontal: 16, marginBottom: 18, color: '#3A434C' },
-  buttons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#E1E3EA' },
-  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { color: '#37B8E5', fontSize: 16, fontWeight: 'bold' },
+  box: { backgroundColor: colors.white, borderRadius: 12, paddingTop: 20, width: '80%', maxWidth: 340 },
+  title: {
+    ...type.lead,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginHorizontal: space.l,
+    marginBottom: 6,
+  },
+  message: {
+    ...type.text,
+    textAlign: 'center',
+    marginHorizontal: space.l,
+    marginBottom: 18,
+    color: colors.ink,
+  },
+  buttons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: colors.field },
+  button: { flex: 1, paddingVertical: space.m, alignItems: 'center' },
+  buttonText: { ...type.subtitle, color: colors.accent, fontWeight: 'bold' },
   cancelText: { fontWeight: 'normal' },
 });

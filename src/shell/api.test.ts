@@ -1,6 +1,10 @@
-import { allowedAddress, buildUrl, getJson, resultCode, valueText } from './api';
-import { debugLog, logSink, maskUrl } from './log';
+import * as v from 'valibot';
+import { accounts, get, list, record, shell, text } from '@contract';
+
 import { down, installService, raw } from '@/testing/service';
+
+import { allowedAddress, buildUrl, request, resultCode, valueText, wellFormed } from './api';
+import { debugLog, logSink, maskUrl } from './log';
 
 describe('request form', () => {
   it.each([
@@ -40,9 +44,106 @@ describe('request form', () => {
 
   it('reaches the service with the value intact', async () => {
     const calls = installService({ majors: [] });
-    await getJson('DOMAIN', 'majors', { university: 'A & B #2 جامعة' });
-    expect(calls[0].query).toEqual({ university: 'A & B #2 جامعة' });
+    await request(accounts.majors, { university: 'A & B #2 جامعة' });
+    expect(calls[0]?.query).toEqual({ university: 'A & B #2 جامعة' });
     expect(valueText(['One'])).toBe('One');
+  });
+});
+
+describe('values that UTF-8 cannot carry', () => {
+  it.each([
+    ['a lone high surrogate', 'a%EF%BF%BDb', 'a\uD800b'],
+    ['a lone low surrogate', 'a%EF%BF%BDb', 'a\uDC00b'],
+    ['a high surrogate at the end', 'ab%EF%BF%BD', 'ab\uD83D'],
+    ['a high surrogate before a pair', '%EF%BF%BD%F0%9F%98%80', '\uD83D\uD83D\uDE00'],
+  ])('%s is sent as U+FFFD (%s) and never throws', (_n, encoded, value) => {
+    expect(() => buildUrl('Student', 'search_tutors', { text: value })).not.toThrow();
+    expect(buildUrl('Student', 'search_tutors', { text: value })).toBe(
+      `http://localhost:8080/control/APIs/student/search_tutors?text=${encoded}`,
+    );
+  });
+
+  it('leaves well-formed text as it is, pairs included', () => {
+    const s = 'جامعة 😀 & #';
+    expect(wellFormed(s)).toBe(s);
+    expect(buildUrl('Student', 'search_tutors', { text: '\uD83D\uDE00' })).toMatch(/text=%F0%9F%98%80$/);
+  });
+
+  it('reaches the service as U+FFFD through a typed request', async () => {
+    const calls = installService({ update_token: 1 });
+    const reply = await request(shell.updateToken, { user_id: '079\uD800', token: 't' });
+    expect(reply.ok).toBe(true);
+    expect(calls[0]?.query).toEqual({ user_id: '079\uFFFD', token: 't' });
+  });
+});
+
+describe('typed request', () => {
+  const zones = get('DOMAIN', 'zones_test', [], list(record({ name: text })));
+  const strict = get('DOMAIN', 'strict_test', [], v.object({ n: v.number() }));
+
+  it('reads a reply through its schema', async () => {
+    installService({ zones_test: [{ name: 'North Hall', extra: 1 }, 'not a record', { name: 7 }] });
+    expect(await request(zones)).toEqual({ ok: true, value: [{ name: 'North Hall' }, { name: '7' }] });
+  });
+
+  it.each([
+    ['a reply of the wrong shape', { n: 'one' }, 'shape'],
+    ['an HTML error page', raw('<html>502 Bad Gateway</html>'), 'not-json'],
+    ['an empty body', raw(''), 'not-json'],
+    ['truncated JSON', raw('{"n": 1'), 'not-json'],
+    ['a service that is down', down(), 'network'],
+  ])('%s is a failure of its kind, never an exception', async (_n, answer, kind) => {
+    installService({ strict_test: answer });
+    const reply = await request(strict);
+    expect(reply.ok).toBe(false);
+    if (!reply.ok) expect(reply.error.kind).toBe(kind);
+  });
+
+  it('keys go in wire order, whatever order the query was written in', async () => {
+    const calls = installService({ update_token: 1 });
+    await request(shell.updateToken, { token: 't', user_id: 'u' });
+    expect(calls[0]?.keys).toEqual(['user_id', 'token']);
+  });
+
+  it('a request cancelled by its screen fails as cancelled', async () => {
+    installService({ strict_test: { n: 1 } });
+    const ctrl = new AbortController();
+    ctrl.abort();
+    const reply = await request(strict, undefined, { signal: ctrl.signal });
+    expect(reply.ok === false && reply.error.kind).toBe('cancelled');
+  });
+
+  describe('a reply that does not come', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** A fetch whose promise (or whose body's) never settles unless the request is aborted. */
+    function hanging(part: 'headers' | 'body') {
+      const never = (signal?: AbortSignal | null) =>
+        new Promise<never>((_, reject) =>
+          signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      global.fetch = jest.fn(async (_url: RequestInfo | URL, init?: RequestInit) =>
+        part === 'headers'
+          ? never(init?.signal)
+          : ({ status: 200, text: () => never(init?.signal) } as unknown as Response),
+      ) as typeof fetch;
+    }
+
+    it.each([
+      ['nothing comes back', 'headers'],
+      ['the body never comes', 'body'],
+    ] as const)('fails as timed out after 20 s, not before, when %s', async (_n, part) => {
+      hanging(part);
+      let settled: Awaited<ReturnType<typeof request>> | null = null;
+      void request(strict).then((r) => {
+        settled = r;
+      });
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(settled).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toEqual({ ok: false, error: expect.objectContaining({ kind: 'timeout' }) });
+    });
   });
 });
 
@@ -69,14 +170,15 @@ describe('reply reading', () => {
     ['a service that is down', down()],
   ])('%s is a failure', async (_name, answer) => {
     installService({ login: answer });
-    await expect(getJson('Student', 'login', {})).rejects.toThrow();
+    const reply = await request(accounts.login, { username: '0791234567', password: 'x' });
+    expect(reply.ok).toBe(false);
   });
 
   it('processes a JSON body whatever the status', async () => {
     global.fetch = jest.fn(
-      async () => ({ status: 500, text: async () => '[1]' }) as Response,
+      async () => ({ status: 500, text: async () => '["Yarmouk"]' }) as Response,
     ) as typeof fetch;
-    await expect(getJson('Student', 'x')).resolves.toEqual([1]);
+    await expect(request(accounts.getUniversities)).resolves.toEqual({ ok: true, value: ['Yarmouk'] });
   });
 });
 

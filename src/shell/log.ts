@@ -22,7 +22,7 @@ export function maskValue(value: unknown): unknown {
 
 function render(part: unknown): string {
   if (typeof part === 'string') return maskUrl(part);
-  if (part instanceof Error) return part.message;
+  if (part instanceof Error) return maskUrl(part.message);
   try {
     return JSON.stringify(maskValue(part));
   } catch {

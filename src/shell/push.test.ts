@@ -1,12 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { failNext } from '@/testing/asyncStorage';
 import { push } from '@/testing/fakes';
 import { settle } from '@/testing/service';
 
 import { logSink } from './log';
 import { PushSetup } from './push';
 
+const unhandled = jest.fn();
+beforeAll(() => process.on('unhandledRejection', unhandled));
+afterAll(() => process.off('unhandledRejection', unhandled));
+
 beforeEach(async () => {
+  unhandled.mockClear();
   await AsyncStorage.clear();
   Object.assign(push.fake, {
     permitted: false,
@@ -65,4 +71,40 @@ describe('push set-up', () => {
     setup.removeNotificationListeners();
     expect(push.fake.listener).toBeNull();
   });
+
+  it('a store that cannot be read ends the set-up: no token is fetched over one it may hold', async () => {
+    failNext.getItem = 1;
+    new PushSetup().start();
+    await settle();
+    expect(push.fake.tokenRequests).toBe(0);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('a token that cannot be stored raises nothing and is fetched again at the next start', async () => {
+    failNext.setItem = 1;
+    new PushSetup().start();
+    await settle();
+    expect(await AsyncStorage.getItem('@Nox:fcmToken')).toBeNull();
+    expect(unhandled).not.toHaveBeenCalled();
+
+    new PushSetup().start();
+    await settle();
+    expect(push.fake.tokenRequests).toBe(2);
+    expect(await AsyncStorage.getItem('@Nox:fcmToken')).toBe('device-token-1');
+  });
+
+  it.each(['createChannel', 'hasPermission', 'requestPermission', 'getDeviceToken', 'showLocal'] as const)(
+    'a client whose %s fails raises nothing',
+    async (step) => {
+      const spy = jest.spyOn(push, step).mockRejectedValue(new Error('client down'));
+      const setup = new PushSetup();
+      setup.start();
+      push.fake.listener?.({ title: 'Hi', body: 'x' });
+      await settle();
+      expect(spy).toHaveBeenCalled();
+      expect(unhandled).not.toHaveBeenCalled();
+      setup.removeNotificationListeners();
+      spy.mockRestore();
+    },
+  );
 });

@@ -1,18 +1,21 @@
 import * as client from '@/platform/push';
 
 import { debugLog } from './log';
-import { KEYS, readKey, writeKey } from './store';
+import { KEYS, readKey, safeWrite } from './store';
 
 export const CHANNEL = { id: 'test-channel', name: 'Test Channel', description: 'My apps test channel' };
 
-/** The push set-up the root component runs at every start; nothing waits for it. */
+/**
+ * The push set-up the root component runs at every start; nothing waits for it, and nothing in
+ * it (client or store) raises past it: a failing step ends the set-up and is logged.
+ */
 export class PushSetup {
   private removeListener: (() => void) | null = null;
 
   start(): void {
     void client
       .createChannel(CHANNEL.id, CHANNEL.name, CHANNEL.description)
-      .catch((e) => debugLog('channel', e));
+      .catch((e: unknown) => debugLog('channel', e));
     void this.checkPermission();
     this.createNotificationListeners();
   }
@@ -31,18 +34,26 @@ export class PushSetup {
     else debugLog('permission rejected');
   }
 
-  /** Fetches the device token once; a cached one is kept as it is. */
+  /**
+   * Fetches the device token once; a cached one is kept as it is. A store that cannot be read
+   * may hold one, so nothing is fetched then; a token that cannot be stored is fetched again at
+   * the next start.
+   */
   async getToken(): Promise<void> {
     if ((await readKey(KEYS.fcmToken)) !== null) return;
     const token = await client.getDeviceToken();
-    if (token) await writeKey(KEYS.fcmToken, token);
+    if (token) await safeWrite(KEYS.fcmToken, token);
   }
 
   createNotificationListeners(): void {
-    this.removeListener = client.addForegroundListener((content) => {
-      // Whatever channel the message names, it is shown on ours.
-      void client.showLocal(content, CHANNEL.id).catch((e) => debugLog('show notification', e));
-    });
+    try {
+      this.removeListener = client.addForegroundListener((content) => {
+        // Whatever channel the message names, it is shown on ours.
+        void client.showLocal(content, CHANNEL.id).catch((e: unknown) => debugLog('show notification', e));
+      });
+    } catch (e) {
+      debugLog('push listener', e);
+    }
   }
 
   removeNotificationListeners(): void {

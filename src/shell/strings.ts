@@ -153,6 +153,7 @@ export const enUS = {
   duration: 'Duration',
   rewards: 'Rewards',
   Diamond: 'Diamond',
+  // eslint-disable-next-line no-restricted-syntax -- the level's name, not a colour
   Gold: 'Gold',
   Selver: 'Selver',
   get: 'Get',

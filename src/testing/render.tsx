@@ -37,13 +37,21 @@ export function Providers({
  * Renders one screen as the only route of a real stack, so its navigation and focus hooks work,
  * and lets its first requests settle.
  */
-export async function renderScreen(name: string, screen: ComponentType<any>, opts: RenderOptions = {}) {
+export async function renderScreen<P extends object>(
+  name: string,
+  screen: ComponentType<P>,
+  opts: RenderOptions = {},
+) {
   const Stack = createNativeStackNavigator();
   const utils = render(
     <Providers session={opts.session} rtl={opts.rtl}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={name} component={screen} initialParams={opts.params} />
+          <Stack.Screen
+            name={name}
+            component={screen as unknown as ComponentType<object>}
+            initialParams={opts.params}
+          />
         </Stack.Navigator>
       </NavigationContainer>
     </Providers>,

@@ -3,6 +3,7 @@ import { Platform, type TextStyle } from 'react-native';
 // The app's palette. Screens name a colour from here; literals elsewhere are refused by lint.
 export const colors = {
   accent: '#37B8E5',
+  accentLight: '#9FD8EE',
   background: '#EDEFF8',
   splash: '#eceff8',
   page: '#D5D9E6',
@@ -32,6 +33,8 @@ export const colors = {
   sand: '#EED382',
   olive: '#949287',
   cyan: '#09D8EF',
+  facebook: '#3B5998',
+  instagram: '#C13584',
   mist: '#F5F6FA',
   smoke: '#F5F5F5',
   haze: '#F0F1F5',

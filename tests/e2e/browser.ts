@@ -3,8 +3,10 @@ import { delimiter, join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { env } from '../../scripts/env';
+
 function onPath(name: string): string | null {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
     const p = join(dir, name);
     if (dir && existsSync(p)) return p;
   }
@@ -13,7 +15,7 @@ function onPath(name: string): string | null {
 
 /** Chromium from CHROMIUM_PATH, else on PATH, else the binary shipped by @sparticuz/chromium. */
 export async function findChromium(): Promise<string> {
-  const fromEnv = process.env.CHROMIUM_PATH;
+  const fromEnv = env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser']) {
     const p = onPath(name);

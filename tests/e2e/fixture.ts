@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 
+import { env } from '../../scripts/env';
 import { openDatabase, type DB } from '../../service/db';
 import { listOutbox, type OutboxEntry } from '../../service/outbox';
 import { seedIfEmpty } from '../../service/seed';
@@ -17,7 +18,7 @@ import { launch, PHONE } from './browser';
 
 export const ROOT = join(__dirname, '..', '..');
 // KADRO_WEB_ROOT serves another export of the app instead of the repo's own.
-export const DIST = process.env.KADRO_WEB_ROOT || join(ROOT, 'dist');
+export const DIST = env.KADRO_WEB_ROOT || join(ROOT, 'dist');
 export const ARTIFACTS = join(ROOT, 'artifacts', 'e2e');
 
 export const DEMO = { phone: '0791234567', password: 'demo1234', name: 'Lina Haddad' };

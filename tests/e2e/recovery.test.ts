@@ -43,7 +43,8 @@ test('password recovery by SMS: countdown starts, a temporary password arrives a
     await waitText(page, 'forget-counter', '20s');
     const sms = await h.service.waitForMessage(DEMO.phone, /new Kadro password is (\S+)/, before);
     assert.equal(sms.channel, 'sms');
-    const fresh = /new Kadro password is (\S+)/.exec(sms.text)![1];
+    const fresh = /new Kadro password is (\S+)/.exec(sms.text)?.[1];
+    assert.ok(fresh, 'the message holds the temporary password');
     // The count goes down once the reply is in.
     await waitText(page, 'forget-counter', '19s', 5_000);
     await screenshot(page, 'forget-countdown');

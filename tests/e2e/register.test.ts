@@ -73,9 +73,11 @@ test('registration road: form, pickers, code from the outbox, Home as the new st
     await fillIn(page, 'register-password2', NEW.password);
 
     const uni = universities[1];
+    const major = uni?.majors[2];
+    assert.ok(uni && major, 'the seed has a second university with a third major');
     await pick(page, 'register-university', 1, uni.name);
     // The majors are those of the chosen university.
-    await pick(page, 'register-major', 2, uni.majors[2]);
+    await pick(page, 'register-major', 2, major);
     await screenshot(page, 'register-filled');
 
     const before = h.service.lastId();
@@ -84,17 +86,18 @@ test('registration road: form, pickers, code from the outbox, Home as the new st
     await waitText(page, 'code-verify', enUS.Verify);
     const sms = await h.service.waitForMessage(NEW.phone, /code is (\d{4})\b/, before);
     assert.equal(sms.channel, 'sms');
-    const code = /code is (\d{4})\b/.exec(sms.text)![1];
+    const code = /code is (\d{4})\b/.exec(sms.text)?.[1];
+    assert.ok(code, 'the message holds the code');
     assert.equal(h.service.outbox(NEW.phone).filter((m) => m.id > before).length, 1, 'one code per SIGN UP');
 
     // A wrong code is refused with the plain alert and registers nothing.
     const wrong = String(((Number(code) - 1000 + 1) % 9000) + 1000);
-    for (let i = 0; i < 4; i++) await fillIn(page, `code-box-${i + 1}`, wrong[i]);
+    for (const [i, digit] of [...wrong].entries()) await fillIn(page, `code-box-${i + 1}`, digit);
     await press(page, 'code-verify');
     await answerAlert(page, 'Please Enter Correct Code !', 'OK');
     assert.equal(accounts(NEW.phone), 0, 'a wrong code must not register');
 
-    for (let i = 0; i < 4; i++) await fillIn(page, `code-box-${i + 1}`, code[i]);
+    for (const [i, digit] of [...code].entries()) await fillIn(page, `code-box-${i + 1}`, digit);
     await screenshot(page, 'code');
     const loadsBefore = app.loads();
     await press(page, 'code-verify');
@@ -112,7 +115,7 @@ test('registration road: form, pickers, code from the outbox, Home as the new st
       name: `${NEW.fname} ${NEW.lname}`,
       email: NEW.email,
       university: uni.name,
-      major: uni.majors[2],
+      major,
       active: 1,
     });
     assert.deepEqual(app.errors, [], 'no uncaught page errors');
