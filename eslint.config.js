@@ -103,6 +103,10 @@ module.exports = defineConfig([
               'react-native-webview',
               '@react-native-community/datetimepicker',
             ].map((name) => ({ name, message: 'Use the layer in src/platform (or @/shell/store).' })),
+            {
+              name: '@expo/vector-icons',
+              message: 'Import icon sets from @/components/icons: the index brings every set.',
+            },
           ],
         },
       ],

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { type GenericSchema, type InferInput, type InferOutput } from 'valibot';
 
 import type { WireValue } from './wire';
 
@@ -17,7 +17,7 @@ export const BASE_PATHS: Record<Base, string> = {
  */
 export type Endpoint<
   K extends readonly string[] = readonly string[],
-  S extends v.GenericSchema = v.GenericSchema,
+  S extends GenericSchema = GenericSchema,
 > = {
   base: Base;
   path: string;
@@ -27,7 +27,7 @@ export type Endpoint<
   reply: S;
 };
 
-export function get<const K extends readonly string[], S extends v.GenericSchema>(
+export function get<const K extends readonly string[], S extends GenericSchema>(
   base: Base,
   path: string,
   keys: K,
@@ -37,11 +37,7 @@ export function get<const K extends readonly string[], S extends v.GenericSchema
   return { base, path, keys, method: 'GET', body, reply };
 }
 
-export function post<S extends v.GenericSchema>(
-  base: Base,
-  path: string,
-  reply: S,
-): Endpoint<readonly [], S> {
+export function post<S extends GenericSchema>(base: Base, path: string, reply: S): Endpoint<readonly [], S> {
   return { base, path, keys: [], method: 'POST', body: 'json', reply };
 }
 
@@ -49,7 +45,7 @@ export function post<S extends v.GenericSchema>(
 export type QueryOf<E extends Endpoint> = { [K in E['keys'][number]]: WireValue };
 
 /** What a screen gets from a reply that fits. */
-export type ReplyOf<E extends Endpoint> = v.InferOutput<E['reply']>;
+export type ReplyOf<E extends Endpoint> = InferOutput<E['reply']>;
 
 /** What the service sends: the input its handler must produce. */
-export type WireOf<E extends Endpoint> = v.InferInput<E['reply']>;
+export type WireOf<E extends Endpoint> = InferInput<E['reply']>;

@@ -1,4 +1,19 @@
-import * as v from 'valibot';
+import {
+  boolean,
+  fallback,
+  nullish,
+  number,
+  optional,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  union,
+  unknown,
+  type GenericSchema,
+  type InferInput,
+  type InferOutput,
+} from 'valibot';
 
 import { get } from './endpoint';
 import { anything, code, codeOf, first, list, record, ref, text, type RecordSchema } from './wire';
@@ -7,26 +22,26 @@ import { anything, code, codeOf, first, list, record, ref, text, type RecordSche
  * A value shown as sent: a number or a text (a boolean as its text); anything else is null. Kept
  * as it came, so a missing value, an empty text and the number 0 can be told apart.
  */
-export const asSent = v.fallback(
-  v.pipe(
-    v.nullish(v.union([v.string(), v.number(), v.boolean()])),
-    v.transform((x): string | number | null =>
+export const asSent = fallback(
+  pipe(
+    nullish(union([string(), number(), boolean()])),
+    transform((x): string | number | null =>
       x === null || x === undefined ? null : typeof x === 'boolean' ? String(x) : x,
     ),
   ),
   null,
 );
 
-type Shape = Record<string, v.GenericSchema>;
+type Shape = Record<string, GenericSchema>;
 
 /**
  * A record whose every field is always there once read: each field schema gives a value for a
  * missing key, but `record` types keys whose schema starts from `nullish` as optional.
  */
 function fields<S extends Shape>(shape: S) {
-  return record(shape) as unknown as v.GenericSchema<
-    v.InferInput<RecordSchema<S>>,
-    { [K in keyof S]: v.InferOutput<S[K]> }
+  return record(shape) as unknown as GenericSchema<
+    InferInput<RecordSchema<S>>,
+    { [K in keyof S]: InferOutput<S[K]> }
   >;
 }
 
@@ -34,7 +49,7 @@ function fields<S extends Shape>(shape: S) {
  * An identifier passed back as sent (see `ref`). A record missing the key still reads, with the
  * identifier absent: `ref` alone, having no fallback value, fails the whole record then.
  */
-export const id = v.optional(ref);
+export const id = optional(ref);
 
 const isRecord = (x: unknown): x is Record<string, unknown> =>
   typeof x === 'object' && x !== null && !Array.isArray(x);
@@ -135,16 +150,16 @@ export const pendingRate = fields({ book_id: id, tutor_name: text });
  * The session to rate: the reply's record (sent alone, or first in a list) when it has a
  * `book_id` other than -1; anything else is none (null).
  */
-export const waitingRate = v.pipe(
-  v.unknown(),
-  v.transform((x: unknown): v.InferOutput<typeof pendingRate> | null => {
+export const waitingRate = pipe(
+  unknown(),
+  transform((x: unknown): InferOutput<typeof pendingRate> | null => {
     const el: unknown = Array.isArray(x) ? x[0] : x;
     if (!isRecord(el)) return null;
-    const r = v.safeParse(pendingRate, el);
+    const r = safeParse(pendingRate, el);
     if (!r.success || r.output.book_id === undefined || codeOf(r.output.book_id) === -1) return null;
     return r.output;
   }),
-) as unknown as v.GenericSchema<unknown, v.InferOutput<typeof pendingRate> | null>;
+) as unknown as GenericSchema<unknown, InferOutput<typeof pendingRate> | null>;
 
 export const getInfo = get('Student', 'get_info', ['student_id'], first(student));
 export const timeLine = get('Student', 'time_line', ['university'], list(feedItem));

@@ -1,23 +1,35 @@
-import * as v from 'valibot';
+import {
+  boolean,
+  check,
+  fallback,
+  nullish,
+  number,
+  pipe,
+  string,
+  transform,
+  union,
+  unknown,
+  type GenericSchema,
+} from 'valibot';
 
 import { get } from './endpoint';
 import { anything, first, list, record, ref, text } from './wire';
 
 /** A read mark: read unless it is 0, as a number or as text (absent, null and 1 all read). */
-export const readMark = v.fallback(
-  v.pipe(
-    v.nullish(v.union([v.string(), v.number(), v.boolean()])),
-    v.transform((x): boolean => !(x === 0 || x === '0')),
+export const readMark = fallback(
+  pipe(
+    nullish(union([string(), number(), boolean()])),
+    transform((x): boolean => !(x === 0 || x === '0')),
   ),
   true,
 );
 
 /** The first record of a list reply, as `first`; but a reply of null is a failed request. */
-function firstNotNull<S extends v.GenericSchema>(item: S) {
+function firstNotNull<S extends GenericSchema>(item: S) {
   const read = first(item);
-  return v.pipe(
-    v.unknown(),
-    v.check((x) => x !== null, 'replied null'),
+  return pipe(
+    unknown(),
+    check((x) => x !== null, 'replied null'),
     read,
   ) as unknown as typeof read;
 }

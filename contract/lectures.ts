@@ -1,15 +1,23 @@
-import * as v from 'valibot';
+import {
+  check,
+  pipe,
+  transform,
+  unknown,
+  type GenericSchema,
+  type InferInput,
+  type InferOutput,
+} from 'valibot';
 
 import { get } from './endpoint';
 import { code, first, list, record, ref, text } from './wire';
 
 /** A reply of null is no answer: the request fails, as one that got no reply does. */
-function answered<S extends v.GenericSchema>(schema: S): v.GenericSchema<v.InferInput<S>, v.InferOutput<S>> {
-  return v.pipe(
-    v.unknown(),
-    v.check((x) => x !== null, 'replied null'),
+function answered<S extends GenericSchema>(schema: S): GenericSchema<InferInput<S>, InferOutput<S>> {
+  return pipe(
+    unknown(),
+    check((x) => x !== null, 'replied null'),
     schema,
-  ) as unknown as v.GenericSchema<v.InferInput<S>, v.InferOutput<S>>;
+  ) as unknown as GenericSchema<InferInput<S>, InferOutput<S>>;
 }
 
 /** A favourites reply counts as done unless it is 0, false, null or empty text. */
@@ -18,7 +26,7 @@ export function doneOf(x: unknown): boolean {
 }
 
 /** A reply read as done or not by `doneOf`; any JSON value is one or the other. */
-export const done = v.pipe(v.unknown(), v.transform(doneOf)) as unknown as v.GenericSchema<unknown, boolean>;
+export const done = pipe(unknown(), transform(doneOf)) as unknown as GenericSchema<unknown, boolean>;
 
 export const studyZone = record({ id: ref, name: text, photo: text });
 

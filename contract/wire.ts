@@ -1,29 +1,46 @@
 // The lenient reading rules of the service's replies, written once. Every field schema accepts
 // what the service may send for it and reads it the way a screen shows it; a value of the wrong
 // kind falls back instead of failing, so one odd field never hides a whole list.
-import * as v from 'valibot';
+import {
+  boolean,
+  fallback,
+  null_,
+  number,
+  object,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  undefined_,
+  union,
+  unknown,
+  type GenericSchema,
+  type InferInput,
+  type InferOutput,
+  type ObjectSchema,
+} from 'valibot';
 
 /** A value as it goes back to the service in a query: kept as it came. */
 export type WireValue = string | number | boolean | null | undefined;
 
 type Scalar = string | number | boolean | null | undefined;
 // A union rather than `nullish`, so a record's keys come out required: the fallbacks always fill them.
-const scalar = v.union([v.string(), v.number(), v.boolean(), v.null(), v.undefined()]);
+const scalar = union([string(), number(), boolean(), null_(), undefined_()]);
 
 /** Display text: absent and null are empty, numbers and booleans their usual text. */
-export const text = v.fallback(
-  v.pipe(
+export const text = fallback(
+  pipe(
     scalar,
-    v.transform((x: Scalar): string => (x === null || x === undefined ? '' : String(x))),
+    transform((x: Scalar): string => (x === null || x === undefined ? '' : String(x))),
   ),
   '',
 );
 
 /** A number: numbers as they are, numeric texts as their number, true as 1; anything else null. */
-export const num = v.fallback(
-  v.pipe(
+export const num = fallback(
+  pipe(
     scalar,
-    v.transform((x: Scalar): number | null => {
+    transform((x: Scalar): number | null => {
       if (typeof x === 'number') return Number.isFinite(x) ? x : null;
       if (typeof x === 'boolean') return x ? 1 : null;
       if (typeof x === 'string' && x.trim() !== '') {
@@ -53,10 +70,10 @@ export function codeOf(x: unknown): number | null {
 }
 
 /** A reply that is a result code. */
-export const code = v.fallback(
-  v.pipe(
+export const code = fallback(
+  pipe(
     scalar,
-    v.transform((x: Scalar) => codeOf(x)),
+    transform((x: Scalar) => codeOf(x)),
   ),
   null,
 );
@@ -65,10 +82,10 @@ export const code = v.fallback(
  * An identifier the app only passes back (to the service or as a route parameter): kept exactly as
  * sent when it is a number or a text, else absent.
  */
-export const ref = v.fallback(
-  v.pipe(
+export const ref = fallback(
+  pipe(
     scalar,
-    v.transform((x: Scalar): string | number | undefined =>
+    transform((x: Scalar): string | number | undefined =>
       typeof x === 'string' || typeof x === 'number' ? x : undefined,
     ),
   ),
@@ -76,12 +93,12 @@ export const ref = v.fallback(
   () => undefined,
 );
 
-type Shape = Record<string, v.GenericSchema>;
-export type RecordSchema<S extends Shape> = v.ObjectSchema<S, undefined>;
+type Shape = Record<string, GenericSchema>;
+export type RecordSchema<S extends Shape> = ObjectSchema<S, undefined>;
 
 /** A record of the reply; keys it does not name are dropped. */
 export function record<S extends Shape>(shape: S): RecordSchema<S> {
-  return v.object(shape);
+  return object(shape);
 }
 
 const isRecord = (x: unknown): x is Record<string, unknown> =>
@@ -91,45 +108,43 @@ const isRecord = (x: unknown): x is Record<string, unknown> =>
  * The records of a list reply. A reply that is not an array is no rows, and items that are not
  * records are dropped.
  */
-export function list<S extends v.GenericSchema>(
-  item: S,
-): v.GenericSchema<v.InferInput<S>[], v.InferOutput<S>[]> {
-  return v.pipe(
-    v.unknown(),
-    v.transform((x: unknown): v.InferOutput<S>[] => {
+export function list<S extends GenericSchema>(item: S): GenericSchema<InferInput<S>[], InferOutput<S>[]> {
+  return pipe(
+    unknown(),
+    transform((x: unknown): InferOutput<S>[] => {
       if (!Array.isArray(x)) return [];
-      const out: v.InferOutput<S>[] = [];
+      const out: InferOutput<S>[] = [];
       for (const el of x) {
         if (!isRecord(el)) continue;
-        const r = v.safeParse(item, el);
+        const r = safeParse(item, el);
         if (r.success) out.push(r.output);
       }
       return out;
     }),
-  ) as unknown as v.GenericSchema<v.InferInput<S>[], v.InferOutput<S>[]>;
+  ) as unknown as GenericSchema<InferInput<S>[], InferOutput<S>[]>;
 }
 
 /** A single record sent as the first element of a list; anything else is no record (null). */
-export function first<S extends v.GenericSchema>(
+export function first<S extends GenericSchema>(
   item: S,
-): v.GenericSchema<v.InferInput<S>[], v.InferOutput<S> | null> {
-  return v.pipe(
-    v.unknown(),
-    v.transform((x: unknown): v.InferOutput<S> | null => {
+): GenericSchema<InferInput<S>[], InferOutput<S> | null> {
+  return pipe(
+    unknown(),
+    transform((x: unknown): InferOutput<S> | null => {
       if (!Array.isArray(x) || !isRecord(x[0])) return null;
-      const r = v.safeParse(item, x[0]);
+      const r = safeParse(item, x[0]);
       return r.success ? r.output : null;
     }),
-  ) as unknown as v.GenericSchema<v.InferInput<S>[], v.InferOutput<S> | null>;
+  ) as unknown as GenericSchema<InferInput<S>[], InferOutput<S> | null>;
 }
 
 /** An array of plain texts; anything else is no texts, and items that are not texts are dropped. */
-export const texts = v.pipe(
-  v.unknown(),
-  v.transform((x: unknown): string[] =>
+export const texts = pipe(
+  unknown(),
+  transform((x: unknown): string[] =>
     Array.isArray(x) ? x.filter((el): el is string => typeof el === 'string') : [],
   ),
-) as unknown as v.GenericSchema<string[], string[]>;
+) as unknown as GenericSchema<string[], string[]>;
 
 /** A reply the app reads only for the debug log. */
-export const anything = v.unknown();
+export const anything = unknown();

@@ -8,7 +8,7 @@ import {
   type ImageSourcePropType,
   type TextInput,
 } from 'react-native';
-import { Entypo } from '@expo/vector-icons';
+import { Entypo } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { accounts } from '@contract';
 

@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
 
-import { isRTL } from '@/platform/direction';
 import { useStrings } from '@/shell/session';
-import { stringsFor, type StringKey, type Strings } from '@/shell/strings';
+import type { StringKey, Strings } from '@/shell/strings';
 
 type Check =
   | { kind: 'presence'; allowEmpty: boolean; message: StringKey }
@@ -80,10 +79,7 @@ export function makeValidator(strings: Strings): Validate {
   };
 }
 
-// The language is fixed for the whole run, so the messages are chosen once.
-export const validate = makeValidator(stringsFor(isRTL()));
-
-/** `validate` with the messages of the session's language. */
+/** `validate` (field name, value → message or nothing) with the messages of the session's language. */
 export function useValidate(): Validate {
   const strings = useStrings();
   return useMemo(() => makeValidator(strings), [strings]);

@@ -1,6 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeProvider } from '@/components/Notice';
@@ -10,6 +9,7 @@ import { SessionProvider } from '@/shell/session';
 import { colors, COLUMN_MAX } from '@/theme';
 
 import { ErrorBoundary } from './ErrorBoundary';
+import { GestureRoot } from './GestureRoot';
 import { FontGate } from './FontGate';
 import { Navigation } from './Navigation';
 
@@ -32,7 +32,7 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <SessionProvider>
           <FontGate>
@@ -47,7 +47,7 @@ export default function App() {
           </FontGate>
         </SessionProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

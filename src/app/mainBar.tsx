@@ -1,4 +1,4 @@
-import { Ionicons, SimpleLineIcons } from '@expo/vector-icons';
+import { Ionicons, SimpleLineIcons } from '@/components/icons';
 
 import { BottomBar, type BarButton } from '@/components/BottomBar';
 import { useStrings } from '@/shell/session';

@@ -6,7 +6,7 @@ import {
   FontAwesome5,
   MaterialCommunityIcons,
   SimpleLineIcons,
-} from '@expo/vector-icons';
+} from '@/components/icons';
 
 import { Profile } from '@/accounts/Profile';
 import { Booking } from '@/booking/Booking';
@@ -30,7 +30,7 @@ import { StudyZones } from '@/lectures/StudyZones';
 import type { StringKey } from '@/shell/strings';
 import { colors } from '@/theme';
 
-import type { DrawerRoute, RouteStackParamList, ScreenParams } from './routes';
+import type { DrawerRoute, RouteStackParamList } from './routes';
 
 /** How the navigator's header bar looks above a drawer route. */
 export type HeaderSpec =
@@ -148,5 +148,3 @@ export const DRAWER_ROUTES: DrawerEntry[] = [
   route('CompleteBooking', CompleteBooking, { kind: 'bar', title: { param: 'name' } }),
   route('Profile', Profile, { kind: 'bar', title: { key: 'Profile' }, bell: 35 }),
 ];
-
-export type { ScreenParams };

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Feather, MaterialIcons } from '@expo/vector-icons';
+import { Feather, MaterialIcons } from '@/components/icons';
 import type { home, ReplyOf } from '@contract';
 
 import { AppText } from '@/components/AppText';

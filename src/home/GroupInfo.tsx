@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import * as v from 'valibot';
+import { parse } from 'valibot';
 import { home, type ReplyOf } from '@contract';
 
 import { goesTo, hasRoute, opens } from '@/app/navigation';
@@ -15,7 +15,7 @@ import { paramRef, paramText } from './params';
 type Props = NativeStackScreenProps<RouteStackParamList<'GroupInfo'>, 'GroupInfo'>;
 type Group = ReplyOf<typeof home.groupInfo>;
 
-const NO_GROUP = v.parse(home.group, {});
+const NO_GROUP = parse(home.group, {});
 
 /** A value followed by two blanks and a unit, or nothing when the value is empty. */
 function withUnit(value: string, unit: string): string {

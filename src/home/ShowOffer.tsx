@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import * as v from 'valibot';
+import { parse } from 'valibot';
 import { home, type ReplyOf } from '@contract';
 
 import { goesTo } from '@/app/navigation';
@@ -15,7 +15,7 @@ import { paramRef, paramText } from './params';
 type Props = NativeStackScreenProps<RouteStackParamList<'ShowOffer'>, 'ShowOffer'>;
 type Offer = ReplyOf<typeof home.offerInfo>;
 
-const NO_OFFER = v.parse(home.offer, {});
+const NO_OFFER = parse(home.offer, {});
 
 /** The details of one special offer; read-only. */
 export function ShowOffer({ navigation, route }: Props) {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Feather, FontAwesome } from '@expo/vector-icons';
+import { Feather, FontAwesome } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { info as contract, type ReplyOf } from '@contract';
 

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Feather } from '@expo/vector-icons';
+import { Feather } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { info } from '@contract';
 

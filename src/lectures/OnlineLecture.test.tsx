@@ -58,6 +58,11 @@ beforeEach(() => {
   jest.mocked(goesTo).mockClear();
 });
 
+// Lists render their later rows on a timer; held here so that it never fires between the test's
+// steps, outside act.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+
 describe('online lectures', () => {
   it("loads the three lists at once, in order, with the student's university and phone", async () => {
     const calls = service();

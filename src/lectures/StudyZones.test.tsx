@@ -17,6 +17,11 @@ const show = () => renderScreen('StudyZones', StudyZones);
 
 beforeEach(() => jest.mocked(opens).mockClear());
 
+// Lists render their later rows on a timer; held here so that it never fires between the test's
+// steps, outside act.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+
 describe('study zones', () => {
   it.each([
     ['null', null],

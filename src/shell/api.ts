@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { safeParse } from 'valibot';
 import { BASE_PATHS, codeOf, type Base, type Endpoint, type QueryOf, type ReplyOf } from '@contract';
 
 import { debugLog } from './log';
@@ -158,7 +158,7 @@ export async function request<E extends Endpoint>(
     const text = await fetchText(url, init, opts.signal);
     const body = ep.body === 'text' ? text : decode(text);
     if (opts.log) debugLog(ep.path, body);
-    const parsed = v.safeParse(ep.reply, body);
+    const parsed = safeParse(ep.reply, body);
     if (!parsed.success) throw new RequestFailed('shape', 'reply is not of its shape');
     return { ok: true, value: parsed.output as ReplyOf<E> };
   } catch (e) {

@@ -20,10 +20,6 @@ export function readKey(key: StoreKey): Promise<string | null> {
   return AsyncStorage.getItem(key);
 }
 
-export function writeKey(key: StoreKey, value: string): Promise<void> {
-  return AsyncStorage.setItem(key, value);
-}
-
 /** The stored text, or null when the key is absent or the read fails; never rejects. */
 export async function safeRead(key: StoreKey): Promise<string | null> {
   try {

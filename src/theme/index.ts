@@ -47,8 +47,6 @@ export const colors = {
   veil: 'rgba(255,255,255,0.6)',
 } as const;
 
-export type ColorName = keyof typeof colors;
-
 /** Spacing steps, in points. */
 export const space = { xxs: 2, xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32 } as const;
 

@@ -11,6 +11,7 @@ import {
   fillIn,
   openApp,
   press,
+  screenshot,
   shown,
   signIn,
   startHarness,
@@ -143,6 +144,7 @@ async function survive(app: Harassed, scene: Scene) {
   await overlayGone(page);
   await shown(page, 'notice');
   await notBlank(page, `${scene.name}, connection dropped`);
+  await screenshot(page, `offline-${scene.name.toLowerCase().replace(/\W+/g, '-')}`);
   app.setMode('pass');
   await scene.reload(page);
   await scene.loaded(page);

@@ -1,5 +1,9 @@
+import { renderHook } from '@testing-library/react-native';
+
 import { ar, enUS, type StringKey } from '@/shell/strings';
-import { makeValidator } from './validation';
+import { Providers } from '@/testing/render';
+
+import { makeValidator, useValidate } from './validation';
 
 jest.mock('@/platform/direction');
 
@@ -66,16 +70,10 @@ describe('validate', () => {
     [false, enUS],
     [true, ar],
   ])('with right-to-left %s uses the messages of that language', (rtl, strings) => {
-    let loaded: typeof import('./validation') | undefined;
-    jest.isolateModules(() => {
-      /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy must load after the flag is set */
-      const direction: typeof import('@/platform/__mocks__/direction') = require('@/platform/direction');
-      direction.state.rtl = rtl;
-      loaded = require('./validation');
-      direction.state.rtl = false;
-      /* eslint-enable @typescript-eslint/no-require-imports */
+    const { result } = renderHook(() => useValidate(), {
+      wrapper: ({ children }) => <Providers rtl={rtl}>{children}</Providers>,
     });
-    expect(loaded?.validate('required', '')).toBe(strings.ErrorEmpty);
-    expect(loaded?.validate('mobile', '07-9')).toBe(strings.ErrorPhoneFormat);
+    expect(result.current('required', '')).toBe(strings.ErrorEmpty);
+    expect(result.current('mobile', '07-9')).toBe(strings.ErrorPhoneFormat);
   });
 });
