@@ -14,11 +14,10 @@ import { valueText } from '@/shell/api';
 import { debugLog, MASK } from '@/shell/log';
 import { useSession } from '@/shell/session';
 import { KEYS, safeWrite } from '@/shell/store';
+import { updateToken } from '@/shell/token';
 import { useService } from '@/shell/useService';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
-
-import { useTokenReport } from './tokenReport';
 
 type Props = NativeStackScreenProps<AuthParamList, 'Code'>;
 
@@ -81,7 +80,6 @@ export function Code({ navigation, route }: Props) {
   const { showProgress, setShowProgress, call } = useService();
   const session = useSession();
   const { strings, lang } = session;
-  const reportToken = useTokenReport(setShowProgress);
   const { W, H } = useLayout();
   const [digits, setDigits] = useState<Record<Box, string>>({ 1: '', 2: '', 3: '', 4: '' });
   const [newCode, setNewCode] = useState<Drawn>();
@@ -115,7 +113,7 @@ export function Code({ navigation, route }: Props) {
     if (reply.value === 1) {
       const phone = params.phone ?? '';
       const university = valueText(params.university);
-      reportToken(phone);
+      void updateToken(setShowProgress, phone);
       // A store that refuses these still lets this run go on signed in.
       await safeWrite(KEYS.phone, phone);
       await safeWrite(KEYS.university, university);

@@ -21,11 +21,11 @@ import { InlineError } from '@/components/InlineError';
 import { showModalAlert } from '@/platform/alert';
 import { useSession } from '@/shell/session';
 import { KEYS, safeWrite } from '@/shell/store';
+import { updateToken } from '@/shell/token';
 import { useService } from '@/shell/useService';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
-import { useTokenReport } from './tokenReport';
 import { useValidate } from './validation';
 
 type Props = NativeStackScreenProps<AuthParamList, 'LogIn'>;
@@ -38,7 +38,6 @@ export function LogIn({ navigation }: Props) {
   const session = useSession();
   const { strings } = session;
   const validate = useValidate();
-  const reportToken = useTokenReport(setShowProgress);
   const { W } = useLayout();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -58,7 +57,7 @@ export function LogIn({ navigation }: Props) {
     const reply = await call(accounts.login, { username: phone, password }, { log: true });
     if (!reply.ok) return;
     if (reply.value === 1) {
-      reportToken(phone);
+      void updateToken(setShowProgress, phone);
       // A store that refuses the number still lets this run go on signed in.
       await safeWrite(KEYS.phone, phone);
       session.update({ phone });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import { isRTL } from '@/platform/direction';
 
@@ -50,10 +50,9 @@ export function SessionProvider({
 }) {
   const [language] = useState(() => languageOfRun(rtl));
   const [student, setStudent] = useState<Student>({ ...NO_STUDENT, ...initial });
-  const value = useMemo<Session>(
-    () => ({ ...language, ...student, update: (patch) => setStudent((s) => ({ ...s, ...patch })) }),
-    [language, student],
-  );
+  // One function for the whole run, so effects that list it do not run again on every change.
+  const update = useCallback((patch: Partial<Student>) => setStudent((s) => ({ ...s, ...patch })), []);
+  const value = useMemo<Session>(() => ({ ...language, ...student, update }), [language, student, update]);
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }
 
