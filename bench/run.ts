@@ -1,4 +1,4 @@
-// Size of the web build's JavaScript, the cold start to the Log in screen in headless Chromium, and
+// The service under load (bench/service.ts), size of the web build's JavaScript, the cold start to the Log in screen in headless Chromium, and
 // Home's lists with many rows, virtualised against every row mounted (bench/homeLists.ts).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +9,7 @@ import { launch, PHONE } from '../tests/e2e/browser';
 import { DIST, startService } from '../tests/e2e/fixture';
 
 import { benchHomeLists, exportPlainBuild, median } from './homeLists';
+import { benchService } from './service';
 
 const RUNS = 7;
 // AuthLoading's first tick: the splash stays at least this long by design.
@@ -47,6 +48,10 @@ const WATCH_SCREENS = `(() => {
 })();`;
 
 async function main(): Promise<void> {
+  await benchService();
+  console.log('');
+  // `npm run bench -- service` stops after the service's figures.
+  if (process.argv.includes('service')) return;
   if (!process.env.KADRO_WEB_ROOT) buildWeb();
 
   const files = jsFiles(join(DIST, '_expo', 'static', 'js'));

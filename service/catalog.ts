@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import { localMinute } from './calendar';
 import type { DB } from './db';
 import { mediaUrl } from './http';
@@ -5,6 +6,22 @@ import { DEFAULT_AVATAR } from './media';
 
 // Longest search text or name the service looks at; anything longer cannot match stored content.
 export const MAX_SEARCH = 100;
+
+/** Most items a list reply holds, unless the server is given another limit. */
+export const LIST_LIMIT = 100;
+
+/** Statements by their text, prepared on first use: preparing costs more than most of these queries. */
+export function statements(db: DB): (sql: string) => Statement {
+  const cache = new Map<string, Statement>();
+  return (sql) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  };
+}
 
 /** Matches a column against a search text the same way for English (any letter case) and Arabic. */
 export const contains = (column: string) => `instr(lower(${column}), lower(?)) > 0`;
@@ -51,7 +68,17 @@ export const BOOK_SELECT = `
   JOIN tutors t ON t.phone = b.tutor_phone
   JOIN study_zones z ON z.id = b.study_zone_id`;
 
-export function feedItem(publicUrl: string, b: BookRow) {
+/** What a news item shows: no count of those who joined, which only the details read. */
+export type FeedRow = Omit<BookRow, 'joined' | 'capacity' | 'description' | 'duration'>;
+
+export const FEED_SELECT = `
+  SELECT b.id, b.type, b.title, b.course_name, b.tutor_phone, t.name AS tutor_name, t.image AS tutor_image,
+         b.published_at, b.discount, b.price, b.study_zone_id, z.name AS zone_name, b.book_date, b.start_time
+  FROM books b
+  JOIN tutors t ON t.phone = b.tutor_phone
+  JOIN study_zones z ON z.id = b.study_zone_id`;
+
+export function feedItem(publicUrl: string, b: FeedRow) {
   return {
     book_id: b.id,
     book_type: b.type,
@@ -80,9 +107,10 @@ export function tutorItem(publicUrl: string, t: TutorRow) {
   return { phone: t.phone, name: t.name, major: t.major, image: picture(publicUrl, t.image), rate: t.rate };
 }
 
+// CROSS JOIN keeps documents the outer loop, so a bounded list walks documents_newest and stops early.
 export const DOCUMENT_SELECT = `
   SELECT d.id, d.file, d.title, d.cover, d.num_view, t.image AS tutor_image, t.name, t.major
-  FROM documents d JOIN tutors t ON t.phone = d.tutor_phone`;
+  FROM documents d CROSS JOIN tutors t ON t.phone = d.tutor_phone`;
 export const DOCUMENT_ORDER = 'ORDER BY d.created_at DESC, d.id DESC';
 
 export type DocumentRow = {

@@ -9,16 +9,37 @@ export type RateLimits = {
   sendCode: Limit;
   /** password recoveries per address (number or e-mail) */
   recovery: Limit;
+  /** log-in attempts per caller (IP address) */
+  loginCaller: Limit;
+  /** registrations per caller */
+  registerCaller: Limit;
+  /** codes drawn by random_number per caller */
+  drawCodeCaller: Limit;
+  /** verification codes sent per caller */
+  sendCodeCaller: Limit;
+  /** password recoveries per caller */
+  recoveryCaller: Limit;
 };
 
 export const defaultLimits: RateLimits = {
   login: { max: 10, windowMs: 15 * 60_000 },
   sendCode: { max: 5, windowMs: 10 * 60_000 },
   recovery: { max: 3, windowMs: 15 * 60_000 },
+  loginCaller: { max: 60, windowMs: 15 * 60_000 },
+  registerCaller: { max: 20, windowMs: 15 * 60_000 },
+  drawCodeCaller: { max: 30, windowMs: 10 * 60_000 },
+  sendCodeCaller: { max: 20, windowMs: 10 * 60_000 },
+  recoveryCaller: { max: 10, windowMs: 15 * 60_000 },
 };
 
 /** How long a drawn code may be sent, and a sent code may serve a registration. */
 export const CODE_LIFETIME_MS = 10 * 60_000;
+
+/** How long a temporary password from a recovery may be used to log in. */
+export const TEMP_PASSWORD_LIFETIME_MS = 30 * 60_000;
+
+/** For this long after an e-mail change, e-mail recovery goes to the address before the change. */
+export const EMAIL_CHANGE_GUARD_MS = 24 * 60 * 60_000;
 
 export type Config = {
   port: number;
@@ -59,6 +80,11 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
       login: limit('LOGIN', defaultLimits.login),
       sendCode: limit('SEND_CODE', defaultLimits.sendCode),
       recovery: limit('RECOVERY', defaultLimits.recovery),
+      loginCaller: limit('LOGIN_CALLER', defaultLimits.loginCaller),
+      registerCaller: limit('REGISTER_CALLER', defaultLimits.registerCaller),
+      drawCodeCaller: limit('DRAW_CODE_CALLER', defaultLimits.drawCodeCaller),
+      sendCodeCaller: limit('SEND_CODE_CALLER', defaultLimits.sendCodeCaller),
+      recoveryCaller: limit('RECOVERY_CALLER', defaultLimits.recoveryCaller),
     },
   };
 }

@@ -264,6 +264,42 @@ const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 5,
+    name: 'temporary passwords, e-mail changes, expiring secrets',
+    sql: `
+      -- A recovery's temporary password, as a hash; it becomes the password when used before it expires.
+      ALTER TABLE students ADD COLUMN temp_password_hash TEXT;
+      ALTER TABLE students ADD COLUMN temp_expires_at TEXT;
+      -- The address before the latest e-mail change; recovery mails it while the change is recent.
+      ALTER TABLE students ADD COLUMN previous_email TEXT;
+      ALTER TABLE students ADD COLUMN email_changed_at TEXT;
+      CREATE INDEX students_previous_email ON students (lower(previous_email)) WHERE previous_email IS NOT NULL;
+      -- So expired codes are pruned without a scan.
+      CREATE INDEX codes_unsent ON codes (drawn_at) WHERE sent_at IS NULL;
+      CREATE INDEX codes_sent ON codes (sent_at) WHERE sent_at IS NOT NULL;
+      -- A message holding a secret: its text with the secret masked replaces the text once it expires.
+      ALTER TABLE outbox ADD COLUMN masked_text TEXT;
+      ALTER TABLE outbox ADD COLUMN mask_at TEXT;
+      CREATE INDEX outbox_mask ON outbox (mask_at) WHERE mask_at IS NOT NULL;
+      -- Codes already sent or used are no longer needed in the clear.
+      UPDATE codes SET code = '' WHERE sent_at IS NOT NULL;
+      -- Messages sent before this version end with their secret: it is masked now.
+      UPDATE outbox
+        SET text = rtrim(text, '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz') || '***'
+        WHERE text LIKE 'Your Kadro verification code is %' OR text LIKE 'Your new Kadro password%';
+    `,
+  },
+  {
+    version: 6,
+    name: 'list orders',
+    sql: `
+      -- The tutor list's order, so a bounded list reads only the rows it sends.
+      CREATE INDEX tutors_rank ON tutors (university, rate DESC, name, phone);
+      -- The document lists, newest first.
+      CREATE INDEX documents_newest ON documents (created_at DESC, id DESC);
+    `,
+  },
 ];
 
 export function migrate(db: DB, now: () => number = Date.now): number[] {
@@ -294,12 +330,25 @@ export function migrate(db: DB, now: () => number = Date.now): number[] {
   return applied;
 }
 
+/** Opens and migrates the database; a path that cannot be created or written is named in the error. */
 export function openDatabase(path: string, now?: () => number): DB {
-  if (path !== ':memory:') mkdirSync(dirname(resolve(path)), { recursive: true });
-  const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db, now);
-  return db;
+  const inMemory = path === ':memory:';
+  let db: DB | undefined;
+  try {
+    if (!inMemory) mkdirSync(dirname(resolve(path)), { recursive: true });
+    db = new Database(path);
+    if (!inMemory) db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db, now);
+    // A file SQLite could only open for reading would fail at the first write; find out now.
+    if (!inMemory) db.exec('BEGIN IMMEDIATE; ROLLBACK');
+    return db;
+  } catch (error) {
+    db?.close();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`Cannot open the database at ${inMemory ? path : resolve(path)}: ${reason}`, {
+      cause: error,
+    });
+  }
 }

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BASE_PATHS, type Endpoint, type WireOf } from '@contract';
+import type { RateLimits } from './config';
 import type { DB } from './db';
 import type { Outbox } from './outbox';
+import type { HashQueue } from './passwords';
 import type { RateLimiter } from './ratelimit';
 
 declare module 'fastify' {
@@ -17,10 +19,17 @@ export type Context = {
   db: DB;
   now: () => number;
   scryptN: number;
+  /** Every scrypt derivation goes through it. */
+  hashing: HashQueue;
   publicUrl: string;
   outbox: Outbox;
+  /** Limits per number or e-mail address. */
   limiters: { login: RateLimiter; sendCode: RateLimiter; recovery: RateLimiter };
+  /** Every limit, those per caller included. */
+  limits: RateLimits;
   log: (line: string) => void;
+  /** Most items a list reply holds; LIST_LIMIT by default. */
+  listLimit?: number;
 };
 
 export type RouteOptions = { ctx: Context };
@@ -42,12 +51,45 @@ export class Query {
     return v ? v : null;
   }
 
+  /**
+   * True when any of the keys was sent with a text that must not be stored: one with a control
+   * character or a malformed escape. Absent keys are not looked at.
+   */
+  unstorable(...keys: string[]): boolean {
+    return keys.some((key) => {
+      const v = this.text(key);
+      return v !== null && !isStorableText(v);
+    });
+  }
+
   /** A row identifier: a positive whole number written in plain digits, else null. */
   id(key: string): number | null {
     const v = this.text(key);
     if (v === null || !/^[1-9]\d{0,14}$/.test(v)) return null;
     return Number(v);
   }
+}
+
+// A percent-escape the query parser could not decode stays in the text as written.
+const UNDECODED_ESCAPE = /%[0-9A-Fa-f]{2}/;
+
+/**
+ * False for a text with a control character (U+0000-U+001F, U+007F), a lone surrogate, the
+ * replacement character U+FFFD (what a bad UTF-8 escape decodes to) or an undecoded escape.
+ * `lineBreaks` lets LF and CR through, for the app's multi-line boxes.
+ */
+export function isStorableText(value: string, options: { lineBreaks?: boolean } = {}): boolean {
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if (options.lineBreaks && (c === 0x0a || c === 0x0d)) continue;
+    if (c < 0x20 || c === 0x7f || c === 0xfffd) return false;
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = value.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
+      i++;
+    } else if (c >= 0xdc00 && c <= 0xdfff) return false;
+  }
+  return !UNDECODED_ESCAPE.test(value);
 }
 
 /** The absolute address of a stored media item. */

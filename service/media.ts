@@ -158,7 +158,7 @@ export function zonePng(colour: RGB, width = 320, height = 200): Buffer {
   return encodePng(width, height, px);
 }
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(
     /[&<>"']/g,
     (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,

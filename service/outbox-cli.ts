@@ -13,6 +13,13 @@ const count = process.argv[2] ? Number(process.argv[2]) : undefined;
 const db = new Database(dbPath, { readonly: true, fileMustExist: true });
 try {
   const hasTable = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'outbox'").get();
+  // A database the service has not opened since its secrets expire lacks the column; the service migrates it.
+  const current =
+    hasTable && db.prepare("SELECT 1 FROM pragma_table_info('outbox') WHERE name = 'mask_at'").get();
+  if (hasTable && !current) {
+    console.log(`The database at ${dbPath} is older than this service; start it once (npm run service).`);
+    process.exit(0);
+  }
   const entries = hasTable ? listOutbox(db, Number.isInteger(count) && count! > 0 ? count : undefined) : [];
   if (entries.length === 0) console.log('The outbox is empty.');
   for (const e of entries) console.log(`${e.created_at} ${formatEntry(e)}`);

@@ -45,3 +45,60 @@ export function temporaryPassword(length = 8): string {
   for (let i = 0; i < length; i++) out += ALPHABET[randomInt(ALPHABET.length)];
   return out;
 }
+
+/** Thrown when the hashing queue is full: the request is refused at once instead of waiting. */
+export class HashQueueFull extends Error {
+  constructor() {
+    super('hashing queue full');
+  }
+}
+
+/**
+ * Runs scrypt work a few at a time, with a bounded number waiting, so a flood of requests that
+ * hash cannot take all the memory and threads or make a real log-in wait behind it.
+ */
+export class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  /** How many tasks were started, for tests and measurements. */
+  started = 0;
+
+  constructor(
+    readonly maxRunning = 4,
+    readonly maxWaiting = 16,
+  ) {}
+
+  /** Runs the task when a place is free; rejects with HashQueueFull when the queue is at its bound. */
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.maxRunning) {
+      if (this.waiting.length >= this.maxWaiting) throw new HashQueueFull();
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running++;
+    }
+    this.started++;
+    try {
+      return await task();
+    } finally {
+      // The place passes straight to the next waiting task, so `running` stays counted for it.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+/**
+ * A stored-form hash of the given cost that no password matches (its key is random, not derived),
+ * built without hashing: verifying against it costs as much as verifying a real account's.
+ */
+export function dummyHash(N: number): string {
+  return [
+    'scrypt',
+    N,
+    R,
+    P,
+    randomBytes(16).toString('base64'),
+    randomBytes(KEY_LENGTH).toString('base64'),
+  ].join('$');
+}

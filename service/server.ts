@@ -1,12 +1,14 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { defaultLimits, type RateLimits } from './config';
 import { openDatabase, type DB } from './db';
 import { maskQuery, type Context } from './http';
 import { Outbox } from './outbox';
-import { RateLimiter } from './ratelimit';
+import { HashQueue } from './passwords';
+import { RateLimiter, clockStore } from './ratelimit';
 import activities from './routes/activities';
 import booking from './routes/booking';
 import common from './routes/common';
@@ -15,19 +17,22 @@ import discovery from './routes/discovery';
 import info from './routes/info';
 import notices from './routes/notices';
 import online from './routes/online';
-import pages from './routes/pages';
+import pages, { download } from './routes/pages';
 import profile from './routes/profile';
 import rating from './routes/rating';
 import student from './routes/student';
 import tutor from './routes/tutor';
 import zones from './routes/zones';
 import { ensureBuiltinMedia } from './seed';
+import { BARE_REPLY_HEADERS, registerWebPlugins, setStaticHeaders } from './web';
 
 export type ServerOptions = {
   /** An open database (the caller closes it), or a path to open (closed with the server). */
   db?: DB;
   dbPath?: string;
   scryptN?: number;
+  /** The queue scrypt work runs through; by default 4 at a time and 16 waiting. */
+  hashing?: HashQueue;
   limits?: Partial<RateLimits>;
   /** Folder of the exported web build. */
   webRoot?: string;
@@ -36,6 +41,8 @@ export type ServerOptions = {
   /** Where access-log and outbox lines go; false keeps the service quiet. */
   log?: ((line: string) => void) | false;
   now?: () => number;
+  /** Most items a list reply holds (newest or nearest first); 100 by default. */
+  listLimit?: number;
 };
 
 const MISSING_WEB_BUILD = `<!doctype html>
@@ -54,6 +61,12 @@ function wantsHtml(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html');
 }
 
+/** A bad request keeps its 4xx; a full disk is a passing fault (503); anything else is ours (500). */
+function errorStatus(err: { statusCode?: number; code?: string }): number {
+  if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return err.statusCode;
+  return err.code === 'SQLITE_FULL' ? 503 : 500;
+}
+
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const now = options.now ?? Date.now;
   const log = options.log === false ? () => {} : (options.log ?? ((line: string) => console.log(line)));
@@ -65,6 +78,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     db,
     now,
     scryptN: options.scryptN ?? 131072,
+    hashing: options.hashing ?? new HashQueue(),
     publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
     outbox: new Outbox(db, now, log),
     limiters: {
@@ -72,16 +86,28 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       sendCode: new RateLimiter(limits.sendCode, now),
       recovery: new RateLimiter(limits.recovery, now),
     },
+    limits,
     log,
+    listLimit: options.listLimit,
   };
 
   const app = Fastify({
     logger: false,
     // Malformed addresses get a JSON failure, like any other bad request.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).type('application/json; charset=utf-8').send('0');
+      // Sent before any hook runs, so the security headers are set here.
+      void (reply as FastifyReply)
+        .headers(BARE_REPLY_HEADERS)
+        .code(400)
+        .type('application/json; charset=utf-8')
+        .send('0');
     },
   });
+
+  registerWebPlugins(app, ctx.publicUrl);
+  // Limits per caller are applied by the account routes themselves (createRateLimit), so an
+  // exceeded limit answers the endpoint's own failure reply, and no limit headers are added.
+  app.register(rateLimit, { global: false, store: clockStore(now) });
 
   // Our own access log, so query values can be masked before anything is written.
   app.addHook('onResponse', async (request, reply) => {
@@ -89,9 +115,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   app.setErrorHandler((error, request, reply) => {
-    const err = error as { statusCode?: number; message?: string };
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 200;
-    if (status === 200)
+    const err = error as { statusCode?: number; message?: string; code?: string };
+    const status = errorStatus(err);
+    if (status >= 500)
       log(`[error] ${request.method} ${request.url.split('?')[0]}: ${err.message ?? String(error)}`);
     const config = request.routeOptions.config;
     if (config.plainText)
@@ -116,6 +142,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(info, { prefix: '/control/APIs/common/', ctx });
   app.register(tutor, { prefix: '/control/APIs/tutor/', ctx });
   app.register(pages, { prefix: '/control/admin/' });
+  app.register(download);
 
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
     const row = db.prepare('SELECT content_type, data FROM media WHERE name = ?').get(request.params.name) as
@@ -127,7 +154,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const webRoot = resolve(options.webRoot ?? 'dist');
   const hasWebBuild = existsSync(resolve(webRoot, 'index.html'));
   if (hasWebBuild) {
-    app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+    app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: setStaticHeaders,
+    });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(MISSING_WEB_BUILD));
   }

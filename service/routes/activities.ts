@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '@contract';
 import { localDate, localDateTime } from '../calendar';
-import { discounted, picture } from '../catalog';
+import { LIST_LIMIT, discounted, picture, statements } from '../catalog';
 import { serve, type Query, type RouteOptions } from '../http';
 
 const MAX_ID = 50;
@@ -57,6 +57,8 @@ const NOT_STARTED = "datetime(book_date || ' ' || start_time) > ?";
 
 const activities: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db, now, publicUrl } = ctx;
+  const sql = statements(db);
+  const limit = ctx.listLimit ?? LIST_LIMIT;
 
   const student = (value: string | null) => (value && value.length <= MAX_ID ? value : null);
 
@@ -64,12 +66,10 @@ const activities: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     serve(app, ep, [], (q) => {
       const phone = student(q.text('student_id'));
       if (!phone) return [];
-      const rows = db
-        .prepare(
-          `SELECT * FROM (${ACTIVITIES}) WHERE ${tab.where}
-           ORDER BY book_date ${tab.order}, start_time ${tab.order}, kind, id`,
-        )
-        .all(phone, phone, localDate(now())) as ActivityRow[];
+      const rows = sql(
+        `SELECT * FROM (${ACTIVITIES}) WHERE ${tab.where}
+           ORDER BY book_date ${tab.order}, start_time ${tab.order}, kind, id LIMIT ?`,
+      ).all(phone, phone, localDate(now()), limit) as ActivityRow[];
       return rows.map((a) => ({
         id: `${a.kind}-${a.id}`,
         book_id: a.id,
@@ -97,9 +97,9 @@ const activities: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   serve(app, endpoints.bookDecline, 0, (q) => {
     const id = q.id('booking_id');
     if (id === null) return 0;
-    const changed = db
-      .prepare(`UPDATE private_bookings SET status = 2 WHERE id = ? AND status IN ${OPEN} AND ${NOT_STARTED}`)
-      .run(id, localDateTime(now())).changes;
+    const changed = sql(
+      `UPDATE private_bookings SET status = 2 WHERE id = ? AND status IN ${OPEN} AND ${NOT_STARTED}`,
+    ).run(id, localDateTime(now())).changes;
     return changed ? 1 : 0;
   });
 
@@ -107,12 +107,10 @@ const activities: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const id = q.id('booking_id');
     const phone = student(q.text('student_id'));
     if (id === null || !phone) return 0;
-    const changed = db
-      .prepare(
-        `DELETE FROM book_joins WHERE book_id = ? AND student_phone = ?
+    const changed = sql(
+      `DELETE FROM book_joins WHERE book_id = ? AND student_phone = ?
          AND book_id IN (SELECT id FROM books WHERE type = ? AND ${NOT_STARTED})`,
-      )
-      .run(id, phone, type, localDateTime(now())).changes;
+    ).run(id, phone, type, localDateTime(now())).changes;
     return changed ? 1 : 0;
   };
 

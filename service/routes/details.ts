@@ -4,9 +4,11 @@ import {
   BOOK_SELECT,
   DOCUMENT_ORDER,
   DOCUMENT_SELECT,
+  LIST_LIMIT,
   discounted,
   documentItem,
   picture,
+  statements,
   type BookRow,
   type DocumentRow,
 } from '../catalog';
@@ -17,17 +19,17 @@ const MAX_ID = 50;
 // What the tutor profile, the offer details and the group details read.
 const details: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db, publicUrl } = ctx;
+  const sql = statements(db);
+  const limit = ctx.listLimit ?? LIST_LIMIT;
 
   const tutorId = (value: string | null) => (value && value.length <= MAX_ID ? value : null);
 
   serve(app, endpoints.tutorProfileInfo, [], (q) => {
     const phone = tutorId(q.text('tutor_id'));
     if (!phone) return [];
-    const t = db
-      .prepare(
-        'SELECT phone, name, major, image, rate, brief, email, university, available_time FROM tutors WHERE phone = ?',
-      )
-      .get(phone) as
+    const t = sql(
+      'SELECT phone, name, major, image, rate, brief, email, university, available_time FROM tutors WHERE phone = ?',
+    ).get(phone) as
       | {
           phone: string;
           name: string;
@@ -47,20 +49,21 @@ const details: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   serve(app, endpoints.tutorDocuments, [], (q) => {
     const phone = tutorId(q.text('tutor_id'));
     if (!phone) return [];
-    const rows = db.prepare(`${DOCUMENT_SELECT} WHERE d.tutor_phone = ? ${DOCUMENT_ORDER}`).all(phone);
+    const rows = sql(`${DOCUMENT_SELECT} WHERE d.tutor_phone = ? ${DOCUMENT_ORDER} LIMIT ?`).all(
+      phone,
+      limit,
+    );
     return (rows as DocumentRow[]).map((d) => documentItem(publicUrl, d));
   });
 
   serve(app, endpoints.tutorPlaylist, [], (q) => {
     const phone = tutorId(q.text('tutor_id'));
     if (!phone) return [];
-    const rows = db
-      .prepare(
-        `SELECT v.id, v.file, v.title, v.cover, v.num_view, t.image AS tutor_image
+    const rows = sql(
+      `SELECT v.id, v.file, v.title, v.cover, v.num_view, t.image AS tutor_image
          FROM videos v JOIN tutors t ON t.phone = v.tutor_phone
-         WHERE v.tutor_phone = ? ORDER BY v.created_at DESC, v.id DESC`,
-      )
-      .all(phone) as {
+         WHERE v.tutor_phone = ? ORDER BY v.created_at DESC, v.id DESC LIMIT ?`,
+    ).all(phone, limit) as {
       id: number;
       file: string;
       title: string;
@@ -81,18 +84,16 @@ const details: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const phone = tutorId(q.text('tutor_id'));
     const university = q.text('university');
     if (!phone || !university) return [];
-    return db
-      .prepare(
-        `SELECT course_name FROM tutor_courses WHERE tutor_phone = ? AND university = ?
+    return sql(
+      `SELECT course_name FROM tutor_courses WHERE tutor_phone = ? AND university = ?
          ORDER BY position, course_name`,
-      )
-      .all(phone, university) as { course_name: string }[];
+    ).all(phone, university) as { course_name: string }[];
   });
 
   const book = (id: number | null, type: 'Offer' | 'Group') =>
     id === null
       ? undefined
-      : (db.prepare(`${BOOK_SELECT} WHERE b.id = ? AND b.type = ?`).get(id, type) as BookRow | undefined);
+      : (sql(`${BOOK_SELECT} WHERE b.id = ? AND b.type = ?`).get(id, type) as BookRow | undefined);
 
   serve(app, endpoints.offerInfo, [], (q) => {
     const b = book(q.id('book_id'), 'Offer');

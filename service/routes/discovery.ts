@@ -2,18 +2,20 @@ import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '@contract';
 import { localDate } from '../calendar';
 import {
-  BOOK_SELECT,
   DOCUMENT_ORDER,
   DOCUMENT_SELECT,
+  FEED_SELECT,
+  LIST_LIMIT,
   MAX_SEARCH,
   TUTOR_ORDER,
   TUTOR_SELECT,
   contains,
   documentItem,
   feedItem,
+  statements,
   tutorItem,
-  type BookRow,
   type DocumentRow,
+  type FeedRow,
   type TutorRow,
 } from '../catalog';
 import { iso, serve, type Query, type RouteOptions, type Sent } from '../http';
@@ -34,8 +36,10 @@ function universityOf(q: Query): string | null {
 // The news, the tutors and the documents of a university, and what a student does with them.
 const discovery: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db, now, publicUrl } = ctx;
+  const sql = statements(db);
+  const limit = ctx.listLimit ?? LIST_LIMIT;
 
-  /** Offers and groups that are published and whose session day is today or later, newest first. */
+  /** Offers and groups that are published and whose session day is today or later, the newest first. */
   function feed(university: string, type: 'Offer' | 'Group' | null, text: string) {
     const where = ['b.university = ?', 'b.book_date >= ?', 'b.published_at <= ?'];
     const args: unknown[] = [university, localDate(now()), iso(now)];
@@ -47,9 +51,9 @@ const discovery: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       where.push(`(${contains('t.name')} OR ${contains('b.title')} OR ${contains('b.course_name')})`);
       args.push(text, text, text);
     }
-    const rows = db
-      .prepare(`${BOOK_SELECT} WHERE ${where.join(' AND ')} ORDER BY b.published_at DESC, b.id DESC`)
-      .all(...args) as BookRow[];
+    const rows = sql(
+      `${FEED_SELECT} WHERE ${where.join(' AND ')} ORDER BY b.published_at DESC, b.id DESC LIMIT ?`,
+    ).all(...args, limit) as FeedRow[];
     return rows.map((b) => feedItem(publicUrl, b));
   }
 
@@ -66,17 +70,16 @@ const discovery: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return feed(university, filter === '0' ? 'Group' : filter === '1' ? 'Offer' : null, text);
   });
 
+  /** The best rated first. */
   function tutors(university: string, text: string) {
     const rows = text
-      ? db
-          .prepare(
-            `${TUTOR_SELECT} WHERE t.university = ? AND (${contains('t.name')} OR EXISTS (
-               SELECT 1 FROM tutor_courses c
-               WHERE c.tutor_phone = t.phone AND c.university = t.university AND ${contains('c.course_name')}))
-             ${TUTOR_ORDER}`,
-          )
-          .all(university, text, text)
-      : db.prepare(`${TUTOR_SELECT} WHERE t.university = ? ${TUTOR_ORDER}`).all(university);
+      ? sql(
+          `${TUTOR_SELECT} WHERE t.university = ? AND (${contains('t.name')} OR EXISTS (
+             SELECT 1 FROM tutor_courses c
+             WHERE c.tutor_phone = t.phone AND c.university = t.university AND ${contains('c.course_name')}))
+           ${TUTOR_ORDER} LIMIT ?`,
+        ).all(university, text, text, limit)
+      : sql(`${TUTOR_SELECT} WHERE t.university = ? ${TUTOR_ORDER} LIMIT ?`).all(university, limit);
     return (rows as TutorRow[]).map((t) => tutorItem(publicUrl, t));
   }
 
@@ -91,15 +94,14 @@ const discovery: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return university && text !== null ? tutors(university, text) : [];
   });
 
+  /** The newest first. */
   function documents(university: string, text: string) {
     const rows = text
-      ? db
-          .prepare(
-            `${DOCUMENT_SELECT} WHERE t.university = ? AND (${contains('d.title')} OR ${contains('t.name')})
-             ${DOCUMENT_ORDER}`,
-          )
-          .all(university, text, text)
-      : db.prepare(`${DOCUMENT_SELECT} WHERE t.university = ? ${DOCUMENT_ORDER}`).all(university);
+      ? sql(
+          `${DOCUMENT_SELECT} WHERE t.university = ? AND (${contains('d.title')} OR ${contains('t.name')})
+           ${DOCUMENT_ORDER} LIMIT ?`,
+        ).all(university, text, text, limit)
+      : sql(`${DOCUMENT_SELECT} WHERE t.university = ? ${DOCUMENT_ORDER} LIMIT ?`).all(university, limit);
     return (rows as DocumentRow[]).map((d) => documentItem(publicUrl, d));
   }
 
@@ -124,19 +126,17 @@ const discovery: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const bookId = q.id('book_id');
     if (!phone || phone.length > MAX_NAME || bookId === null) return ERROR;
     return db.transaction(() => {
-      if (!db.prepare('SELECT 1 FROM students WHERE phone = ?').get(phone)) return ERROR;
-      const book = db
-        .prepare(
-          `SELECT b.capacity, b.book_date, (SELECT count(*) FROM book_joins j WHERE j.book_id = b.id) AS joined
+      if (!sql('SELECT 1 FROM students WHERE phone = ?').get(phone)) return ERROR;
+      const book = sql(
+        `SELECT b.capacity, b.book_date, (SELECT count(*) FROM book_joins j WHERE j.book_id = b.id) AS joined
            FROM books b WHERE b.id = ? AND b.published_at <= ?`,
-        )
-        .get(bookId, iso(now)) as { capacity: number; book_date: string; joined: number } | undefined;
+      ).get(bookId, iso(now)) as { capacity: number; book_date: string; joined: number } | undefined;
       // Same rule as the news: an item is open until the end of its session day.
       if (!book || book.book_date < localDate(now())) return ERROR;
-      if (db.prepare('SELECT 1 FROM book_joins WHERE book_id = ? AND student_phone = ?').get(bookId, phone))
+      if (sql('SELECT 1 FROM book_joins WHERE book_id = ? AND student_phone = ?').get(bookId, phone))
         return ALREADY;
       if (book.joined >= book.capacity) return FULL;
-      db.prepare('INSERT INTO book_joins (book_id, student_phone, joined_at) VALUES (?, ?, ?)').run(
+      sql('INSERT INTO book_joins (book_id, student_phone, joined_at) VALUES (?, ?, ?)').run(
         bookId,
         phone,
         iso(now),
@@ -152,15 +152,14 @@ const discovery: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (docId === null) return 0;
     // The home screen names the student; a name that is sent must be a known student.
     const phone = q.text('student_id');
-    if (phone !== null && phone !== '' && !db.prepare('SELECT 1 FROM students WHERE phone = ?').get(phone))
-      return 0;
-    return db.prepare('UPDATE documents SET num_view = num_view + 1 WHERE id = ?').run(docId).changes ? 1 : 0;
+    if (phone !== null && phone !== '' && !sql('SELECT 1 FROM students WHERE phone = ?').get(phone)) return 0;
+    return sql('UPDATE documents SET num_view = num_view + 1 WHERE id = ?').run(docId).changes ? 1 : 0;
   });
 
   serve(app, endpoints.countVideo, 0, (q) => {
     const videoId = q.id('video_id');
     if (videoId === null) return 0;
-    return db.prepare('UPDATE videos SET num_view = num_view + 1 WHERE id = ?').run(videoId).changes ? 1 : 0;
+    return sql('UPDATE videos SET num_view = num_view + 1 WHERE id = ?').run(videoId).changes ? 1 : 0;
   });
 };
 

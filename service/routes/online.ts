@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '@contract';
 import { localDate } from '../calendar';
-import { picture } from '../catalog';
+import { LIST_LIMIT, picture, statements } from '../catalog';
 import { iso, mediaUrl, serve, type RouteOptions } from '../http';
 
 const MAX_TEXT = 200;
@@ -28,6 +28,8 @@ const SESSION_ORDER = 'ORDER BY s.session_date, s.session_time, s.id';
 // The online sessions tutors publish, and each student's favourites among them.
 const online: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db, now, publicUrl } = ctx;
+  const sql = statements(db);
+  const limit = ctx.listLimit ?? LIST_LIMIT;
 
   const listItem = (s: SessionRow) => ({
     id: s.id,
@@ -46,9 +48,9 @@ const online: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   serve(app, endpoints.sessionToday, [], (q) => {
     const uni = university(q.text('university'));
     if (uni === null) return [];
-    const rows = db
-      .prepare(`${SESSION_SELECT} WHERE s.university = ? AND s.session_date = ? ${SESSION_ORDER}`)
-      .all(uni, localDate(now())) as SessionRow[];
+    const rows = sql(
+      `${SESSION_SELECT} WHERE s.university = ? AND s.session_date = ? ${SESSION_ORDER} LIMIT ?`,
+    ).all(uni, localDate(now()), limit) as SessionRow[];
     return rows.map(listItem);
   });
 
@@ -56,25 +58,23 @@ const online: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   serve(app, endpoints.sessionAll, [], (q) => {
     const uni = university(q.text('university'));
     if (uni === null) return [];
-    const rows = db
-      .prepare(`${SESSION_SELECT} WHERE s.university = ? AND s.session_date >= ? ${SESSION_ORDER}`)
-      .all(uni, localDate(now())) as SessionRow[];
+    const rows = sql(
+      `${SESSION_SELECT} WHERE s.university = ? AND s.session_date >= ? ${SESSION_ORDER} LIMIT ?`,
+    ).all(uni, localDate(now()), limit) as SessionRow[];
     return rows.map(listItem);
   });
 
   serve(app, endpoints.sessionFavorite, [], (q) => {
     const phone = q.text('student_id');
     if (!phone || phone.length > MAX_TEXT) return [];
-    const rows = db
-      .prepare(
-        `SELECT f.id AS entry, s.id, s.session_name, s.course, s.page, s.image, t.image AS tutor_image,
+    const rows = sql(
+      `SELECT f.id AS entry, s.id, s.session_name, s.course, s.page, s.image, t.image AS tutor_image,
                 s.session_date, s.session_time
          FROM session_favorites f
          JOIN online_sessions s ON s.id = f.session_id
          JOIN tutors t ON t.phone = s.tutor_phone
          WHERE f.student_phone = ? ${SESSION_ORDER}`,
-      )
-      .all(phone) as (SessionRow & { entry: number })[];
+    ).all(phone) as (SessionRow & { entry: number })[];
     return rows.map((s) => ({
       id: s.entry,
       session_id: s.id,
@@ -90,19 +90,17 @@ const online: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const known = (phone: string | null, sessionId: number | null): phone is string =>
     phone !== null &&
     sessionId !== null &&
-    db.prepare('SELECT 1 FROM students WHERE phone = ?').get(phone) !== undefined &&
-    db.prepare('SELECT 1 FROM online_sessions WHERE id = ?').get(sessionId) !== undefined;
+    sql('SELECT 1 FROM students WHERE phone = ?').get(phone) !== undefined &&
+    sql('SELECT 1 FROM online_sessions WHERE id = ?').get(sessionId) !== undefined;
 
   serve(app, endpoints.sessionJoin, 0, (q) => {
     const phone = q.text('student_id');
     const sessionId = q.id('session_id');
     if (!known(phone, sessionId)) return 0;
-    const added = db
-      .prepare(
-        `INSERT INTO session_favorites (session_id, student_phone, added_at) VALUES (?, ?, ?)
+    const added = sql(
+      `INSERT INTO session_favorites (session_id, student_phone, added_at) VALUES (?, ?, ?)
          ON CONFLICT (student_phone, session_id) DO NOTHING`,
-      )
-      .run(sessionId, phone, iso(now)).changes;
+    ).run(sessionId, phone, iso(now)).changes;
     return added === 1 ? 1 : 0;
   });
 
@@ -110,16 +108,17 @@ const online: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const phone = q.text('student_id');
     const sessionId = q.id('session_id');
     if (phone === null || sessionId === null) return 0;
-    const removed = db
-      .prepare('DELETE FROM session_favorites WHERE student_phone = ? AND session_id = ?')
-      .run(phone, sessionId).changes;
+    const removed = sql('DELETE FROM session_favorites WHERE student_phone = ? AND session_id = ?').run(
+      phone,
+      sessionId,
+    ).changes;
     return removed === 1 ? 1 : 0;
   });
 
   serve(app, endpoints.sessionInfo, [], (q) => {
     const id = q.id('session_id');
     if (id === null) return [];
-    const s = db.prepare(`${SESSION_SELECT} WHERE s.id = ?`).get(id) as SessionRow | undefined;
+    const s = sql(`${SESSION_SELECT} WHERE s.id = ?`).get(id) as SessionRow | undefined;
     if (!s) return [];
     return [
       {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { HTML_TYPE, notePage, type NoteSection } from '../media';
+import { HTML_TYPE, escapeHtml, notePage, type NoteSection } from '../media';
 
 const ABOUT_EN: NoteSection[] = [
   {
@@ -64,3 +64,56 @@ const pages: FastifyPluginAsync = async (app) => {
 };
 
 export default pages;
+
+type DownloadPart = { lang: 'en' | 'ar'; heading: string; paragraphs: string[]; web: string };
+
+const DOWNLOAD: DownloadPart[] = [
+  {
+    lang: 'en',
+    heading: 'Get the Kadro app',
+    web: 'Or use Kadro in your browser now',
+    paragraphs: [
+      'Kadro is the student app for finding tutors, study groups, offers and online lectures at your university.',
+      'On your phone: open its app store, search for "Kadro" and install the app.',
+      'Then open Kadro, create an account with your mobile number and join the session you were invited to.',
+    ],
+  },
+  {
+    lang: 'ar',
+    heading: 'حمّل تطبيق كادرو',
+    web: 'أو استخدم كادرو في متصفحك الآن',
+    paragraphs: [
+      'كادرو هو تطبيق الطلاب للعثور على المدرّسين ومجموعات الدراسة والعروض والمحاضرات عبر الإنترنت في جامعتك.',
+      'على هاتفك: افتح متجر التطبيقات وابحث عن "Kadro" ثم ثبّت التطبيق.',
+      'ثم افتح كادرو وأنشئ حسابًا برقم هاتفك وانضم إلى الجلسة التي دُعيت إليها.',
+    ],
+  },
+];
+
+/** How to get the app, in English and Arabic on one page; each part carries its own language and direction. */
+export function downloadPage(): Buffer {
+  const parts = DOWNLOAD.map(
+    (part) =>
+      `<section lang="${part.lang}" dir="${part.lang === 'ar' ? 'rtl' : 'ltr'}">\n<h1>${escapeHtml(part.heading)}</h1>\n` +
+      part.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n') +
+      `\n<p><a href="/">${escapeHtml(part.web)}</a></p>\n</section>`,
+  ).join('\n<hr>\n');
+  return Buffer.from(
+    `<!doctype html>
+<html lang="en" dir="ltr"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Kadro – download / تحميل</title>
+<style>body{font-family:sans-serif;line-height:1.5;margin:16px;color:#222}h1{color:#37b8e5;font-size:1.4em}hr{border:0;border-top:1px solid #ddd;margin:24px 0}</style>
+</head><body>
+${parts}
+</body></html>
+`,
+    'utf8',
+  );
+}
+
+/** The page every share text links to. */
+export const download: FastifyPluginAsync = async (app) => {
+  const body = downloadPage();
+  app.get('/download', async (_request, reply) => reply.type(HTML_TYPE).send(body));
+};

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import sharp from 'sharp';
 import { endpoints } from '@contract';
+import { changeEmail } from '../accounts';
 import { isEmail, iso, sendJson, serve, type RouteOptions } from '../http';
 
 const MAX_TEXT = 100;
@@ -42,6 +44,39 @@ export function decodePicture(address: string): { type: string; ext: string; byt
   return { type, ext: kind.ext, bytes };
 }
 
+/** The largest side of a stored picture. */
+export const MAX_PICTURE_SIDE = 512;
+// About 6000x6000: a phone photo fits, a small file claiming a huge canvas is refused before decoding.
+const MAX_INPUT_PIXELS = 36_000_000;
+
+const FORMAT_OF: Record<string, 'png' | 'jpeg' | 'webp'> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpeg',
+  'image/webp': 'webp',
+};
+
+/**
+ * The picture decoded and written anew, at most MAX_PICTURE_SIDE on each side, so only its pixels
+ * survive (no trailing bytes, no metadata); null unless it decodes fully as its stated type.
+ */
+export async function reencodePicture(type: string, bytes: Buffer): Promise<Buffer | null> {
+  const format = FORMAT_OF[type];
+  if (!format) return null;
+  try {
+    const input = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS });
+    const meta = await input.metadata();
+    if (meta.format !== format) return null;
+    const resized = input
+      .rotate()
+      .resize(MAX_PICTURE_SIDE, MAX_PICTURE_SIDE, { fit: 'inside', withoutEnlargement: true });
+    if (format === 'png') return await resized.png().toBuffer();
+    if (format === 'jpeg') return await resized.jpeg({ quality: 85 }).toBuffer();
+    return await resized.webp({ quality: 85 }).toBuffer();
+  } catch {
+    return null;
+  }
+}
+
 function parseBody(body: unknown): { phone: string; image: string } | null {
   if (!Buffer.isBuffer(body)) return null;
   let value: unknown;
@@ -64,13 +99,15 @@ const profile: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
 
   serve(app, endpoints.updateInfo, 0, (q) => {
     const name = q.trimmed('name');
-    const email = q.trimmed('email') ?? '';
+    // Left out (absent or "null"), the stored address stays; sent empty, it is removed.
+    const email = q.text('email') === null ? null : (q.trimmed('email') ?? '');
     const university = q.text('university');
     const phone = q.text('student_id');
     const major = q.text('major');
     if (!name || name.length > MAX_TEXT) return 0;
+    if (q.unstorable('name', 'email', 'university', 'major')) return 0;
     // The e-mail address is optional, as at registration.
-    if (email !== '' && !isEmail(email)) return 0;
+    if (email !== null && email !== '' && !isEmail(email)) return 0;
     if (!phone || !university || !major) return 0;
     const known = db
       .prepare(
@@ -78,9 +115,13 @@ const profile: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       )
       .get(university, major);
     if (!known) return 0;
-    const changed = db
-      .prepare('UPDATE students SET name = ?, email = ?, university = ?, major = ? WHERE phone = ?')
-      .run(name, email, university, major, phone).changes;
+    const changed = db.transaction(() => {
+      const n = db
+        .prepare('UPDATE students SET name = ?, university = ?, major = ? WHERE phone = ?')
+        .run(name, university, major, phone).changes;
+      if (n === 1 && email !== null) changeEmail(ctx, phone, email);
+      return n;
+    })();
     return changed === 1 ? 1 : 0;
   });
 
@@ -96,6 +137,8 @@ const profile: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (!body || !studentExists(body.phone)) return answer(0);
     const picture = decodePicture(body.image);
     if (!picture) return answer(0);
+    const clean = await reencodePicture(picture.type, picture.bytes);
+    if (!clean) return answer(0);
     const name = `${UPLOAD_PREFIX}${randomUUID()}.${picture.ext}`;
     const stored = db.transaction(() => {
       const old = db.prepare('SELECT image FROM students WHERE phone = ?').pluck().get(body.phone) as
@@ -104,7 +147,7 @@ const profile: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       db.prepare('INSERT INTO media (name, content_type, data, created_at) VALUES (?, ?, ?, ?)').run(
         name,
         picture.type,
-        picture.bytes,
+        clean,
         iso(now),
       );
       db.prepare('UPDATE students SET image = ? WHERE phone = ?').run(name, body.phone);

@@ -1,11 +1,11 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { endpoints } from '@contract';
-import { CODE_LIFETIME_MS } from '../config';
+import { recoveryAddress } from '../accounts';
+import { CODE_LIFETIME_MS, EMAIL_CHANGE_GUARD_MS, TEMP_PASSWORD_LIFETIME_MS, type Limit } from '../config';
 import { MOBILE, isEmail, iso, mediaUrl, serve, type RouteOptions } from '../http';
 import { DEFAULT_AVATAR } from '../media';
-import { hashPassword, temporaryPassword, verifyPassword } from '../passwords';
-
+import { HashQueueFull, dummyHash, hashPassword, temporaryPassword, verifyPassword } from '../passwords';
 const MAX_TEXT = 100;
 const MAX_PASSWORD = 200;
 const MAX_TOKEN = 1024;
@@ -27,26 +27,84 @@ type StudentRow = {
 };
 
 const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { db, now, limiters, outbox } = ctx;
+  const { db, now, limiters, outbox, hashing } = ctx;
 
-  // Unknown numbers are checked against this hash too, so a reply takes as long either way.
-  let dummyHash: Promise<string> | undefined;
-  const dummy = () => (dummyHash ??= hashPassword(temporaryPassword(), ctx.scryptN));
+  // Unknown numbers are checked against this hash, so a reply takes as long either way.
+  const dummy = dummyHash(ctx.scryptN);
+  const verify = (password: string, stored: string) => hashing.run(() => verifyPassword(password, stored));
+  const hash = (password: string) => hashing.run(() => hashPassword(password, ctx.scryptN));
+  /** The handler's value, or the given reply when the hashing queue is full. */
+  const unlessBusy = async <T>(busy: T, work: () => Promise<T>): Promise<T> => {
+    try {
+      return await work();
+    } catch (err) {
+      if (err instanceof HashQueueFull) return busy;
+      throw err;
+    }
+  };
+
+  /** A limit per caller address, counted by @fastify/rate-limit; true while the caller is within it. */
+  const perCaller = (limit: Limit) => {
+    const check = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs });
+    return async (request: FastifyRequest) => {
+      const r = await check(request);
+      return r.isAllowed || !r.isExceeded;
+    };
+  };
+  const callers = {
+    login: perCaller(ctx.limits.loginCaller),
+    register: perCaller(ctx.limits.registerCaller),
+    drawCode: perCaller(ctx.limits.drawCodeCaller),
+    sendCode: perCaller(ctx.limits.sendCodeCaller),
+    recovery: perCaller(ctx.limits.recoveryCaller),
+  };
 
   const passwordHash = (phone: string) =>
     (db.prepare('SELECT password_hash FROM students WHERE phone = ?').pluck().get(phone) as
       string | undefined) ?? null;
 
-  serve(app, endpoints.login, -1, async (q) => {
+  const loginRow = db.prepare(
+    'SELECT password_hash, temp_password_hash, temp_expires_at, active FROM students WHERE phone = ?',
+  );
+  const useTemporary = db.prepare(
+    `UPDATE students SET password_hash = temp_password_hash, temp_password_hash = NULL, temp_expires_at = NULL
+     WHERE phone = ? AND temp_password_hash = ?`,
+  );
+  const endTemporary = db.prepare(
+    'UPDATE students SET temp_password_hash = NULL, temp_expires_at = NULL WHERE phone = ? AND temp_password_hash = ?',
+  );
+
+  serve(app, endpoints.login, -1, async (q, request) => {
     const phone = q.text('username');
     const password = q.text('password');
     if (!phone || !password || phone.length > MAX_TEXT || password.length > MAX_PASSWORD) return -1;
+    if (!(await callers.login(request))) return -1;
     if (!limiters.login.take(phone)) return -1;
-    const row = db.prepare('SELECT password_hash, active FROM students WHERE phone = ?').get(phone) as
-      { password_hash: string; active: number } | undefined;
-    const ok = await verifyPassword(password, row?.password_hash ?? (await dummy()));
-    if (!row || !ok) return -1;
-    return row.active ? 1 : 0;
+    outbox.forget();
+    const row = loginRow.get(phone) as
+      | {
+          password_hash: string;
+          temp_password_hash: string | null;
+          temp_expires_at: string | null;
+          active: number;
+        }
+      | undefined;
+    return unlessBusy(-1, async () => {
+      const ok = await verify(password, row?.password_hash ?? dummy);
+      if (!row) return -1;
+      if (ok) return row.active ? 1 : 0;
+      const temp = row.temp_password_hash;
+      if (temp === null) return -1;
+      if (row.temp_expires_at === null || row.temp_expires_at <= iso(now)) {
+        endTemporary.run(phone, temp);
+        return -1;
+      }
+      if (!(await verify(password, temp))) return -1;
+      // The temporary password becomes the password, and the old one stops working.
+      useTemporary.run(phone, temp);
+      outbox.forgetSecret(password);
+      return row.active ? 1 : 0;
+    });
   });
 
   serve(app, endpoints.checkAccountExisting, 0, (q) => {
@@ -55,20 +113,31 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return passwordHash(phone) === null ? 0 : 1;
   });
 
-  serve(app, endpoints.randomNumber, [], () => {
+  // Expired codes are deleted as new ones are drawn; both deletes use an index, so a flood stays cheap.
+  const pruneUnsent = db.prepare('DELETE FROM codes WHERE sent_at IS NULL AND drawn_at < ?');
+  const pruneSent = db.prepare('DELETE FROM codes WHERE sent_at IS NOT NULL AND sent_at < ?');
+  const insertCode = db.prepare('INSERT INTO codes (code, drawn_at) VALUES (?, ?)');
+  const drawCode = db.transaction((code: string) => {
+    const cutoff = iso(now, -CODE_LIFETIME_MS);
+    pruneUnsent.run(cutoff);
+    pruneSent.run(cutoff);
+    insertCode.run(code, iso(now));
+  });
+
+  serve(app, endpoints.randomNumber, [], async (_q, request) => {
+    if (!(await callers.drawCode(request))) return [];
     // 1000-9999: no leading zero, so the code reads the same as a number and as text.
     const code = String(randomInt(1000, 10000));
-    db.transaction(() => {
-      db.prepare('DELETE FROM codes WHERE sent_at IS NULL AND drawn_at < ?').run(iso(now, -CODE_LIFETIME_MS));
-      db.prepare('INSERT INTO codes (code, drawn_at) VALUES (?, ?)').run(code, iso(now));
-    })();
+    drawCode(code);
+    outbox.forget();
     return [{ OTP: code }];
   });
 
-  serve(app, endpoints.verificationCode, 0, (q) => {
+  serve(app, endpoints.verificationCode, 0, async (q, request) => {
     const phone = q.text('phone');
     const code = q.text('code');
     if (!phone || !MOBILE.test(phone) || !code || !/^\d{4}$/.test(code)) return 0;
+    if (!(await callers.sendCode(request))) return 0;
     if (!limiters.sendCode.take(phone)) return 0;
     // Only a code this service drew and has not sent yet: the endpoint must not relay arbitrary texts.
     const id = db
@@ -78,95 +147,142 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       .pluck()
       .get(code, iso(now, -CODE_LIFETIME_MS));
     if (id === undefined) return 0;
-    db.prepare('UPDATE codes SET phone = ?, sent_at = ? WHERE id = ?').run(phone, iso(now), id);
-    outbox.send('sms', phone, `Your Kadro verification code is ${code}`);
+    // Once sent, the code itself is not needed: registration looks for a code sent to the number.
+    db.prepare("UPDATE codes SET code = '', phone = ?, sent_at = ? WHERE id = ?").run(phone, iso(now), id);
+    outbox.send('sms', phone, `Your Kadro verification code is ${code}`, {
+      value: code,
+      lifetimeMs: CODE_LIFETIME_MS,
+    });
     return 1;
   });
 
-  serve(app, endpoints.register, 0, async (q) => {
+  const sentCode = db
+    .prepare(
+      'SELECT id FROM codes WHERE phone = ? AND sent_at >= ? AND used_at IS NULL ORDER BY sent_at DESC LIMIT 1',
+    )
+    .pluck();
+
+  serve(app, endpoints.register, 0, async (q, request) => {
     const phone = q.text('phone');
     const name = q.trimmed('name');
     const password = q.text('password');
     const university = q.text('university');
     const major = q.text('major');
     const email = q.trimmed('email') ?? '';
+    if (q.unstorable('name', 'email', 'university', 'major')) return 0;
     if (!phone || !MOBILE.test(phone)) return 0;
     if (!name || name.length > MAX_TEXT) return 0;
     if (!password || [...password].length < 6 || password.length > MAX_PASSWORD) return 0;
     if (email !== '' && !isEmail(email)) return 0;
     if (!university || !major) return 0;
+    if (!(await callers.register(request))) return 0;
     const known = db
       .prepare(
         'SELECT 1 FROM majors m JOIN universities u ON u.id = m.university_id WHERE u.name = ? AND m.name = ?',
       )
       .get(university, major);
     if (!known || passwordHash(phone) !== null) return 0;
+    // No hashing for a number that was not sent a code: hashing is what a flood would cost.
+    if (sentCode.get(phone, iso(now, -CODE_LIFETIME_MS)) === undefined) return 0;
 
-    const hash = await hashPassword(password, ctx.scryptN);
-    // Checked again after the wait: another request may have registered the number meanwhile.
-    return db.transaction(() => {
-      if (passwordHash(phone) !== null) return 0;
-      const codeId = db
-        .prepare(
-          'SELECT id FROM codes WHERE phone = ? AND sent_at >= ? AND used_at IS NULL ORDER BY sent_at DESC LIMIT 1',
-        )
-        .pluck()
-        .get(phone, iso(now, -CODE_LIFETIME_MS));
-      if (codeId === undefined) return 0;
-      db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(iso(now), codeId);
-      db.prepare(
-        `INSERT INTO students (phone, name, password_hash, email, university, major, image, rewards, active, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 0, 1, ?)`,
-      ).run(phone, name, hash, email, university, major, DEFAULT_AVATAR, iso(now));
-      return 1;
-    })();
+    return unlessBusy(0, async () => {
+      const stored = await hash(password);
+      // Checked again after the wait: another request may have registered the number or used the code.
+      return db.transaction(() => {
+        if (passwordHash(phone) !== null) return 0;
+        const codeId = sentCode.get(phone, iso(now, -CODE_LIFETIME_MS));
+        if (codeId === undefined) return 0;
+        db.prepare('DELETE FROM codes WHERE id = ?').run(codeId);
+        db.prepare(
+          `INSERT INTO students (phone, name, password_hash, email, university, major, image, rewards, active, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, 0, 1, ?)`,
+        ).run(phone, name, stored, email, university, major, DEFAULT_AVATAR, iso(now));
+        return 1;
+      })();
+    });
   });
 
-  /** Gives each account a new temporary password and sends it; the old one is only ever stored as a hash. */
-  async function recover(phones: string[], channel: 'sms' | 'email', address: string): Promise<void> {
-    if (phones.length === 0) {
-      await dummy();
+  const setTemporary = db.prepare(
+    'UPDATE students SET temp_password_hash = ?, temp_expires_at = ? WHERE phone = ?',
+  );
+
+  /**
+   * Gives the account a temporary password and sends it. The current password keeps working, so
+   * a stranger who types the number cannot lock its owner out.
+   */
+  async function recover(
+    phone: string | null,
+    send: (text: (account: boolean) => string, secret: string) => void,
+  ) {
+    if (phone === null) {
+      // As costly as the hash below, so an unknown address answers in the same time.
+      await verify(temporaryPassword(), dummy);
       return;
     }
-    for (const phone of phones) {
-      const fresh = temporaryPassword();
-      const hash = await hashPassword(fresh, ctx.scryptN);
-      const changed = db
-        .prepare('UPDATE students SET password_hash = ? WHERE phone = ?')
-        .run(hash, phone).changes;
-      if (changed === 0) continue;
-      const text =
-        channel === 'sms'
-          ? `Your new Kadro password is ${fresh}`
-          : `Your new Kadro password for the account ${phone} is ${fresh}`;
-      outbox.send(channel, address, text);
-    }
+    const fresh = temporaryPassword();
+    const stored = await hash(fresh);
+    if (setTemporary.run(stored, iso(now, TEMP_PASSWORD_LIFETIME_MS), phone).changes === 0) return;
+    send(
+      (account) =>
+        `Your temporary Kadro password${account ? ` for the account ${phone}` : ''} (valid for 30 minutes) is ${fresh}`,
+      fresh,
+    );
   }
 
-  serve(app, endpoints.resetPasswordEmail, 'failed', async (q) => {
+  const secret = (value: string) => ({ value, lifetimeMs: TEMP_PASSWORD_LIFETIME_MS });
+
+  serve(app, endpoints.resetPasswordEmail, 'failed', async (q, request) => {
     const email = q.trimmed('email');
     if (!email || email.length > MAX_TEXT) return 'missing address';
+    if (!(await callers.recovery(request))) return LIMITED_REPLY;
     if (!limiters.recovery.take(`email:${email.toLowerCase()}`)) return LIMITED_REPLY;
-    const phones = db
-      .prepare('SELECT phone FROM students WHERE lower(email) = lower(?) ORDER BY phone')
-      .pluck()
-      .all(email) as string[];
-    await recover(phones, 'email', email);
-    return RECOVERY_REPLY;
+    // The account is found by its address or, for a while after a change, by the one before.
+    const rows = db
+      .prepare(
+        `SELECT phone, email, previous_email, email_changed_at FROM students
+         WHERE lower(email) = lower(@email)
+            OR (previous_email IS NOT NULL AND lower(previous_email) = lower(@email) AND email_changed_at >= @since)
+         ORDER BY phone`,
+      )
+      .all({ email, since: iso(now, -EMAIL_CHANGE_GUARD_MS) }) as {
+      phone: string;
+      email: string;
+      previous_email: string | null;
+      email_changed_at: string | null;
+    }[];
+    return unlessBusy(LIMITED_REPLY, async () => {
+      if (rows.length === 0) await recover(null, () => {});
+      for (const row of rows) {
+        const to = recoveryAddress(ctx, row, email);
+        await recover(row.phone, (text, value) =>
+          to.address === null
+            ? outbox.send('sms', row.phone, text(false), secret(value))
+            : outbox.send('email', to.address, text(true), secret(value)),
+        );
+      }
+      return RECOVERY_REPLY;
+    });
   });
 
-  serve(app, endpoints.resetPasswordPhone, 'failed', async (q) => {
+  serve(app, endpoints.resetPasswordPhone, 'failed', async (q, request) => {
     const phone = q.trimmed('phone');
     if (!phone || phone.length > MAX_TEXT) return 'missing address';
+    if (!(await callers.recovery(request))) return LIMITED_REPLY;
     if (!limiters.recovery.take(`phone:${phone}`)) return LIMITED_REPLY;
-    await recover(passwordHash(phone) === null ? [] : [phone], 'sms', phone);
-    return RECOVERY_REPLY;
+    const known = passwordHash(phone) !== null;
+    return unlessBusy(LIMITED_REPLY, async () => {
+      await recover(known ? phone : null, (text, value) =>
+        outbox.send('sms', phone, text(false), secret(value)),
+      );
+      return RECOVERY_REPLY;
+    });
   });
 
   serve(app, endpoints.updateToken, 0, (q) => {
     const phone = q.text('user_id');
     const token = q.trimmed('token');
-    if (!phone || !token || token.length > MAX_TOKEN || passwordHash(phone) === null) return 0;
+    if (!phone || !token || token.length > MAX_TOKEN || q.unstorable('token')) return 0;
+    if (passwordHash(phone) === null) return 0;
     db.prepare(
       `INSERT INTO push_tokens (student_phone, token, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (student_phone) DO UPDATE SET token = excluded.token, updated_at = excluded.updated_at`,

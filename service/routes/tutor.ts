@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '@contract';
-import { picture } from '../catalog';
+import { picture, statements } from '../catalog';
 import { serve, type RouteOptions } from '../http';
 
 const MAX_ID = 50;
@@ -19,15 +19,14 @@ type TutorInfoRow = {
 // The tutor base: endpoints the student app reads about tutors go here.
 const tutor: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db, publicUrl } = ctx;
+  const sql = statements(db);
 
   serve(app, endpoints.tutorGetInfo, [], (q) => {
     const phone = q.text('tutor_id');
     if (!phone || phone.length > MAX_ID) return [];
-    const t = db
-      .prepare(
-        'SELECT phone, name, major, image, email, university, available_time, rate FROM tutors WHERE phone = ?',
-      )
-      .get(phone) as TutorInfoRow | undefined;
+    const t = sql(
+      'SELECT phone, name, major, image, email, university, available_time, rate FROM tutors WHERE phone = ?',
+    ).get(phone) as TutorInfoRow | undefined;
     if (!t) return [];
     return [{ ...t, image: picture(publicUrl, t.image) }];
   });

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '@contract';
 import { picture } from '../catalog';
-import { iso, serve, type RouteOptions } from '../http';
+import { isStorableText, iso, serve, type RouteOptions } from '../http';
 
 const MAX_FEEDBACK = 1000;
 const MAX_NAME = 200;
@@ -63,6 +63,8 @@ const zones: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const zoneName = q.text('zone_name');
     if (!phone || phone.length > MAX_NAME || !zoneName || zoneName.length > MAX_NAME) return 0;
     if (!feedback || feedback.length > MAX_FEEDBACK || userName.length > MAX_NAME) return 0;
+    // The feedback box takes several lines; nothing else outside printable text is stored.
+    if (q.unstorable('user_name') || !isStorableText(feedback, { lineBreaks: true })) return 0;
     if (!db.prepare('SELECT 1 FROM students WHERE phone = ?').get(phone)) return 0;
     const zone = db.prepare('SELECT id FROM study_zones WHERE name = ?').pluck().get(zoneName) as
       number | undefined;

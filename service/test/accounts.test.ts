@@ -280,7 +280,7 @@ describe('password recovery', () => {
     ],
   ];
   for (const [name, endpoint, query, channel, address] of channels) {
-    it(`by ${name} replaces the password with a sent temporary one`, async () => {
+    it(`by ${name} sends a temporary password that works beside the old one until it replaces it`, async () => {
       const h = await harness();
       const r = await h.get(S + endpoint, query);
       assert.equal(r.status, 200);
@@ -295,8 +295,20 @@ describe('password recovery', () => {
       assert.ok(!message.text.includes(DEMO.password));
       const fresh = /password .*is (\S+)$/.exec(message.text)?.[1];
       assert.ok(fresh && fresh.length >= 6, message.text);
+      // Whoever asked for it cannot lock the owner out: the password still works, and again.
+      assert.equal((await h.get(S + 'login', DEMO_LOGIN)).json, 1);
+      assert.equal((await h.get(S + 'login', DEMO_LOGIN)).json, 1);
+      assert.equal((await h.get(S + 'login', { username: DEMO.phone, password: fresh })).json, 1);
+      // Used once, it is the password: the old one stops working and it is no longer readable in the outbox.
       assert.equal((await h.get(S + 'login', DEMO_LOGIN)).json, -1);
       assert.equal((await h.get(S + 'login', { username: DEMO.phone, password: fresh })).json, 1);
+      assert.deepEqual(
+        h.db
+          .prepare('SELECT temp_password_hash, temp_expires_at FROM students WHERE phone = ?')
+          .get(DEMO.phone),
+        { temp_password_hash: null, temp_expires_at: null },
+      );
+      assert.ok(!h.outbox().some((m) => m.text.includes(fresh)));
       await h.close();
     });
   }

@@ -292,3 +292,30 @@ describe('group_decline and offer_decline', () => {
     await h.close();
   });
 });
+
+describe('activity tabs bound', () => {
+  it('hold at most the bound: the nearest sessions from today on, the latest of the past', async () => {
+    const BOUND = 2;
+    const whole = await harness();
+    const bounded = await harness({ listLimit: BOUND });
+    for (const h of [whole, bounded]) {
+      const copy = h.db.prepare(
+        `INSERT INTO private_bookings (student_phone, tutor_phone, course_name, university, study_zone_id, book_date,
+                                       start_time, duration, price, status, what_learn, created_at)
+         SELECT student_phone, tutor_phone, course_name, university, study_zone_id, date(book_date, @shift),
+                @start, duration, price, status, what_learn, created_at
+         FROM private_bookings WHERE student_phone = @student`,
+      );
+      // Every session again a day and a week away on both sides, and later the same day.
+      for (const shift of ['+0 days', '+1 days', '+7 days', '-1 days', '-7 days'])
+        for (const start of ['20:30', '21:30']) copy.run({ shift, start, student: DEMO.phone });
+    }
+    for (const tab of TABS) {
+      const all = await list(whole, tab);
+      assert.ok(all.length > BOUND, `${tab} has more than ${BOUND} items to bound`);
+      assert.deepEqual(await list(bounded, tab), all.slice(0, BOUND), tab);
+    }
+    await whole.close();
+    await bounded.close();
+  });
+});

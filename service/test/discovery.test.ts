@@ -397,3 +397,86 @@ describe('count_document and count_video', () => {
     await h.close();
   });
 });
+
+describe('list bounds', () => {
+  /** Copies of the university's offers, groups, tutors and documents, each marked "copy" in its name or title. */
+  function addCopies(h: Harness, copies: number) {
+    for (let k = 1; k <= copies; k++) {
+      h.db
+        .prepare(
+          `INSERT INTO tutors (phone, name, major, image, brief, email, university, available_time, rate, created_at)
+           SELECT phone || '-' || @k, name || ' copy ' || @k, major, image, brief, email, university, available_time,
+                  round(rate * @k / 7.0, 1), created_at
+           FROM tutors WHERE university = @u AND instr(phone, '-') = 0`,
+        )
+        .run({ k, u: UJ });
+      h.db
+        .prepare(
+          `INSERT INTO books (type, title, course_name, tutor_phone, university, study_zone_id, price, discount,
+                              capacity, book_date, start_time, duration, description, published_at)
+           SELECT type, title || ' copy ' || @k, course_name, tutor_phone, university, study_zone_id, price, discount,
+                  capacity, book_date, start_time, duration, description,
+                  strftime('%Y-%m-%dT%H:%M:%fZ', published_at, '-' || @k || ' minutes')
+           FROM books WHERE university = @u AND instr(title, ' copy ') = 0`,
+        )
+        .run({ k, u: UJ });
+      h.db
+        .prepare(
+          `INSERT INTO documents (tutor_phone, title, file, cover, num_view, created_at)
+           SELECT d.tutor_phone, d.title || ' copy ' || @k, d.file, d.cover, d.num_view,
+                  strftime('%Y-%m-%dT%H:%M:%fZ', d.created_at, '+' || @k || ' minutes')
+           FROM documents d JOIN tutors t ON t.phone = d.tutor_phone
+           WHERE t.university = @u AND instr(d.title, ' copy ') = 0`,
+        )
+        .run({ k, u: UJ });
+    }
+  }
+
+  const LISTS: [string, Record<string, string>][] = [
+    ['time_line', { university: UJ }],
+    ['feeds_search', { university: UJ, text: 'copy', filter: '1' }],
+    ['feeds_search', { university: UJ, text: 'COPY' }],
+    ['get_all_tutors', { university: UJ }],
+    ['search_tutors', { university: UJ, text: 'copy' }],
+    ['all_documents', { university: UJ }],
+    ['search_documents', { university: UJ, text: 'copy' }],
+  ];
+
+  it('holds at most the bound: the first items of the whole list, in its order', async () => {
+    const BOUND = 3;
+    const whole = await harness();
+    const bounded = await harness({ listLimit: BOUND });
+    for (const h of [whole, bounded]) addCopies(h, 4);
+    for (const [path, query] of LISTS) {
+      const all = await list(whole, path, query);
+      assert.ok(all.length > BOUND, `${path} ${JSON.stringify(query)} has more than ${BOUND} items to bound`);
+      assert.deepEqual(
+        await list(bounded, path, query),
+        all.slice(0, BOUND),
+        `${path} ${JSON.stringify(query)}`,
+      );
+    }
+    await whole.close();
+    await bounded.close();
+  });
+
+  it('sends the 100 newest news items by default when there are more', async () => {
+    const h = await harness();
+    const insert = h.db.prepare(
+      `INSERT INTO books (type, title, course_name, tutor_phone, university, study_zone_id, price, discount,
+                          capacity, book_date, start_time, duration, description, published_at)
+       SELECT type, ?, course_name, tutor_phone, university, study_zone_id, price, discount, capacity, ?,
+              start_time, duration, description, ?
+       FROM books WHERE university = ? ORDER BY id LIMIT 1`,
+    );
+    // Newer than every seeded item, the first one newest; ids rise as the items get older.
+    for (let k = 1; k <= 150; k++)
+      insert.run(`extra ${k}`, localDate(h.now(), 1), new Date(h.now() - k * 1000).toISOString(), UJ);
+    const rows = await list(h, 'time_line', { university: UJ });
+    assert.deepEqual(
+      pluck(rows, 'book_title'),
+      Array.from({ length: 100 }, (_, i) => `extra ${i + 1}`),
+    );
+    await h.close();
+  });
+});

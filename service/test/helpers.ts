@@ -24,7 +24,7 @@ export type Harness = {
 };
 
 export async function harness(
-  options: { limits?: Partial<RateLimits>; webRoot?: string; seed?: boolean } = {},
+  options: { limits?: Partial<RateLimits>; webRoot?: string; seed?: boolean; listLimit?: number } = {},
 ): Promise<Harness> {
   let t = Date.parse('2025-03-02T09:00:00.000Z');
   const now = () => t;
@@ -36,6 +36,7 @@ export async function harness(
     now,
     scryptN: TEST_N,
     limits: options.limits,
+    listLimit: options.listLimit,
     webRoot: options.webRoot ?? '/nonexistent-web-root',
     publicUrl: 'http://media.test:8080',
     log: (line) => lines.push(line),

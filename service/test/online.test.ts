@@ -180,3 +180,29 @@ describe('session_info', () => {
     await h.close();
   });
 });
+
+describe('session lists bound', () => {
+  it('hold at most the bound: the nearest sessions', async () => {
+    const BOUND = 2;
+    const whole = await harness();
+    const bounded = await harness({ listLimit: BOUND });
+    for (const h of [whole, bounded]) {
+      const copy = h.db.prepare(
+        `INSERT INTO online_sessions (tutor_phone, university, session_name, course, page, image, session_date,
+                                      session_time, description)
+         SELECT tutor_phone, university, session_name || ' again', course, page, image, date(session_date, @shift),
+                @time, description
+         FROM online_sessions WHERE university = @university`,
+      );
+      for (const shift of ['+0 days', '+2 days', '-1 days'])
+        for (const time of ['08:00', '23:00']) copy.run({ shift, time, university: UJ });
+    }
+    for (const path of ['session_today', 'session_all']) {
+      const all = (await whole.get(S + path, { university: UJ })).json as Rec[];
+      assert.ok(all.length > BOUND, `${path} has more than ${BOUND} items to bound`);
+      assert.deepEqual((await bounded.get(S + path, { university: UJ })).json, all.slice(0, BOUND), path);
+    }
+    await whole.close();
+    await bounded.close();
+  });
+});

@@ -1,11 +1,27 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { crc32 } from 'node:zlib';
+import sharp from 'sharp';
 import { encodePng } from '../media';
-import { MAX_IMAGE_BYTES } from '../routes/profile';
+import { MAX_IMAGE_BYTES, MAX_PICTURE_SIDE } from '../routes/profile';
 import { DEMO, S, firstRecord, harness, type Harness } from './helpers';
 
 const HOST = 'http://media.test:8080';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** A PNG with an extra ancillary chunk before its end, which decoders skip and re-encoding drops. */
+function withChunk(png: Buffer, type: string, data: Buffer): Buffer {
+  const end = png.length - 12; // the IEND chunk
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([png.subarray(0, end), length, body, crc, png.subarray(end)]);
+}
+
+const solid = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: { r: 40, g: 120, b: 200 } } });
 
 const info = async (h: Harness) =>
   firstRecord((await h.get(S + 'get_info', { student_id: DEMO.phone })).json);
@@ -74,10 +90,14 @@ describe('upload_image.php', () => {
     const res = await h.app.inject({ method: 'GET', url: image.slice(HOST.length) });
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-type'], 'image/png');
-    assert.deepEqual(res.rawPayload, png);
+    const served = await sharp(res.rawPayload).raw().toBuffer({ resolveWithObject: true });
+    assert.equal(served.info.format, 'raw');
+    assert.deepEqual([served.info.width, served.info.height], [2, 2]);
+    assert.ok(served.data.every((v) => v === 200));
+    assert.equal((await sharp(res.rawPayload).metadata()).format, 'png');
 
     // A second upload replaces the first, whose file is removed.
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(20)]);
+    const jpeg = await solid(8, 8).jpeg().toBuffer();
     const count = mediaCount(h);
     assert.equal(
       await post(h, body(address('image/jpeg', jpeg)), { 'content-type': 'text/plain;charset=UTF-8' }),
@@ -92,15 +112,61 @@ describe('upload_image.php', () => {
 
   it('accepts a WebP and a picture of exactly the largest size', async () => {
     const h = await harness();
-    const webp = Buffer.concat([
-      Buffer.from('RIFF'),
-      Buffer.alloc(4),
-      Buffer.from('WEBPVP8 '),
-      Buffer.alloc(8),
-    ]);
+    const webp = await solid(4, 4).webp().toBuffer();
     assert.equal(await post(h, body(address('image/webp', webp)), { 'content-type': 'application/json' }), 1);
-    const largest = Buffer.concat([PNG_SIGNATURE, Buffer.alloc(MAX_IMAGE_BYTES - PNG_SIGNATURE.length)]);
+    const small = encodePng(1, 1, new Uint8Array([1, 2, 3, 255]));
+    const largest = withChunk(small, 'zpad', Buffer.alloc(MAX_IMAGE_BYTES - small.length - 12, 0x20));
+    assert.equal(largest.length, MAX_IMAGE_BYTES);
     assert.equal(await post(h, body(address('image/png', largest))), 1);
+    await h.close();
+  });
+
+  // Whatever was sent, what is served is only the picture's pixels, written anew.
+  const served = async (h: Harness) => {
+    const image = String((await info(h)).image);
+    const res = await h.app.inject({ method: 'GET', url: image.slice(HOST.length) });
+    assert.equal(res.statusCode, 200);
+    return { type: String(res.headers['content-type']), bytes: res.rawPayload };
+  };
+
+  it('stores a picture with a script appended or hidden in it clean', async () => {
+    const script = Buffer.from('<script>alert(document.cookie)</script>');
+    const png = encodePng(3, 3, new Uint8Array(36).fill(90));
+    const jpeg = await solid(16, 16).jpeg().toBuffer();
+    const cases: [string, string, Buffer][] = [
+      ['a PNG with a script appended', 'image/png', Buffer.concat([png, script])],
+      [
+        'a PNG with a script in a text chunk',
+        'image/png',
+        withChunk(png, 'tEXt', Buffer.concat([Buffer.from('c\0'), script])),
+      ],
+      ['a JPEG with a script appended', 'image/jpeg', Buffer.concat([jpeg, script])],
+    ];
+    const h = await harness();
+    for (const [label, type, bytes] of cases) {
+      assert.equal(await post(h, body(address(type, bytes))), 1, label);
+      const picture = await served(h);
+      assert.equal(picture.type, type, label);
+      assert.ok(!picture.bytes.includes('<script'), label);
+      assert.ok(!picture.bytes.includes('document.cookie'), label);
+      const meta = await sharp(picture.bytes).metadata();
+      assert.equal(`image/${meta.format}`, type, label);
+    }
+    await h.close();
+  });
+
+  it('shrinks a large picture to the bounded size, keeping its proportions', async () => {
+    const h = await harness();
+    const cases: [string, Buffer, [number, number]][] = [
+      ['image/jpeg', await solid(1200, 800).jpeg().toBuffer(), [MAX_PICTURE_SIDE, 341]],
+      ['image/png', await solid(300, 1024).png().toBuffer(), [150, MAX_PICTURE_SIDE]],
+      ['image/webp', await solid(100, 60).webp().toBuffer(), [100, 60]],
+    ];
+    for (const [type, bytes, [width, height]] of cases) {
+      assert.equal(await post(h, body(address(type, bytes))), 1, type);
+      const meta = await sharp((await served(h)).bytes).metadata();
+      assert.deepEqual([meta.width, meta.height], [width, height], type);
+    }
     await h.close();
   });
 
@@ -116,6 +182,20 @@ describe('upload_image.php', () => {
       ['text', body(address('text/plain', png))],
       ['text said to be a PNG', body(address('image/png', Buffer.from('hello, this is not a picture')))],
       ['a PNG said to be a JPEG', body(address('image/jpeg', png))],
+      ['only a PNG signature', body(address('image/png', Buffer.concat([PNG_SIGNATURE, Buffer.alloc(64)])))],
+      [
+        'only a JPEG signature',
+        body(address('image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Buffer.alloc(20)]))),
+      ],
+      [
+        'only a WebP header',
+        body(address('image/webp', Buffer.from('RIFF\0\0\0\0WEBPVP8 \0\0\0\0\0\0\0\0'))),
+      ],
+      ['a cut-off PNG', body(address('image/png', png.subarray(0, png.length - 20)))],
+      [
+        'a signature before a script',
+        body(address('image/png', Buffer.concat([PNG_SIGNATURE, Buffer.from('<script>alert(1)</script>')]))),
+      ],
       ['empty picture', body('data:image/png;base64,')],
       ['not a data address', body(`${HOST}/media/avatar-rose.png`)],
       ['not base64', body('data:image/png;base64,@@@@')],

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { openDatabase } from '../db';
 import { maskQuery } from '../http';
 import { C, DEMO, S, at, firstRecord, harness, type Harness } from './helpers';
 
@@ -78,6 +80,9 @@ describe('unknown addresses', () => {
     const r = await h.app.inject({ method: 'GET', url: S + '%E0%A4%A' });
     assert.equal(r.statusCode, 400);
     assert.equal(r.body, '0');
+    assert.equal(r.headers['x-content-type-options'], 'nosniff');
+    assert.equal(r.headers['x-frame-options'], 'SAMEORIGIN');
+    assert.match(String(r.headers['content-security-policy']), /default-src 'none'/);
     await h.close();
   });
 
@@ -101,6 +106,8 @@ describe('web build', () => {
 
   const cases: [string, string, number, RegExp][] = [
     ['/', 'text/html', 200, /app shell/],
+    // The share texts' link is a page of its own, not the app.
+    ['/download', 'text/html', 200, /Get the Kadro app/],
     ['/bundle.js', '*/*', 200, /console\.log/],
     ['/Home/Profile', 'text/html,application/xhtml+xml', 200, /app shell/],
     ['/missing.js', '*/*', 404, /not found/],
@@ -194,16 +201,204 @@ describe('errors inside an endpoint', () => {
     [S + 'check_account_existing', { phone: DEMO.phone }, '0', 'application/json'],
     [S + 'reset_password_phone', { phone: DEMO.phone }, 'failed', 'text/plain'],
   ];
-  for (const [path, query, body, type] of cases) {
-    it(`${path} answers its failure value, without details`, async () => {
-      const h = await harness();
-      h.db.exec('DROP TABLE push_tokens; DROP TABLE students');
-      const r = await h.get(path, query);
-      assert.equal(r.status, 200);
-      assert.equal(r.body, body);
-      assert.match(r.type, new RegExp(type));
-      assert.ok(h.lines.some((l) => l.startsWith('[error]')));
-      await h.close();
+  const faults: [string, (h: Harness) => void][] = [
+    ['missing tables', (h) => h.db.exec('DROP TABLE push_tokens; DROP TABLE students')],
+    ['a closed database', (h) => h.db.close()],
+  ];
+  for (const [fault, cause] of faults) {
+    for (const [path, query, body, type] of cases) {
+      it(`${path} answers 500 with its failure value, without details, on ${fault}`, async () => {
+        const h = await harness();
+        // Routes are set up first, so the fault arises inside the request.
+        await h.app.ready();
+        cause(h);
+        const r = await h.get(path, query);
+        assert.equal(r.status, 500);
+        assert.equal(r.body, body);
+        assert.match(r.type, new RegExp(type));
+        assert.ok(!/SQLITE|sqlite|table|database/.test(r.body), r.body);
+        assert.ok(h.lines.some((l) => l.startsWith('[error]')));
+        await h.close();
+      });
+    }
+  }
+
+  it('answers 503 with the failure value when the disk is full', async () => {
+    const h = await harness();
+    const full = () => {
+      throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+    };
+    h.app.get('/full/json', { config: { failure: -1 } }, full);
+    h.app.get('/full/text', { config: { failure: 'failed', plainText: true } }, full);
+    const cases: [string, string, string][] = [
+      ['/full/json', '-1', 'application/json'],
+      ['/full/text', 'failed', 'text/plain'],
+    ];
+    for (const [url, body, type] of cases) {
+      const r = await h.app.inject({ method: 'GET', url });
+      assert.equal(r.statusCode, 503, url);
+      assert.equal(r.body, body, url);
+      assert.match(String(r.headers['content-type']), new RegExp(type));
+    }
+    assert.ok(h.lines.some((l) => l.includes('disk is full')));
+    await h.close();
+  });
+});
+
+describe('security headers, compression and cache lifetimes', () => {
+  let root: string;
+  let h: Harness;
+  const BUNDLE = '/_expo/static/js/web/index-0123abcd.js';
+  // Large enough to be worth compressing.
+  const script = 'console.log("kadro");\n'.repeat(400);
+  before(async () => {
+    root = mkdtempSync(join(tmpdir(), 'kadro-web-'));
+    mkdirSync(join(root, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(
+      join(root, 'index.html'),
+      `<!doctype html><title>app shell</title>${'<p>x</p>'.repeat(300)}`,
+    );
+    writeFileSync(join(root, BUNDLE), script);
+    h = await harness({ webRoot: root });
+  });
+  after(async () => {
+    await h.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const replies: [string, string][] = [
+    ['the app page', '/'],
+    ['an app address', '/Home/Profile'],
+    ['the bundle', BUNDLE],
+    ['an endpoint', S + 'get_info?student_id=0791234567'],
+    ['a failure', S + 'login?username=1'],
+    ['a missing address', S + 'nope'],
+    ['a picture', '/media/avatar-rose.png'],
+    ['a web page', '/control/admin/about_us_en.php'],
+  ];
+  for (const [label, url] of replies) {
+    it(`${label} carries the security headers`, async () => {
+      const r = await h.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+      assert.equal(r.headers['x-content-type-options'], 'nosniff');
+      assert.equal(r.headers['x-frame-options'], 'SAMEORIGIN');
+      assert.equal(r.headers['referrer-policy'], 'no-referrer');
+      const csp = String(r.headers['content-security-policy']);
+      for (const directive of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "frame-ancestors 'self'",
+        "object-src 'none'",
+        "img-src 'self' data: blob: http://media.test:8080",
+      ])
+        assert.ok(csp.split(';').includes(directive), `${directive} in ${csp}`);
+      // Inline scripts and eval stay forbidden; only styles may be inline.
+      assert.ok(!/script-src[^;]*'unsafe-(inline|eval)'/.test(csp), csp);
+      assert.ok(!csp.includes('upgrade-insecure-requests'), csp);
     });
   }
+
+  const encodings: [string, (b: Buffer) => Buffer][] = [
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ];
+  for (const [encoding, decode] of encodings) {
+    it(`sends the bundle and the page ${encoding}-compressed when asked`, async () => {
+      for (const [url, original] of [
+        [BUNDLE, script],
+        ['/', undefined],
+      ] as const) {
+        const r = await h.app.inject({ method: 'GET', url, headers: { 'accept-encoding': `${encoding}` } });
+        assert.equal(r.statusCode, 200);
+        assert.equal(r.headers['content-encoding'], encoding, url);
+        const text = decode(r.rawPayload).toString('utf8');
+        if (original) assert.equal(text, original);
+        else assert.match(text, /app shell/);
+        assert.ok(r.rawPayload.length < text.length / 4, `${url}: ${r.rawPayload.length} bytes`);
+      }
+    });
+  }
+
+  it('sends plain bytes when no encoding is asked', async () => {
+    const plain = await h.app.inject({ method: 'GET', url: BUNDLE });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body, script);
+  });
+
+  it('lets browsers keep hashed bundle files and check the page each time', async () => {
+    const cases: [string, string][] = [
+      [BUNDLE, 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/Home/Profile', 'no-cache'],
+    ];
+    for (const [url, expected] of cases) {
+      const r = await h.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+      assert.equal(r.statusCode, 200, url);
+      assert.equal(r.headers['cache-control'], expected, url);
+    }
+  });
+});
+
+describe('the download page', () => {
+  it('says how to get the app in English and in Arabic, each part in its language and direction', async () => {
+    const h = await harness();
+    for (const accept of ['text/html', '*/*']) {
+      const r = await h.app.inject({ method: 'GET', url: '/download', headers: { accept } });
+      assert.equal(r.statusCode, 200);
+      assert.match(String(r.headers['content-type']), /^text\/html; charset=utf-8/);
+      const sections = [...r.body.matchAll(/<section lang="(\w+)" dir="(\w+)">([\s\S]*?)<\/section>/g)].map(
+        (m) => [m[1], m[2], m[3] ?? ''] as const,
+      );
+      assert.deepEqual(
+        sections.map(([lang, dir]) => [lang, dir]),
+        [
+          ['en', 'ltr'],
+          ['ar', 'rtl'],
+        ],
+      );
+      const [en, ar] = sections.map(([, , text]) => text);
+      assert.match(en ?? '', /install the app/);
+      assert.match(ar ?? '', /ثبّت التطبيق/);
+      // No English sentence in the Arabic part beyond the app's name.
+      assert.ok(!/[a-z]{4,}/.test((ar ?? '').replace(/Kadro|<[^>]*>|&\w+;/g, '')), ar);
+    }
+    await h.close();
+  });
+});
+
+describe('opening the database', () => {
+  let root: string;
+  before(() => {
+    root = mkdtempSync(join(tmpdir(), 'kadro-db-'));
+    writeFileSync(join(root, 'a-file'), 'x');
+  });
+  after(() => {
+    chmodSync(root, 0o755);
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('names the path when its folder cannot be made or the path is a folder', () => {
+    for (const path of [join(root, 'a-file', 'kadro.db'), root])
+      assert.throws(
+        () => openDatabase(path),
+        (e: Error) => e.message.startsWith(`Cannot open the database at ${path}: `),
+        path,
+      );
+  });
+
+  it(
+    'names the path of a database it may only read',
+    { skip: process.getuid?.() === 0 ? 'file modes do not bind root' : false },
+    () => {
+      const path = join(root, 'kadro.db');
+      openDatabase(path).close();
+      chmodSync(path, 0o444);
+      chmodSync(root, 0o555);
+      assert.throws(
+        () => openDatabase(path),
+        (e: Error) =>
+          e.message.startsWith(`Cannot open the database at ${path}: `) && /readonly/.test(e.message),
+      );
+    },
+  );
 });

@@ -4,8 +4,15 @@ import { describe, it } from 'node:test';
 import { migrate, openDatabase } from '../db';
 import { localDate, localDateTime } from '../calendar';
 import { avatarPng, coverPng, encodePng, notePage } from '../media';
-import { hashPassword, temporaryPassword, verifyPassword } from '../passwords';
-import { RateLimiter } from '../ratelimit';
+import {
+  HashQueue,
+  HashQueueFull,
+  dummyHash,
+  hashPassword,
+  temporaryPassword,
+  verifyPassword,
+} from '../passwords';
+import { RateLimiter, WindowCounter } from '../ratelimit';
 import { seedIfEmpty } from '../seed';
 import { TEST_N } from './helpers';
 
@@ -52,6 +59,61 @@ describe('passwords', () => {
   });
 });
 
+describe('HashQueue', () => {
+  it('runs a few tasks at a time, lets a bounded number wait and refuses the rest at once', async () => {
+    const queue = new HashQueue(2, 1);
+    const gates: (() => void)[] = [];
+    const order: string[] = [];
+    const task = (name: string) => () =>
+      new Promise<string>((resolve) => {
+        order.push(`start ${name}`);
+        gates.push(() => resolve(name));
+      });
+    const running = [queue.run(task('a')), queue.run(task('b')), queue.run(task('c'))];
+    await assert.rejects(queue.run(task('d')), HashQueueFull);
+    await new Promise((r) => setImmediate(r));
+    assert.deepEqual(order, ['start a', 'start b']);
+    gates.shift()?.();
+    assert.equal(await running[0], 'a');
+    await new Promise((r) => setImmediate(r));
+    // The freed place went to the waiting task, which frees the waiting place for one more.
+    assert.deepEqual(order, ['start a', 'start b', 'start c']);
+    running.push(queue.run(task('e')));
+    await assert.rejects(queue.run(task('f')), HashQueueFull);
+    while (gates.length > 0) {
+      gates.shift()?.();
+      await new Promise((r) => setImmediate(r));
+    }
+    assert.deepEqual(await Promise.all(running), ['a', 'b', 'c', 'e']);
+    assert.equal(queue.started, 4);
+    // Empty again, it takes new work.
+    const later = queue.run(task('g'));
+    await new Promise((r) => setImmediate(r));
+    gates.shift()?.();
+    assert.equal(await later, 'g');
+  });
+
+  it('frees its place when a task fails', async () => {
+    const queue = new HashQueue(1, 0);
+    await assert.rejects(
+      queue.run(() => Promise.reject(new Error('boom'))),
+      /boom/,
+    );
+    assert.equal(await queue.run(() => Promise.resolve(1)), 1);
+  });
+});
+
+describe('dummyHash', () => {
+  it('has the stored form and cost of a real hash and matches no password', async () => {
+    const dummy = dummyHash(TEST_N);
+    const real = await hashPassword('demo1234', TEST_N);
+    assert.deepEqual(dummy.split('$').slice(0, 4), real.split('$').slice(0, 4));
+    assert.equal(dummy.length, real.length);
+    assert.equal(await verifyPassword('demo1234', dummy), false);
+    assert.equal(await verifyPassword('', dummy), false);
+  });
+});
+
 describe('RateLimiter', () => {
   it('allows max hits per sliding window, per key', () => {
     let t = 0;
@@ -67,12 +129,23 @@ describe('RateLimiter', () => {
   });
 });
 
+describe('WindowCounter', () => {
+  it('keeps at most its number of keys, forgetting the least recently seen', () => {
+    const counter = new WindowCounter(() => 0, 3);
+    for (const key of ['a', 'b', 'c', 'a', 'd']) counter.hit(key, 100);
+    assert.equal(counter.size, 3);
+    // 'b' was the least recently seen, so it starts afresh; 'a' kept its count.
+    assert.equal(counter.hit('b', 100).count, 1);
+    assert.equal(counter.hit('a', 100).count, 3);
+  });
+});
+
 describe('database', () => {
   it('applies each migration once and records it', () => {
     const db = openDatabase(':memory:');
     assert.deepEqual(migrate(db), []);
     const rows = db.prepare('SELECT version FROM migrations').pluck().all();
-    assert.deepEqual(rows, [1, 2, 3, 4]);
+    assert.deepEqual(rows, [1, 2, 3, 4, 5, 6]);
     for (const table of [
       'universities',
       'majors',

@@ -1,5 +1,8 @@
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
@@ -13,25 +16,46 @@ function onPath(name: string): string | null {
   return null;
 }
 
+type Found = { path: string; libraries?: string };
+
+/**
+ * The shared libraries @sparticuz/chromium packs for its binary (NSS and expat), unpacked once:
+ * it unpacks them itself only on the system it was made for, and a bare machine lacks NSS.
+ */
+function shippedLibraries(): string | undefined {
+  const packed = join(dirname(require.resolve('@sparticuz/chromium')), '..', '..', 'bin', 'al2023.tar.br');
+  const dir = join(tmpdir(), 'kadro-chromium-libs');
+  if (existsSync(join(dir, 'lib', 'libnss3.so'))) return join(dir, 'lib');
+  if (!existsSync(packed)) return undefined;
+  mkdirSync(dir, { recursive: true });
+  const tar = spawnSync('tar', ['-x', '-C', dir], { input: brotliDecompressSync(readFileSync(packed)) });
+  return tar.status === 0 ? join(dir, 'lib') : undefined;
+}
+
+/** The binary shipped by @sparticuz/chromium, with the libraries it needs. */
+export async function shippedChromium(): Promise<Found> {
+  const mod = (await import('@sparticuz/chromium' as string)) as {
+    default: { executablePath: () => Promise<string> };
+  };
+  return { path: await mod.default.executablePath(), libraries: shippedLibraries() };
+}
+
 /** Chromium from CHROMIUM_PATH, else on PATH, else the binary shipped by @sparticuz/chromium. */
-export async function findChromium(): Promise<string> {
+export async function findChromium(): Promise<Found> {
   const fromEnv = env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  if (fromEnv && existsSync(fromEnv)) return { path: fromEnv };
   for (const name of ['chromium', 'chromium-browser']) {
     const p = onPath(name);
-    if (p) return p;
+    if (p) return { path: p };
   }
   try {
-    const mod = (await import('@sparticuz/chromium' as string)) as {
-      default: { executablePath: () => Promise<string> };
-    };
-    return await mod.default.executablePath();
+    return await shippedChromium();
   } catch {
     throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
   }
 }
 
-export async function launch(): Promise<Browser> {
+export async function launch(found?: Found): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -41,7 +65,14 @@ export async function launch(): Promise<Browser> {
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: await findChromium(), headless: true, args });
+  const { path, libraries } = found ?? (await findChromium());
+  const libraryPath = [libraries, env.LD_LIBRARY_PATH].filter(Boolean).join(delimiter);
+  return chromium.launch({
+    executablePath: path,
+    headless: true,
+    args,
+    ...(libraries ? { env: { ...process.env, LD_LIBRARY_PATH: libraryPath } } : {}),
+  });
 }
 
 export const PHONE = { width: 390, height: 844 };

@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { enUS } from '../../src/shell/strings';
-
 import {
-  answerAlert,
   DEMO,
   fillIn,
   openApp,
@@ -41,21 +38,16 @@ test('password recovery by SMS: countdown starts, a temporary password arrives a
     await press(page, 'forget-send');
     await shown(page, 'forget-countdown');
     await waitText(page, 'forget-counter', '20s');
-    const sms = await h.service.waitForMessage(DEMO.phone, /new Kadro password is (\S+)/, before);
+    const sms = await h.service.waitForMessage(DEMO.phone, /temporary Kadro password .*is (\S+)$/, before);
     assert.equal(sms.channel, 'sms');
-    const fresh = /new Kadro password is (\S+)/.exec(sms.text)?.[1];
+    const fresh = /temporary Kadro password .*is (\S+)$/.exec(sms.text)?.[1];
     assert.ok(fresh, 'the message holds the temporary password');
     // The count goes down once the reply is in.
     await waitText(page, 'forget-counter', '19s', 5_000);
     await screenshot(page, 'forget-countdown');
 
-    // The temporary password replaces the old one.
+    // The temporary password signs in (the old one keeps working until it is used).
     await press(page, 'title-row-back');
-    await shown(page, 'login-submit');
-    await fillIn(page, 'login-phone', DEMO.phone);
-    await fillIn(page, 'login-password', DEMO.password);
-    await press(page, 'login-submit');
-    await answerAlert(page, enUS.NotFoundTxt, enUS.Done);
     await signIn(app, DEMO.phone, fresh);
     await waitText(page, 'home-name', DEMO.name);
     assert.deepEqual(app.errors, [], 'no uncaught page errors');
