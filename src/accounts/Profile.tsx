@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { BackHandler, Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Feather, Ionicons } from '@/components/icons';
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { accounts, home, type ReplyOf } from '@contract';
 
+import { useBackRule } from '@/app/backRule';
 import { goesTo, opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
 import { AppText } from '@/components/AppText';
@@ -86,15 +86,7 @@ export function Profile({ navigation }: Props) {
 
   const onBackPress = useCallback(() => opens(navigation, 'Home'), [navigation]);
 
-  useFocusEffect(
-    useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        onBackPress();
-        return true;
-      });
-      return () => sub.remove();
-    }, [onBackPress]),
-  );
+  useBackRule(onBackPress);
 
   const getCourses = async (selection: string[]) => {
     setShowProgress(true);

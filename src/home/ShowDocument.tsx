@@ -1,8 +1,7 @@
-import { useCallback } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { useBackRule } from '@/app/backRule';
 import { goesBack } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
 import { WebPage } from '@/platform/WebPage';
@@ -15,15 +14,7 @@ export function ShowDocument({ navigation, route }: Props) {
   const docId = route.params?.docId;
   const uri = typeof docId === 'string' && docId !== '' ? docId : undefined;
 
-  useFocusEffect(
-    useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        goesBack(navigation);
-        return true;
-      });
-      return () => sub.remove();
-    }, [navigation]),
-  );
+  useBackRule(() => goesBack(navigation));
 
   return (
     <View style={styles.screen} testID="show-document">

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Feather, FontAwesome5, Ionicons, MaterialCommunityIcons } from '@/components/icons';
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { home, type ReplyOf } from '@contract';
 
 import { MainBar } from '@/app/mainBar';
+import { useBackRule } from '@/app/backRule';
 import { opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
 import { AppText } from '@/components/AppText';
@@ -133,15 +133,7 @@ export function TutorInfo({ navigation, route }: Props) {
     void getVideos(tutorId);
   }, [raw, tutorId, getTutorInfo, getDocuments, getVideos]);
 
-  useFocusEffect(
-    useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        opens(navigation, 'Home');
-        return true;
-      });
-      return () => sub.remove();
-    }, [navigation]),
-  );
+  useBackRule(() => opens(navigation, 'Home'));
 
   // View counts are never read; a failure ends them without a word.
   const ViewCount = async (docId: Doc['doc_id']) => {

@@ -1,17 +1,18 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Feather, FontAwesome } from '@/components/icons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Feather } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { info as contract, type ReplyOf } from '@contract';
 
 import { opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
 import { AppText } from '@/components/AppText';
+import { openIfKnown, SocialLinks } from '@/components/SocialLinks';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
 import { LinkRow } from '@/components/LinkRow';
 import { TitleRow } from '@/components/TitleRow';
-import { canOpen, openExternal } from '@/platform/links';
+import { openExternal } from '@/platform/links';
 import { endpointUrl } from '@/shell/api';
 import { debugLog } from '@/shell/log';
 import { useStrings } from '@/shell/session';
@@ -23,15 +24,6 @@ type Props = NativeStackScreenProps<RouteStackParamList<'ContactUs'>, 'ContactUs
 type Contact = Required<NonNullable<ReplyOf<typeof contract.contactInfo>>>;
 
 const NO_CONTACT: Contact = { website: '', phone: '', email: '', facebook: '', instagram: '' };
-
-const FACEBOOK = colors.facebook;
-const INSTAGRAM = colors.instagram;
-
-/** Opens an address outside the app when the system says it can; otherwise only logs it. */
-export async function handleClick(url: string): Promise<void> {
-  if (await canOpen(url)) await openExternal(url);
-  else debugLog("Don't know how to open URI: " + url);
-}
 
 /** How to reach the service's operators: web site, phone, e-mail and social pages. */
 export function ContactUs({ navigation }: Props) {
@@ -68,7 +60,7 @@ export function ContactUs({ navigation }: Props) {
           <LinkRow
             icon={<Feather name="globe" size={22} color={colors.accent} />}
             text={info.website}
-            onPress={() => void handleClick(info.website)}
+            onPress={() => void openIfKnown(info.website)}
             testID="contact-website"
           />
           {/* The dialler and the mail application open without asking first. */}
@@ -88,24 +80,7 @@ export function ContactUs({ navigation }: Props) {
         {failed && !showProgress ? <EmptyList failed onRetry={() => void getInfo()} /> : null}
         <View style={styles.social}>
           <AppText style={styles.followUs}>{strings.FollowUs}</AppText>
-          <Pressable
-            onPress={() => void handleClick(info.facebook)}
-            testID="contact-facebook"
-            accessibilityRole="button"
-            accessibilityLabel="Facebook"
-            hitSlop={8}
-          >
-            <FontAwesome name="facebook-square" size={40} color={FACEBOOK} />
-          </Pressable>
-          <Pressable
-            onPress={() => void handleClick(info.instagram)}
-            testID="contact-instagram"
-            accessibilityRole="button"
-            accessibilityLabel="Instagram"
-            hitSlop={8}
-          >
-            <FontAwesome name="instagram" size={40} color={INSTAGRAM} />
-          </Pressable>
+          <SocialLinks facebook={info.facebook} instagram={info.instagram} role="button" testID="contact" />
         </View>
       </ScrollView>
       {showProgress ? <BusyOverlay /> : null}

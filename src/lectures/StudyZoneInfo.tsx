@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Feather, FontAwesome, Ionicons, MaterialIcons } from '@/components/icons';
+import { Feather, Ionicons, MaterialIcons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lectures, type ReplyOf } from '@contract';
 
@@ -8,6 +8,7 @@ import { useValidate } from '@/accounts/validation';
 import { goesTo, opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
 import { AppText } from '@/components/AppText';
+import { openIfKnown, SocialLinks } from '@/components/SocialLinks';
 import { AppTextInput } from '@/components/AppTextInput';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
@@ -15,7 +16,7 @@ import { InlineError } from '@/components/InlineError';
 import { LinkRow } from '@/components/LinkRow';
 import { TitleRow } from '@/components/TitleRow';
 import { showModalAlert } from '@/platform/alert';
-import { canOpen, openExternal } from '@/platform/links';
+import { openExternal } from '@/platform/links';
 import { endpointUrl } from '@/shell/api';
 import { debugLog } from '@/shell/log';
 import { useSession } from '@/shell/session';
@@ -25,9 +26,6 @@ import { useLayout } from '@/theme/layout';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'StudyZoneInfo'>, 'StudyZoneInfo'>;
 type Info = NonNullable<ReplyOf<typeof lectures.zoneInfo>>;
-
-const FACEBOOK = colors.facebook;
-const INSTAGRAM = colors.instagram;
 
 /** Home pages the social buttons aim at until the zone's own arrive; hosts without a scheme. */
 export const PLACEHOLDER_INFO: Info = {
@@ -41,12 +39,6 @@ export const PLACEHOLDER_INFO: Info = {
 
 const asRef = (x: unknown) => (typeof x === 'string' || typeof x === 'number' ? x : undefined);
 const asText = (x: unknown) => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
-
-/** Opens an address outside the app when the system can; otherwise only notes it in the log. */
-export async function handleClick(url: string): Promise<void> {
-  if (await canOpen(url)) await openExternal(url);
-  else debugLog("Don't know how to open URI: " + url);
-}
 
 /** One study zone: hours, phone, address, its pages, and a feedback form. */
 export function StudyZoneInfo({ navigation, route }: Props) {
@@ -151,28 +143,11 @@ export function StudyZoneInfo({ navigation, route }: Props) {
             </Pressable>
           </View>
           <View style={styles.social}>
-            <Pressable
-              onPress={() => void handleClick(info.facebook)}
-              testID="zone-facebook"
-              accessibilityRole="link"
-              accessibilityLabel="Facebook"
-              hitSlop={8}
-            >
-              <FontAwesome name="facebook-square" size={40} color={FACEBOOK} />
-            </Pressable>
-            <Pressable
-              onPress={() => void handleClick(info.instagram)}
-              testID="zone-instagram"
-              accessibilityRole="link"
-              accessibilityLabel="Instagram"
-              hitSlop={8}
-            >
-              <FontAwesome name="instagram" size={40} color={INSTAGRAM} />
-            </Pressable>
+            <SocialLinks facebook={info.facebook} instagram={info.instagram} role="link" testID="zone" />
           </View>
           <Pressable
             style={[styles.directions, { width: 0.4 * W }]}
-            onPress={() => void handleClick(info.location)}
+            onPress={() => void openIfKnown(info.location)}
             testID="zone-directions"
             accessibilityRole="link"
             accessibilityLabel={strings.directions}
