@@ -21,11 +21,15 @@ jest.mock('@/platform/clipboard');
 jest.mock('@/platform/share');
 jest.mock('@/platform/DateTimeModal');
 jest.mock('@/platform/imagePicker');
+jest.mock('@/platform/calendarFile');
+jest.mock('@/platform/reminders');
 
 beforeEach(() => {
   require('@/platform/alert').reset();
   require('@/platform/links').opened.length = 0;
   require('@/platform/share').shared.length = 0;
+  require('@/platform/calendarFile').handed.length = 0;
+  require('@/platform/reminders').reset();
   require('@/platform/clipboard').board.text = null;
   // A store made to fail in one test works again in the next.
   Object.assign(require('@/testing/asyncStorage').failNext, { getItem: 0, setItem: 0, remove: 0 });

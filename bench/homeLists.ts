@@ -18,7 +18,8 @@ const DOCUMENTS = 1000;
 // the normal build's modules (and could later poison it); the plain build keeps its own.
 const PLAIN_CACHE = join(tmpdir(), 'kadro-bench-plain-cache');
 
-export type Build = { name: string; root: string };
+/** A build to load, and how many news items the feed hands it (2,000 unless told). */
+export type Build = { name: string; root: string; feed?: number };
 
 /** Exports the build that mounts every row into a fresh folder under the system temp dir. */
 export function exportPlainBuild(): { root: string; remove: () => void } {
@@ -98,8 +99,8 @@ function pad2(n: number) {
   return String(n).padStart(2, '0');
 }
 
-function replies(): Record<string, string> {
-  const feed = Array.from({ length: FEED }, (_, i) => {
+function replies(items: number): Record<string, string> {
+  const feed = Array.from({ length: items }, (_, i) => {
     const offer = i % 2 === 0;
     return {
       book_id: i + 1,
@@ -297,27 +298,32 @@ export function median(xs: number[]): number {
   return s.length % 2 || lower === undefined ? upper : (lower + upper) / 2;
 }
 
-/** Measures both builds over cold loads, alternating them so drift in the machine hits both alike. */
-export async function benchHomeLists(builds: [Build, Build]): Promise<void> {
-  const data = replies();
-  const start = async (build: Build) => ({ server: await serve(build.root), loads: [] as Load[] });
-  const runs = await Promise.all([start(builds[0]), start(builds[1])]);
+/**
+ * Measures the builds over cold loads, alternating them so drift in the machine hits all alike;
+ * ratios are to the first build.
+ */
+export async function benchHomeLists(builds: Build[]): Promise<void> {
+  const start = async (build: Build) => ({
+    build,
+    feed: build.feed ?? FEED,
+    data: replies(build.feed ?? FEED),
+    server: await serve(build.root),
+    loads: [] as Load[],
+  });
+  const runs = await Promise.all(builds.map(start));
   const offsite: string[] = [];
   let browser: Browser | null = null;
   try {
     browser = await launch();
     for (let i = 0; i < RUNS; i++) {
-      for (const run of runs) run.loads.push(await coldLoad(browser, run.server.url, data, offsite));
+      for (const run of runs) run.loads.push(await coldLoad(browser, run.server.url, run.data, offsite));
     }
   } finally {
     await browser?.close().catch(() => {});
     await Promise.all(runs.map((r) => r.server.close()));
   }
 
-  const fig = (pick: (l: Load) => number): [number, number] => [
-    median(runs[0].loads.map(pick)),
-    median(runs[1].loads.map(pick)),
-  ];
+  const fig = (pick: (l: Load) => number) => runs.map((r) => median(r.loads.map(pick)));
   const msText = (x: number) => `${x.toFixed(0)} ms`;
   const mib = (x: number) => `${(x / 1024 / 1024).toFixed(1)} MiB`;
   const int = (x: number) => x.toFixed(0);
@@ -327,27 +333,40 @@ export async function benchHomeLists(builds: [Build, Build]): Promise<void> {
     ['Tutors: press to first row at rest (slide over)', (l) => l.tutorsPlace, msText],
     ['Documents: press to first card in view', (l) => l.docsView, msText],
     ['Documents: press to first card at rest (slide over)', (l) => l.docsPlace, msText],
-    [`News rows mounted (of ${FEED})`, (l) => l.feedRows, int],
+    ['News rows mounted', (l) => l.feedRows, int],
     [`Tutors rows mounted (of ${TUTORS})`, (l) => l.tutorRows, int],
     [`Documents cards mounted (of ${DOCUMENTS})`, (l) => l.docRows, int],
     ['JS heap used after all three tabs (after GC)', (l) => l.heap, mib],
     ['DOM elements after all three tabs', (l) => l.elements, int],
   ];
   const width = Math.max(...rows.map((r) => r[0].length)) + 2;
+  const first = runs[0]?.build.name ?? '';
   console.log('');
   console.log(
-    `Home lists: ${FEED} news items, ${TUTORS} tutors, ${DOCUMENTS} documents; ` +
-      `${RUNS} cold loads per build, alternating, medians`,
+    `Home lists: ${runs.map((r) => `${r.build.name}: ${r.feed} news items`).join(', ')}; ` +
+      `${TUTORS} tutors, ${DOCUMENTS} documents; ${RUNS} cold loads per build, alternating, medians`,
   );
-  console.log(`${''.padEnd(width)}${builds[0].name.padStart(12)}${builds[1].name.padStart(12)}   ratio`);
+  console.log(
+    `${''.padEnd(width)}${runs.map((r) => r.build.name.padStart(14)).join('')}   ` +
+      runs
+        .slice(1)
+        .map((r) => `${r.build.name} / ${first}`)
+        .join(', '),
+  );
   for (const [label, pick, show] of rows) {
-    const [a, b] = fig(pick);
-    const ratio = a > 0 ? `${(b / a).toFixed(2)}x` : '-';
-    console.log(`${label.padEnd(width)}${show(a).padStart(12)}${show(b).padStart(12)}   ${ratio}`);
+    const xs = fig(pick);
+    const a = xs[0] ?? NaN;
+    const ratios = xs.slice(1).map((b) => (a > 0 ? `${(b / a).toFixed(2)}x` : '-'));
+    console.log(
+      `${label.padEnd(width)}${xs.map((x) => show(x).padStart(14)).join('')}   ${ratios.join('  ')}`,
+    );
   }
-  console.log(`(ratio = ${builds[1].name} / ${builds[0].name}; News time includes the 1000 ms splash wait)`);
-  const all = fig((l) => l.feedRows);
-  if (all[0] >= FEED) console.log(`Note: the ${builds[0].name} build mounted every news row.`);
-  if (all[1] < FEED) console.log(`Note: the ${builds[1].name} build did not mount every news row.`);
+  console.log('(News time includes the 1000 ms splash wait)');
+  const mounted = fig((l) => l.feedRows);
+  runs.forEach((r, i) => {
+    const n = mounted[i] ?? 0;
+    if (r.feed > 100 && n >= r.feed)
+      console.log(`Note: ${r.build.name} mounted every one of its ${r.feed} news rows.`);
+  });
   if (offsite.length) console.log(`Requests refused for leaving loopback: ${offsite.length}`);
 }

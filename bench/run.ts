@@ -1,131 +1,161 @@
-// The service under load (bench/service.ts), size of the web build's JavaScript, the cold start to the Log in screen in headless Chromium, and
-// Home's lists with many rows, virtualised against every row mounted (bench/homeLists.ts).
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-
+// The service under load (bench/service.ts); the web build's first screen side by side with a minimal
+// app on the same stack (bench/minimalApp.ts, bench/firstScreen.ts); Home's lists with many rows,
+// virtualised against every row mounted (bench/homeLists.ts).
+// `npm run bench -- service` stops after the service; `-- first` runs only the first screen, `-- lists`
+// only Home's lists.
 import { buildWeb } from '../scripts/build-web';
-import { launch, PHONE } from '../tests/e2e/browser';
-import { DIST, startService } from '../tests/e2e/fixture';
+import { launch } from '../tests/e2e/browser';
+import { DIST } from '../tests/e2e/fixture';
 
-import { benchHomeLists, exportPlainBuild, median } from './homeLists';
+import {
+  jsSizes,
+  lighthouse,
+  medianOf,
+  serveBuild,
+  THROTTLE,
+  throttledLoad,
+  type FirstLoad,
+  type Scores,
+} from './firstScreen';
+import { benchHomeLists, exportPlainBuild } from './homeLists';
+import { exportMinimalApp, MINIMAL_READY } from './minimalApp';
 import { benchService } from './service';
 
-const RUNS = 7;
+const LOADS = 5;
+const LIGHTHOUSE_RUNS = 3;
 // AuthLoading's first tick: the splash stays at least this long by design.
 const GATE_MS = 1000;
 
-function jsFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) out.push(...jsFiles(p));
-    else if (name.endsWith('.js')) out.push(p);
-  }
-  return out;
-}
-
+const kib = (x: number) => `${(x / 1024).toFixed(1)} KiB`;
 const ms = (x: number) => `${x.toFixed(0)} ms`;
+const int = (x: number) => x.toFixed(0);
 
-type Marks = { splash?: number; login?: number; fcp?: number };
-
-// Runs in the page from its first script: notes the first frame on which each screen has a box.
-// Kept as text: the page must get it as written, without the loader's helpers.
-const WATCH_SCREENS = `(() => {
-  const marks = (window.benchMarks = {});
-  const seen = (sel) => {
-    const el = document.querySelector(sel);
-    if (!el) return false;
-    const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0;
-  };
-  const frame = (t) => {
-    if (marks.splash === undefined && seen('[data-testid="splash"]')) marks.splash = t;
-    if (marks.login === undefined && seen('[data-testid="login-submit"]')) marks.login = t;
-    if (marks.login === undefined) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})();`;
-
-async function main(): Promise<void> {
-  await benchService();
-  console.log('');
-  // `npm run bench -- service` stops after the service's figures.
-  if (process.argv.includes('service')) return;
-  if (!process.env.KADRO_WEB_ROOT) buildWeb();
-
-  const files = jsFiles(join(DIST, '_expo', 'static', 'js'));
-  let raw = 0;
-  let gz = 0;
-  for (const f of files) {
-    const data = readFileSync(f);
-    raw += data.length;
-    gz += gzipSync(data, { level: 9 }).length;
-  }
-
-  const service = await startService();
-  const browser = await launch().catch(async (e: unknown) => {
-    await service.close();
-    throw e;
-  });
-  const splash: number[] = [];
-  const login: number[] = [];
-  const wall: number[] = [];
-  const fcp: number[] = [];
-  const hold: number[] = [];
+async function firstScreen(): Promise<void> {
+  const minimal = exportMinimalApp();
+  const builds = [
+    { name: 'app', root: DIST, ready: 'login-submit', gate: GATE_MS },
+    { name: 'minimal', root: minimal.root, ready: MINIMAL_READY, gate: 0 },
+  ];
+  const runs = await Promise.all(
+    builds.map(async (b) => ({
+      ...b,
+      server: await serveBuild(b.root),
+      loads: [] as FirstLoad[],
+      scores: [] as Scores[],
+    })),
+  );
   try {
-    for (let i = 0; i < RUNS; i++) {
-      // A new context each time: empty cache and storage, so every load is cold.
-      const context = await browser.newContext({ viewport: PHONE });
-      try {
-        await context.addInitScript(WATCH_SCREENS);
-        const page = await context.newPage();
-        const started = Date.now();
-        await page.goto(`${service.url}/`);
-        await page.locator('[data-testid="login-submit"]').waitFor({ state: 'visible', timeout: 30_000 });
-        wall.push(Date.now() - started);
-        await page.waitForFunction(() => (window as unknown as { benchMarks: Marks }).benchMarks.login);
-        const marks = await page.evaluate(() => {
-          const m = (window as unknown as { benchMarks: Marks }).benchMarks;
-          const paint = performance.getEntriesByName('first-contentful-paint')[0];
-          return { ...m, fcp: paint?.startTime };
-        });
-        if (marks.splash === undefined || marks.login === undefined) throw new Error('screens not seen');
-        splash.push(marks.splash);
-        login.push(marks.login);
-        hold.push(marks.login - marks.splash);
-        if (marks.fcp !== undefined) fcp.push(marks.fcp);
-      } finally {
-        await context.close();
+    const browser = await launch();
+    try {
+      // Alternating, so drift in the machine hits both alike.
+      for (let i = 0; i < LOADS; i++) {
+        for (const r of runs) r.loads.push(await throttledLoad(browser, r.server.url, r.root, r.ready));
       }
+    } finally {
+      await browser.close().catch(() => {});
+    }
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      for (const r of runs) r.scores.push(await lighthouse(r.server.url));
     }
   } finally {
-    await browser.close().catch(() => {});
-    await service.close();
+    await Promise.all(runs.map((r) => r.server.close()));
   }
 
-  const range = (xs: number[]) => `(min ${ms(Math.min(...xs))}, max ${ms(Math.max(...xs))})`;
-  console.log(`Web build: ${DIST}`);
-  console.log(`JavaScript files: ${files.length}`);
-  console.log(`JavaScript raw: ${raw} bytes (${(raw / 1024).toFixed(1)} KiB)`);
-  console.log(`JavaScript gzip -9: ${gz} bytes (${(gz / 1024).toFixed(1)} KiB)`);
-  console.log(`Cold loads: ${RUNS}, new browser context each, times from navigation start, medians`);
-  if (fcp.length) console.log(`First contentful paint: ${ms(median(fcp))} ${range(fcp)}`);
-  console.log(`Splash visible (app drawn, no wait): ${ms(median(splash))} ${range(splash)}`);
-  console.log(`Log in visible (with the ${GATE_MS} ms splash wait): ${ms(median(login))} ${range(login)}`);
-  const net = login.map((x) => x - GATE_MS);
-  console.log(`Log in visible minus the ${GATE_MS} ms splash wait: ${ms(median(net))} ${range(net)}`);
-  console.log(`Splash on screen (splash to Log in): ${ms(median(hold))} ${range(hold)}`);
+  const [app, base] = runs as [(typeof runs)[0], (typeof runs)[0]];
+  const appSizes = jsSizes(app.root);
+  const baseSizes = jsSizes(base.root);
+  const firstGz = medianOf(app.loads, (l) => l.jsGzip);
+  const rows: [string, number, number, (x: number) => string, string?][] = [
+    ['JavaScript files', appSizes.files, baseSizes.files, int],
+    ['JavaScript raw, all', appSizes.raw, baseSizes.raw, kib],
+    ['JavaScript gzip -9, all', appSizes.gzip, baseSizes.gzip, kib, 'target <= 0.90x'],
+    ['JavaScript gzip -9, fetched before first screen', firstGz, medianOf(base.loads, (l) => l.jsGzip), kib],
+    [
+      'JavaScript on the wire before first screen',
+      medianOf(app.loads, (l) => l.jsWire),
+      medianOf(base.loads, (l) => l.jsWire),
+      kib,
+    ],
+    [
+      'Other files on the wire before first screen',
+      medianOf(app.loads, (l) => l.otherWire),
+      medianOf(base.loads, (l) => l.otherWire),
+      kib,
+    ],
+    ['First contentful paint', medianOf(app.loads, (l) => l.fcp), medianOf(base.loads, (l) => l.fcp), ms],
+    [
+      'First screen drawn (Log in; minimal: its screen)',
+      medianOf(app.loads, (l) => l.ready),
+      medianOf(base.loads, (l) => l.ready),
+      ms,
+    ],
+    [
+      `  minus the app's ${GATE_MS} ms splash wait`,
+      medianOf(app.loads, (l) => l.ready - GATE_MS),
+      medianOf(base.loads, (l) => l.ready),
+      ms,
+      'target <= 0.60x',
+    ],
+    [
+      'Lighthouse mobile performance',
+      medianOf(app.scores, (s) => s.performance),
+      medianOf(base.scores, (s) => s.performance),
+      int,
+      'target app >= 90',
+    ],
+    [
+      'Lighthouse best practices',
+      medianOf(app.scores, (s) => s.bestPractices),
+      medianOf(base.scores, (s) => s.bestPractices),
+      int,
+      'target app 100',
+    ],
+  ];
+  const width = Math.max(...rows.map((r) => r[0].length)) + 2;
+  console.log('');
+  console.log(`First screen: ${DIST} against the minimal app on the same stack, both served by the service`);
   console.log(
-    `Log in visible, measured outside the page (goto to visible): ${ms(median(wall))} ${range(wall)}`,
+    `Cold loads: ${LOADS} each, alternating, new context each, CPU ${THROTTLE.cpu}x slower, ` +
+      `${THROTTLE.latencyMs} ms latency, 1.6 Mbps down; Lighthouse 12 mobile: ${LIGHTHOUSE_RUNS} each; medians`,
   );
+  console.log(`${''.padEnd(width)}${'app'.padStart(12)}${'minimal'.padStart(12)}   ratio`);
+  for (const [label, a, b, show, note] of rows) {
+    const ratio = b > 0 ? `${(a / b).toFixed(2)}x` : '-';
+    console.log(
+      `${label.padEnd(width)}${show(a).padStart(12)}${show(b).padStart(12)}   ${ratio.padEnd(7)}${note ? `  ${note}` : ''}`,
+    );
+  }
+  console.log(
+    `App's first-screen JavaScript against the minimal app's whole bundle: ` +
+      `${(firstGz / baseSizes.gzip).toFixed(2)}x (target <= 0.65x)`,
+  );
+  console.log(`App scripts before Log in: ${app.loads[0]?.scripts.join(', ') ?? '-'}`);
+  console.log(
+    `Lighthouse runs, app: ${app.scores.map((s) => `${s.performance}/${s.bestPractices}`).join(' ')}; minimal: ${base.scores.map((s) => `${s.performance}/${s.bestPractices}`).join(' ')}`,
+  );
+  minimal.remove();
+}
+
+async function main(): Promise<void> {
+  const only = process.argv.includes('first');
+  const listsOnly = process.argv.includes('lists');
+  if (!only && !listsOnly) {
+    await benchService();
+    console.log('');
+    if (process.argv.includes('service')) return;
+  }
+  if (!process.env.KADRO_WEB_ROOT) buildWeb();
+  if (!listsOnly) await firstScreen();
+  if (only) return;
 
   console.log('');
   const plain = exportPlainBuild();
   try {
+    // The app with 20 news items against 2,000, and 2,000 with every row mounted.
     await benchHomeLists([
-      { name: 'virtualised', root: DIST },
-      { name: 'plain', root: plain.root },
+      { name: '20 items', root: DIST, feed: 20 },
+      { name: '2000 items', root: DIST },
+      { name: 'plain 2000', root: plain.root },
     ]);
   } finally {
     plain.remove();

@@ -7,6 +7,7 @@ declare module 'autocannon' {
     overallRate?: number;
     workers?: number;
     timeout?: number;
+    headers?: Record<string, string>;
   };
   type Stats = { average: number; p50: number; p99: number; max: number };
   type Result = {

@@ -1,5 +1,6 @@
 // The service under load: time_line on the seeded service against a bare Fastify hello-world, at the
-// demo data and at 100x the feed rows, on loopback with a fresh temporary database.
+// demo data and at 100x the feed rows (and as many past sessions), on loopback with a fresh
+// temporary database; then time_line and a real log-in during a flood from another address.
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,8 +9,9 @@ import autocannon from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { openDatabase, type DB } from '../service/db';
+import { batchedLines } from '../service/http';
 import { seedIfEmpty } from '../service/seed';
-import { buildServer } from '../service/server';
+import { buildServer, type ServerOptions } from '../service/server';
 
 const UNIVERSITY = 'University of Jordan';
 const CONNECTIONS = 100;
@@ -21,6 +23,14 @@ const FIXED_CONNECTIONS = 10;
 const SCALE = 100;
 // The load runs in worker threads, so the server's event loop is its own.
 const WORKERS = 2;
+// Loads are taken in turns, hello-world and the service side by side, and the median kept: other
+// work on the machine then weighs on both alike.
+const ROUNDS = 3;
+const DEMO = { phone: '0791234567', password: 'demo1234' };
+// Caller addresses, sent as X-Forwarded-For to a server that believes it from loopback only.
+const FLOODER = '203.0.113.7';
+const READER = '198.51.100.1';
+const MEMBER = '198.51.100.2';
 
 const TIME_LINE = `/control/APIs/student/time_line?university=${encodeURIComponent(UNIVERSITY)}`;
 
@@ -48,6 +58,15 @@ function multiplyContent(db: DB, factor: number): void {
                 strftime('%Y-%m-%dT%H:%M:%fZ', published_at, ?)
          FROM books WHERE university = ? AND tutor_phone NOT LIKE '%-x%'`,
       ).run(` ${k}`, suffix, `-${k} minutes`, UNIVERSITY);
+      // And the history a busy university piles up: sessions already held, published before them.
+      db.prepare(
+        `INSERT INTO books (type, title, course_name, tutor_phone, university, study_zone_id, price, discount,
+                            capacity, book_date, start_time, duration, description, published_at)
+         SELECT type, title || ?, course_name, tutor_phone || ?, university, study_zone_id, price, discount,
+                capacity, date(book_date, ?), start_time, duration, description,
+                strftime('%Y-%m-%dT%H:%M:%fZ', published_at, ?)
+         FROM books WHERE university = ? AND tutor_phone NOT LIKE '%-x%'`,
+      ).run(` past ${k}`, suffix, `-${k + 60} days`, `-${k + 61} days`, UNIVERSITY);
       db.prepare(
         `INSERT INTO documents (tutor_phone, title, file, cover, num_view, created_at)
          SELECT d.tutor_phone || ?, d.title || ?, d.file, d.cover, d.num_view,
@@ -72,21 +91,33 @@ async function helloWorld(): Promise<Target> {
   return { url: `${url}/`, close: () => app.close() };
 }
 
-async function service(factor: number): Promise<Target & { rows: () => number; floor: string }> {
+type Service = Target & { base: string; floor: string; rows: () => { all: number; coming: number } };
+
+async function service(factor: number, options: Partial<ServerOptions> = {}): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'kadro-bench-service-'));
   const db = openDatabase(join(dir, 'kadro.db'));
   await seedIfEmpty(db, { scryptN: 1024 });
   if (factor > 1) multiplyContent(db, factor);
   // The access log goes somewhere real, as it does in use, but not to the screen.
   const sink = createWriteStream('/dev/null');
-  const app = buildServer({ db, log: (line) => sink.write(`${line}\n`) });
+  const app = buildServer({
+    db,
+    log: batchedLines((text) => sink.writableEnded || sink.write(text)),
+    ...options,
+  });
   const base = await listen(app);
   return {
+    base,
     url: `${base}${TIME_LINE}`,
     // A one-query endpoint: what every request costs before its own work.
     floor: `${base}/control/APIs/common/getUniversities`,
     rows: () =>
-      (db.prepare('SELECT count(*) AS n FROM books WHERE university = ?').get(UNIVERSITY) as { n: number }).n,
+      db
+        .prepare(
+          `SELECT count(*) AS "all", count(*) FILTER (WHERE book_date >= date('now', '+3 hours')) AS coming
+           FROM books WHERE university = ?`,
+        )
+        .get(UNIVERSITY) as { all: number; coming: number },
     close: async () => {
       await app.close();
       db.close();
@@ -97,43 +128,96 @@ async function service(factor: number): Promise<Target & { rows: () => number; f
 }
 
 type Figures = { rps: number; p99: number; errors: number; bytes: number };
+type Run = Awaited<ReturnType<typeof autocannon>>;
 
-async function measure(target: Target): Promise<Figures> {
-  const reply = await fetch(target.url);
-  const bytes = (await reply.arrayBuffer()).byteLength;
-  // A short warm-up, so the first run does not pay for compiling the code.
-  await autocannon({ url: target.url, connections: 10, duration: 1, workers: WORKERS });
-  const flat = await autocannon({
-    url: target.url,
+const failures = (r: Run) => r.errors + r.timeouts + r.non2xx;
+
+async function flat(url: string, headers?: Record<string, string>): Promise<Run> {
+  return autocannon({
+    url,
     connections: CONNECTIONS,
     duration: SECONDS,
     workers: WORKERS,
     timeout: 10,
+    headers,
   });
-  const fixed = await autocannon({
-    url: target.url,
-    connections: FIXED_CONNECTIONS,
-    duration: SECONDS,
-    // Applied per worker.
-    overallRate: FIXED_RATE / WORKERS,
-    workers: WORKERS,
-    timeout: 10,
-  });
-  return {
-    rps: flat.requests.average,
-    p99: fixed.latency.p99,
-    errors: flat.errors + flat.timeouts + flat.non2xx + fixed.errors + fixed.timeouts + fixed.non2xx,
-    bytes,
-  };
 }
 
-async function run<T extends Target>(
-  start: () => Promise<T>,
-  measureIt: (t: T) => Promise<Figures>,
-): Promise<Figures> {
-  const target = await start();
+/** Requests per second at full load in rounds taken in turns across the targets, and p99 at a fixed rate. */
+async function measure(urls: Record<string, string>): Promise<Record<string, Figures>> {
+  const runs: Record<string, Run[]> = {};
+  const bytes: Record<string, number> = {};
+  for (const [name, url] of Object.entries(urls)) {
+    bytes[name] = (await (await fetch(url)).arrayBuffer()).byteLength;
+    // A short warm-up, so the first run does not pay for compiling the code.
+    await autocannon({ url, connections: 10, duration: 1, workers: WORKERS });
+    runs[name] = [];
+  }
+  for (let round = 0; round < ROUNDS; round++)
+    for (const [name, url] of Object.entries(urls)) runs[name]?.push(await flat(url));
+  const out: Record<string, Figures> = {};
+  for (const [name, url] of Object.entries(urls)) {
+    const fixed = await autocannon({
+      url,
+      connections: FIXED_CONNECTIONS,
+      duration: SECONDS,
+      // Applied per worker.
+      overallRate: FIXED_RATE / WORKERS,
+      workers: WORKERS,
+      timeout: 10,
+    });
+    const done = runs[name] ?? [];
+    out[name] = {
+      rps: median(done.map((r) => r.requests.average)),
+      p99: fixed.latency.p99,
+      errors: done.reduce((n, r) => n + failures(r), failures(fixed)),
+      bytes: bytes[name] ?? 0,
+    };
+  }
+  return out;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? (s[(s.length - 1) >> 1]! + s[s.length >> 1]!) / 2 : NaN;
+}
+
+/** Real log-ins one after another from their own address; the slowest, in ms, and how many got in. */
+async function logIns(base: string, count: number): Promise<{ slowest: number; ok: number }> {
+  const url = `${base}/control/APIs/student/login?username=${DEMO.phone}&password=${DEMO.password}`;
+  let slowest = 0;
+  let ok = 0;
+  for (let i = 0; i < count; i++) {
+    const started = performance.now();
+    const reply = await fetch(url, { headers: { 'x-forwarded-for': MEMBER } });
+    if ((await reply.text()) === '1') ok++;
+    slowest = Math.max(slowest, performance.now() - started);
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  return { slowest, ok };
+}
+
+/** time_line from one address alone, then during a flood of `path` from another, with log-ins beside it. */
+async function flood(label: string, path: string): Promise<void> {
+  const target = await service(1, { trustProxy: '127.0.0.1' });
   try {
-    return await measureIt(target);
+    const reader = { 'x-forwarded-for': READER };
+    await autocannon({ url: target.url, connections: 10, duration: 1, workers: WORKERS, headers: reader });
+    const alone = await flat(target.url, reader);
+    const flooding = autocannon({
+      url: `${target.base}${path}`,
+      connections: CONNECTIONS,
+      duration: SECONDS + 2,
+      workers: WORKERS,
+      timeout: 10,
+      headers: { 'x-forwarded-for': FLOODER },
+    });
+    await new Promise((r) => setTimeout(r, 500));
+    const [during, login] = await Promise.all([flat(target.url, reader), logIns(target.base, 4)]);
+    const flooded = await flooding;
+    console.log(
+      `${label.padEnd(28)} flood ${flooded.requests.average.toFixed(0).padStart(6)} req/s; time_line ${alone.requests.average.toFixed(0)} req/s alone, ${during.requests.average.toFixed(0)} during (${(during.requests.average / alone.requests.average).toFixed(2)}x, errors ${failures(during)}); slowest of 4 log-ins ${login.slowest.toFixed(0)} ms, ${login.ok} of 4 in`,
+    );
   } finally {
     await target.close();
   }
@@ -141,36 +225,33 @@ async function run<T extends Target>(
 
 export async function benchService(): Promise<void> {
   console.log(
-    `Service: ${CONNECTIONS} connections for ${SECONDS} s each, p99 at ${FIXED_RATE} req/s over ${FIXED_CONNECTIONS} connections, loopback, ${WORKERS} load workers`,
+    `Service: ${CONNECTIONS} connections for ${SECONDS} s each, median of ${ROUNDS} rounds taken in turns; p99 at ${FIXED_RATE} req/s over ${FIXED_CONNECTIONS} connections; loopback, ${WORKERS} load workers`,
   );
-  const hello = await run(helloWorld, measure);
-  const rowsAt: Record<number, number> = {};
-  let floor: Figures | undefined;
-  const demo = await run(
-    () => service(1),
-    async (t) => {
-      rowsAt[1] = t.rows();
-      floor = await measure({ url: t.floor, close: t.close });
-      return measure(t);
-    },
-  );
-  const large = await run(
-    () => service(SCALE),
-    async (t) => {
-      rowsAt[SCALE] = t.rows();
-      return measure(t);
-    },
-  );
-  const line = (name: string, f: Figures) =>
-    `${name.padEnd(28)} ${f.rps.toFixed(0).padStart(7)} req/s  p99 ${String(f.p99).padStart(5)} ms  reply ${String(f.bytes).padStart(9)} B  errors ${f.errors}`;
-  console.log(line('hello-world', hello));
-  if (floor) console.log(line('getUniversities (floor)', floor));
-  console.log(line(`time_line, ${rowsAt[1]} feed rows`, demo));
-  console.log(line(`time_line, ${rowsAt[SCALE]} feed rows`, large));
-  console.log(
-    `time_line / hello-world: ${(demo.rps / hello.rps).toFixed(2)}x (demo), ${(large.rps / hello.rps).toFixed(2)}x (${SCALE}x)`,
-  );
-  console.log(
-    `time_line at ${SCALE}x against demo: ${(demo.rps / large.rps).toFixed(2)}x the cost per request`,
+  const hello = await helloWorld();
+  const demo = await service(1);
+  const large = await service(SCALE);
+  let figures: Record<string, Figures>;
+  const rows = { demo: demo.rows(), large: large.rows() };
+  try {
+    figures = await measure({ hello: hello.url, floor: demo.floor, demo: demo.url, large: large.url });
+  } finally {
+    await Promise.all([hello.close(), demo.close(), large.close()]);
+  }
+  const line = (name: string, f: Figures | undefined) =>
+    f
+      ? `${name.padEnd(38)} ${f.rps.toFixed(0).padStart(7)} req/s  p99 ${String(f.p99).padStart(5)} ms  reply ${String(f.bytes).padStart(9)} B  errors ${f.errors}`
+      : name;
+  const rowsText = (r: { all: number; coming: number }) => `${r.all} feed rows (${r.coming} to come)`;
+  console.log(line('hello-world', figures.hello));
+  console.log(line('getUniversities (floor)', figures.floor));
+  console.log(line(`time_line, ${rowsText(rows.demo)}`, figures.demo));
+  console.log(line(`time_line, ${rowsText(rows.large)}`, figures.large));
+  const [h, d, l] = [figures.hello?.rps ?? NaN, figures.demo?.rps ?? NaN, figures.large?.rps ?? NaN];
+  console.log(`time_line / hello-world: ${(d / h).toFixed(2)}x (demo), ${(l / h).toFixed(2)}x (${SCALE}x)`);
+  console.log(`time_line at ${SCALE}x against demo: ${(d / l).toFixed(2)}x the cost per request`);
+  await flood('random_number flood', '/control/APIs/student/random_number');
+  await flood(
+    'code-less register flood',
+    `/control/APIs/student/register?phone=0790000001&name=Flood&password=secret1&university=${encodeURIComponent(UNIVERSITY)}&major=${encodeURIComponent('Computer Science')}`,
   );
 }

@@ -37,7 +37,9 @@ export const activity = record({
 export const getCourses = get('DOMAIN', 'getCourses', ['university'], texts);
 export const searchBook = get('Student', 'search_book', ['university', 'course', 'name'], list(tutor));
 export const tutorGetInfo = get('Tutor', 'getInfo', ['tutor_id'], first(tutorDetails));
-/** 1 is booked; anything else is a refusal. */
+/** The `book_private` refusal of a slot that overlaps one of the tutor's live sessions. */
+export const TUTOR_TAKEN = 2;
+/** 1 is booked; anything else is a refusal ({@link TUTOR_TAKEN} among them). */
 export const bookPrivate = get(
   'Student',
   'book_private',

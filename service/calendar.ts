@@ -12,6 +12,12 @@ export function localDate(ms: number, days = 0): string {
     .slice(0, 10);
 }
 
+/** The first moment of the next calendar day. */
+export function nextLocalMidnight(ms: number): number {
+  const offset = SERVICE_UTC_OFFSET_MINUTES * 60_000;
+  return (Math.floor((ms + offset) / 86_400_000) + 1) * 86_400_000 - offset;
+}
+
 /** The wall-clock time, YYYY-MM-DD HH:MM:SS, in the form SQLite's datetime() gives. */
 export function localDateTime(ms: number): string {
   return shifted(ms).toISOString().slice(0, 19).replace('T', ' ');

@@ -23,6 +23,57 @@ export function statements(db: DB): (sql: string) => Statement {
   };
 }
 
+const feedCounters = new WeakMap<DB, { n: number }>();
+// How often another connection's changes are looked for: each look costs a read transaction.
+const OTHER_WRITERS_MS = 1000;
+
+/**
+ * A version of what the news shows (books, tutors' names and pictures, zones' names), for a kept
+ * reply to know it is stale. Changes through this connection count at once, through temporary
+ * triggers that call back into this process; changes by another process (PRAGMA data_version)
+ * are looked for at most once a second. Reading it costs no query in between.
+ */
+export function feedVersion(db: DB): () => string {
+  let counter = feedCounters.get(db);
+  if (!counter) {
+    const c = { n: 0 };
+    db.function('kadro_feed_changed', { deterministic: false }, () => {
+      c.n++;
+      return null;
+    });
+    const watched: [string, string][] = [
+      ['books', 'INSERT'],
+      ['books', 'UPDATE'],
+      ['books', 'DELETE'],
+      ['tutors', 'INSERT'],
+      ['tutors', 'UPDATE OF name, image'],
+      ['tutors', 'DELETE'],
+      ['study_zones', 'INSERT'],
+      ['study_zones', 'UPDATE OF name'],
+      ['study_zones', 'DELETE'],
+    ];
+    for (const [table, event] of watched)
+      db.exec(
+        `CREATE TEMP TRIGGER IF NOT EXISTS ${table}_${event.split(' ')[0]?.toLowerCase()}_feed
+         AFTER ${event} ON main.${table} BEGIN SELECT kadro_feed_changed(); END`,
+      );
+    feedCounters.set(db, c);
+    counter = c;
+  }
+  const own = counter;
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  let others = 0;
+  let lookedAt = -Infinity;
+  return () => {
+    const t = performance.now();
+    if (t - lookedAt >= OTHER_WRITERS_MS) {
+      others = dataVersion.get() as number;
+      lookedAt = t;
+    }
+    return `${own.n}:${others}`;
+  };
+}
+
 /** Matches a column against a search text the same way for English (any letter case) and Arabic. */
 export const contains = (column: string) => `instr(lower(${column}), lower(?)) > 0`;
 
@@ -71,10 +122,12 @@ export const BOOK_SELECT = `
 /** What a news item shows: no count of those who joined, which only the details read. */
 export type FeedRow = Omit<BookRow, 'joined' | 'capacity' | 'description' | 'duration'>;
 
+// Past sessions pile up with time: the news seeks to the sessions still to come and sorts only
+// those, rather than walking the whole history newest first (the planner's choice without this).
 export const FEED_SELECT = `
   SELECT b.id, b.type, b.title, b.course_name, b.tutor_phone, t.name AS tutor_name, t.image AS tutor_image,
          b.published_at, b.discount, b.price, b.study_zone_id, z.name AS zone_name, b.book_date, b.start_time
-  FROM books b
+  FROM books b INDEXED BY books_upcoming
   JOIN tutors t ON t.phone = b.tutor_phone
   JOIN study_zones z ON z.id = b.study_zone_id`;
 

@@ -300,6 +300,16 @@ const migrations: Migration[] = [
       CREATE INDEX documents_newest ON documents (created_at DESC, id DESC);
     `,
   },
+  {
+    version: 7,
+    name: 'upcoming sessions, feedback per student',
+    sql: `
+      -- The news reads only sessions still to come: past ones, however many, are not walked.
+      CREATE INDEX books_upcoming ON books (university, book_date, published_at);
+      -- Each student's feedback on a zone, so the oldest beyond those kept are found without a scan.
+      CREATE INDEX zone_feedback_student ON zone_feedback (student_phone, study_zone_id, id);
+    `,
+  },
 ];
 
 export function migrate(db: DB, now: () => number = Date.now): number[] {

@@ -5,6 +5,7 @@ import type { DB } from './db';
 import type { Outbox } from './outbox';
 import type { HashQueue } from './passwords';
 import type { RateLimiter } from './ratelimit';
+import { COMPRESS_FROM, encode, pickEncoding, type Encoding } from './web';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -27,6 +28,8 @@ export type Context = {
   limiters: { login: RateLimiter; sendCode: RateLimiter; recovery: RateLimiter };
   /** Every limit, those per caller included. */
   limits: RateLimits;
+  /** How long the refusals of a caller far past its limit are held back. */
+  floodDelayMs: number;
   log: (line: string) => void;
   /** Most items a list reply holds; LIST_LIMIT by default. */
   listLimit?: number;
@@ -122,11 +125,21 @@ type Filled<T> = T extends readonly (infer U)[]
     ? { [K in keyof Required<T>]: T[K] }
     : T;
 
+/** A JSON reply written once and kept, to be sent again as it is (and compressed at most once). */
+export class KeptJson {
+  readonly encoded = new Map<Encoding, Promise<Buffer>>();
+  private constructor(readonly text: string) {}
+
+  static of<E extends Endpoint>(_ep: E, value: Sent<E>): KeptJson {
+    return new KeptJson(JSON.stringify(value));
+  }
+}
+
 type Handler<E extends Endpoint> = (
   q: Query,
   request: FastifyRequest,
   reply: FastifyReply,
-) => Sent<E> | Promise<Sent<E>>;
+) => Sent<E> | KeptJson | Promise<Sent<E> | KeptJson>;
 
 /** The endpoint's address under the base its routes are registered on; a route on another base is a slip. */
 function pathOn(app: FastifyInstance, ep: Endpoint): string {
@@ -136,6 +149,21 @@ function pathOn(app: FastifyInstance, ep: Endpoint): string {
 }
 
 /** Sends a JSON reply typed by its endpoint's reply schema. */
+async function sendKept(request: FastifyRequest, reply: FastifyReply, kept: KeptJson): Promise<FastifyReply> {
+  reply.type('application/json; charset=utf-8');
+  const encoding =
+    kept.text.length >= COMPRESS_FROM ? pickEncoding(request.headers['accept-encoding']) : null;
+  if (!encoding) return reply.send(kept.text);
+  let encoded = kept.encoded.get(encoding);
+  if (!encoded) {
+    encoded = encode(kept.text, encoding);
+    kept.encoded.set(encoding, encoded);
+  }
+  const body = await encoded.catch(() => null);
+  if (!body) return reply.send(kept.text);
+  return reply.header('vary', 'accept-encoding').header('content-encoding', encoding).send(body);
+}
+
 export function sendJson<E extends Endpoint>(reply: FastifyReply, _ep: E, value: Sent<E>): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
 }
@@ -162,16 +190,35 @@ export function serve<E extends Endpoint>(
   }
   app.get(path, { config: { failure } }, async (request, reply) => {
     const value = await handler(new Query(request.query as Record<string, unknown>), request, reply);
+    if (value instanceof KeptJson) return sendKept(request, reply, value);
     return sendJson(reply, ep, value ?? failure);
   });
 }
 
+/**
+ * A line writer that hands the lines of one turn of the event loop to `write` as one text: a
+ * write per request cost more than most requests.
+ */
+export function batchedLines(write: (text: string) => void): (line: string) => void {
+  let pending: string[] = [];
+  const flush = () => {
+    const text = `${pending.join('\n')}\n`;
+    pending = [];
+    write(text);
+  };
+  return (line) => {
+    if (pending.push(line) === 1) setImmediate(flush);
+  };
+}
+
 const SECRET_KEYS = new Set(['password', 'code', 'otp']);
+// A key that is a secret's name (with blanks around it) or is escaped; without one, the address is logged as it is.
+const MAY_HOLD_SECRET = /(?:^|&)(?:[^=&]*%|[\s+]*(?:password|code|otp)[\s+]*(?:=|&|$))/i;
 
 /** The address with the values of password, code and OTP replaced by ***, the rest left as sent. */
 export function maskQuery(url: string): string {
   const q = url.indexOf('?');
-  if (q < 0) return url;
+  if (q < 0 || !MAY_HOLD_SECRET.test(url.slice(q + 1))) return url;
   const pairs = url
     .slice(q + 1)
     .split('&')

@@ -181,7 +181,7 @@ export function notePage(title: string, sections: NoteSection[], lang: 'en' | 'a
 <html lang="${lang}" dir="${dir}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;line-height:1.5;margin:16px;color:#222}h1{color:#37b8e5;font-size:1.4em}h2{font-size:1.1em}</style>
+<style>body{font-family:sans-serif;line-height:1.5;margin:16px;color:#222}h1{color:#126b8a;font-size:1.4em}h2{font-size:1.1em}</style>
 </head><body>
 <h1>${escapeHtml(title)}</h1>
 ${body}

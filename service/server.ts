@@ -1,11 +1,10 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { defaultLimits, type RateLimits } from './config';
 import { openDatabase, type DB } from './db';
-import { maskQuery, type Context } from './http';
+import { batchedLines, maskQuery, type Context } from './http';
 import { Outbox } from './outbox';
 import { HashQueue } from './passwords';
 import { RateLimiter, clockStore } from './ratelimit';
@@ -24,7 +23,7 @@ import student from './routes/student';
 import tutor from './routes/tutor';
 import zones from './routes/zones';
 import { ensureBuiltinMedia } from './seed';
-import { BARE_REPLY_HEADERS, registerWebPlugins, setStaticHeaders } from './web';
+import { BARE_REPLY_HEADERS, WebRoot, registerWebPlugins } from './web';
 
 export type ServerOptions = {
   /** An open database (the caller closes it), or a path to open (closed with the server). */
@@ -34,6 +33,8 @@ export type ServerOptions = {
   /** The queue scrypt work runs through; by default 4 at a time and 16 waiting. */
   hashing?: HashQueue;
   limits?: Partial<RateLimits>;
+  /** How long the refusals of a caller past twice its limit are held back; 1 s by default. */
+  floodDelayMs?: number;
   /** Folder of the exported web build. */
   webRoot?: string;
   /** Base of the absolute addresses the service gives for its own media. */
@@ -43,6 +44,11 @@ export type ServerOptions = {
   now?: () => number;
   /** Most items a list reply holds (newest or nearest first); 100 by default. */
   listLimit?: number;
+  /**
+   * Addresses of proxies whose X-Forwarded-For names the caller. None by default: believed from
+   * anyone, the header would let every caller pick the address its limits are counted on.
+   */
+  trustProxy?: string;
 };
 
 const MISSING_WEB_BUILD = `<!doctype html>
@@ -69,7 +75,10 @@ function errorStatus(err: { statusCode?: number; code?: string }): number {
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const now = options.now ?? Date.now;
-  const log = options.log === false ? () => {} : (options.log ?? ((line: string) => console.log(line)));
+  const log =
+    options.log === false
+      ? () => {}
+      : (options.log ?? batchedLines((text) => void process.stdout.write(text)));
   const ownsDb = !options.db;
   const db = options.db ?? openDatabase(options.dbPath ?? ':memory:', now);
   ensureBuiltinMedia(db, now);
@@ -87,12 +96,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       recovery: new RateLimiter(limits.recovery, now),
     },
     limits,
+    floodDelayMs: options.floodDelayMs ?? 1000,
     log,
     listLimit: options.listLimit,
   };
 
   const app = Fastify({
     logger: false,
+    trustProxy: options.trustProxy ?? false,
     // Malformed addresses get a JSON failure, like any other bad request.
     frameworkErrors: (_error, _request, reply) => {
       // Sent before any hook runs, so the security headers are set here.
@@ -110,8 +121,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(rateLimit, { global: false, store: clockStore(now) });
 
   // Our own access log, so query values can be masked before anything is written.
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     log(`${request.method} ${maskQuery(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    done();
   });
 
   app.setErrorHandler((error, request, reply) => {
@@ -152,24 +164,30 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   const webRoot = resolve(options.webRoot ?? 'dist');
-  const hasWebBuild = existsSync(resolve(webRoot, 'index.html'));
-  if (hasWebBuild) {
-    app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      cacheControl: false,
-      setHeaders: setStaticHeaders,
-    });
-  } else {
-    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(MISSING_WEB_BUILD));
+  const web = existsSync(resolve(webRoot, 'index.html')) ? new WebRoot(webRoot) : null;
+
+  /** The app page for an address the browser routes itself; JSON 404 for anything else. */
+  async function appPage(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    if (!wantsHtml(request)) return notFound(reply);
+    if (web) {
+      const sent = await web.send(request, reply, '/', { page: true });
+      if (sent) return sent;
+    }
+    return reply.code(404).type('text/html; charset=utf-8').send(MISSING_WEB_BUILD);
   }
 
-  app.setNotFoundHandler((request, reply) => {
-    if (!wantsHtml(request)) return notFound(reply);
-    // The app does its own routing in the browser, so every page address gets the app.
-    if (hasWebBuild) return reply.type('text/html; charset=utf-8').sendFile('index.html');
-    return reply.code(404).type('text/html; charset=utf-8').send(MISSING_WEB_BUILD);
+  app.get('/*', async (request, reply) => {
+    const path = request.url.split('?', 1)[0] ?? '/';
+    if (web) {
+      const sent = await web.send(request, reply, path);
+      if (sent) return sent;
+    } else if (path === '/') {
+      return reply.type('text/html; charset=utf-8').send(MISSING_WEB_BUILD);
+    }
+    return appPage(request, reply);
   });
+
+  app.setNotFoundHandler(appPage);
 
   if (ownsDb) app.addHook('onClose', async () => db.close());
   return app;

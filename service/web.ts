@@ -1,55 +1,59 @@
-import { constants } from 'node:zlib';
-import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import { brotliCompress, constants, gzip, type InputType } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * The policy the exported web build runs under: its one script bundle, the inline styles
  * react-native-web writes, fonts and pictures of the same origin (and the service's media
  * address, which may be another host), and the app's own pages in a frame of the same origin.
  */
-export function contentSecurityPolicy(publicUrl: string): Record<string, string[]> {
-  let media: string[] = [];
+export function contentSecurityPolicy(publicUrl: string): string {
+  let media = '';
   try {
     const origin = new URL(publicUrl).origin;
-    if (origin !== 'null') media = [origin];
+    if (origin !== 'null') media = ` ${origin}`;
   } catch {
     // An unusable address adds nothing; the same origin still serves the media.
   }
-  return {
-    defaultSrc: ["'self'"],
-    baseUri: ["'self'"],
-    connectSrc: ["'self'"],
-    fontSrc: ["'self'", 'data:'],
-    formAction: ["'self'"],
-    frameAncestors: ["'self'"],
-    frameSrc: ["'self'"],
-    imgSrc: ["'self'", 'data:', 'blob:', ...media],
-    objectSrc: ["'none'"],
-    scriptSrc: ["'self'"],
-    scriptSrcAttr: ["'none'"],
-    styleSrc: ["'self'", "'unsafe-inline'"],
-  };
+  // No upgrade-insecure-requests: the stand-in is reached over plain HTTP on the local network.
+  return [
+    "default-src 'self'",
+    "base-uri 'self'",
+    "connect-src 'self'",
+    "font-src 'self' data:",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+    "frame-src 'self'",
+    `img-src 'self' data: blob:${media}`,
+    "object-src 'none'",
+    "script-src 'self'",
+    "script-src-attr 'none'",
+    "style-src 'self' 'unsafe-inline'",
+  ].join(';');
 }
 
-/** Security headers and compression for every reply; registered before any route. */
-export function registerWebPlugins(app: FastifyInstance, publicUrl: string): void {
-  app.register(helmet, {
-    // No upgrade-insecure-requests: the stand-in is reached over plain HTTP on the local network.
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(publicUrl) },
-    // A stand-in on localhost must not pin HTTPS for every other local server of the browser.
-    strictTransportSecurity: false,
+/**
+ * The security headers of every reply, worked out once: building them per request cost more
+ * than most endpoints' own work.
+ */
+export function securityHeaders(publicUrl: string): Readonly<Record<string, string>> {
+  return Object.freeze({
+    'content-security-policy': contentSecurityPolicy(publicUrl),
+    'cross-origin-opener-policy': 'same-origin',
     // Media pictures are public and may be shown by a web build served from another origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    xFrameOptions: { action: 'sameorigin' },
-    referrerPolicy: { policy: 'no-referrer' },
-  });
-  app.register(compress, {
-    global: true,
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    // Quality 11 takes seconds on the bundle; 5 is near it in size at a fraction of the time.
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+    'cross-origin-resource-policy': 'cross-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    // No Strict-Transport-Security: a stand-in on localhost must not pin HTTPS for every other
+    // local server of the browser.
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'SAMEORIGIN',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
   });
 }
 
@@ -61,14 +65,250 @@ export const BARE_REPLY_HEADERS = {
   'referrer-policy': 'no-referrer',
 };
 
+/** Smaller replies gain too little from compression to pay for it. */
+export const COMPRESS_FROM = 1024;
+const COMPRESSIBLE =
+  /^(?:text\/|application\/(?:json|javascript|manifest\+json|xml|wasm)|image\/svg\+xml|font\/(?:ttf|otf))/;
+
+export type Encoding = 'br' | 'gzip';
+
+/** The encoding to send for an Accept-Encoding header: brotli before gzip, none refused with q=0. */
+export function pickEncoding(header: string | string[] | undefined): Encoding | null {
+  if (!header) return null;
+  const text = Array.isArray(header) ? header.join(',') : header;
+  // An encoding named explicitly wins over what "*" says of the others.
+  const named = new Map<string, boolean>();
+  for (const part of text.toLowerCase().split(',')) {
+    const [name = '', ...params] = part.split(';').map((s) => s.trim());
+    const q = params.find((p) => p.startsWith('q='));
+    named.set(name, q === undefined || Number(q.slice(2)) > 0);
+  }
+  const any = named.get('*') ?? false;
+  for (const encoding of ['br', 'gzip'] as const) if (named.get(encoding) ?? any) return encoding;
+  return null;
+}
+
+export function encode(data: InputType, encoding: Encoding): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    const finish = (error: Error | null, out: Buffer) => (error ? fail(error) : done(out));
+    if (encoding === 'br')
+      // Quality 11 takes seconds on the bundle; 5 is near it in size at a fraction of the time.
+      brotliCompress(
+        data,
+        {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 5,
+            [constants.BROTLI_PARAM_SIZE_HINT]: typeof data === 'string' ? data.length : data.byteLength,
+          },
+        },
+        finish,
+      );
+    else gzip(data, finish);
+  });
+}
+
+function addVary(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  if (!vary) reply.header('vary', 'accept-encoding');
+  else if (!/accept-encoding|\*/i.test(String(vary)))
+    reply.header('vary', `${String(vary)}, accept-encoding`);
+}
+
+/** Security headers on every reply, and compression of the larger text replies where asked. */
+export function registerWebPlugins(app: FastifyInstance, publicUrl: string): void {
+  const headers = securityHeaders(publicUrl);
+  const names = Object.keys(headers);
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const name of names) reply.header(name, headers[name]);
+    done();
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    // Cheapest tests first: most replies are small, and most callers of the API ask no encoding.
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    if (payload.length < COMPRESS_FROM || reply.hasHeader('content-encoding')) return done(null, payload);
+    if (reply.statusCode === 204 || reply.statusCode === 304) return done(null, payload);
+    if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return done(null, payload);
+    addVary(reply);
+    const encoding = pickEncoding(request.headers['accept-encoding']);
+    if (!encoding) return done(null, payload);
+    encode(payload, encoding).then(
+      (out) => {
+        reply.header('content-encoding', encoding).removeHeader('content-length');
+        done(null, out);
+      },
+      // A reply that cannot be compressed still goes out, as it is.
+      () => done(null, payload),
+    );
+  });
+}
+
 const YEAR = 'public, max-age=31536000, immutable';
 
-/** Cache lifetimes of the web build: hashed bundle files forever, the page itself checked each time. */
-export function setStaticHeaders(
-  res: { setHeader: (name: string, value: string) => unknown },
-  path: string,
-): void {
-  const file = path.replace(/\\/g, '/');
-  if (file.includes('/_expo/static/')) res.setHeader('cache-control', YEAR);
-  else res.setHeader('cache-control', 'no-cache');
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.ico': 'image/x-icon',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.svg': 'image/svg+xml',
+  '.pdf': 'application/pdf',
+  '.mp4': 'video/mp4',
+};
+
+/** The content type a file of the web build is sent with, by its extension. */
+export function contentType(path: string): string {
+  return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+// The export names its pictures by their content: name.<md5>.ext.
+const HASHED_NAME = /\.[0-9a-f]{20,}\.[a-z0-9]+$/i;
+
+/** Cache lifetimes of the web build: files named by their content forever, anything else checked each time. */
+export function cacheControl(urlPath: string): string {
+  return urlPath.startsWith('/_expo/static/') || HASHED_NAME.test(urlPath) ? YEAR : 'no-cache';
+}
+
+type WebFile = {
+  data: Buffer;
+  type: string;
+  etag: string;
+  mtimeMs: number;
+  compressible: boolean;
+  /** Each encoding is made once, on first request. */
+  encoded: Map<Encoding, Promise<Buffer>>;
+};
+
+// Files above this are read for each request and sent as they are; the web build has none.
+const LARGEST_KEPT = 16 * 1024 * 1024;
+const KEPT_BYTES = 256 * 1024 * 1024;
+
+/**
+ * The exported web build, served from memory: each file read once (and again when it changes on
+ * disk), and compressed at most once per encoding.
+ */
+export class WebRoot {
+  private readonly files = new Map<string, WebFile>();
+  private keptBytes = 0;
+  readonly root: string;
+
+  constructor(root: string) {
+    this.root = resolve(root);
+  }
+
+  /** The file path an address names inside the root; null for one outside it or with a hidden part. */
+  private pathOf(urlPath: string): string | null {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(urlPath);
+    } catch {
+      return null;
+    }
+    if (decoded.includes('\0') || decoded.includes('\\')) return null;
+    const parts = decoded.split('/').filter((p) => p !== '');
+    if (parts.some((p) => p.startsWith('.'))) return null;
+    const path = resolve(this.root, ...parts);
+    return path.startsWith(this.root + sep) ? path : null;
+  }
+
+  private async load(urlPath: string): Promise<WebFile | null> {
+    const path = this.pathOf(urlPath);
+    if (!path) return null;
+    const info = await stat(path).catch(() => null);
+    if (!info?.isFile()) {
+      this.forget(path);
+      return null;
+    }
+    const kept = this.files.get(path);
+    if (kept && kept.mtimeMs === info.mtimeMs && kept.data.length === info.size) return kept;
+    this.forget(path);
+    const data = await readFile(path).catch(() => null);
+    if (!data) return null;
+    const type = contentType(path);
+    const file: WebFile = {
+      data,
+      type,
+      etag: `"${createHash('sha1').update(data).digest('base64url').slice(0, 22)}"`,
+      mtimeMs: info.mtimeMs,
+      compressible: data.length >= COMPRESS_FROM && COMPRESSIBLE.test(type),
+      encoded: new Map(),
+    };
+    if (data.length <= LARGEST_KEPT) {
+      this.files.set(path, file);
+      this.keptBytes += data.length;
+      // The oldest files go first; a rebuilt web build leaves its old bundles behind.
+      for (const [oldPath] of this.files) {
+        if (this.keptBytes <= KEPT_BYTES) break;
+        this.forget(oldPath);
+      }
+    }
+    return file;
+  }
+
+  /** The export's own name.br / name.gz beside a file, when it is at least as new as the file. */
+  private async precompressed(urlPath: string, file: WebFile, encoding: Encoding): Promise<Buffer | null> {
+    const path = this.pathOf(urlPath);
+    if (!path) return null;
+    const kept = `${path}.${encoding === 'br' ? 'br' : 'gz'}`;
+    const info = await stat(kept).catch(() => null);
+    if (!info?.isFile() || info.mtimeMs < file.mtimeMs) return null;
+    return readFile(kept).catch(() => null);
+  }
+
+  private forget(path: string): void {
+    const file = this.files.get(path);
+    if (!file) return;
+    this.keptBytes -= file.data.length;
+    this.files.delete(path);
+  }
+
+  /**
+   * Sends the file an address names; false when there is none. `page` sends the app page for
+   * any address (the app routes in the browser), checked each time like the page itself.
+   */
+  async send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    urlPath: string,
+    options: { page?: boolean } = {},
+  ): Promise<FastifyReply | null> {
+    const own = options.page || urlPath === '/' ? '/index.html' : urlPath;
+    const file = await this.load(own);
+    if (!file) return null;
+    reply
+      .type(file.type)
+      .header('cache-control', options.page ? 'no-cache' : cacheControl(urlPath))
+      .header('etag', file.etag);
+    if (file.compressible) addVary(reply);
+    if (request.headers['if-none-match'] === file.etag) return reply.code(304).send();
+    const encoding = file.compressible ? pickEncoding(request.headers['accept-encoding']) : null;
+    if (!encoding) return reply.send(file.data);
+    let encoded = file.encoded.get(encoding);
+    if (!encoded) {
+      encoded = this.precompressed(own, file, encoding).then((kept) => kept ?? encode(file.data, encoding));
+      file.encoded.set(encoding, encoded);
+    }
+    const body = await encoded.catch(() => null);
+    if (!body) {
+      file.encoded.delete(encoding);
+      return reply.send(file.data);
+    }
+    return reply.header('content-encoding', encoding).send(body);
+  }
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { endpoints } from '@contract';
+import { booking as wire, endpoints } from '@contract';
 import { localDateTime, parseClock, parseDay } from '../calendar';
 import { MAX_SEARCH, contains, picture } from '../catalog';
 import { iso, serve, type RouteOptions } from '../http';
@@ -105,6 +105,17 @@ const booking: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
         )
         .get(student, tutor, day, start);
       if (twice) return 0;
+      // A tutor is in one place at a time: a live session of theirs that overlaps this one
+      // (touching ends do not count) refuses it with a code of its own.
+      const begins = `${day} ${start}:00`;
+      const taken = db
+        .prepare(
+          `SELECT 1 FROM private_bookings WHERE tutor_phone = ? AND status IN (-1, 1)
+           AND datetime(book_date || ' ' || start_time) < datetime(?, ?)
+           AND datetime(book_date || ' ' || start_time, '+' || CAST(round(duration * 60) AS INTEGER) || ' minutes') > ?`,
+        )
+        .get(tutor, begins, `+${Math.round(duration * 60)} minutes`, begins);
+      if (taken) return wire.TUTOR_TAKEN;
       // The price is the tutor's listed one, per hour, whatever the form sent.
       db.prepare(
         `INSERT INTO private_bookings

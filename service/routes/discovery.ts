@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '@contract';
-import { localDate } from '../calendar';
+import { localDate, nextLocalMidnight } from '../calendar';
 import {
   DOCUMENT_ORDER,
   DOCUMENT_SELECT,
@@ -12,15 +12,21 @@ import {
   contains,
   documentItem,
   feedItem,
+  feedVersion,
   statements,
   tutorItem,
   type DocumentRow,
   type FeedRow,
   type TutorRow,
 } from '../catalog';
-import { iso, serve, type Query, type RouteOptions, type Sent } from '../http';
+import { KeptJson, iso, serve, type Query, type RouteOptions, type Sent } from '../http';
 
 const MAX_NAME = 200;
+
+// Universities whose news reply is kept; past it the least recently asked is dropped.
+const KEPT_FEEDS = 64;
+
+type KeptFeed = { version: string; from: number; until: number; reply: KeptJson };
 
 /** The search text, or '' for no text filter; null when it is too long to match anything. */
 function searchText(q: Query): string | null {
@@ -57,9 +63,38 @@ const discovery: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return rows.map((b) => feedItem(publicUrl, b));
   }
 
+  /**
+   * The news reply of a university, kept until the feed's data changes (feedVersion), the day
+   * turns, or the next item already written is published: the most asked endpoint then costs what
+   * sending a string costs, however large the tables grow.
+   */
+  const keptFeeds = new Map<string, KeptFeed>();
+  const feedVersionNow = feedVersion(db);
+  function keptFeed(university: string): KeptJson {
+    const t = now();
+    const version = feedVersionNow();
+    const kept = keptFeeds.get(university);
+    keptFeeds.delete(university);
+    if (kept && kept.version === version && kept.from <= t && t < kept.until) {
+      keptFeeds.set(university, kept);
+      return kept.reply;
+    }
+    const next = sql('SELECT min(published_at) FROM books WHERE university = ? AND published_at > ?')
+      .pluck()
+      .get(university, new Date(t).toISOString()) as string | null;
+    const until = Math.min(nextLocalMidnight(t), next === null ? Infinity : Date.parse(next));
+    const reply = KeptJson.of(endpoints.timeLine, feed(university, null, ''));
+    keptFeeds.set(university, { version, from: t, until, reply });
+    if (keptFeeds.size > KEPT_FEEDS) {
+      const oldest = keptFeeds.keys().next();
+      if (!oldest.done) keptFeeds.delete(oldest.value);
+    }
+    return reply;
+  }
+
   serve(app, endpoints.timeLine, [], (q) => {
     const university = universityOf(q);
-    return university ? feed(university, null, '') : [];
+    return university ? keptFeed(university) : [];
   });
 
   serve(app, endpoints.feedsSearch, [], (q) => {

@@ -73,8 +73,8 @@ const online: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
          FROM session_favorites f
          JOIN online_sessions s ON s.id = f.session_id
          JOIN tutors t ON t.phone = s.tutor_phone
-         WHERE f.student_phone = ? ${SESSION_ORDER}`,
-    ).all(phone) as (SessionRow & { entry: number })[];
+         WHERE f.student_phone = ? ${SESSION_ORDER} LIMIT ?`,
+    ).all(phone, limit) as (SessionRow & { entry: number })[];
     return rows.map((s) => ({
       id: s.entry,
       session_id: s.id,

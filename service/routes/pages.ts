@@ -103,7 +103,7 @@ export function downloadPage(): Buffer {
 <html lang="en" dir="ltr"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Kadro – download / تحميل</title>
-<style>body{font-family:sans-serif;line-height:1.5;margin:16px;color:#222}h1{color:#37b8e5;font-size:1.4em}hr{border:0;border-top:1px solid #ddd;margin:24px 0}</style>
+<style>body{font-family:sans-serif;line-height:1.5;margin:16px;color:#222}h1{color:#126b8a;font-size:1.4em}hr{border:0;border-top:1px solid #ddd;margin:24px 0}</style>
 </head><body>
 ${parts}
 </body></html>

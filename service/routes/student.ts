@@ -43,12 +43,18 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     }
   };
 
-  /** A limit per caller address, counted by @fastify/rate-limit; true while the caller is within it. */
+  /**
+   * A limit per caller address, counted by @fastify/rate-limit; true while the caller is within it.
+   * A caller past twice its limit is flooding: its refusals are held back a while, so with each of
+   * its connections waiting, its flood costs the service little and cannot crowd other callers out.
+   */
   const perCaller = (limit: Limit) => {
-    const check = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs });
+    const check = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, ban: limit.max });
     return async (request: FastifyRequest) => {
       const r = await check(request);
-      return r.isAllowed || !r.isExceeded;
+      if (r.isAllowed || !r.isExceeded) return true;
+      if (r.isBanned && ctx.floodDelayMs > 0) await new Promise((done) => setTimeout(done, ctx.floodDelayMs));
+      return false;
     };
   };
   const callers = {

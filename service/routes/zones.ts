@@ -3,6 +3,8 @@ import { endpoints } from '@contract';
 import { picture } from '../catalog';
 import { isStorableText, iso, serve, type RouteOptions } from '../http';
 
+/** Feedback notes a student may leave on one zone; past it the call is refused, nothing is dropped. */
+export const FEEDBACK_KEPT = 50;
 const MAX_FEEDBACK = 1000;
 const MAX_NAME = 200;
 
@@ -69,11 +71,19 @@ const zones: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const zone = db.prepare('SELECT id FROM study_zones WHERE name = ?').pluck().get(zoneName) as
       number | undefined;
     if (zone === undefined) return 0;
-    db.prepare(
-      `INSERT INTO zone_feedback (study_zone_id, student_phone, user_name, feedback, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    ).run(zone, phone, userName, feedback, iso(now));
-    return 1;
+    // Counted and stored in one step, so repeating the call cannot fill the disk.
+    return db.transaction(() => {
+      const held = db
+        .prepare('SELECT COUNT(*) FROM zone_feedback WHERE student_phone = ? AND study_zone_id = ?')
+        .pluck()
+        .get(phone, zone) as number;
+      if (held >= FEEDBACK_KEPT) return 0;
+      db.prepare(
+        `INSERT INTO zone_feedback (study_zone_id, student_phone, user_name, feedback, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(zone, phone, userName, feedback, iso(now));
+      return 1;
+    })();
   });
 };
 

@@ -211,11 +211,16 @@ describe('book_private', () => {
 
   it('takes every duration the form offers, and the zone by its id too', async () => {
     const h = await harness();
-    for (const [i, d] of DURATIONS.entries())
-      assert.equal(await book(h, { duration: String(d), start_time: `${8 + i}:00:00` }), 1, String(d));
+    // One after another: the tutor cannot be booked twice at one time.
+    let minutes = 0;
+    for (const d of DURATIONS) {
+      const start = `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}:00`;
+      assert.equal(await book(h, { duration: String(d), start_time: start }), 1, String(d));
+      minutes += d * 60;
+    }
     assert.equal(await book(h, { study_zone: 'ركن المعرفة', start_time: '20:00' }), 1);
     assert.equal(last(h).study_zone_id, 4);
-    assert.equal(await book(h, { study_zone: '3', start_time: '21:00' }), 1);
+    assert.equal(await book(h, { study_zone: '3', start_time: '22:00' }), 1);
     assert.equal(last(h).study_zone_id, 3);
     await h.close();
   });
@@ -313,6 +318,79 @@ describe('book_private', () => {
   it('answers 0 with no query at all', async () => {
     const h = await harness();
     assert.equal((await h.get(S + 'book_private')).json, 0);
+    await h.close();
+  });
+});
+
+describe('book_private: one tutor, one place at a time', () => {
+  const SARA = '0793333333';
+  const base = {
+    course_name: 'Data Structures',
+    university: UJ,
+    tutor_id: T.nadia as string,
+    book_date: '2025-3-10',
+    start_time: '14:00',
+    duration: '2',
+    student_id: DEMO.phone,
+    price: '10',
+    study_zone: 'Amman Study Hub',
+    what_learn: '',
+  };
+  const book = async (h: Harness, query: Partial<typeof base>) =>
+    (await h.get(S + 'book_private', { ...base, ...query })).json;
+  const sessions = (h: Harness) =>
+    h.db.prepare('SELECT count(*) FROM private_bookings').pluck().get() as number;
+
+  // Nadia is booked 14:00 to 16:00 on 10 March; another student then asks for these.
+  const cases: [string, Partial<typeof base>, number][] = [
+    ['the same hours', {}, 2],
+    ['a start inside', { start_time: '15:30', duration: '1' }, 2],
+    ['an end inside', { start_time: '13:00', duration: '1.5' }, 2],
+    ['a span around it', { start_time: '13:00', duration: '5' }, 2],
+    ['a span inside it', { start_time: '14:30', duration: '0.5' }, 2],
+    ['ending as it starts', { start_time: '13:00', duration: '1' }, 1],
+    ['starting as it ends', { start_time: '16:00', duration: '1' }, 1],
+    ['the same hours on another day', { book_date: '2025-3-11' }, 1],
+    ['the same hours with another tutor', { tutor_id: T.yousef }, 1],
+  ];
+  for (const [name, query, expected] of cases)
+    it(`answers ${expected} for ${name}`, async () => {
+      const h = await harness();
+      h.db
+        .prepare(
+          'INSERT OR IGNORE INTO tutor_courses (tutor_phone, university, course_name, price) VALUES (?, ?, ?, ?)',
+        )
+        .run(T.yousef, UJ, base.course_name, 9);
+      assert.equal(await book(h, {}), 1);
+      const before = sessions(h);
+      const got = await book(h, { student_id: SARA, ...query });
+      assert.equal(got, expected);
+      assert.equal(sessions(h), before + (expected === 1 ? 1 : 0));
+      await h.close();
+    });
+
+  it('a session running past midnight blocks the early morning', async () => {
+    const h = await harness();
+    assert.equal(await book(h, { start_time: '23:00', duration: '3' }), 1);
+    assert.equal(await book(h, { student_id: SARA, book_date: '2025-3-11', start_time: '1:30' }), 2);
+    assert.equal(await book(h, { student_id: SARA, book_date: '2025-3-11', start_time: '2:00' }), 1);
+    await h.close();
+  });
+
+  it('only live sessions block: withdrawn or cancelled ones free the hours', async () => {
+    const h = await harness();
+    for (const status of [0, 2]) {
+      assert.equal(await book(h, {}), 1);
+      h.db
+        .prepare('UPDATE private_bookings SET status = ? WHERE id = (SELECT max(id) FROM private_bookings)')
+        .run(status);
+    }
+    assert.equal(await book(h, { student_id: SARA }), 1);
+    // Approved counts as live as pending does.
+    h.db
+      .prepare('UPDATE private_bookings SET status = 1 WHERE id = (SELECT max(id) FROM private_bookings)')
+      .run();
+    assert.equal(await book(h, { start_time: '15:00' }), 2);
     await h.close();
   });
 });

@@ -107,6 +107,36 @@ describe('time_line', () => {
     await h.close();
   });
 
+  it('follows every change once its reply is kept: names, items, publication and the day turning', async () => {
+    const h = await harness();
+    const feed = async () => list(h, 'time_line', { university: UJ });
+    const item = (rows: Rec[], id: number) => rows.find((r) => r.book_id === id);
+    assert.ok(item(await feed(), B('anatomy-offer')));
+    h.db.prepare('UPDATE tutors SET name = ? WHERE phone = ?').run('Nadia Q.', T.nadia);
+    h.db.prepare('UPDATE study_zones SET name = ? WHERE id = 2').run('Hub');
+    const renamed = item(await feed(), B('data-structures-offer'));
+    assert.equal(renamed?.tutor_name, 'Nadia Q.');
+    assert.equal(renamed?.study_zone, 'Hub');
+    h.db.prepare('DELETE FROM books WHERE id = ?').run(B('calculus-offer'));
+    assert.equal(item(await feed(), B('calculus-offer')), undefined);
+    // Written now, published in a minute: it shows once the minute has passed, with no write between.
+    const { lastInsertRowid } = h.db
+      .prepare(
+        `INSERT INTO books (type, title, course_name, tutor_phone, university, study_zone_id, price, discount,
+                            capacity, book_date, start_time, duration, description, published_at)
+         SELECT type, 'Later', course_name, tutor_phone, university, study_zone_id, price, discount, capacity,
+                book_date, start_time, duration, description, ? FROM books WHERE id = ?`,
+      )
+      .run(new Date(h.now() + 60_000).toISOString(), B('poetry-group'));
+    assert.equal(item(await feed(), Number(lastInsertRowid)), undefined);
+    h.advance(61_000);
+    assert.equal(at(await feed(), 0).book_id, Number(lastInsertRowid));
+    // Today's offer goes at the end of the day on the service's calendar.
+    h.advance(DAY);
+    assert.equal(item(await feed(), B('anatomy-offer')), undefined);
+    await h.close();
+  });
+
   for (const query of [
     { university: 'Nowhere' } as Record<string, string>,
     { university: '' },

@@ -202,6 +202,21 @@ describe('session lists bound', () => {
       assert.ok(all.length > BOUND, `${path} has more than ${BOUND} items to bound`);
       assert.deepEqual((await bounded.get(S + path, { university: UJ })).json, all.slice(0, BOUND), path);
     }
+    // A student's saved sessions too: the nearest ones.
+    for (const h of [whole, bounded])
+      h.db
+        .prepare(
+          `INSERT INTO session_favorites (session_id, student_phone, added_at)
+           SELECT id, ?, '2025-03-01T00:00:00.000Z' FROM online_sessions WHERE true
+           ON CONFLICT (student_phone, session_id) DO NOTHING`,
+        )
+        .run(DEMO.phone);
+    const saved = (await whole.get(S + 'session_favorite', { student_id: DEMO.phone })).json as Rec[];
+    assert.ok(saved.length > BOUND);
+    assert.deepEqual(
+      (await bounded.get(S + 'session_favorite', { student_id: DEMO.phone })).json,
+      saved.slice(0, BOUND),
+    );
     await whole.close();
     await bounded.close();
   });

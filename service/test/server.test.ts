@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompress } from '../../scripts/build-web';
 import { openDatabase } from '../db';
 import { maskQuery } from '../http';
 import { C, DEMO, S, at, firstRecord, harness, type Harness } from './helpers';
@@ -21,6 +22,8 @@ describe('maskQuery', () => {
     ['/x?password=a%20b&name=Lina', '/x?password=***&name=Lina'],
     ['/x?%E0%A4%A=1&code=9', '/x?%E0%A4%A=1&code=***'],
     ['/x?passwords=a&zipcode=1', '/x?passwords=a&zipcode=1'],
+    ['/x?name=a%20b&+password+=c', '/x?name=a%20b&+password+=***'],
+    ['/x?name=code%20otp', '/x?name=code%20otp'],
     ['/x/get_info', '/x/get_info'],
   ];
   for (const [url, masked] of cases) it(url, () => assert.equal(maskQuery(url), masked));
@@ -249,6 +252,7 @@ describe('security headers, compression and cache lifetimes', () => {
   let root: string;
   let h: Harness;
   const BUNDLE = '/_expo/static/js/web/index-0123abcd.js';
+  const ASSET = '/assets/images/footer.1e9002bba419e783efc7a1b2c3d4e5f6.gif';
   // Large enough to be worth compressing.
   const script = 'console.log("kadro");\n'.repeat(400);
   before(async () => {
@@ -259,6 +263,9 @@ describe('security headers, compression and cache lifetimes', () => {
       `<!doctype html><title>app shell</title>${'<p>x</p>'.repeat(300)}`,
     );
     writeFileSync(join(root, BUNDLE), script);
+    mkdirSync(join(root, 'assets/images'), { recursive: true });
+    writeFileSync(join(root, ASSET), 'GIF89a');
+    writeFileSync(join(root, 'favicon.ico'), 'ico');
     h = await harness({ webRoot: root });
   });
   after(async () => {
@@ -302,31 +309,49 @@ describe('security headers, compression and cache lifetimes', () => {
     ['gzip', gunzipSync],
   ];
   for (const [encoding, decode] of encodings) {
-    it(`sends the bundle and the page ${encoding}-compressed when asked`, async () => {
-      for (const [url, original] of [
-        [BUNDLE, script],
-        ['/', undefined],
+    it(`sends the bundle, the page and the news ${encoding}-compressed when asked`, async () => {
+      const news = S + 'time_line?university=University%20of%20Jordan';
+      const plainNews = (await h.app.inject({ method: 'GET', url: news })).body;
+      for (const [url, original, ratio] of [
+        [BUNDLE, script, 4],
+        ['/', /app shell/, 4],
+        // Twice: the second reply is the kept one.
+        [news, plainNews, 2],
+        [news, plainNews, 2],
       ] as const) {
-        const r = await h.app.inject({ method: 'GET', url, headers: { 'accept-encoding': `${encoding}` } });
+        const r = await h.app.inject({
+          method: 'GET',
+          url,
+          headers: { 'accept-encoding': `${encoding}, identity;q=0.5` },
+        });
         assert.equal(r.statusCode, 200);
         assert.equal(r.headers['content-encoding'], encoding, url);
+        assert.match(String(r.headers.vary), /accept-encoding/i, url);
         const text = decode(r.rawPayload).toString('utf8');
-        if (original) assert.equal(text, original);
-        else assert.match(text, /app shell/);
-        assert.ok(r.rawPayload.length < text.length / 4, `${url}: ${r.rawPayload.length} bytes`);
+        if (typeof original === 'string') assert.equal(text, original);
+        else assert.match(text, original);
+        assert.ok(r.rawPayload.length < text.length / ratio, `${url}: ${r.rawPayload.length} bytes`);
       }
     });
   }
 
-  it('sends plain bytes when no encoding is asked', async () => {
-    const plain = await h.app.inject({ method: 'GET', url: BUNDLE });
-    assert.equal(plain.headers['content-encoding'], undefined);
-    assert.equal(plain.body, script);
+  it('sends plain bytes when no encoding is asked or each is refused', async () => {
+    for (const headers of [
+      {},
+      { 'accept-encoding': 'br;q=0, gzip;q=0' },
+      { 'accept-encoding': 'identity' },
+    ]) {
+      const plain = await h.app.inject({ method: 'GET', url: BUNDLE, headers });
+      assert.equal(plain.headers['content-encoding'], undefined);
+      assert.equal(plain.body, script);
+    }
   });
 
   it('lets browsers keep hashed bundle files and check the page each time', async () => {
     const cases: [string, string][] = [
       [BUNDLE, 'public, max-age=31536000, immutable'],
+      [ASSET, 'public, max-age=31536000, immutable'],
+      ['/favicon.ico', 'no-cache'],
       ['/', 'no-cache'],
       ['/index.html', 'no-cache'],
       ['/Home/Profile', 'no-cache'],
@@ -337,6 +362,89 @@ describe('security headers, compression and cache lifetimes', () => {
       assert.equal(r.headers['cache-control'], expected, url);
     }
   });
+});
+
+describe('files of the web build', () => {
+  let root: string;
+  let h: Harness;
+  const files: [string, string | Buffer, RegExp][] = [
+    ['/manifest.webmanifest', '{"name":"Kadro"}', /^application\/manifest\+json/],
+    ['/fonts/Tajawal.woff2', Buffer.from('wOF2 font bytes'), /^font\/woff2$/],
+    ['/favicon.ico', Buffer.from([0, 0, 1, 0]), /^image\/x-icon$/],
+    ['/icon-192.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]), /^image\/png$/],
+    ['/logo.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>', /^image\/svg\+xml/],
+    ['/_expo/static/css/app-0a1b.css', 'body{margin:0}', /^text\/css/],
+  ];
+  before(async () => {
+    root = mkdtempSync(join(tmpdir(), 'kadro-web-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>app shell</title>');
+    writeFileSync(join(root, '.env'), 'SECRET=1');
+    for (const [url, body] of files) {
+      mkdirSync(join(root, url, '..'), { recursive: true });
+      writeFileSync(join(root, url), body);
+    }
+    h = await harness({ webRoot: root });
+  });
+  after(async () => {
+    await h.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('sends each file with the type of its extension', async () => {
+    for (const [url, body, type] of files) {
+      const r = await h.app.inject({ method: 'GET', url });
+      assert.equal(r.statusCode, 200, url);
+      assert.match(String(r.headers['content-type']), type, url);
+      assert.deepEqual(r.rawPayload, Buffer.from(body), url);
+    }
+  });
+
+  it('answers the same file unchanged with 304 to a browser that has it', async () => {
+    const first = await h.app.inject({ method: 'GET', url: '/logo.svg' });
+    const etag = String(first.headers.etag);
+    const again = await h.app.inject({ method: 'GET', url: '/logo.svg', headers: { 'if-none-match': etag } });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.body, '');
+    writeFileSync(join(root, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><g/></svg>');
+    const changed = await h.app.inject({
+      method: 'GET',
+      url: '/logo.svg',
+      headers: { 'if-none-match': etag },
+    });
+    assert.equal(changed.statusCode, 200);
+    assert.match(changed.body, /<g\/>/);
+  });
+
+  it('sends the export’s own compressed copies, and compresses itself when a copy is older than its file', async () => {
+    const bundle = `${'const kept = "bundle";\n'.repeat(200)}`;
+    const dir = join(root, '_expo', 'static', 'js', 'web');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'index-kept.js'), bundle);
+    precompress(dir);
+    const url = '/_expo/static/js/web/index-kept.js';
+    for (const [encoding, file, unpack] of [
+      ['br', 'index-kept.js.br', brotliDecompressSync],
+      ['gzip', 'index-kept.js.gz', gunzipSync],
+    ] as const) {
+      const r = await h.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+      assert.equal(r.headers['content-encoding'], encoding);
+      assert.deepEqual(r.rawPayload, readFileSync(join(dir, file)), encoding);
+      assert.equal(unpack(r.rawPayload).toString(), bundle);
+    }
+    // A rebuilt file whose copies were not made again is never answered with the old bytes.
+    const later = new Date(Date.now() + 5000);
+    writeFileSync(join(dir, 'index-kept.js'), bundle.replace(/bundle/g, 'rebuilt'));
+    utimesSync(join(dir, 'index-kept.js'), later, later);
+    const r = await h.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    assert.match(brotliDecompressSync(r.rawPayload).toString(), /"rebuilt"/);
+  });
+
+  for (const url of ['/.env', '/%2e%2e/etc/passwd', '/fonts/..%2f..%2fetc%2fpasswd', '/fonts/%00', '/fonts'])
+    it(`gives no file for ${url}`, async () => {
+      const r = await h.app.inject({ method: 'GET', url });
+      assert.equal(r.statusCode, 404);
+      assert.deepEqual(JSON.parse(r.body), { error: 'not found' });
+    });
 });
 
 describe('the download page', () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { FEEDBACK_KEPT } from '../routes/zones';
 import { C, DEMO, S, firstRecord, harness, type Harness } from './helpers';
 
 const SQL = "' OR 1=1 --";
@@ -104,6 +105,27 @@ describe('zone_feedback', () => {
       },
       { study_zone_id: 4, student_phone: DEMO.phone, user_name: '', feedback: 'مكان هادئ' },
     ]);
+    await h.close();
+  });
+
+  it('refuses notes past a student’s bound on one zone and keeps every stored one', async () => {
+    const h = await harness();
+    for (let i = 1; i <= FEEDBACK_KEPT + 3; i++)
+      assert.equal(
+        (await h.get(C + 'zone_feedback', { ...base, feedback: `note ${i}` })).json,
+        i <= FEEDBACK_KEPT ? 1 : 0,
+      );
+    const other = { ...base, zone_name: 'ركن المعرفة' };
+    assert.equal((await h.get(C + 'zone_feedback', other)).json, 1);
+    const notes = stored(h) as { study_zone_id: number; feedback: string }[];
+    assert.deepEqual(
+      notes.filter((n) => n.study_zone_id === 2).map((n) => n.feedback),
+      Array.from({ length: FEEDBACK_KEPT }, (_, i) => `note ${i + 1}`),
+    );
+    assert.deepEqual(
+      notes.filter((n) => n.study_zone_id === 4).map((n) => n.feedback),
+      ['Quiet and bright.'],
+    );
     await h.close();
   });
 

@@ -163,21 +163,25 @@ export function Code({ navigation, route }: Props) {
           {/* Left to right in both languages; Arabic fills them from the right. */}
           <View style={[styles.boxes, { width: 0.4 * W, marginTop: 0.1 * W }]}>
             {BOXES.map((box) => (
-              <AppTextInput
-                key={box}
-                ref={(el) => {
-                  boxes.current[box] = el;
-                }}
-                testID={`code-box-${box}`}
-                style={styles.box}
-                value={digits[box]}
-                maxLength={1}
-                keyboardType="numeric"
-                returnKeyType={keys[box].label}
-                blurOnSubmit
-                onChangeText={(t) => onchangeInput(box, t)}
-                onSubmitEditing={() => onReturn(box)}
-              />
+              <View key={box} style={styles.boxCell}>
+                <AppTextInput
+                  ref={(el) => {
+                    boxes.current[box] = el;
+                  }}
+                  testID={`code-box-${box}`}
+                  // Named in typing order: the right box comes first in Arabic.
+                  accessibilityLabel={strings.codeDigit.replace('{n}', String(lang ? 5 - box : box))}
+                  style={styles.box}
+                  value={digits[box]}
+                  maxLength={1}
+                  keyboardType="numeric"
+                  returnKeyType={keys[box].label}
+                  blurOnSubmit
+                  onChangeText={(t) => onchangeInput(box, t)}
+                  onSubmitEditing={() => onReturn(box)}
+                />
+                <View style={styles.boxLine} />
+              </View>
             ))}
           </View>
         </View>
@@ -215,21 +219,24 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 15,
   },
-  heading: { ...type.heading, color: colors.red, textAlign: 'center' },
+  heading: { ...type.heading, color: colors.redText, textAlign: 'center' },
   sent: { ...type.caption, color: colors.charcoal, textAlign: 'center', marginTop: 10 },
   phone: { ...type.caption, textAlign: 'center', marginTop: space.xs },
-  boxes: { direction: 'ltr', flexDirection: 'row', justifyContent: 'space-between', minWidth: 150 },
+  boxes: { direction: 'ltr', flexDirection: 'row', justifyContent: 'space-between', minWidth: 4 * 44 },
+  // A 20-wide box with its line under it, padded to a 44 square target.
+  boxCell: { alignItems: 'center' },
   box: {
     ...type.banner,
-    width: 20,
+    width: 44,
+    minHeight: 44,
+    paddingHorizontal: 12,
     textAlign: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: colors.charcoal,
     paddingVertical: space.xxs,
   },
+  boxLine: { width: 20, height: 1, backgroundColor: colors.charcoal },
   buttons: { flexDirection: 'row', justifyContent: 'space-around' },
   button: { minWidth: 90, borderRadius: 20, paddingVertical: space.m, alignItems: 'center' },
-  verify: { backgroundColor: colors.accent },
+  verify: { backgroundColor: colors.accentStrong },
   verifyText: { ...type.caption, color: colors.white },
   resend: { backgroundColor: colors.slate },
   resendText: { ...type.caption, color: colors.black },

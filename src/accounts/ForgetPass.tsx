@@ -12,6 +12,7 @@ import { BusyOverlay } from '@/components/BusyOverlay';
 import { InlineError } from '@/components/InlineError';
 import { TitleRow } from '@/components/TitleRow';
 import { showModalAlert } from '@/platform/alert';
+import { spaceChooses } from '@/shell/keys';
 import { debugLog } from '@/shell/log';
 import { useSession } from '@/shell/session';
 import { useService } from '@/shell/useService';
@@ -134,12 +135,26 @@ export function ForgetPass({ navigation }: Props) {
               </View>
             </View>
           ) : null}
-          <View style={[styles.choices, { width: 0.6 * W, marginTop: 0.1 * W }]}>
-            <Pressable testID="forget-sms" onPress={() => choose(false)} style={styles.choice}>
+          <View style={[styles.choices, { width: 0.6 * W, marginTop: 0.1 * W }]} role="radiogroup">
+            <Pressable
+              testID="forget-sms"
+              onPress={() => choose(false)}
+              style={styles.choice}
+              role="radio"
+              aria-checked={!showEmail}
+              {...spaceChooses(() => choose(false))}
+            >
               <Ionicons name="phone-portrait-outline" size={35} color={colors.accent} />
               <AppText style={[styles.choiceLabel, !showEmail && styles.chosen]}>{strings.SMS}</AppText>
             </Pressable>
-            <Pressable testID="forget-email" onPress={() => choose(true)} style={styles.choice}>
+            <Pressable
+              testID="forget-email"
+              onPress={() => choose(true)}
+              style={styles.choice}
+              role="radio"
+              aria-checked={showEmail}
+              {...spaceChooses(() => choose(true))}
+            >
               <MaterialCommunityIcons name="email-outline" size={35} color={colors.accent} />
               <AppText style={[styles.choiceLabel, showEmail && styles.chosen]}>{strings.Email}</AppText>
             </Pressable>
@@ -149,6 +164,7 @@ export function ForgetPass({ navigation }: Props) {
             style={[styles.input, { width: 0.8 * W, marginTop: 0.1 * W }]}
             value={method}
             placeholder={showEmail ? 'Enter Email' : 'Enter Phone Number'}
+            accessibilityLabel={showEmail ? strings.Email : strings.Mobile}
             placeholderTextColor={colors.accentLight}
             keyboardType={showEmail ? 'default' : 'numeric'}
             autoCapitalize="none"
@@ -184,12 +200,12 @@ const styles = StyleSheet.create({
     padding: 15,
   },
   cardTall: { paddingBottom: 40 },
-  heading: { ...type.heading, color: colors.red, textAlign: 'center' },
+  heading: { ...type.heading, color: colors.redText, textAlign: 'center' },
   intro: { ...type.small, color: colors.charcoal, textAlign: 'center', marginTop: 10 },
   countdown: { alignItems: 'center', marginTop: 15 },
   countdownText: { ...type.note, textAlign: 'center', color: colors.charcoal },
   pill: {
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     borderRadius: 20,
     paddingHorizontal: 18,
     paddingVertical: 6,
@@ -197,18 +213,18 @@ const styles = StyleSheet.create({
   },
   pillText: { color: colors.white, fontWeight: 'bold' },
   choices: { flexDirection: 'row', justifyContent: 'space-around' },
-  choice: { alignItems: 'center' },
+  choice: { alignItems: 'center', minWidth: 44, paddingHorizontal: 6 },
   choiceLabel: { ...type.caption, color: colors.charcoal, marginTop: 4 },
-  chosen: { color: colors.accent, fontWeight: 'bold' },
+  chosen: { color: colors.accentStrong, fontWeight: 'bold' },
   input: {
     ...type.subtitle,
-    color: colors.accent,
+    color: colors.accentStrong,
     borderBottomWidth: 1,
     borderBottomColor: colors.accent,
     paddingVertical: 8,
   },
   button: {
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     borderRadius: 10,
     paddingVertical: 12,
     alignItems: 'center',

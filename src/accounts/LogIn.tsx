@@ -19,6 +19,7 @@ import { AppTextInput } from '@/components/AppTextInput';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { InlineError } from '@/components/InlineError';
 import { showModalAlert } from '@/platform/alert';
+import { spaceChooses } from '@/shell/keys';
 import { useSession } from '@/shell/session';
 import { KEYS, safeWrite } from '@/shell/store';
 import { updateToken } from '@/shell/token';
@@ -87,12 +88,13 @@ export function LogIn({ navigation }: Props) {
           placeholderTextColor={colors.white}
           keyboardType="numeric"
           maxLength={10}
+          accessibilityLabel={strings.Mobile}
           returnKeyType="next"
           onChangeText={setPhone}
           onBlur={() => setPhoneError(validate('mobile', phone))}
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
-        <InlineError message={phoneError} testID="login-phone-error" />
+        <InlineError message={phoneError} onDark testID="login-phone-error" />
 
         <AppText style={[styles.label, gap]}>{strings.Password}</AppText>
         <View style={styles.passwordRow}>
@@ -104,20 +106,24 @@ export function LogIn({ navigation }: Props) {
             placeholder="xxxx"
             placeholderTextColor={colors.white}
             secureTextEntry={showPass}
+            accessibilityLabel={strings.Password}
             returnKeyType="go"
             onChangeText={setPassword}
             onBlur={() => setPasswordError(validate('password', password))}
           />
           <Pressable
             testID="login-show-password"
-            accessibilityRole="button"
+            role="switch"
+            aria-checked={!showPass}
+            accessibilityLabel={strings.showPassword}
             onPress={() => setShowPass((shown) => !shown)}
-            hitSlop={10}
+            {...spaceChooses(() => setShowPass((shown) => !shown))}
+            style={styles.eye}
           >
             <Entypo name={showPass ? 'eye-with-line' : 'eye'} size={20} color={colors.accent} />
           </Pressable>
         </View>
-        <InlineError message={passwordError} testID="login-password-error" />
+        <InlineError message={passwordError} onDark testID="login-password-error" />
 
         <Pressable
           testID="login-submit"
@@ -128,14 +134,20 @@ export function LogIn({ navigation }: Props) {
           <AppText style={styles.buttonText}>{strings.LogIn}</AppText>
         </Pressable>
 
-        <Pressable testID="login-forget" onPress={() => opens(navigation, 'ForgetPass')} style={gap}>
+        <Pressable
+          testID="login-forget"
+          accessibilityRole="link"
+          onPress={() => opens(navigation, 'ForgetPass')}
+          style={[styles.link, gap]}
+        >
           <AppText style={styles.forget}>{strings.forgetPass}</AppText>
         </Pressable>
 
         <Pressable
           testID="login-create"
+          accessibilityRole="link"
           onPress={() => goesTo(navigation, 'Register')}
-          style={[styles.createRow, { marginTop: 0.2 * W }]}
+          style={[styles.link, styles.createRow, { marginTop: 0.2 * W }]}
         >
           <AppText style={styles.create}>{strings.create}</AppText>
         </Pressable>
@@ -158,10 +170,13 @@ const styles = StyleSheet.create({
   },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   passwordInput: { flex: 1 },
+  // 20 of glyph padded to a 44 square, the smallest comfortable target.
+  eye: { padding: 12 },
+  link: { minHeight: 44, justifyContent: 'center' },
   button: {
     alignSelf: 'center',
-    backgroundColor: colors.accent,
-    borderColor: colors.accent,
+    backgroundColor: colors.accentStrong,
+    borderColor: colors.accentStrong,
     borderWidth: 1,
     borderRadius: 10,
     paddingVertical: space.m,
@@ -171,5 +186,6 @@ const styles = StyleSheet.create({
   buttonText: { ...type.subtitle, color: colors.white },
   forget: { ...type.text, color: colors.white, textAlign: 'center' },
   createRow: { alignSelf: 'flex-end' },
+  // Light on the dark picture: the plain accent reads there.
   create: { ...type.note, color: colors.accent },
 });

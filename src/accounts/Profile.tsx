@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Feather, Ionicons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { accounts, home, type ReplyOf } from '@contract';
@@ -7,6 +7,7 @@ import { accounts, home, type ReplyOf } from '@contract';
 import { useBackRule } from '@/app/backRule';
 import { goesTo, opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
+import { ReminderSwitch } from '@/calendar/ReminderSwitch';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { BusyOverlay } from '@/components/BusyOverlay';
@@ -18,6 +19,7 @@ import { useNotice } from '@/components/Notice';
 import { showModalAlert, showPlainAlert } from '@/platform/alert';
 import { pickImage } from '@/platform/imagePicker';
 import { valueText } from '@/shell/api';
+import { spaceChooses } from '@/shell/keys';
 import { useSession } from '@/shell/session';
 import { KEYS, safeWrite } from '@/shell/store';
 import { useService } from '@/shell/useService';
@@ -43,6 +45,7 @@ export function Profile({ navigation }: Props) {
   const [items2, setItems2] = useState<PickerItem[]>([]);
   const [items1, setItems1] = useState<PickerItem[]>([]);
   const [showForm, setShowForm] = useState(false);
+  const emailRef = useRef<TextInput>(null);
   const [isModalVisible, setIsModalVisible] = useState(false);
   const [infoFailed, setInfoFailed] = useState(false);
   const [universitiesFailed, setUniversitiesFailed] = useState(false);
@@ -165,12 +168,15 @@ export function Profile({ navigation }: Props) {
               <View style={styles.picture} />
             )}
             <Pressable
-              style={styles.pencil}
+              style={styles.pencilTarget}
               onPress={() => setIsModalVisible(true)}
               testID="profile-pencil"
               accessibilityRole="button"
+              accessibilityLabel={strings.changePicture}
             >
-              <Feather name="edit-2" size={14} color={colors.white} />
+              <View style={styles.pencil}>
+                <Feather name="edit-2" size={14} color={colors.white} />
+              </View>
             </Pressable>
           </View>
           <View style={styles.who}>
@@ -182,6 +188,7 @@ export function Profile({ navigation }: Props) {
                 style={styles.points}
                 onPress={() => goesTo(navigation, 'Rewards')}
                 testID="profile-points"
+                accessibilityRole="link"
               >
                 <Ionicons name="gift-outline" size={18} color={colors.blue} />
                 <AppText style={styles.pointsText}>
@@ -198,8 +205,11 @@ export function Profile({ navigation }: Props) {
             style={[styles.input, !showForm && styles.readOnly]}
             editable={showForm}
             placeholder={strings.Name}
+            accessibilityLabel={strings.Name}
             value={name ?? ''}
             onChangeText={setName}
+            returnKeyType="next"
+            onSubmitEditing={() => emailRef.current?.focus()}
           />
           <AppTextInput
             testID="profile-mobile"
@@ -207,10 +217,14 @@ export function Profile({ navigation }: Props) {
             editable={false}
             keyboardType="numeric"
             placeholder={`${strings.Mobile} +9627xxxxxxxx`}
+            accessibilityLabel={strings.Mobile}
             value={mobile ?? ''}
           />
           <AppTextInput
             testID="profile-email"
+            ref={emailRef}
+            accessibilityLabel={strings.email.trim()}
+            returnKeyType="done"
             style={[styles.input, !showForm && styles.readOnly]}
             editable={showForm}
             autoCapitalize="none"
@@ -242,7 +256,14 @@ export function Profile({ navigation }: Props) {
               </View>
             </>
           ) : null}
-          <Pressable onPress={() => setShowForm((on) => !on)} testID="profile-edit" style={styles.editButton}>
+          <Pressable
+            onPress={() => setShowForm((on) => !on)}
+            testID="profile-edit"
+            style={styles.editButton}
+            role="switch"
+            aria-checked={showForm}
+            {...spaceChooses(() => setShowForm((on) => !on))}
+          >
             <AppText style={styles.editText}>{strings.edit}</AppText>
           </Pressable>
         </Card>
@@ -256,11 +277,12 @@ export function Profile({ navigation }: Props) {
           <Button
             label={strings.cancel}
             onPress={() => opens(navigation, 'Home')}
-            color={colors.slate}
+            color={colors.slateStrong}
             style={styles.button}
             testID="profile-cancel"
           />
         </View>
+        <ReminderSwitch />
       </ScrollView>
       <Modal
         visible={isModalVisible}
@@ -301,21 +323,28 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
     backgroundColor: colors.line,
   },
-  pencil: {
+  // The 28 circle sits at the picture's foot inside a 44 square target.
+  pencilTarget: {
     position: 'absolute',
-    bottom: 0,
+    bottom: -8,
     alignSelf: 'center',
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pencil: {
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
   who: { marginHorizontal: 14, flex: 1, gap: 6 },
   name: { ...type.title, fontWeight: 'bold', color: colors.ink },
   points: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  pointsText: { ...type.body, color: colors.blue },
+  pointsText: { ...type.body, color: colors.blueStrong },
   panel: { marginTop: space.m, marginBottom: space.m, padding: space.m, gap: 10 },
   input: {
     ...type.text,
@@ -326,10 +355,10 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     color: colors.ink,
   },
-  readOnly: { backgroundColor: colors.mist, color: colors.grey },
+  readOnly: { backgroundColor: colors.mist, color: colors.greyStrong },
   picker: { borderWidth: 1, borderColor: colors.frame, borderRadius: 8 },
-  editButton: { alignSelf: 'flex-end', padding: 6 },
-  editText: { ...type.text, color: colors.accent, fontWeight: 'bold' },
+  editButton: { alignSelf: 'flex-end', minHeight: 44, minWidth: 44, justifyContent: 'center', padding: 6 },
+  editText: { ...type.text, color: colors.accentStrong, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: space.l, marginTop: 10 },
   button: { width: 130 },
   backdrop: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'flex-end' },

@@ -149,6 +149,7 @@ export function Register({ navigation }: Props) {
             refs.current[field] = el;
           }}
           style={styles.input}
+          accessibilityLabel={label.trim()}
           value={form[field] ?? ''}
           onChangeText={(text) => setForm((f) => ({ ...f, [field]: text }))}
           onBlur={() => check(field)}
@@ -246,12 +247,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: space.s,
   },
-  mismatch: { ...type.small, color: colors.plainRed, textAlign: 'center', marginTop: 10 },
+  mismatch: { ...type.small, color: colors.redText, textAlign: 'center', marginTop: 10 },
   pickerCard: { backgroundColor: colors.white, borderRadius: 15, marginTop: 15 },
   button: {
     minWidth: 100,
     borderRadius: 20,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     paddingVertical: space.m,
     alignItems: 'center',
     marginTop: 25,

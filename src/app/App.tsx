@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeProvider } from '@/components/Notice';
 import { AlertHost } from '@/platform/alert';
+import { installFocusRing } from '@/platform/focusRing';
 import { PushSetup } from '@/shell/push';
 import { SessionProvider } from '@/shell/session';
 import { colors, COLUMN_MAX } from '@/theme';
@@ -13,12 +14,16 @@ import { GestureRoot } from './GestureRoot';
 import { FontGate } from './FontGate';
 import { Navigation } from './Navigation';
 
+installFocusRing();
+
 /** On a wide browser window the app keeps a phone-sized centred column. */
 function Column({ children }: { children: ReactNode }) {
   if (Platform.OS !== 'web') return <>{children}</>;
   return (
     <View style={styles.page}>
-      <View style={styles.column}>{children}</View>
+      <View style={styles.column} role="main">
+        {children}
+      </View>
     </View>
   );
 }

@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     minWidth: 200,
     minHeight: 44,
     borderRadius: 22,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: space.xl,

@@ -1,5 +1,12 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  getDrawerStatusFromState,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,14 +15,26 @@ import { ForgetPass } from '@/accounts/ForgetPass';
 import { LogIn } from '@/accounts/LogIn';
 import { Register } from '@/accounts/Register';
 import { HeaderBar } from '@/components/HeaderBar';
+import { Inert } from '@/components/Inert';
 import { DrawerContent } from '@/shell/DrawerContent';
 import { useSession, useStrings } from '@/shell/session';
 import { colors } from '@/theme';
 
 import { AuthLoading } from './AuthLoading';
-import { goesTo, opens, registerDrawerRoutes, toggleDrawer, rootRef, hasRoute } from './navigation';
+import { pathOf, shownRoute, targetOf, titleOf } from './linking';
+import {
+  goesTo,
+  opens,
+  pressBack,
+  registerDrawerRoutes,
+  startAt,
+  toggleDrawer,
+  rootRef,
+  hasRoute,
+} from './navigation';
 import { DRAWER_ROUTES, type DrawerEntry } from './routeTable';
 import type { AuthParamList, RootParamList } from './routes';
+import { startWebHistory, type WebHistory } from './webHistory';
 
 registerDrawerRoutes(DRAWER_ROUTES.map((r) => r.route));
 
@@ -79,17 +98,21 @@ function paramText(params: unknown, key: string): string {
 function routeStack(entry: DrawerEntry) {
   const Stack = createNativeStackNavigator();
   function RouteStack() {
+    // Behind the open drawer the screen is out of reach of Tab and the screen reader.
+    const behind = useDrawerStatus() === 'open';
     return (
-      <Stack.Navigator
-        screenOptions={{
-          headerShown: entry.header.kind !== 'none',
-          header: ({ navigation, route }) => (
-            <Bar entry={entry} navigation={navigation} params={route.params} />
-          ),
-        }}
-      >
-        <Stack.Screen name={entry.route} component={entry.component} />
-      </Stack.Navigator>
+      <Inert hidden={behind} style={styles.fill}>
+        <Stack.Navigator
+          screenOptions={{
+            headerShown: entry.header.kind !== 'none',
+            header: ({ navigation, route }) => (
+              <Bar entry={entry} navigation={navigation} params={route.params} />
+            ),
+          }}
+        >
+          <Stack.Screen name={entry.route} component={entry.component} />
+        </Stack.Navigator>
+      </Inert>
     );
   }
   RouteStack.displayName = `${entry.route}Stack`;
@@ -111,6 +134,7 @@ function AppDrawer() {
         <DrawerContent
           items={items}
           current={props.state.routes[props.state.index]?.name}
+          open={getDrawerStatusFromState(props.state) === 'open'}
           onItem={(route) => {
             props.navigation.closeDrawer();
             goesTo(props.navigation, route);
@@ -133,9 +157,46 @@ function AppDrawer() {
   );
 }
 
+const onWeb = Platform.OS === 'web' && typeof window !== 'undefined';
+
+// A reload shows again the screen the address names, once the start-up gate lets the student in.
+if (onWeb) startAt(targetOf(window.location.pathname + window.location.search));
+
+/** The browser's Back is the phone's back button; while an alert is up it does nothing. */
+function webBack(): boolean {
+  if (document.querySelector('[data-testid="alert"]')) return true;
+  return pressBack();
+}
+
+/** On the web the address follows the screen shown and Back follows the phone's back button. */
+function useWebHistory() {
+  const history = useRef<WebHistory | null>(null);
+  useEffect(() => () => history.current?.stop(), []);
+  const sync = useCallback(() => {
+    if (!onWeb || !rootRef.isReady()) return;
+    history.current ??= startWebHistory(window, { onBack: webBack });
+    const state = rootRef.getRootState();
+    // The splash keeps the address it was loaded with.
+    if (shownRoute(state)?.name === 'AuthLoading') return;
+    history.current.show(pathOf(state));
+  }, []);
+  return sync;
+}
+
 export function Navigation() {
+  const { strings } = useSession();
+  const sync = useWebHistory();
   return (
-    <NavigationContainer ref={rootRef} theme={{ ...navTheme }}>
+    <NavigationContainer
+      ref={rootRef}
+      theme={{ ...navTheme }}
+      onReady={sync}
+      onStateChange={sync}
+      documentTitle={{
+        formatter: (_options, route) =>
+          titleOf(rootRef.isReady() ? shownRoute(rootRef.getRootState()) : route, strings),
+      }}
+    >
       <Root.Navigator
         initialRouteName="AuthLoading"
         screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }}
@@ -165,3 +226,5 @@ const navTheme = {
     heavy: { fontFamily: 'gibson-regular', fontWeight: '800' as const },
   },
 };
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

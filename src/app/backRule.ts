@@ -2,6 +2,9 @@ import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
+// The rules of the screens shown, latest last; the browser's Back has no BackHandler to ask.
+const shownRules: (() => void)[] = [];
+
 /**
  * A screen's own hardware back rule, in place of the default while the screen is the one shown;
  * gone once the screen closes. The latest `rule` given is the one that runs.
@@ -13,11 +16,25 @@ export function useBackRule(rule: () => void): void {
   }, [rule]);
   useFocusEffect(
     useCallback(() => {
+      const run = () => latest.current();
+      shownRules.push(run);
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        latest.current();
+        run();
         return true;
       });
-      return () => sub.remove();
+      return () => {
+        sub.remove();
+        const i = shownRules.lastIndexOf(run);
+        if (i >= 0) shownRules.splice(i, 1);
+      };
     }, []),
   );
+}
+
+/** Runs the rule of the screen shown, if it has one; false when the default applies. */
+export function runBackRule(): boolean {
+  const rule = shownRules[shownRules.length - 1];
+  if (!rule) return false;
+  rule();
+  return true;
 }

@@ -12,7 +12,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AppText } from '@/components/AppText';
 
-import { goesBack, goesTo, opens, registerDrawerRoutes, rootRef, type Nav } from './navigation';
+import { useBackRule } from './backRule';
+import {
+  goesBack,
+  goesTo,
+  opens,
+  pressBack,
+  registerDrawerRoutes,
+  rootRef,
+  startAt,
+  toggleDrawer,
+  type Nav,
+} from './navigation';
 
 // A small map of the same shape as the app's: a switch of a sign-in stack and a drawer whose
 // routes are stacks of their own. Each screen counts its instances, so a test can tell a screen
@@ -41,6 +52,12 @@ async function run(fn: (nav: Nav) => void) {
   });
 }
 
+// OnlineLecture has a back rule of its own: it opens Home.
+function Ruled(props: P) {
+  useBackRule(() => opens(props.navigation, 'Home'));
+  return <Probe {...props} />;
+}
+
 const Root = createNativeStackNavigator();
 const Auth = createNativeStackNavigator();
 const Drawer = createDrawerNavigator();
@@ -48,7 +65,7 @@ const stacks = ['Home', 'TutorInfo', 'OnlineLecture'].map((name) => {
   const S = createNativeStackNavigator();
   const C = () => (
     <S.Navigator screenOptions={{ headerShown: false }}>
-      <S.Screen name={name} component={Probe} />
+      <S.Screen name={name} component={name === 'OnlineLecture' ? Ruled : Probe} />
     </S.Navigator>
   );
   return { name, C };
@@ -169,5 +186,78 @@ describe('route actions', () => {
     const before = shownTag();
     await run((nav) => opens(nav, 'Profile'));
     expect(shownTag()).toBe(before);
+  });
+});
+
+describe('the back button where the platform has none', () => {
+  const press = async () => {
+    let stayed = false;
+    await act(async () => {
+      stayed = pressBack();
+    });
+    return stayed;
+  };
+  const drawerOpen = () => {
+    const root = rootRef.getRootState() as NavigationState;
+    const drawer = root.routes.find((r) => r.name === 'App')?.state as NavigationState | undefined;
+    return (drawer?.history as { type?: string }[] | undefined)?.some((e) => e.type === 'drawer') ?? false;
+  };
+
+  it('closes the drawer first, then the top screen, then gives way to Home, then leaves', async () => {
+    renderMap('App');
+    await run((nav) => opens(nav, 'TutorInfo', { tutorId: 'a' }));
+    await run((nav) => toggleDrawer(nav));
+    expect(drawerOpen()).toBe(true);
+    expect(await press()).toBe(true);
+    expect(drawerOpen()).toBe(false);
+    expect(shownTag()).toMatch(/"tutorId":"a"/);
+    expect(await press()).toBe(true);
+    expect(shownTag()).toMatch(/^TutorInfo#\d+:null$/);
+    expect(await press()).toBe(true);
+    expect(shownTag()).toMatch(/^Home#1/);
+    expect(await press()).toBe(false);
+  });
+
+  it('runs the rule of the screen shown instead', async () => {
+    renderMap('App');
+    await run((nav) => opens(nav, 'OnlineLecture'));
+    expect(await press()).toBe(true);
+    expect(shownTag()).toMatch(/^Home#/);
+    expect(stackOf('Home')).toHaveLength(2);
+    // On Home the rule is gone with its screen out of sight.
+    await press();
+    expect(await press()).toBe(false);
+  });
+
+  it('on the first screen of the sign-in stack leaves', async () => {
+    renderMap('Auth');
+    await run((nav) => opens(nav, 'Register'));
+    expect(await press()).toBe(true);
+    expect(shownTag()).toMatch(/^LogIn#/);
+    expect(await press()).toBe(false);
+  });
+});
+
+describe('start screen after a reload', () => {
+  it('the gate letting the student in shows it above its parameterless screen, once', async () => {
+    renderMap('Auth');
+    startAt({ route: 'TutorInfo', params: { tutorId: 'z' } });
+    await run((nav) => goesTo(nav, 'Home'));
+    expect(shownTag()).toMatch(/^TutorInfo#\d+:\{"tutorId":"z"\}$/);
+    expect(stackOf('TutorInfo').map((r) => r.params)).toEqual([undefined, { tutorId: 'z' }]);
+    await run((nav) => goesTo(nav, 'Home'));
+    expect(shownTag()).toMatch(/^Home#/);
+  });
+
+  it('is dropped when the gate sends the student to Log in, or the build lacks the route', async () => {
+    renderMap('App');
+    startAt({ route: 'TutorInfo', params: { tutorId: 'z' } });
+    await run((nav) => goesTo(nav, 'LogIn'));
+    await run((nav) => goesTo(nav, 'Home'));
+    expect(shownTag()).toMatch(/^Home#/);
+    await run((nav) => goesTo(nav, 'LogIn'));
+    startAt({ route: 'Profile' });
+    await run((nav) => goesTo(nav, 'Home'));
+    expect(shownTag()).toMatch(/^Home#/);
   });
 });

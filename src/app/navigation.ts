@@ -9,6 +9,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { runBackRule } from './backRule';
 import type { AnyRoute, AuthRoute, DrawerRoute, ParamsOf, RootParamList } from './routes';
 
 /** The route actions are the only ways screens move between routes. */
@@ -56,9 +57,38 @@ function inAuthBranch(nav: Nav): boolean {
   return stack?.type === 'stack' && stack.routeNames.some((n) => isAuthRoute(n as AnyRoute));
 }
 
+/** A screen to show in place of Home when the start-up gate lets the student in. */
+let startScreen: { route: DrawerRoute; params?: object } | undefined;
+
+/** Sets (or clears) the screen the start-up gate shows in place of Home: a reload keeps the screen. */
+export function startAt(target: { route: DrawerRoute; params?: object } | undefined): void {
+  startScreen = target && hasRoute(target.route) ? target : undefined;
+}
+
+/** The drawer's state for showing `target` as if opened from Home. */
+function startState(target: { route: DrawerRoute; params?: object }): PartialState<NavigationState> {
+  const { route, params } = target;
+  return {
+    routes: [
+      {
+        name: route,
+        state: params
+          ? { routes: [{ name: route }, { name: route, params }], index: 1 }
+          : { routes: [{ name: route }] },
+      },
+    ],
+  };
+}
+
 /** Leaves the current branch of the switch; the branch left behind keeps no screens. */
 function switchBranch(route: AnyRoute, params: unknown): void {
   if (!rootRef.isReady()) return;
+  const start = startScreen;
+  startScreen = undefined;
+  if (start && route === 'Home' && params === undefined) {
+    rootRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'App', state: startState(start) }] }));
+    return;
+  }
   const branch = isAuthRoute(route) ? 'Auth' : 'App';
   rootRef.dispatch(
     CommonActions.reset({
@@ -145,4 +175,26 @@ export function goesBack(nav: Nav): void {
 /** The menu buttons: open or close the drawer. */
 export function toggleDrawer(nav: Nav): void {
   navigatorOfType(nav, 'drawer')?.dispatch(DrawerActions.toggleDrawer());
+}
+
+/**
+ * The phone's back button, for a platform without one: an open drawer closes; else the shown
+ * screen's own rule; else the top screen of the stack closes, or a drawer route's only screen
+ * gives way to Home. False when the button would leave the app.
+ */
+export function pressBack(): boolean {
+  if (!rootRef.isReady()) return false;
+  const root = rootRef.getRootState();
+  const app = root?.routes[root.index];
+  const drawer = app?.name === 'App' ? (app.state as NavigationState | undefined) : undefined;
+  if (drawer?.key && (drawer.history as { type?: string }[] | undefined)?.some((h) => h.type === 'drawer')) {
+    rootRef.dispatch({ ...DrawerActions.closeDrawer(), target: drawer.key });
+    return true;
+  }
+  if (runBackRule()) return true;
+  if (rootRef.canGoBack()) {
+    rootRef.goBack();
+    return true;
+  }
+  return false;
 }

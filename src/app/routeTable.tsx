@@ -1,4 +1,5 @@
-import type { ComponentType, ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   Feather,
@@ -8,25 +9,6 @@ import {
   SimpleLineIcons,
 } from '@/components/icons';
 
-import { Profile } from '@/accounts/Profile';
-import { Booking } from '@/booking/Booking';
-import { Booking2 } from '@/booking/Booking2';
-import { MyActivities } from '@/booking/MyActivities';
-import { CompleteBooking } from '@/booking/CompleteBooking';
-import { GroupInfo } from '@/home/GroupInfo';
-import { Home } from '@/home/Home';
-import { ShowDocument } from '@/home/ShowDocument';
-import { ShowOffer } from '@/home/ShowOffer';
-import { TutorInfo } from '@/home/TutorInfo';
-import { ContactUs } from '@/info/ContactUs';
-import { Notifications } from '@/info/Notifications';
-import { Rewards } from '@/info/Rewards';
-import { RewardsInfo } from '@/info/RewardsInfo';
-import { AboutUs, PrivacyPolicy } from '@/info/WebPages';
-import { OnlineLecture } from '@/lectures/OnlineLecture';
-import { OnlineLectureInfo } from '@/lectures/OnlineLectureInfo';
-import { StudyZoneInfo } from '@/lectures/StudyZoneInfo';
-import { StudyZones } from '@/lectures/StudyZones';
 import type { StringKey } from '@/shell/strings';
 import { colors } from '@/theme';
 
@@ -57,7 +39,8 @@ export type DrawerEntry = {
   header: HeaderSpec;
 };
 
-type ScreenOf<R extends DrawerRoute> = ComponentType<NativeStackScreenProps<RouteStackParamList<R>, R>>;
+type PropsOf<R extends DrawerRoute> = NativeStackScreenProps<RouteStackParamList<R>, R>;
+type ScreenOf<R extends DrawerRoute> = ComponentType<PropsOf<R>>;
 
 /** One row of the table; the screen must take the props of its own route. */
 function route<R extends DrawerRoute>(
@@ -69,6 +52,54 @@ function route<R extends DrawerRoute>(
   // The route's own stack is the only place it is drawn, with that route's props.
   return { route: name, component: component as ComponentType<object>, header, listed };
 }
+
+/** Drawn in a screen's place while its code is fetched: the screen's background and a spinner. */
+function ScreenLoading() {
+  return (
+    <View style={styles.loading} testID="screen-loading">
+      <ActivityIndicator size="large" color={colors.accent} />
+    </View>
+  );
+}
+
+/**
+ * A screen whose code loads when it is first opened. All of them come from one module: Metro puts
+ * code shared by several split files into a common file the page fetches up front.
+ */
+function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  function Screen(props: P) {
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return Screen;
+}
+
+const screens = () => import('./screens');
+
+const Home = screen(() => screens().then((m) => m.Home));
+const MyActivities = screen(() => screens().then((m) => m.MyActivities));
+const StudyZones = screen(() => screens().then((m) => m.StudyZones));
+const OnlineLecture = screen(() => screens().then((m) => m.OnlineLecture));
+const Notifications = screen<PropsOf<'Notifications'>>(() => screens().then((m) => m.Notifications));
+const OnlineLectureInfo = screen(() => screens().then((m) => m.OnlineLectureInfo));
+const StudyZoneInfo = screen(() => screens().then((m) => m.StudyZoneInfo));
+const ContactUs = screen(() => screens().then((m) => m.ContactUs));
+const AboutUs = screen<PropsOf<'AboutUs'>>(() => screens().then((m) => m.AboutUs));
+const PrivacyPolicy = screen<PropsOf<'PrivacyPolicy'>>(() => screens().then((m) => m.PrivacyPolicy));
+const Rewards = screen(() => screens().then((m) => m.Rewards));
+const RewardsInfo = screen(() => screens().then((m) => m.RewardsInfo));
+const ShowOffer = screen(() => screens().then((m) => m.ShowOffer));
+const TutorInfo = screen(() => screens().then((m) => m.TutorInfo));
+const ShowDocument = screen(() => screens().then((m) => m.ShowDocument));
+const GroupInfo = screen(() => screens().then((m) => m.GroupInfo));
+const Booking = screen(() => screens().then((m) => m.Booking));
+const Booking2 = screen(() => screens().then((m) => m.Booking2));
+const CompleteBooking = screen(() => screens().then((m) => m.CompleteBooking));
+const Profile = screen(() => screens().then((m) => m.Profile));
 
 const icon = colors.accent;
 
@@ -148,3 +179,7 @@ export const DRAWER_ROUTES: DrawerEntry[] = [
   route('CompleteBooking', CompleteBooking, { kind: 'bar', title: { param: 'name' } }),
   route('Profile', Profile, { kind: 'bar', title: { key: 'Profile' }, bell: 35 }),
 ];
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+});

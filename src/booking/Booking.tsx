@@ -15,13 +15,12 @@ import { ListPicker, pickerItems, type PickerItem } from '@/components/ListPicke
 import { useSession, useStrings } from '@/shell/session';
 import { useService } from '@/shell/useService';
 import { colors, space, type } from '@/theme';
-import { useLayout } from '@/theme/layout';
 
+import { StepBanner } from './StepBanner';
 import { TutorPicture, TutorText, tutorLineStyles } from './TutorLine';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'Booking'>, 'Booking'>;
 
-const BANNER = require('@/components/images/booking1.png') as ImageSourcePropType;
 const BOOK_BUTTON = require('@/components/images/bookBtn.png') as ImageSourcePropType;
 
 type Tutor = ReplyOf<typeof booking.searchBook>[number];
@@ -31,7 +30,7 @@ export function Booking({ navigation }: Props) {
   const { showProgress, setShowProgress, call } = useService();
   const session = useSession();
   const strings = useStrings();
-  const { W } = useLayout();
+  const { lang } = session;
   // The university is taken once, when the screen is created.
   const [uni] = useState(session.university);
   const [items1, setItems1] = useState<PickerItem[]>([]);
@@ -86,13 +85,16 @@ export function Booking({ navigation }: Props) {
       <Pressable
         style={styles.block}
         testID={`result-${i}-tutor`}
+        accessibilityRole="link"
         onPress={() => opens(navigation, 'TutorInfo', { tutorId: item.phone })}
       >
         <TutorText name={item.name} price={item.price} rate={item.rate} />
       </Pressable>
       <Pressable
         testID={`result-${i}-book`}
-        accessibilityLabel={strings.Book}
+        accessibilityRole="button"
+        accessibilityLabel={`${strings.Book}, ${item.name}`}
+        style={styles.bookTarget}
         onPress={() =>
           opens(navigation, 'Booking2', {
             name: item.name,
@@ -105,19 +107,21 @@ export function Booking({ navigation }: Props) {
           })
         }
       >
-        <Image source={BOOK_BUTTON} style={styles.bookButton} />
+        {/* The arrow points on, the way the row reads. */}
+        <Image source={BOOK_BUTTON} style={[styles.bookButton, lang && styles.mirrored]} />
       </Pressable>
     </View>
   );
 
   const form = (
     <View>
-      <Image source={BANNER} style={{ width: W, height: W * (180 / 780) }} resizeMode="contain" />
+      <StepBanner step={1} />
       <Card>
         <AppTextInput
           testID="booking-name"
           style={styles.input}
           placeholder={strings.tutorName}
+          accessibilityLabel={strings.tutorName}
           value={tutorName ?? ''}
           returnKeyType="go"
           onChangeText={setTutorName}
@@ -134,7 +138,12 @@ export function Booking({ navigation }: Props) {
           submitText={strings.Submit}
         />
       </Card>
-      <Pressable style={styles.search} onPress={() => void ShowTutors()} testID="booking-search">
+      <Pressable
+        style={styles.search}
+        onPress={() => void ShowTutors()}
+        testID="booking-search"
+        accessibilityRole="button"
+      >
         <AppText style={styles.searchText}>{strings.search}</AppText>
       </Pressable>
     </View>
@@ -170,7 +179,7 @@ const styles = StyleSheet.create({
   header: { marginBottom: space.s },
   input: { ...type.subtitle, paddingHorizontal: 15, paddingVertical: 14, color: colors.ink },
   search: {
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     borderRadius: 10,
     marginHorizontal: space.m,
     marginTop: 14,
@@ -179,5 +188,8 @@ const styles = StyleSheet.create({
   },
   searchText: { ...type.subtitle, color: colors.white },
   block: { flex: 1 },
+  // 30 of picture padded to a 44 square target.
+  bookTarget: { padding: 7 },
   bookButton: { width: 30, height: 30 },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

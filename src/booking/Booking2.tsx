@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { goesTo, opens } from '@/app/navigation';
@@ -11,11 +11,10 @@ import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
 import { paramAmount, paramText } from './params';
+import { StepBanner } from './StepBanner';
 import { TutorPicture, TutorText, tutorLineStyles } from './TutorLine';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'Booking2'>, 'Booking2'>;
-
-const BANNER = require('@/components/images/booking2.png') as ImageSourcePropType;
 
 type Choice = NonNullable<RouteStackParamList<'Booking2'>['Booking2']>;
 
@@ -43,7 +42,7 @@ export function Booking2({ navigation, route }: Props) {
   const button = { width: 0.35 * W };
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Image source={BANNER} style={{ width: W, height: W * (180 / 780) }} resizeMode="contain" />
+      <StepBanner step={2} />
       <View style={styles.box}>
         <AppText style={styles.boxText} testID="booking2-name">
           {s.tutorName === undefined ? '-' : s.tutorName}
@@ -74,7 +73,7 @@ export function Booking2({ navigation, route }: Props) {
         />
         <Button
           label={strings.BACK}
-          color={colors.slate}
+          color={colors.slateStrong}
           style={[styles.button, button]}
           testID="booking2-back"
           onPress={() => goesTo(navigation, 'Booking')}

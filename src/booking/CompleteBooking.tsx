@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Feather, FontAwesome5, Ionicons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { booking, lectures, type ReplyOf } from '@contract';
@@ -14,6 +14,8 @@ import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { InlineError } from '@/components/InlineError';
 import { ListPicker, type PickerItem } from '@/components/ListPicker';
+import { activityEvent, clashOf, eventsOf, spanOf, wallClock } from '@/calendar/events';
+import { fillIn } from '@/calendar/template';
 import { showModalAlert } from '@/platform/alert';
 import { DateTimeModal } from '@/platform/DateTimeModal';
 import { debugLog } from '@/shell/log';
@@ -24,10 +26,9 @@ import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
 import { paramAmount, paramText } from './params';
+import { StepBanner } from './StepBanner';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'CompleteBooking'>, 'CompleteBooking'>;
-
-const BANNER = require('@/components/images/booking3.png') as ImageSourcePropType;
 
 type TutorDetails = NonNullable<ReplyOf<typeof booking.tutorGetInfo>>;
 type Zone = ReplyOf<typeof lectures.studyZones>[number];
@@ -149,6 +150,38 @@ export function CompleteBooking({ navigation, route }: Props) {
     setErrors(found);
     if (Object.values(found).some(Boolean)) return;
     setShowProgress(true);
+    const clash = await clashWith();
+    if (clash) {
+      setShowProgress(false);
+      showModalAlert('', fillIn(strings.clashQuestion, { title: clash.title }), [
+        { text: strings.cancel, style: 'cancel' },
+        { text: strings.Book, onPress: () => void send() },
+      ]);
+      return;
+    }
+    await send();
+  };
+
+  /**
+   * The student's own live activity that the chosen slot overlaps. The lists are fetched quietly;
+   * without them there is no question.
+   */
+  const clashWith = async () => {
+    const start = date && time1 ? wallClock(date, time1) : null;
+    const hours = selectedItems4?.[0];
+    if (!start || hours === undefined) return undefined;
+    const replies = await Promise.all(
+      [booking.activitiesToday, booking.activitiesComing].map((ep) =>
+        call(ep, { student_id: session.phone }, { silent: true }),
+      ),
+    );
+    const rows = replies.flatMap((r) => (r.ok ? r.value : []));
+    return clashOf(spanOf({ start, hours }), eventsOf(rows, activityEvent));
+  };
+
+  const send = async () => {
+    const { university } = session;
+    setShowProgress(true);
     const reply = await call(
       booking.bookPrivate,
       {
@@ -171,13 +204,14 @@ export function CompleteBooking({ navigation, route }: Props) {
         { text: strings.Done, onPress: () => goesTo(navigation, 'Home') },
       ]);
     } else {
-      showModalAlert('', strings.errorBooking, [{ text: strings.Done }]);
+      const message = reply.value === booking.TUTOR_TAKEN ? strings.tutorTaken : strings.errorBooking;
+      showModalAlert('', message, [{ text: strings.Done }]);
     }
     setShowProgress(false);
   };
 
   const pickRow = (label: string, value: string | undefined, onPress: () => void, testID: string) => (
-    <Pressable style={styles.pickRow} onPress={onPress} testID={testID}>
+    <Pressable style={styles.pickRow} onPress={onPress} testID={testID} accessibilityRole="button">
       <AppText style={styles.pickLabel}>{label}</AppText>
       <AppText style={styles.pickValue} testID={`${testID}-value`}>
         {value ?? ''}
@@ -191,11 +225,23 @@ export function CompleteBooking({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={BANNER} style={{ width: W, height: W * (180 / 780) }} resizeMode="contain" />
+        <StepBanner step={3} />
         <Card>
-          <Pressable style={styles.tutorHead} onPress={() => setShowDiv(!showDiv)} testID="complete-fold">
+          <Pressable
+            style={styles.tutorHead}
+            onPress={() => setShowDiv(!showDiv)}
+            testID="complete-fold"
+            accessibilityRole="button"
+            aria-expanded={showDiv}
+          >
             <AppText style={styles.tutorName}>{name}</AppText>
-            <Ionicons name={showDiv ? 'caret-down' : 'caret-forward'} size={18} color={colors.accent} />
+            {/* Folded, the caret points along the reading direction. */}
+            <Ionicons
+              name={showDiv ? 'caret-down' : 'caret-forward'}
+              size={18}
+              color={colors.accent}
+              style={!showDiv && session.lang ? styles.mirrored : undefined}
+            />
           </Pressable>
           {showDiv ? (
             <View testID="complete-tutor-details">
@@ -244,6 +290,7 @@ export function CompleteBooking({ navigation, route }: Props) {
         <InlineError message={errors.selectedItems4Error} testID="complete-duration-error" />
         <AppTextInput
           testID="complete-learn"
+          accessibilityLabel={strings.desc2}
           style={styles.learn}
           multiline
           numberOfLines={8}
@@ -260,7 +307,7 @@ export function CompleteBooking({ navigation, route }: Props) {
           />
           <Button
             label={strings.BACK}
-            color={colors.slate}
+            color={colors.slateStrong}
             style={[styles.button, button]}
             onPress={() => goesTo(navigation, 'Booking2')}
             testID="complete-back"
@@ -270,6 +317,7 @@ export function CompleteBooking({ navigation, route }: Props) {
       <DateTimeModal
         visible={isDateTimePickerVisible}
         mode="date"
+        label={strings.date}
         onConfirm={handleDatePicked}
         onCancel={hideDateTimePicker}
         testID="complete-date-picker"
@@ -277,6 +325,7 @@ export function CompleteBooking({ navigation, route }: Props) {
       <DateTimeModal
         visible={isDateTimePickerVisible2}
         mode="time"
+        label={strings.time}
         onConfirm={handleDatePicked2}
         onCancel={hideDateTimePicker2}
         testID="complete-time-picker"
@@ -289,6 +338,7 @@ export function CompleteBooking({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 30 },
+  mirrored: { transform: [{ scaleX: -1 }] },
   tutorHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 14 },
   tutorName: { ...type.subtitle, fontWeight: 'bold', color: colors.ink },
   line: {
@@ -308,7 +358,7 @@ const styles = StyleSheet.create({
     padding: 15,
     gap: 10,
   },
-  pickLabel: { ...type.text, color: colors.accent, flexShrink: 1 },
+  pickLabel: { ...type.text, color: colors.accentStrong, flexShrink: 1 },
   pickValue: { ...type.text, color: colors.ink },
   learn: {
     ...type.body,

@@ -86,16 +86,16 @@ const ALL_THREE = ['activities_today', 'activities_coming', 'activities_history'
 
 describe('my activities', () => {
   it.each([
-    [-1, 'pending', colors.lime],
-    ['-1', 'pending', colors.lime],
-    [1, 'approved', colors.green],
-    ['1', 'approved', colors.green],
-    [0, 'canceledbytutor', colors.danger],
-    [2, 'canceledbyyou', colors.grey],
-    ['x', 'canceledbyyou', colors.grey],
-    ['', 'canceledbyyou', colors.grey],
-    [null, 'canceledbyyou', colors.grey],
-    [{ status: 1 }, 'canceledbyyou', colors.grey],
+    [-1, 'pending', colors.limeStrong],
+    ['-1', 'pending', colors.limeStrong],
+    [1, 'approved', colors.greenStrong],
+    ['1', 'approved', colors.greenStrong],
+    [0, 'canceledbytutor', colors.redText],
+    [2, 'canceledbyyou', colors.greyStrong],
+    ['x', 'canceledbyyou', colors.greyStrong],
+    ['', 'canceledbyyou', colors.greyStrong],
+    [null, 'canceledbyyou', colors.greyStrong],
+    [{ status: 1 }, 'canceledbyyou', colors.greyStrong],
   ])('status %j shows %s in %s', (status, key, color) => {
     const { status: read } = v.parse(booking.activity, { ...privateRow, status });
     expect(statusBadge(read)).toEqual({ key, color });
@@ -333,5 +333,85 @@ describe('my activities', () => {
       share.fake.fail = null;
     }
     expect(alerts.shown.at(-1)).toMatchObject({ kind: 'plain', message: 'no share sheet' });
+  });
+});
+
+describe('add to calendar', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const calendar = require('@/platform/calendarFile') as typeof import('@/platform/__mocks__/calendarFile');
+
+  it('is offered on the live rows of Today and Coming only, with an accessible name', async () => {
+    service({
+      activities_today: [
+        privateRow,
+        groupRow,
+        offerRow,
+        { ...privateRow, id: 9, status: 0 },
+        { ...privateRow, id: 8, status: 2 },
+      ],
+      activities_coming: [{ ...privateRow, status: 1 }],
+    });
+    await show();
+    const offered = () => [0, 1, 2, 3, 4].map((i) => screen.queryByTestId(`activity-${i}-calendar`) !== null);
+    expect(offered()).toEqual([true, true, true, false, false]);
+    const action = screen.getByTestId('activity-0-calendar');
+    expect(action.props.accessibilityRole).toBe('button');
+    expect(action.props.accessibilityLabel).toBe(enUS.addToCalendar);
+    expect(action).toHaveTextContent(enUS.addToCalendar, { exact: false });
+    fireEvent.press(screen.getByTestId('activities-tab-1'));
+    expect(screen.getByTestId('activity-0-calendar')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('activities-tab-2'));
+    expect(screen.queryByTestId('activity-0-calendar')).toBeNull();
+  });
+
+  it('hands over the file of the row: its name, times and alarms', async () => {
+    service();
+    await show();
+    fireEvent.press(screen.getByTestId('activity-1-calendar'));
+    await settle();
+    expect(calendar.handed).toHaveLength(1);
+    const { fileName, text } = calendar.handed[0]!;
+    expect(fileName).toBe('kadro-group-2.ics');
+    expect(text).toContain('UID:group-2@kadro\r\n');
+    expect(text).toContain('SUMMARY:Algorithms Study Circle\r\n');
+    expect(text).toContain('DTSTART:20261223T180000\r\n');
+    expect(text).toContain('DTEND:20261223T200000\r\n');
+    expect(text).toContain('LOCATION:Campus Library Hall\r\n');
+    expect(text.match(/TRIGGER:-PT(24|1)H/g)).toEqual(['TRIGGER:-PT24H', 'TRIGGER:-PT1H']);
+
+    calendar.fake.fail = 'no share sheet';
+    try {
+      fireEvent.press(screen.getByTestId('activity-0-calendar'));
+      await settle();
+    } finally {
+      calendar.fake.fail = null;
+    }
+    expect(alerts.shown.at(-1)).toMatchObject({ kind: 'plain', message: 'no share sheet' });
+  });
+});
+
+describe('reminders', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const reminders = require('@/platform/reminders') as typeof import('@/platform/__mocks__/reminders');
+  const scheduled = () => [...reminders.fake.scheduled.keys()].sort();
+
+  it('follow the Today and Coming lists once both have loaded, and drop what is withdrawn', async () => {
+    jest.setSystemTime(new Date(2026, 11, 22, 9, 0));
+    let today: unknown[] = [privateRow, { ...privateRow, id: 7, book_id: 7, status: 0 }];
+    service({ activities_today: () => today, activities_coming: [groupRow], activities_history: [offerRow] });
+    await show();
+    expect(scheduled()).toEqual([
+      'kadro-reminder:activities:group-2:1h',
+      'kadro-reminder:activities:group-2:24h',
+      'kadro-reminder:activities:private-31:1h',
+      'kadro-reminder:activities:private-31:24h',
+    ]);
+    today = [];
+    fireEvent(screen.getByTestId('activities-1'), 'refresh');
+    await settle();
+    expect(scheduled()).toEqual([
+      'kadro-reminder:activities:group-2:1h',
+      'kadro-reminder:activities:group-2:24h',
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Feather, FontAwesome5 } from '@/components/icons';
 import { useFocusEffect } from '@react-navigation/native';
@@ -7,6 +7,9 @@ import { booking, type ReplyOf } from '@contract';
 
 import { opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
+import { AddToCalendar } from '@/calendar/AddToCalendar';
+import { activityEvent, eventsOf } from '@/calendar/events';
+import { syncReminders } from '@/calendar/reminders';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { TabbedLists, type ListTab } from '@/components/TabbedLists';
@@ -16,7 +19,7 @@ import { useSession, useStrings } from '@/shell/session';
 import { withDownloadLink } from '@/shell/shareText';
 import type { StringKey } from '@/shell/strings';
 import { useService } from '@/shell/useService';
-import { colors, space, type } from '@/theme';
+import { colors, hitTarget, space, type } from '@/theme';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'MyActivities'>, 'MyActivities'>;
 
@@ -33,13 +36,13 @@ type Tab = 0 | 1 | 2;
 export function statusBadge(status: number | null): { key: StringKey; color: string } {
   switch (status) {
     case -1:
-      return { key: 'pending', color: colors.lime };
+      return { key: 'pending', color: colors.limeStrong };
     case 1:
-      return { key: 'approved', color: colors.green };
+      return { key: 'approved', color: colors.greenStrong };
     case 0:
-      return { key: 'canceledbytutor', color: colors.danger };
+      return { key: 'canceledbytutor', color: colors.redText };
     default:
-      return { key: 'canceledbyyou', color: colors.grey };
+      return { key: 'canceledbyyou', color: colors.greyStrong };
   }
 }
 
@@ -97,6 +100,7 @@ export function MyActivities({ navigation }: Props) {
   const [failed, setFailed] = useState<Failed>({ today: false, coming: false, history: false });
   const [selected, setSelected] = useState<Tab>(0);
   const [isFetching, setIsFetching] = useState(false);
+  const loaded = useRef<Partial<Lists>>({});
 
   const load = useCallback(
     async (key: ListKey) => {
@@ -113,8 +117,14 @@ export function MyActivities({ navigation }: Props) {
       setFailed((f) => ({ ...f, [key]: false }));
       setShowProgress(false);
       setIsFetching(false);
+      // Reminders follow the live lists once both have answered.
+      loaded.current[key] = reply.value;
+      const { today, coming } = loaded.current;
+      if (key !== 'history' && today && coming) {
+        void syncReminders('activities', eventsOf([...today, ...coming], activityEvent), strings);
+      }
     },
-    [call, phone, setShowProgress],
+    [call, phone, setShowProgress, strings],
   );
 
   const getTodayActivities = useCallback(() => load('today'), [load]);
@@ -229,6 +239,8 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
   const kind = item.book_type;
   const isPrivate = kind === 'Private';
   const badge = statusBadge(item.status);
+  // Today and Coming rows the student still has can go to the calendar.
+  const calendarEvent = tab === 2 ? null : activityEvent(item);
   const durationLine = `${strings.duration}:  ${item.duration} ${strings.Hour}`;
   const zoneLink = (bold: boolean) => (
     <Pressable testID={`activity-${index}-zone`} onPress={onZone}>
@@ -294,15 +306,32 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
         <AppText style={styles.description}>{`${strings.disc} : ${item.description}`}</AppText>
         {tab === 2 ? null : (
           <View style={styles.actions}>
-            <Pressable hitSlop={8} testID={`activity-${index}-share`} onPress={onShare}>
+            <Pressable
+              testID={`activity-${index}-share`}
+              onPress={onShare}
+              role="button"
+              aria-label={strings.share}
+              style={styles.iconTarget}
+            >
               <Feather name="share-2" size={20} color={colors.accent} />
             </Pressable>
-            <Pressable hitSlop={8} testID={`activity-${index}-remove`} onPress={onRemove}>
+            <Pressable
+              testID={`activity-${index}-remove`}
+              onPress={onRemove}
+              role="button"
+              aria-label={strings.remove}
+              style={styles.iconTarget}
+            >
               <Feather name="trash-2" size={20} color={colors.darkRed} />
             </Pressable>
           </View>
         )}
       </View>
+      {calendarEvent ? (
+        <View style={styles.calendar}>
+          <AddToCalendar event={calendarEvent} testID={`activity-${index}-calendar`} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -313,7 +342,7 @@ const styles = StyleSheet.create({
   line1: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   tutor: { flexDirection: 'row', alignItems: 'center', gap: space.s, flexShrink: 1 },
   photo: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.line },
-  tutorName: { ...type.text, fontWeight: 'bold', color: colors.accent, flexShrink: 1 },
+  tutorName: { ...type.text, fontWeight: 'bold', color: colors.accentStrong, flexShrink: 1 },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: space.xs },
   badgeText: { ...type.small, color: colors.white },
   off: {
@@ -325,14 +354,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   offText: { ...type.caption, color: colors.white, fontWeight: 'bold' },
-  kind: { ...type.note, color: colors.accent },
+  kind: { ...type.note, color: colors.accentStrong },
   line2: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start' },
   zoneCell: { flexDirection: 'row', alignItems: 'center', gap: 6, flex: 1 },
   column: { alignItems: 'center', flex: 1, gap: space.xxs },
   text: { ...type.note, color: colors.ink },
-  zone: { ...type.note, color: colors.accent },
+  zone: { ...type.note, color: colors.accentStrong },
   bold: { fontWeight: 'bold' },
   last: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  description: { ...type.small, color: colors.grey, flex: 1 },
-  actions: { flexDirection: 'row', gap: space.l },
+  description: { ...type.small, color: colors.greyStrong, flex: 1 },
+  actions: { flexDirection: 'row' },
+  // 44 square targets round the icons, reaching into the row's padding rather than moving it.
+  iconTarget: { ...hitTarget, marginVertical: -12 },
+  calendar: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
   picture: { width: 70, height: 70, borderRadius: 35, backgroundColor: colors.line },
   text: { flex: 1, marginHorizontal: space.m, gap: 3 },
   name: { ...type.subtitle, fontWeight: 'bold', color: colors.ink },
-  price: { ...type.note, color: colors.grey },
+  price: { ...type.note, color: colors.greyStrong },
 });

@@ -2,7 +2,7 @@ import { BackHandler } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { goesTo, opens } from '@/app/navigation';
-import { enUS } from '@/shell/strings';
+import { ar, enUS } from '@/shell/strings';
 import { alerts } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
 import { down, installService, raw, settle, type Handler } from '@/testing/service';
@@ -451,6 +451,123 @@ describe('complete booking', () => {
     await book();
     expect(screen.getByTestId('complete-zone-error')).toHaveTextContent(enUS.ErrorEmpty);
     expect(calls.some((c) => c.path === 'book_private')).toBe(false);
+  });
+
+  const ZONES = [
+    { id: 1, name: 'Campus Library Hall', photo: '' },
+    { id: 2, name: 'North Hall', photo: '' },
+  ];
+
+  describe("the student's own activities at that time", () => {
+    // The form books 9 January 2027, 13:30 for 1.5 hours.
+    const row = (patch: object) => ({
+      id: 'Private-1',
+      book_id: 1,
+      book_type: 'Private',
+      book_title: 'Statistics',
+      tutor_name: 'Omar',
+      course_name: 'Statistics',
+      study_zone: 'North Hall',
+      book_date: '2027-01-09',
+      start_time: '12:00',
+      duration: 2,
+      status: -1,
+      ...patch,
+    });
+    it.each([
+      ['a pending session overlapping the start', [row({})], [], 'Statistics'],
+      [
+        'an approved session overlapping the end',
+        [row({ start_time: '14:30', status: 1 })],
+        [],
+        'Statistics',
+      ],
+      [
+        'a joined offer in Coming',
+        [],
+        [row({ book_type: 'Offer', book_title: 'Revision', start_time: '14:00' })],
+        'Revision',
+      ],
+      ['a session cancelled by the tutor', [row({ status: 0 })], [], null],
+      ['a session withdrawn by the student', [row({ status: 2 })], [], null],
+      [
+        'a group ending as the slot starts',
+        [row({ book_type: 'Group', start_time: '12:30', duration: 1 })],
+        [],
+        null,
+      ],
+      ['a group starting as the slot ends', [], [row({ book_type: 'Group', start_time: '15:00' })], null],
+      ['the same hours another day', [], [row({ book_date: '2027-01-10', start_time: '13:30' })], null],
+    ])('%s', async (_name, today, coming, title) => {
+      const calls = await show({ activities_today: today, activities_coming: coming });
+      await fill();
+      await book();
+      expect(calls.filter((c) => c.path.startsWith('activities_')).map((c) => c.query)).toEqual([
+        { student_id: '0791234567' },
+        { student_id: '0791234567' },
+      ]);
+      if (title === null) {
+        expect(alerts.shown[0]).toMatchObject({ message: enUS.doneBooking });
+        return;
+      }
+      expect(calls.some((c) => c.path === 'book_private')).toBe(false);
+      expect(alerts.shown[0]).toMatchObject({
+        title: '',
+        message: `You already have ${title} at that time. Book anyway?`,
+      });
+      expect(alerts.shown[0]?.buttons.map((b) => b.text)).toEqual([enUS.cancel, enUS.Book]);
+      expect(screen.queryByTestId('busy')).toBeNull();
+    });
+
+    it('Cancel sends nothing; Book books all the same', async () => {
+      const calls = await show({ activities_today: [row({})], activities_coming: [] });
+      await fill();
+      await book();
+      act(() => alerts.press(enUS.cancel));
+      await settle();
+      expect(calls.some((c) => c.path === 'book_private')).toBe(false);
+      await book();
+      act(() => alerts.press(enUS.Book));
+      await settle();
+      expect(calls.filter((c) => c.path === 'book_private')).toHaveLength(1);
+      expect(alerts.shown.at(-1)).toMatchObject({ message: enUS.doneBooking });
+    });
+
+    it.each(FAILURES)(
+      'lists that cannot be had (%s) book without the question or a notice',
+      async (_, answer) => {
+        const calls = await show({ activities_today: answer, activities_coming: answer });
+        await fill();
+        await book();
+        expect(calls.filter((c) => c.path === 'book_private')).toHaveLength(1);
+        expect(alerts.shown[0]).toMatchObject({ message: enUS.doneBooking });
+        expect(screen.queryByTestId('notice')).toBeNull();
+      },
+    );
+
+    it('asks in Arabic in an Arabic run', async () => {
+      installService({
+        study_zones: ZONES,
+        activities_today: [row({})],
+      });
+      await renderScreen('CompleteBooking', CompleteBooking, { session, params: tutor, rtl: true });
+      await fill();
+      await book();
+      expect(alerts.shown[0]?.message).toBe(ar.clashQuestion.replace('{title}', 'Statistics'));
+      expect(alerts.shown[0]?.buttons.map((b) => b.text)).toEqual([ar.cancel, ar.Book]);
+    });
+  });
+
+  it.each([
+    [false, enUS.tutorTaken],
+    [true, ar.tutorTaken],
+  ])('the tutor-taken code has its own message (Arabic run: %s)', async (rtl, text) => {
+    installService({ study_zones: ZONES, book_private: 2 });
+    await renderScreen('CompleteBooking', CompleteBooking, { session, params: tutor, rtl });
+    await fill();
+    await book();
+    expect(alerts.shown[0]).toMatchObject({ message: text });
+    expect(text).not.toBe(rtl ? ar.errorBooking : enUS.errorBooking);
   });
 
   it('without parameters the tutor values go empty', async () => {

@@ -4,7 +4,8 @@ import { useSession } from '@/shell/session';
 import { FONT, type, type TypePreset } from '@/theme';
 
 // Phones align text to the reading side of the run by themselves; a browser page decides per
-// text by its content, so Latin names in an Arabic run are pulled to the right here.
+// text by its content, so Latin names in an Arabic run are pulled to the right here, and Arabic
+// names in an English run to the left.
 const web = Platform.OS === 'web';
 
 export type AppTextProps = TextProps & {
@@ -18,7 +19,12 @@ export function AppText({ style, preset, ...rest }: AppTextProps) {
   return (
     <Text
       {...rest}
-      style={[{ fontFamily: FONT }, preset && type[preset], web && lang && { textAlign: 'right' }, style]}
+      style={[
+        { fontFamily: FONT },
+        preset && type[preset],
+        web && { textAlign: lang ? 'right' : 'left' },
+        style,
+      ]}
     />
   );
 }

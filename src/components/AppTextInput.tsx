@@ -1,19 +1,31 @@
 import { forwardRef } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
+import { afterPress } from '@/shell/afterPress';
 import { useSession } from '@/shell/session';
 import { FONT } from '@/theme';
 
-/** Text field in the app's face, aligned to the reading side of the run's language. */
+/**
+ * Text field in the app's face, aligned to the reading side of the run's language.
+ * `onBlur` runs once a press that took the focus away has completed, so a message it shows
+ * cannot move the pressed control from under the pointer. A field whose return key reads next
+ * keeps the keyboard up for the field it hands the focus to.
+ */
 export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTextInput(
-  { style, ...rest },
+  { style, onBlur, returnKeyType, submitBehavior, blurOnSubmit, ...rest },
   ref,
 ) {
   const { lang } = useSession();
+  const moves = returnKeyType === 'next' && submitBehavior === undefined && blurOnSubmit === undefined;
   return (
     <TextInput
       ref={ref}
       {...rest}
+      returnKeyType={returnKeyType}
+      submitBehavior={moves ? 'submit' : submitBehavior}
+      // The browser build reads only this older prop.
+      blurOnSubmit={moves ? false : blurOnSubmit}
+      onBlur={onBlur ? (e) => afterPress(() => onBlur(e)) : undefined}
       style={[{ fontFamily: FONT, textAlign: lang ? 'right' : 'left' }, style]}
     />
   );

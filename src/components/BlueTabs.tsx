@@ -20,9 +20,16 @@ export function BlueTabs({
   testID: string;
 }) {
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="tablist">
       {labels.map((label, i) => (
-        <Pressable key={i} style={styles.tab} onPress={() => onSelect(i)} testID={`${testID}-${i}`}>
+        <Pressable
+          key={i}
+          style={styles.tab}
+          onPress={() => onSelect(i)}
+          testID={`${testID}-${i}`}
+          role="tab"
+          aria-selected={selected === i}
+        >
           <AppText style={[styles.text, selected === i && styles.on]}>{label}</AppText>
           {selected === i ? <View style={styles.line} /> : null}
         </Pressable>
@@ -32,8 +39,8 @@ export function BlueTabs({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: colors.accent },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  bar: { flexDirection: 'row', backgroundColor: colors.accentStrong },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12, minHeight: 44 },
   text: { ...type.text, color: colors.background, paddingBottom: 9 },
   on: { color: colors.white, fontWeight: 'bold' },
   line: { height: 3, alignSelf: 'stretch', backgroundColor: colors.white },

@@ -32,9 +32,10 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-around',
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     paddingVertical: 6,
   },
-  button: { width: 70, alignItems: 'center' },
-  label: { ...type.caption, color: colors.white, marginTop: 2 },
+  // Equal shares of the bar, so all five stay whole on a narrow or zoomed window.
+  button: { flex: 1, flexBasis: 0, minWidth: 0, minHeight: 44, alignItems: 'center' },
+  label: { ...type.caption, color: colors.white, marginTop: 2, textAlign: 'center' },
 });

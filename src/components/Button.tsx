@@ -26,7 +26,7 @@ export function Button({
   label,
   onPress,
   variant = 'solid',
-  color = colors.accent,
+  color = colors.accentStrong,
   textColor,
   disabled,
   busy,

@@ -41,6 +41,6 @@ export function EmptyList({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginTop: space.xl, gap: space.m },
-  text: { ...type.text, color: colors.red, textAlign: 'center' },
+  text: { ...type.text, color: colors.redText, textAlign: 'center' },
   retry: { minWidth: 160 },
 });

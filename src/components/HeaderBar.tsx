@@ -1,7 +1,8 @@
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Feather, MaterialCommunityIcons } from '@/components/icons';
 
-import { colors, type } from '@/theme';
+import { useSession, useStrings } from '@/shell/session';
+import { colors, hitTarget, type } from '@/theme';
 
 import { AppText } from './AppText';
 
@@ -26,36 +27,47 @@ type Props = {
 
 /** The bar the navigator draws above drawer screens. */
 export function HeaderBar({ onMenu, onBack, title, largeTitle, bell, white, topInset = 0 }: Props) {
+  const { lang } = useSession();
+  const strings = useStrings();
   return (
     <View style={[styles.bar, { paddingTop: topInset }, white && styles.white]}>
       <View style={styles.leading}>
         {onBack ? (
-          <Pressable onPress={onBack} testID="header-back" accessibilityRole="button" style={styles.back}>
-            <Feather name="arrow-left" size={20} color={colors.accent} />
+          <Pressable
+            onPress={onBack}
+            testID="header-back"
+            role="button"
+            aria-label={strings.back}
+            style={styles.back}
+          >
+            {/* Points back, against the reading direction. */}
+            <Feather name={lang ? 'arrow-right' : 'arrow-left'} size={20} color={colors.accentStrong} />
           </Pressable>
         ) : onMenu ? (
-          <Pressable
-            onPress={onMenu}
-            testID="header-menu"
-            accessibilityRole="button"
-            accessibilityLabel="menu"
-          >
-            <MaterialCommunityIcons name="menu" size={40} color={colors.accent} style={styles.menu} />
+          <Pressable onPress={onMenu} testID="header-menu" role="button" aria-label={strings.menu}>
+            <MaterialCommunityIcons name="menu" size={40} color={colors.accentStrong} style={styles.menu} />
           </Pressable>
         ) : null}
         {title ? (
-          <AppText style={largeTitle ? styles.largeTitle : styles.title} numberOfLines={1}>
+          <AppText
+            style={largeTitle ? styles.largeTitle : styles.title}
+            numberOfLines={1}
+            role="heading"
+            aria-level={1}
+          >
             {title}
           </AppText>
         ) : null}
       </View>
       {bell ? (
-        <Pressable onPress={bell.onPress} testID="header-bell" accessibilityRole="button">
-          <Image
-            source={BELL}
-            style={{ width: bell.size, height: bell.size, margin: 10 }}
-            accessibilityLabel="notifications"
-          />
+        <Pressable
+          onPress={bell.onPress}
+          testID="header-bell"
+          role="button"
+          aria-label={strings.notification}
+          style={hitTarget}
+        >
+          <Image source={BELL} style={{ width: bell.size, height: bell.size, margin: 10 }} />
         </Pressable>
       ) : null}
     </View>
@@ -74,6 +86,6 @@ const styles = StyleSheet.create({
   leading: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   menu: { padding: 10 },
   back: { padding: 25 },
-  title: { ...type.title, fontWeight: 'bold', color: colors.accent, flexShrink: 1 },
-  largeTitle: { ...type.heading, color: colors.accent, margin: 20 },
+  title: { ...type.title, fontWeight: 'bold', color: colors.accentStrong, flexShrink: 1 },
+  largeTitle: { ...type.heading, color: colors.accentStrong, margin: 20 },
 });

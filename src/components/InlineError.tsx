@@ -4,11 +4,22 @@ import { colors, type } from '@/theme';
 
 import { AppText } from './AppText';
 
-/** The red line under a field; takes no room without a message. message: the field's message. */
-export function InlineError({ message, testID }: { message?: string | null; testID?: string }) {
+/**
+ * The red line under a field; takes no room without a message. message: the field's message;
+ * onDark: drawn over a dark picture, in a lighter red that stays readable there.
+ */
+export function InlineError({
+  message,
+  onDark,
+  testID,
+}: {
+  message?: string | null;
+  onDark?: boolean;
+  testID?: string;
+}) {
   if (!message) return null;
   return (
-    <AppText style={styles.text} testID={testID}>
+    <AppText style={[styles.text, onDark && styles.onDark]} testID={testID}>
       {message}
     </AppText>
   );
@@ -19,8 +30,9 @@ const styles = StyleSheet.create({
   text: {
     ...type.small,
     textAlign: 'center',
-    color: colors.plainRed,
+    color: colors.redText,
     marginTop: 10,
     fontFamily: 'gibson-regular',
   },
+  onDark: { color: colors.redOnDark },
 });

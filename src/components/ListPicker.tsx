@@ -2,10 +2,12 @@ import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Feather } from '@/components/icons';
 
+import { useStrings } from '@/shell/session';
 import { colors, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
 import { AppText } from './AppText';
+import { Choice } from './Choice';
 
 export type PickerItem = { id: number; name: string };
 
@@ -40,6 +42,7 @@ export function ListPicker({
   onRemove,
   testID,
 }: Props) {
+  const strings = useStrings();
   const { W, H } = useLayout();
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<string | null>(null);
@@ -56,60 +59,88 @@ export function ListPicker({
 
   return (
     <View>
-      <Pressable style={styles.field} onPress={show} testID={testID} accessibilityRole="button">
-        {current !== null && onRemove ? (
-          <View style={styles.tagRow}>
-            <View style={styles.tag}>
-              <AppText style={styles.tagText} numberOfLines={1}>
+      {current !== null && onRemove ? (
+        // The tag's clear button cannot sit inside the opening button: the opener lies under
+        // the whole field and the tag is drawn over it, letting taps through but for its button.
+        <View style={styles.field}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={show}
+            testID={testID}
+            role="button"
+            aria-label={`${prompt}: ${current}`}
+            aria-haspopup="dialog"
+          />
+          <View style={[styles.tagRow, styles.through]}>
+            <View style={[styles.tag, styles.through]}>
+              <AppText style={[styles.tagText, styles.none]} numberOfLines={1}>
                 {current}
               </AppText>
               <Pressable
                 onPress={onRemove}
-                hitSlop={8}
                 testID={`${testID}-remove`}
-                accessibilityLabel="remove"
+                role="button"
+                aria-label={`${strings.remove} ${current}`}
+                style={styles.remove}
               >
                 <Feather name="x" size={16} color={colors.white} />
               </Pressable>
             </View>
           </View>
-        ) : (
+          <View style={styles.none}>
+            <Feather name="chevron-down" size={20} color={colors.accentStrong} />
+          </View>
+        </View>
+      ) : (
+        <Pressable
+          style={styles.field}
+          onPress={show}
+          testID={testID}
+          role="button"
+          aria-label={current ? `${prompt}: ${current}` : prompt}
+          aria-haspopup="dialog"
+        >
           <AppText style={[styles.fieldText, !current && styles.prompt]} numberOfLines={1}>
             {current ?? prompt}
           </AppText>
-        )}
-        <Feather name="chevron-down" size={20} color={colors.accent} />
-      </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+          <Feather name="chevron-down" size={20} color={colors.accentStrong} />
+        </Pressable>
+      )}
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={prompt}
+      >
         <View style={styles.backdrop}>
           <View style={[styles.sheet, { width: W * 0.85, maxHeight: H * 0.7 }]}>
-            <AppText style={styles.heading}>{prompt}</AppText>
+            <AppText style={styles.heading} role="heading">
+              {prompt}
+            </AppText>
             <FlatList
+              role="radiogroup"
+              aria-label={prompt}
               data={items}
               keyExtractor={(i) => `${i.id}-${i.name}`}
               style={styles.list}
               renderItem={({ item }) => {
                 const on = item.name === draft;
                 return (
-                  <Pressable
+                  <Choice
+                    role="radio"
+                    checked={on}
                     style={styles.item}
                     onPress={() => setDraft(item.name)}
                     testID={`${testID}-item-${item.id}`}
-                    accessibilityRole="radio"
-                    accessibilityState={{ checked: on }}
                   >
                     <AppText style={styles.itemText}>{item.name}</AppText>
-                    {on ? <Feather name="check" size={20} color={colors.accent} /> : null}
-                  </Pressable>
+                    {on ? <Feather name="check" size={20} color={colors.accentStrong} /> : null}
+                  </Choice>
                 );
               }}
             />
-            <Pressable
-              style={styles.submit}
-              onPress={submit}
-              testID={`${testID}-submit`}
-              accessibilityRole="button"
-            >
+            <Pressable style={styles.submit} onPress={submit} testID={`${testID}-submit`} role="button">
               <AppText style={styles.submitText}>{submitText}</AppText>
             </Pressable>
           </View>
@@ -127,25 +158,28 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 14,
   },
-  fieldText: { ...type.subtitle, color: colors.accent, flex: 1 },
-  prompt: { color: colors.accent, opacity: 0.8 },
+  fieldText: { ...type.subtitle, color: colors.accentStrong, flex: 1 },
+  prompt: { color: colors.accentStrong },
   tagRow: { flex: 1, flexDirection: 'row' },
+  through: { pointerEvents: 'box-none' },
+  none: { pointerEvents: 'none' },
   tag: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 5,
     maxWidth: '100%',
   },
+  remove: { padding: 14, marginVertical: -14, marginEnd: -14, marginStart: -6 },
   tagText: { ...type.body, color: colors.white, flexShrink: 1 },
   backdrop: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
   sheet: { backgroundColor: colors.white, borderRadius: 12, paddingVertical: 10 },
   heading: {
     ...type.lead,
-    color: colors.accent,
+    color: colors.accentStrong,
     fontWeight: 'bold',
     textAlign: 'center',
     paddingVertical: 10,
@@ -160,12 +194,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.field,
   },
-  itemText: { ...type.subtitle, color: colors.accent, flex: 1 },
+  itemText: { ...type.subtitle, color: colors.accentStrong, flex: 1 },
   submit: {
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     marginHorizontal: 18,
     marginTop: 10,
     borderRadius: 10,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingVertical: 12,
     alignItems: 'center',
   },

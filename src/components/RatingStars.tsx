@@ -1,15 +1,24 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { FontAwesome } from '@/components/icons';
 
-import { useSession } from '@/shell/session';
+import { useSession, useStrings } from '@/shell/session';
 import { colors } from '@/theme';
 
 const FILLED = colors.ochre;
 const EMPTY = colors.sand;
 
+const STEP = 0.5;
+
+/** The value one step up or down, kept on the scale. */
+function stepped(value: number, up: boolean): number {
+  return Math.min(5, Math.max(0, value + (up ? STEP : -STEP)));
+}
+
 /**
  * Five stars the student sets by tapping, in half steps: the first half of a star gives the
  * half, the second half the whole star. value: 0 to 5; onChange: the new value.
+ * To a screen reader and the keyboard the row is one slider read as "3.5 of 5": swipe or the
+ * arrow keys move it half a star.
  */
 export function RatingStars({
   value,
@@ -23,8 +32,44 @@ export function RatingStars({
   testID?: string;
 }) {
   const { lang } = useSession();
+  const strings = useStrings();
+  const onAction = (e: AccessibilityActionEvent) => {
+    const name = e.nativeEvent.actionName;
+    if (name === 'increment' || name === 'decrement') onChange(stepped(value, name === 'increment'));
+  };
+  // Right and left follow the reading direction; up and down always raise and lower.
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+            const forward = lang ? 'ArrowLeft' : 'ArrowRight';
+            const backward = lang ? 'ArrowRight' : 'ArrowLeft';
+            let next: number | null = null;
+            if (e.key === 'ArrowUp' || e.key === forward) next = stepped(value, true);
+            else if (e.key === 'ArrowDown' || e.key === backward) next = stepped(value, false);
+            else if (e.key === 'Home') next = 0;
+            else if (e.key === 'End') next = 5;
+            if (next === null) return;
+            e.preventDefault();
+            onChange(next);
+          },
+        }
+      : {};
   return (
-    <View style={styles.row} testID={testID}>
+    <View
+      {...keys}
+      style={styles.row}
+      testID={testID}
+      role="slider"
+      focusable
+      aria-label={strings.rating}
+      aria-valuemin={0}
+      aria-valuemax={5}
+      aria-valuenow={value}
+      aria-valuetext={strings.starsOf.replace('{n}', String(value))}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAction}
+    >
       {[0, 1, 2, 3, 4].map((i) => {
         const name = value >= i + 1 ? 'star' : value >= i + 0.5 ? 'star-half-full' : 'star-o';
         return (
@@ -37,12 +82,21 @@ export function RatingStars({
               style={name === 'star-half-full' && lang ? styles.mirrored : undefined}
             />
             <View style={styles.halves}>
+              {/* Taps only: the slider itself is what the keyboard and screen reader reach. */}
               <Pressable
                 style={styles.half}
                 onPress={() => onChange(i + 0.5)}
                 testID={`${testID}-${i + 0.5}`}
+                focusable={false}
+                importantForAccessibility="no"
               />
-              <Pressable style={styles.half} onPress={() => onChange(i + 1)} testID={`${testID}-${i + 1}`} />
+              <Pressable
+                style={styles.half}
+                onPress={() => onChange(i + 1)}
+                testID={`${testID}-${i + 1}`}
+                focusable={false}
+                importantForAccessibility="no"
+              />
             </View>
           </View>
         );
@@ -52,7 +106,7 @@ export function RatingStars({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 6, justifyContent: 'center' },
+  row: { flexDirection: 'row', gap: 6, justifyContent: 'center', alignItems: 'center', minHeight: 44 },
   halves: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   half: { flex: 1 },
   mirrored: { transform: [{ scaleX: -1 }] },

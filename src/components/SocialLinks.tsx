@@ -2,7 +2,7 @@ import { Pressable } from 'react-native';
 
 import { canOpen, openExternal } from '@/platform/links';
 import { debugLog } from '@/shell/log';
-import { colors } from '@/theme';
+import { colors, hitTarget } from '@/theme';
 
 import { FontAwesome } from './icons';
 
@@ -34,7 +34,7 @@ export function SocialLinks({
         testID={`${testID}-facebook`}
         accessibilityRole={role}
         accessibilityLabel="Facebook"
-        hitSlop={8}
+        style={hitTarget}
       >
         <FontAwesome name="facebook-square" size={40} color={colors.facebook} />
       </Pressable>
@@ -43,7 +43,7 @@ export function SocialLinks({
         testID={`${testID}-instagram`}
         accessibilityRole={role}
         accessibilityLabel="Instagram"
-        hitSlop={8}
+        style={hitTarget}
       >
         <FontAwesome name="instagram" size={40} color={colors.instagram} />
       </Pressable>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { FontAwesome } from '@/components/icons';
 
-import { useSession } from '@/shell/session';
+import { useSession, useStrings } from '@/shell/session';
 import { colors } from '@/theme';
 
 export type Star = 'full' | 'half' | 'empty';
@@ -31,9 +31,17 @@ const GREY = colors.grey;
 /** The star row of a rating. rate: number or numeric text; size: of each star. */
 export function StarRow({ rate, size = 17, testID }: { rate: unknown; size?: number; testID?: string }) {
   const { lang } = useSession();
+  const strings = useStrings();
+  const shown = starsOf(rate);
+  const value = shown.reduce((sum, s) => sum + (s === 'full' ? 1 : s === 'half' ? 0.5 : 0), 0);
   return (
-    <View style={styles.row} testID={testID} accessibilityLabel={`rating ${String(rate ?? '')}`}>
-      {starsOf(rate).map((s, i) => (
+    <View
+      style={styles.row}
+      testID={testID}
+      role="img"
+      aria-label={`${strings.rating}: ${strings.starsOf.replace('{n}', String(value))}`}
+    >
+      {shown.map((s, i) => (
         <FontAwesome
           key={i}
           name={s === 'half' ? 'star-half-full' : 'star'}

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { BlueTabs } from './BlueTabs';
 import { EmptyList } from './EmptyList';
+import { PullToRefresh } from './PullToRefresh';
 
 /** One tab of a `TabbedLists`. */
 export type ListTab<T> = {
@@ -60,22 +61,28 @@ export function TabbedLists<T>({
     <View style={styles.box}>
       <BlueTabs labels={tabs.map((t) => t.title)} selected={index} onSelect={onSelect} testID={tabTestID} />
       {tab ? (
-        <FlatList
-          key={tab.key}
-          testID={`${listTestID}-${index + 1}`}
-          style={styles.box}
-          data={tab.rows}
-          keyExtractor={keyOf}
-          renderItem={({ item, index: i }) => renderRow(item, i, index)}
-          // FlatList draws its RefreshControl from these two.
-          refreshing={tab.refreshing}
-          onRefresh={tab.onRefresh}
-          ListEmptyComponent={
-            busy ? null : (
-              <EmptyList text={tab.emptyText} failed={tab.failed} onRetry={tab.onRetry ?? tab.onRefresh} />
-            )
-          }
-        />
+        <PullToRefresh key={tab.key} refreshing={tab.refreshing} onRefresh={tab.onRefresh}>
+          {(refresh) => (
+            <FlatList
+              testID={`${listTestID}-${index + 1}`}
+              style={styles.box}
+              data={tab.rows}
+              keyExtractor={keyOf}
+              renderItem={({ item, index: i }) => renderRow(item, i, index)}
+              // On a phone FlatList draws its RefreshControl from `refreshing` and `onRefresh`.
+              {...refresh}
+              ListEmptyComponent={
+                busy ? null : (
+                  <EmptyList
+                    text={tab.emptyText}
+                    failed={tab.failed}
+                    onRetry={tab.onRetry ?? tab.onRefresh}
+                  />
+                )
+              }
+            />
+          )}
+        </PullToRefresh>
       ) : null}
     </View>
   );

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Feather } from '@/components/icons';
 
-import { useSession } from '@/shell/session';
-import { colors, type } from '@/theme';
+import { useSession, useStrings } from '@/shell/session';
+import { colors, hitTarget, type } from '@/theme';
 
 import { AppText } from './AppText';
 
@@ -22,10 +22,17 @@ export function TitleRow({
   testID?: string;
 }) {
   const { lang } = useSession();
-  const arrow = <Feather name={lang ? 'arrow-right' : 'arrow-left'} size={25} color={colors.accent} />;
+  const strings = useStrings();
+  const arrow = <Feather name={lang ? 'arrow-right' : 'arrow-left'} size={25} color={colors.accentStrong} />;
   if (wholeRow) {
     return (
-      <Pressable style={styles.row} onPress={onPress} testID={testID} accessibilityRole="button">
+      <Pressable
+        style={styles.row}
+        onPress={onPress}
+        testID={testID}
+        role="button"
+        aria-label={title ? undefined : strings.back}
+      >
         {arrow}
         {title ? <AppText style={styles.title}>{title}</AppText> : null}
       </Pressable>
@@ -33,7 +40,13 @@ export function TitleRow({
   }
   return (
     <View style={styles.row}>
-      <Pressable onPress={onPress} testID={testID} accessibilityRole="button" hitSlop={10}>
+      <Pressable
+        onPress={onPress}
+        testID={testID}
+        role="button"
+        aria-label={strings.back}
+        style={styles.back}
+      >
         {arrow}
       </Pressable>
       {title ? <AppText style={styles.title}>{title}</AppText> : null}
@@ -43,5 +56,7 @@ export function TitleRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 15, alignSelf: 'stretch' },
-  title: { ...type.title, fontWeight: 'bold', color: colors.accent, marginHorizontal: 10 },
+  // A 44 target round the arrow that keeps the row's height.
+  back: { ...hitTarget, margin: -10 },
+  title: { ...type.title, fontWeight: 'bold', color: colors.accentStrong, marginHorizontal: 10 },
 });

@@ -131,9 +131,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.field,
   },
   icon: { width: 30, alignItems: 'center' },
-  label: { ...type.body, color: colors.grey, fontWeight: 'bold', marginHorizontal: 6 },
+  label: { ...type.body, color: colors.greyStrong, fontWeight: 'bold', marginHorizontal: 6 },
   values: { flex: 1 },
   value: { ...type.body, color: colors.ink },
-  link: { ...type.body, color: colors.accent, textDecorationLine: 'underline' },
-  struck: { ...type.body, color: colors.plainRed, textDecorationLine: 'line-through' },
+  link: { ...type.body, color: colors.accentStrong, textDecorationLine: 'underline' },
+  struck: { ...type.body, color: colors.redText, textDecorationLine: 'line-through' },
 });

@@ -3,7 +3,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Feather } from '@/components/icons';
 
 import { AppText } from '@/components/AppText';
-import { useStrings } from '@/shell/session';
+import { inRunDirection, isolate } from '@/shell/bidi';
+import { useSession } from '@/shell/session';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
@@ -27,12 +28,17 @@ type Props<T extends CardItem> = {
 };
 
 function DocumentCardOf<T extends CardItem>({ item, band, onOpen, onCopy, testID }: Props<T>) {
-  const strings = useStrings();
+  const { strings, lang } = useSession();
   const { W, H } = useLayout();
   const cover = [styles.cover, { width: 0.4 * W, height: 0.2 * H }];
   return (
     <View style={[{ width: 0.4 * W, margin: 0.05 * W }, styles.card]} testID={testID}>
-      <Pressable onPress={() => onOpen(item)} testID={`${testID}-open`}>
+      <Pressable
+        onPress={() => onOpen(item)}
+        testID={`${testID}-open`}
+        role="link"
+        aria-label={band ? `${item.name} ${item.major} ${item.title}` : item.title}
+      >
         {item.image ? <Image source={{ uri: item.image }} style={cover} /> : <View style={cover} />}
         {band ? (
           <View style={styles.band}>
@@ -41,22 +47,26 @@ function DocumentCardOf<T extends CardItem>({ item, band, onOpen, onCopy, testID
             ) : (
               <View style={styles.tutor} />
             )}
-            <View style={styles.bandText}>
-              <AppText style={styles.bandName} numberOfLines={1}>
-                {item.name}
-              </AppText>
-              <AppText style={styles.bandMajor} numberOfLines={1}>
-                {item.major}
-              </AppText>
-            </View>
+            {/* One text of two lines, so the link's name reads as its words run. */}
+            <AppText style={styles.bandText} numberOfLines={2}>
+              <AppText style={styles.bandName}>{item.name}</AppText>
+              {'\n'}
+              <AppText style={styles.bandMajor}>{item.major}</AppText>
+            </AppText>
           </View>
         ) : null}
       </Pressable>
       <AppText style={styles.title} numberOfLines={2}>
-        {`${item.title} | ${item.num_view} ${strings.view}`}
+        {inRunDirection(lang, `${isolate(item.title)} | ${isolate(item.num_view)} ${strings.view}`)}
       </AppText>
-      <Pressable style={styles.copy} onPress={() => onCopy(item)} testID={`${testID}-copy`}>
-        <Feather name="link" size={14} color={colors.accent} />
+      <Pressable
+        style={styles.copy}
+        onPress={() => onCopy(item)}
+        testID={`${testID}-copy`}
+        role="button"
+        aria-label={`${strings.getthelink} ${item.title}`}
+      >
+        <Feather name="link" size={14} color={colors.accentStrong} />
         <AppText style={styles.copyText}>{strings.getthelink}</AppText>
       </Pressable>
     </View>
@@ -87,10 +97,18 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 6,
   },
   tutor: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.line },
-  bandText: { marginHorizontal: 6, flex: 1 },
+  bandText: { marginHorizontal: 6, flex: 1, color: colors.white },
   bandName: { ...type.caption, color: colors.white, fontWeight: 'bold' },
   bandMajor: { ...type.tiny, color: colors.white, fontWeight: 'bold' },
   title: { ...type.small, color: colors.ink, marginTop: 6 },
-  copy: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: space.xs },
-  copyText: { ...type.small, color: colors.accent },
+  // 44 high to a finger without pushing the card's lines apart.
+  copy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    marginTop: space.xs - 14,
+    marginBottom: -14,
+    minHeight: 44,
+  },
+  copyText: { ...type.small, color: colors.accentStrong },
 });

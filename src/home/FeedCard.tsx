@@ -6,7 +6,7 @@ import type { home, ReplyOf } from '@contract';
 import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { useStrings } from '@/shell/session';
-import { colors, space, type } from '@/theme';
+import { colors, hitTarget, space, type } from '@/theme';
 
 export type Feed = ReplyOf<typeof home.timeLine>[number];
 
@@ -38,7 +38,7 @@ function Badge({ item }: { item: Feed }) {
   if (item.book_type === 'Group') {
     return (
       <View style={styles.groupBadge} testID="feed-badge-group">
-        <MaterialIcons name="groups" size={26} color={colors.accent} />
+        <MaterialIcons name="groups" size={26} color={colors.accentStrong} />
         <AppText style={styles.groupText}>{strings.group}</AppText>
       </View>
     );
@@ -66,7 +66,12 @@ export const FeedCard = memo(function FeedCard({
           <View style={styles.photo} />
         )}
         <View style={styles.who}>
-          <Pressable onPress={() => onTutor(item)} testID={`feed-${index}-tutor`}>
+          <Pressable
+            onPress={() => onTutor(item)}
+            testID={`feed-${index}-tutor`}
+            role="link"
+            style={styles.textLink}
+          >
             <AppText style={styles.tutor} numberOfLines={1}>
               {item.tutor_name}
             </AppText>
@@ -83,7 +88,12 @@ export const FeedCard = memo(function FeedCard({
           <AppText style={styles.price} testID={`feed-${index}-price`}>
             {item.price + strings.jd}
           </AppText>
-          <Pressable onPress={() => onZone(item)} testID={`feed-${index}-zone`}>
+          <Pressable
+            onPress={() => onZone(item)}
+            testID={`feed-${index}-zone`}
+            role="link"
+            style={styles.textLink}
+          >
             <AppText style={styles.zone} numberOfLines={1}>
               {item.study_zone}
             </AppText>
@@ -93,7 +103,8 @@ export const FeedCard = memo(function FeedCard({
           style={styles.join}
           onPress={() => onJoin(item)}
           testID={`feed-${index}-join`}
-          accessibilityRole="button"
+          role="button"
+          aria-label={`${strings.Join} ${feedTitle(item)}`}
         >
           <AppText style={styles.joinText}>{strings.Join}</AppText>
         </Pressable>
@@ -101,11 +112,23 @@ export const FeedCard = memo(function FeedCard({
           <AppText style={styles.when}>{item.book_date}</AppText>
           <AppText style={styles.when}>{item.start_time}</AppText>
           <View style={styles.icons}>
-            <Pressable onPress={() => onShare(item)} testID={`feed-${index}-share`} hitSlop={8}>
-              <Feather name="share-2" size={20} color={colors.accent} />
+            <Pressable
+              onPress={() => onShare(item)}
+              testID={`feed-${index}-share`}
+              role="button"
+              aria-label={`${strings.share} ${feedTitle(item)}`}
+              style={styles.icon}
+            >
+              <Feather name="share-2" size={20} color={colors.accentStrong} />
             </Pressable>
-            <Pressable onPress={() => onInfo(item)} testID={`feed-${index}-info`} hitSlop={8}>
-              <Feather name="info" size={20} color={colors.accent} />
+            <Pressable
+              onPress={() => onInfo(item)}
+              testID={`feed-${index}-info`}
+              role="button"
+              aria-label={`${strings.details} ${feedTitle(item)}`}
+              style={styles.icon}
+            >
+              <Feather name="info" size={20} color={colors.accentStrong} />
             </Pressable>
           </View>
         </View>
@@ -119,8 +142,8 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center' },
   photo: { width: 46, height: 46, borderRadius: 23, backgroundColor: colors.line },
   who: { flex: 1, marginHorizontal: 10 },
-  tutor: { ...type.text, color: colors.accent, fontWeight: 'bold' },
-  published: { ...type.caption, color: colors.grey, marginTop: space.xxs },
+  tutor: { ...type.text, color: colors.accentStrong, fontWeight: 'bold' },
+  published: { ...type.caption, color: colors.greyStrong, marginTop: space.xxs },
   offBadge: {
     width: 52,
     height: 52,
@@ -132,21 +155,27 @@ const styles = StyleSheet.create({
   offText: { ...type.body, color: colors.white, fontWeight: 'bold' },
   offWord: { ...type.tiny, color: colors.white },
   groupBadge: { alignItems: 'center', width: 52 },
-  groupText: { ...type.caption, color: colors.accent },
+  groupText: { ...type.caption, color: colors.accentStrong },
   body: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   left: { flex: 1 },
   title: { ...type.subtitle, color: colors.ink, fontWeight: 'bold' },
   price: { ...type.note, color: colors.ink, marginTop: space.xs },
-  zone: { ...type.note, color: colors.accent, marginTop: space.xs, textDecorationLine: 'underline' },
+  zone: { ...type.note, color: colors.accentStrong, marginTop: space.xs, textDecorationLine: 'underline' },
   join: {
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     borderRadius: 16,
     paddingHorizontal: 18,
     paddingVertical: space.s,
     marginHorizontal: space.s,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   joinText: { ...type.note, color: colors.white, fontWeight: 'bold' },
   right: { alignItems: 'flex-end', minWidth: 80 },
-  when: { ...type.small, color: colors.grey },
-  icons: { flexDirection: 'row', gap: 14, marginTop: 6 },
+  when: { ...type.small, color: colors.greyStrong },
+  icons: { flexDirection: 'row', marginTop: 6 },
+  // 44 square targets round the 20 icons, reaching into the card's margin rather than moving it.
+  icon: { ...hitTarget, marginVertical: -12 },
+  // Text links keep their place; the padding makes them 44 high to a finger.
+  textLink: { paddingVertical: 12, marginVertical: -12, alignSelf: 'flex-start' },
 });

@@ -11,6 +11,7 @@ import { goesTo, hasRoute, opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
+import { Choice } from '@/components/Choice';
 import { EmptyList } from '@/components/EmptyList';
 import { listWindow } from '@/components/listWindow';
 import { SearchField } from '@/components/SearchField';
@@ -24,7 +25,7 @@ import { useSession } from '@/shell/session';
 import { withDownloadLink } from '@/shell/shareText';
 import { KEYS, pointsOf, safeRead, safeWrite, type StoreKey } from '@/shell/store';
 import { useService } from '@/shell/useService';
-import { colors, space, type } from '@/theme';
+import { colors, hitTarget, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
 import { DocumentCard } from './DocumentCard';
@@ -357,8 +358,14 @@ export function Home({ navigation }: Props) {
         onChange: setSearch,
         onGo: () => void onSearch(),
         control: (
-          <Pressable onPress={toggleModal} testID="home-filter" hitSlop={8} accessibilityRole="button">
-            <MaterialCommunityIcons name="filter-variant" size={24} color={colors.accent} />
+          <Pressable
+            onPress={toggleModal}
+            testID="home-filter"
+            style={hitTarget}
+            role="button"
+            aria-label={strings.filter}
+          >
+            <MaterialCommunityIcons name="filter-variant" size={24} color={colors.accentStrong} />
           </Pressable>
         ),
       })}
@@ -393,10 +400,11 @@ export function Home({ navigation }: Props) {
           <Pressable
             onPress={() => void onSearchTutor()}
             testID="home-search-tutors-go"
-            hitSlop={8}
-            accessibilityRole="button"
+            style={hitTarget}
+            role="button"
+            aria-label={strings.search}
           >
-            <Feather name="check" size={22} color={colors.accent} />
+            <Feather name="check" size={22} color={colors.accentStrong} />
           </Pressable>
         ),
       })}
@@ -423,10 +431,11 @@ export function Home({ navigation }: Props) {
           <Pressable
             onPress={() => void onSearchDocuments()}
             testID="home-search-documents-go"
-            hitSlop={8}
-            accessibilityRole="button"
+            style={hitTarget}
+            role="button"
+            aria-label={strings.search}
           >
-            <Feather name="check" size={22} color={colors.accent} />
+            <Feather name="check" size={22} color={colors.accentStrong} />
           </Pressable>
         ),
       })}
@@ -445,27 +454,28 @@ export function Home({ navigation }: Props) {
   };
 
   const renderTab = (label: string, page: number, active: boolean, select: (page: number) => void) => (
-    <Pressable key={page} style={styles.tab} onPress={() => select(page)} testID={`home-tab-${page}`}>
+    <Pressable
+      key={page}
+      style={styles.tab}
+      onPress={() => select(page)}
+      testID={`home-tab-${page}`}
+      role="tab"
+      aria-selected={active}
+    >
       <AppText style={[styles.tabText, active && styles.tabActive]}>{label}</AppText>
       {active ? <View style={styles.tabLine} /> : null}
     </Pressable>
   );
 
   const checkBox = (on: boolean, label: string, onPress: () => void, testID: string) => (
-    <Pressable
-      style={styles.check}
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: on }}
-    >
+    <Choice role="checkbox" checked={on} style={styles.check} onPress={onPress} testID={testID}>
       <MaterialCommunityIcons
         name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}
-        color={colors.accent}
+        color={colors.accentStrong}
       />
       <AppText style={styles.checkText}>{label}</AppText>
-    </Pressable>
+    </Choice>
   );
 
   const marks = headerMarks(userInfo);
@@ -489,8 +499,9 @@ export function Home({ navigation }: Props) {
                 testID="home-rewards"
                 onPress={() => goesTo(navigation, 'Rewards')}
                 style={styles.rewards}
+                role="link"
               >
-                <Ionicons name="gift-outline" size={18} color={colors.blue} />
+                <Ionicons name="gift-outline" size={18} color={colors.blueStrong} />
                 <AppText style={styles.rewardsText}>
                   {`${strings.rewards}  : ${String(userInfo?.rewards ?? '')}  ${strings.points}`}
                 </AppText>
@@ -499,7 +510,13 @@ export function Home({ navigation }: Props) {
           </View>
         </View>
         {marks.bell && hasRoute('Notifications') ? (
-          <Pressable testID="home-bell" onPress={() => opens(navigation, 'Notifications')}>
+          <Pressable
+            testID="home-bell"
+            onPress={() => opens(navigation, 'Notifications')}
+            style={hitTarget}
+            role="button"
+            aria-label={strings.notification}
+          >
             <Image source={BELL} style={styles.bell} />
           </Pressable>
         ) : null}
@@ -512,19 +529,26 @@ export function Home({ navigation }: Props) {
         style={styles.tabs}
         direction={session.direction}
         renderTabBar={({ jumpTo }) => (
-          <View style={styles.tabBar}>
+          <View style={styles.tabBar} role="tablist">
             {TABS.map((t, i) => renderTab(labels[i] ?? '', i, i === index, () => jumpTo(t.key)))}
           </View>
         )}
       />
       <MainBar nav={navigation} order={['menu', 'home', 'book', 'online', 'profile']} online="goesTo" />
-      <Modal visible={isModalVisible} transparent animationType="fade" onRequestClose={() => {}}>
+      <Modal
+        visible={isModalVisible}
+        transparent
+        animationType="fade"
+        onRequestClose={() => {}}
+        aria-label={strings.filter}
+      >
         <View style={styles.backdrop}>
           <View style={[styles.filterBox, { width: 0.75 * W }]} testID="home-filter-box">
             {checkBox(checked, strings.StudyGroups, () => setChecked((c) => !c), 'filter-groups')}
             {checkBox(checked2, strings.OfferS, () => setChecked2((c) => !c), 'filter-offers')}
             <Pressable
               style={styles.filterDone}
+              role="button"
               testID="filter-done"
               onPress={() => {
                 void onSearch();
@@ -570,15 +594,15 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 100, borderRadius: 50, backgroundColor: colors.line },
   who: { marginHorizontal: space.m, flex: 1 },
   name: { ...type.title, fontWeight: 'bold', color: colors.ink },
-  rewards: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  rewardsText: { ...type.body, color: colors.blue },
+  rewards: { flexDirection: 'row', alignItems: 'center', marginTop: space.xxs, minHeight: 44 },
+  rewardsText: { ...type.body, color: colors.blueStrong },
   bell: { width: 35, height: 35 },
   tabBar: { flexDirection: 'row', justifyContent: 'space-around', backgroundColor: colors.white },
   // Three tabs of 34% do not fit; they shrink alike so the bar never scrolls sideways.
-  tab: { width: '34%', flexShrink: 1, alignItems: 'center', paddingTop: 10 },
-  tabText: { ...type.text, color: colors.grey, paddingBottom: space.s },
-  tabActive: { color: colors.accent, fontWeight: 'bold' },
-  tabLine: { height: 2, width: '60%', backgroundColor: colors.accent },
+  tab: { width: '34%', flexShrink: 1, alignItems: 'center', paddingTop: 10, minHeight: 44 },
+  tabText: { ...type.text, color: colors.greyStrong, paddingBottom: space.s },
+  tabActive: { color: colors.accentStrong, fontWeight: 'bold' },
+  tabLine: { height: 2, width: '60%', backgroundColor: colors.accentStrong },
   searchRow: {
     backgroundColor: colors.white,
     marginHorizontal: space.m,
@@ -588,11 +612,13 @@ const styles = StyleSheet.create({
   },
   backdrop: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
   filterBox: { backgroundColor: colors.white, borderRadius: 12, padding: 18, gap: space.m },
-  check: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   checkText: { ...type.subtitle, color: colors.ink },
   filterDone: {
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     borderRadius: 10,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingVertical: 10,
     alignItems: 'center',
   },

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { opens } from '@/app/navigation';
+import { withoutMarks } from '@/shell/bidi';
 import { enUS } from '@/shell/strings';
 import { alerts, clipboard, share } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
@@ -118,7 +119,8 @@ describe('Home lists', () => {
     expect(screen.getByTestId('feed-1-tutor')).toHaveTextContent('7');
     expect(screen.queryByTestId('feed-2')).toBeNull();
     fireEvent.press(screen.getByTestId('home-tab-2'));
-    expect(screen.getByText(`No id |  ${enUS.view}`, { normalizer: (t) => t })).toBeTruthy();
+    // Read without the direction marks around the service's texts.
+    expect(screen.getByText(`No id |  ${enUS.view}`, { normalizer: withoutMarks })).toBeTruthy();
   });
 
   it('the info icon opens the group or offer details with the item title', async () => {

@@ -29,7 +29,13 @@ export function RatingPrompt(p: Props) {
   const strings = useStrings();
   const { W } = useLayout();
   return (
-    <Modal visible={p.visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      visible={p.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      aria-label={strings.rating}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.box, { width: 0.85 * W }]} testID="rate-prompt">
           <AppText style={styles.heading} testID="rate-heading">
@@ -82,12 +88,14 @@ const styles = StyleSheet.create({
   answers: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
   answer: {
     borderWidth: 1,
-    borderColor: colors.accent,
+    borderColor: colors.accentStrong,
     borderRadius: 10,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 26,
     paddingVertical: space.s,
   },
-  answerText: { ...type.text, color: colors.accent },
+  answerText: { ...type.text, color: colors.accentStrong },
   comment: {
     minHeight: 100,
     borderWidth: 1,
@@ -98,6 +106,6 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     ...type.body,
   },
-  send: { backgroundColor: colors.accent, borderRadius: 10, paddingVertical: 11, alignItems: 'center' },
+  send: { backgroundColor: colors.accentStrong, borderRadius: 10, paddingVertical: 11, alignItems: 'center' },
   sendText: { ...type.subtitle, color: colors.white },
 });

@@ -13,13 +13,14 @@ type Props = NativeStackScreenProps<RouteStackParamList<'ShowDocument'>, 'ShowDo
 export function ShowDocument({ navigation, route }: Props) {
   const docId = route.params?.docId;
   const uri = typeof docId === 'string' && docId !== '' ? docId : undefined;
+  const title = typeof route.params?.title === 'string' ? route.params.title : undefined;
 
   useBackRule(() => goesBack(navigation));
 
   return (
     <View style={styles.screen} testID="show-document">
       {/* A new address given to this screen loads in a new frame. */}
-      <WebPage key={uri ?? ''} uri={uri} testID="document-frame" />
+      <WebPage key={uri ?? ''} uri={uri} title={title} testID="document-frame" />
     </View>
   );
 }

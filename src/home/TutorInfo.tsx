@@ -168,7 +168,14 @@ export function TutorInfo({ navigation, route }: Props) {
   };
 
   const renderTab = (label: string, page: number, active: boolean, select: (page: number) => void) => (
-    <Pressable key={page} style={styles.tab} onPress={() => select(page)} testID={`tutor-tab-${page}`}>
+    <Pressable
+      key={page}
+      style={styles.tab}
+      onPress={() => select(page)}
+      testID={`tutor-tab-${page}`}
+      role="tab"
+      aria-selected={active}
+    >
       <AppText style={[styles.tabText, active && styles.tabActive]}>{label}</AppText>
       {active ? <View style={styles.tabLine} /> : null}
     </Pressable>
@@ -182,7 +189,7 @@ export function TutorInfo({ navigation, route }: Props) {
       </>
     );
     return onPress ? (
-      <Pressable style={styles.profileRow} onPress={onPress} testID={testID}>
+      <Pressable style={styles.profileRow} onPress={onPress} testID={testID} role="link">
         {body}
       </Pressable>
     ) : (
@@ -290,7 +297,7 @@ export function TutorInfo({ navigation, route }: Props) {
           <View style={styles.picture} />
         )}
         <View style={styles.who}>
-          <AppText style={styles.name} testID="tutor-name">
+          <AppText style={styles.name} testID="tutor-name" role="heading" aria-level={1}>
             {tutorInfo?.name ?? ''}
           </AppText>
           <AppText style={styles.major}>{tutorInfo?.major ?? ''}</AppText>
@@ -305,7 +312,7 @@ export function TutorInfo({ navigation, route }: Props) {
         style={styles.tabs}
         direction={direction}
         renderTabBar={({ jumpTo }) => (
-          <View style={styles.tabBar}>
+          <View style={styles.tabBar} role="tablist">
             {TABS.map((t, i) => renderTab(labels[i] ?? '', i, i === index, () => jumpTo(t.key)))}
           </View>
         )}
@@ -322,14 +329,14 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', padding: 14, backgroundColor: colors.white },
   picture: { width: 100, height: 100, borderRadius: 50, backgroundColor: colors.line },
   who: { marginHorizontal: 14, flex: 1, gap: space.xs },
-  name: { ...type.title, fontWeight: 'bold', color: colors.grey },
-  major: { ...type.body, fontWeight: 'bold', color: colors.grey },
+  name: { ...type.title, fontWeight: 'bold', color: colors.greyStrong },
+  major: { ...type.body, fontWeight: 'bold', color: colors.greyStrong },
   tabBar: { flexDirection: 'row', justifyContent: 'space-around', backgroundColor: colors.white },
   // Three tabs of 35% do not fit; they shrink alike so the bar never scrolls sideways.
-  tab: { width: '35%', flexShrink: 1, alignItems: 'center', paddingTop: 10 },
-  tabText: { ...type.text, color: colors.grey, paddingBottom: space.s },
-  tabActive: { color: colors.accent, fontWeight: 'bold' },
-  tabLine: { height: 2, width: '75%', backgroundColor: colors.accent },
+  tab: { width: '35%', flexShrink: 1, alignItems: 'center', paddingTop: 10, minHeight: 44 },
+  tabText: { ...type.text, color: colors.greyStrong, paddingBottom: space.s },
+  tabActive: { color: colors.accentStrong, fontWeight: 'bold' },
+  tabLine: { height: 2, width: '75%', backgroundColor: colors.accentStrong },
   panel: { backgroundColor: colors.white, margin: space.m, borderRadius: 12, padding: 6 },
   profileRow: {
     flexDirection: 'row',

@@ -19,7 +19,7 @@ export const TutorRow = memo(function TutorRow({
   onPress: (item: TutorItem) => void;
 }) {
   return (
-    <Pressable style={styles.row} onPress={() => onPress(item)} testID={`tutor-${index}`}>
+    <Pressable style={styles.row} onPress={() => onPress(item)} testID={`tutor-${index}`} role="link">
       {item.image ? (
         <Image source={{ uri: item.image }} style={styles.picture} />
       ) : (
@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
   picture: { width: 70, height: 70, borderRadius: 35, backgroundColor: colors.line },
   text: { marginHorizontal: 12, flex: 1, gap: 3 },
   name: { ...type.subtitle, fontWeight: 'bold', color: colors.ink },
-  major: { ...type.note, color: colors.grey },
+  major: { ...type.note, color: colors.greyStrong },
 });

@@ -121,5 +121,5 @@ const styles = StyleSheet.create({
   textColumn: { marginHorizontal: 10 },
   title: { ...type.text, fontWeight: 'bold', color: colors.ink },
   text: { ...type.note, color: colors.ink, marginTop: space.xxs },
-  date: { ...type.caption, color: colors.grey, marginTop: space.xs },
+  date: { ...type.caption, color: colors.greyStrong, marginTop: space.xs },
 });

@@ -6,7 +6,7 @@ import { info } from '@contract';
 import { opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
 import { AppText } from '@/components/AppText';
-import { useStrings } from '@/shell/session';
+import { useSession } from '@/shell/session';
 import type { Strings } from '@/shell/strings';
 import { colors, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
@@ -17,14 +17,14 @@ type Level = { name: (strings: Strings) => string; points: string; color: string
 
 /** The three levels, top to bottom; `type` is the path of the level's endpoint. */
 export const LEVELS: readonly Level[] = [
-  { name: (s) => s.Diamond, points: '5000 pts', color: colors.cyan, type: info.getRewardsDiamond.path },
-  { name: (s) => s.Gold, points: '1000 pts', color: colors.gold, type: info.getRewardsGold.path },
-  { name: (s) => s.Selver, points: '500 pts', color: colors.olive, type: info.getRewardsSliver.path },
+  { name: (s) => s.Diamond, points: '5000 pts', color: colors.cyanStrong, type: info.getRewardsDiamond.path },
+  { name: (s) => s.Gold, points: '1000 pts', color: colors.goldStrong, type: info.getRewardsGold.path },
+  { name: (s) => s.Selver, points: '500 pts', color: colors.oliveStrong, type: info.getRewardsSliver.path },
 ];
 
 /** The reward levels; only each level's arrow leads on, to that level's rewards. */
 export function Rewards({ navigation }: Props) {
-  const strings = useStrings();
+  const { strings, lang } = useSession();
   const { W, H } = useLayout();
   return (
     <View style={styles.page}>
@@ -41,11 +41,12 @@ export function Rewards({ navigation }: Props) {
             <Pressable
               onPress={() => opens(navigation, 'RewardsInfo', { type: level.type })}
               testID={`level-${level.type}-open`}
-              accessibilityRole="button"
-              accessibilityLabel={level.name(strings)}
-              hitSlop={10}
+              role="button"
+              aria-label={level.name(strings)}
+              style={styles.arrow}
             >
-              <Feather name="arrow-right" size={35} color={colors.accent} />
+              {/* Points on, the way the row reads. */}
+              <Feather name={lang ? 'arrow-left' : 'arrow-right'} size={35} color={colors.accentStrong} />
             </Pressable>
           </View>
         ))}
@@ -63,6 +64,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginVertical: 12,
   },
+  // 35 of glyph padded to a 44 square target at least.
+  arrow: { padding: 5 },
   card: { borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   name: { ...type.hero, color: colors.white },
   points: { ...type.display, color: colors.white },

@@ -85,12 +85,15 @@ export function RewardsInfo({ route }: Props) {
             )}
             <AppText style={styles.title}>{reward.title}</AppText>
             <Pressable
-              style={[styles.get, { width: 0.15 * W }]}
+              style={styles.getTarget}
               onPress={() => showOffer(reward)}
               testID={`reward-${i}-get`}
               accessibilityRole="button"
+              accessibilityLabel={`${strings.get}, ${reward.title}`}
             >
-              <AppText style={styles.getText}>{strings.get}</AppText>
+              <View style={[styles.get, { width: 0.15 * W }]}>
+                <AppText style={styles.getText}>{strings.get}</AppText>
+              </View>
             </Pressable>
           </View>
         )}
@@ -113,10 +116,12 @@ const styles = StyleSheet.create({
   tile: { margin: 10, alignItems: 'center', justifyContent: 'space-between' },
   picture: { borderWidth: 1, borderColor: colors.accent },
   title: { ...type.body, textAlign: 'center', color: colors.ink },
+  // The small pill inside a target 44 high.
+  getTarget: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   get: {
     paddingVertical: 5,
     borderRadius: 20,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     alignItems: 'center',
   },
   getText: { ...type.note, color: colors.white },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { WebPage } from '@/platform/WebPage';
-import { useSession } from '@/shell/session';
+import { useSession, useStrings } from '@/shell/session';
 import { SERVICE_URL } from '@/shell/settings';
 
 /** The about page in the run's language (Arabic when `lang` is set). */
@@ -14,18 +14,20 @@ export const PRIVACY_ADDRESS = SERVICE_URL + 'control/admin/PrivacyAndPolicy';
 /** The service's own page about itself, shown as it is. */
 export function AboutUs() {
   const { lang } = useSession();
+  const strings = useStrings();
   return (
     <View style={styles.page}>
-      <WebPage uri={aboutUsAddress(lang)} testID="about-page" />
+      <WebPage uri={aboutUsAddress(lang)} title={strings.AboutUs} testID="about-page" />
     </View>
   );
 }
 
 /** The service's privacy policy page, the same in both languages. */
 export function PrivacyPolicy() {
+  const strings = useStrings();
   return (
     <View style={styles.page}>
-      <WebPage uri={PRIVACY_ADDRESS} testID="privacy-page" />
+      <WebPage uri={PRIVACY_ADDRESS} title={strings.PrivacyPolicy} testID="privacy-page" />
     </View>
   );
 }

@@ -400,3 +400,49 @@ describe('online lecture details', () => {
     expect(screen.getByTestId('lecture-name')).toBeTruthy();
   });
 });
+
+describe('add to calendar', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const calendar = require('@/platform/calendarFile') as typeof import('@/platform/__mocks__/calendarFile');
+
+  it('rows with a readable time hand over the lecture; a favourite borrows its tutor from the lists', async () => {
+    service({ session_all: [session, { ...session, id: 2, session_id: 8, time: 'soon' }] });
+    await show();
+    fireEvent.press(screen.getByTestId('sessions-tab-1'));
+    expect(screen.getByTestId('session-0-calendar').props.accessibilityLabel).toBe(enUS.addToCalendar);
+    expect(screen.queryByTestId('session-1-calendar')).toBeNull();
+    fireEvent.press(screen.getByTestId('sessions-tab-2'));
+    fireEvent.press(screen.getByTestId('session-0-calendar'));
+    await settle();
+    const { fileName, text } = calendar.handed[0]!;
+    expect(fileName).toBe('kadro-lecture-7.ics');
+    expect(text).toContain('DTSTART:20261224T180000\r\nDTEND:20261224T190000\r\n');
+    expect(text).toContain('LOCATION:https://meet.example/graphs\r\n');
+    expect(text).toContain('Tutor: Nadia Qasem\\nCourse: Algorithms');
+  });
+
+  it('the details hand over the lecture of the route once its date and time are in', async () => {
+    installService({
+      session_info: [
+        {
+          session_name: 'Graphs live',
+          course: 'Algorithms',
+          link: 'https://m/g',
+          date: '2026-12-24',
+          time: '9:30',
+        },
+      ],
+    });
+    await renderScreen('OnlineLectureInfo', OnlineLectureInfo, { params: { id: 7 } });
+    fireEvent.press(screen.getByTestId('lecture-calendar'));
+    await settle();
+    expect(calendar.handed[0]?.fileName).toBe('kadro-lecture-7.ics');
+    expect(calendar.handed[0]?.text).toContain('DTSTART:20261224T093000\r\n');
+  });
+
+  it('details without a readable time, or without an id, offer no calendar', async () => {
+    installService({ session_info: [{ session_name: 'x', date: '', time: '' }] });
+    await renderScreen('OnlineLectureInfo', OnlineLectureInfo, { params: { id: 7 } });
+    expect(screen.queryByTestId('lecture-calendar')).toBeNull();
+  });
+});

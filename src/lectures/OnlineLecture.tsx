@@ -7,6 +7,9 @@ import { lectures, type ReplyOf } from '@contract';
 import { useBackRule } from '@/app/backRule';
 import { goesBack, goesTo, opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
+import { AddToCalendar } from '@/calendar/AddToCalendar';
+import { eventsOf, lectureEvent, type DiaryEvent } from '@/calendar/events';
+import { syncReminders } from '@/calendar/reminders';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { TabbedLists, type ListTab } from '@/components/TabbedLists';
@@ -18,7 +21,7 @@ import { useSession } from '@/shell/session';
 import { withDownloadLink } from '@/shell/shareText';
 import type { StringKey } from '@/shell/strings';
 import { useService } from '@/shell/useService';
-import { colors, type } from '@/theme';
+import { colors, hitTarget, type } from '@/theme';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'OnlineLecture'>, 'OnlineLecture'>;
 
@@ -118,9 +121,13 @@ export function OnlineLecture({ navigation }: Props) {
       load(
         'favorite',
         () => call(lectures.sessionFavorite, byStudent(student.current), { log: true }),
-        setFavorite,
+        (rows: Favorite[]) => {
+          setFavorite(rows);
+          // The favourites are the lectures the student is reminded of.
+          void syncReminders('lectures', eventsOf(rows, lectureEvent), strings);
+        },
       ),
-    [call, load],
+    [call, load, strings],
   );
 
   const loadAll = useCallback(() => {
@@ -173,6 +180,14 @@ export function OnlineLecture({ navigation }: Props) {
     else opens(navigation, 'ShowDocument', params);
   };
 
+  /** A favourite names no tutor; the other lists may, for the same session. */
+  const lectureOf = (item: Listed) => {
+    const e = lectureEvent(item);
+    if (!e || e.tutor) return e;
+    const listed = [...today, ...all].find((s) => String(s.session_id) === e.id);
+    return listed ? { ...e, tutor: listed.name } : e;
+  };
+
   const renderRow = (item: Listed, index: number, tab: Tab) => {
     const fav = isFavorite(item);
     return (
@@ -194,6 +209,7 @@ export function OnlineLecture({ navigation }: Props) {
         onShare={() => void onShare(item.session_name, item.date, item.time, tab === 0 ? 1 : undefined)}
         onInfo={() => opens(navigation, 'OnlineLectureInfo', { id: item.session_id })}
         onFavorite={() => void (fav ? DeleteFav(item.session_id) : AddToFav(item.session_id))}
+        calendar={lectureOf(item)}
       />
     );
   };
@@ -248,11 +264,14 @@ type RowProps = {
   onShare: () => void;
   onInfo: () => void;
   onFavorite: () => void;
+  /** What Add to calendar hands over; no action without a readable date and time. */
+  calendar: DiaryEvent | null;
 };
 
 /** One session: who and what, its link to copy or open, and share, details and favourite. */
 function SessionRow(p: RowProps) {
   const id = p.testID;
+  const { strings } = useSession();
   return (
     <View style={styles.row} testID={id}>
       <View style={styles.line}>
@@ -289,23 +308,52 @@ function SessionRow(p: RowProps) {
           <AppText style={styles.actionText}>{p.openLabel}</AppText>
         </Pressable>
         <View style={styles.icons}>
-          <Pressable hitSlop={8} testID={`${id}-share`} onPress={p.onShare} accessibilityRole="button">
+          <Pressable
+            testID={`${id}-share`}
+            onPress={p.onShare}
+            role="button"
+            aria-label={strings.share}
+            style={styles.iconTarget}
+          >
             <Feather name="share-2" size={20} color={colors.accent} />
           </Pressable>
-          <Pressable hitSlop={8} testID={`${id}-info`} onPress={p.onInfo} accessibilityRole="button">
+          <Pressable
+            testID={`${id}-info`}
+            onPress={p.onInfo}
+            role="button"
+            aria-label={strings.details}
+            style={styles.iconTarget}
+          >
             <Feather name="info" size={20} color={colors.accent} />
           </Pressable>
           {p.favorite ? (
-            <Pressable hitSlop={8} testID={`${id}-unfav`} onPress={p.onFavorite} accessibilityRole="button">
+            <Pressable
+              testID={`${id}-unfav`}
+              onPress={p.onFavorite}
+              role="button"
+              aria-label={strings.removeFavorite}
+              style={styles.iconTarget}
+            >
               <MaterialCommunityIcons name="heart-remove" size={22} color={colors.darkRed} />
             </Pressable>
           ) : (
-            <Pressable hitSlop={8} testID={`${id}-fav`} onPress={p.onFavorite} accessibilityRole="button">
+            <Pressable
+              testID={`${id}-fav`}
+              onPress={p.onFavorite}
+              role="button"
+              aria-label={strings.addFavorite}
+              style={styles.iconTarget}
+            >
               <MaterialCommunityIcons name="heart-plus-outline" size={22} color={colors.accent} />
             </Pressable>
           )}
         </View>
       </View>
+      {p.calendar ? (
+        <View style={styles.calendar}>
+          <AddToCalendar event={p.calendar} testID={`${id}-calendar`} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -319,7 +367,10 @@ const styles = StyleSheet.create({
   title: { ...type.body, color: colors.ink, flex: 1 },
   centre: { textAlign: 'center' },
   action: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  actionText: { ...type.note, color: colors.accent },
-  time: { ...type.note, color: colors.grey },
-  icons: { flexDirection: 'row', gap: 16 },
+  actionText: { ...type.note, color: colors.accentStrong },
+  time: { ...type.note, color: colors.greyStrong },
+  icons: { flexDirection: 'row' },
+  // 44 square targets round the icons, reaching into the row's padding rather than moving it.
+  iconTarget: { ...hitTarget, marginVertical: -12 },
+  calendar: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

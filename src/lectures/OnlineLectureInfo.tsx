@@ -7,6 +7,8 @@ import { lectures, type ReplyOf } from '@contract';
 import { useBackRule } from '@/app/backRule';
 import { goesBack, goesTo } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
+import { AddToCalendar } from '@/calendar/AddToCalendar';
+import { lectureEvent } from '@/calendar/events';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
@@ -62,6 +64,7 @@ export function OnlineLectureInfo({ navigation, route }: Props) {
     if (id !== undefined) void getStudyZoneInfo(id);
   }, [id, getStudyZoneInfo]);
 
+  const calendar = id === undefined ? null : lectureEvent({ ...info, session_id: id });
   const c = colors.accent;
   const row = (icon: ReactNode, label: string, value: ReactNode, testID: string) => (
     <View style={styles.row} testID={testID}>
@@ -100,6 +103,11 @@ export function OnlineLectureInfo({ navigation, route }: Props) {
           </>,
           'lecture-date',
         )}
+        {calendar ? (
+          <View style={styles.calendar}>
+            <AddToCalendar event={calendar} testID="lecture-calendar" />
+          </View>
+        ) : null}
         {row(
           <Feather name="link" size={20} color={c} />,
           strings.url,
@@ -145,10 +153,11 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.field,
   },
   icon: { width: 28, alignItems: 'center' },
-  label: { ...type.body, color: colors.grey, fontWeight: 'bold', marginHorizontal: 6 },
+  label: { ...type.body, color: colors.greyStrong, fontWeight: 'bold', marginHorizontal: 6 },
   value: { flex: 1 },
+  calendar: { flexDirection: 'row', justifyContent: 'flex-end' },
   text: { ...type.body, color: colors.ink },
-  link: { ...type.body, color: colors.accent, textDecorationLine: 'underline' },
+  link: { ...type.body, color: colors.accentStrong, textDecorationLine: 'underline' },
   image: {
     width: 200,
     height: 200,

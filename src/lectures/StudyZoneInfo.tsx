@@ -126,6 +126,7 @@ export function StudyZoneInfo({ navigation, route }: Props) {
               numberOfLines={8}
               textAlignVertical="top"
               placeholder={strings.feedback}
+              aria-label={strings.feedback}
               placeholderTextColor={colors.grey}
               value={comment}
               onChangeText={setComment}
@@ -189,7 +190,7 @@ const styles = StyleSheet.create({
     marginTop: 14,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     alignItems: 'center',
   },
   sendText: { ...type.subtitle, color: colors.white, fontWeight: 'bold' },
@@ -199,7 +200,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -7,6 +7,8 @@ type Props = {
   /** a confirmed day or time */
   onConfirm: (value: Date) => void;
   onCancel: () => void;
+  /** what is picked; the system's own dialog names itself */
+  label?: string;
   testID?: string;
 };
 

@@ -1,14 +1,23 @@
-import { createElement, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { createElement, useState, type ReactNode, type ReactPortal } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { useStrings } from '@/shell/session';
 import { colors, type } from '@/theme';
+
+// The browser build's renderer; it ships no type declarations of its own here.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createPortal } = require('react-dom') as {
+  createPortal: (children: ReactNode, container: Element) => ReactPortal;
+};
 
 type Props = {
   visible: boolean;
   mode: 'date' | 'time';
   onConfirm: (value: Date) => void;
   onCancel: () => void;
+  /** what is picked, read out with the box and its field */
+  label?: string;
   testID?: string;
 };
 
@@ -25,52 +34,73 @@ export function parsePicked(mode: 'date' | 'time', text: string): Date | null {
   return d;
 }
 
-/** The web's stand-in for the modal picker: a small box around the browser's own input. */
-export function DateTimeModal({ visible, mode, onConfirm, onCancel, testID }: Props) {
+/**
+ * The web's stand-in for the modal picker: a small box around the browser's own input, over the
+ * whole window. Escape cancels, as the phone's back button does.
+ */
+export function DateTimeModal({ visible, mode, onConfirm, onCancel, label, testID }: Props) {
+  const strings = useStrings();
   const [text, setText] = useState('');
-  if (!visible) return null;
+  if (!visible || typeof document === 'undefined') return null;
   const picked = parsePicked(mode, text);
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.box}>
-          {createElement('input', {
-            type: mode,
-            value: text,
-            'data-testid': testID,
-            autoFocus: true,
-            onChange: (e: { target: { value: string } }) => setText(e.target.value),
-            style: { ...type.heading, padding: 8, border: `1px solid ${colors.frame}`, borderRadius: 8 },
-          })}
-          <View style={styles.buttons}>
-            <Pressable
-              onPress={onCancel}
-              style={styles.button}
-              testID={testID ? `${testID}-cancel` : undefined}
-            >
-              <AppText style={styles.cancel}>Cancel</AppText>
-            </Pressable>
-            <Pressable
-              onPress={() => picked && onConfirm(picked)}
-              disabled={!picked}
-              style={styles.button}
-              testID={testID ? `${testID}-ok` : undefined}
-            >
-              <AppText style={[styles.ok, !picked && styles.off]}>OK</AppText>
-            </Pressable>
-          </View>
+  const onKeyDown = (e: { key?: string }) => {
+    if (e.key === 'Escape') onCancel();
+  };
+  return createPortal(
+    <View style={styles.backdrop} {...({ onKeyDown } as object)}>
+      <View style={styles.box} role="dialog" aria-modal aria-label={label}>
+        {createElement('input', {
+          type: mode,
+          value: text,
+          'data-testid': testID,
+          'aria-label': label,
+          autoFocus: true,
+          onChange: (e: { target: { value: string } }) => setText(e.target.value),
+          style: { ...type.heading, padding: 8, border: `1px solid ${colors.frame}`, borderRadius: 8 },
+        })}
+        <View style={styles.buttons}>
+          <Pressable
+            onPress={onCancel}
+            style={styles.button}
+            accessibilityRole="button"
+            testID={testID ? `${testID}-cancel` : undefined}
+          >
+            <AppText style={styles.cancel}>{strings.cancel}</AppText>
+          </Pressable>
+          <Pressable
+            onPress={() => picked && onConfirm(picked)}
+            disabled={!picked}
+            style={styles.button}
+            accessibilityRole="button"
+            aria-disabled={!picked}
+            testID={testID ? `${testID}-ok` : undefined}
+          >
+            <AppText style={[styles.ok, !picked && styles.off]}>{strings.ok}</AppText>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </View>,
+    document.body,
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
+  // Fixed to the window, whatever scrolls or moves behind it.
+  backdrop: {
+    position: 'fixed' as ViewStyle['position'],
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 1000,
+    backgroundColor: colors.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: { backgroundColor: colors.white, borderRadius: 12, padding: 18, gap: 14, minWidth: 260 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 14, paddingVertical: 8 },
-  cancel: { ...type.subtitle, color: colors.grey },
-  ok: { ...type.subtitle, color: colors.accent, fontWeight: 'bold' },
+  button: { paddingHorizontal: 14, minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  cancel: { ...type.subtitle, color: colors.greyStrong },
+  ok: { ...type.subtitle, color: colors.accentStrong, fontWeight: 'bold' },
   off: { opacity: 0.4 },
 });

@@ -21,7 +21,7 @@ export function sandboxFor(uri: string, appOrigin: string): string {
 }
 
 /** A page inside the app. uri: the address; only http and https ever load. */
-export function WebPage({ uri, testID }: { uri?: string | null; testID?: string }) {
+export function WebPage({ uri, title, testID }: { uri?: string | null; title?: string; testID?: string }) {
   const [loading, setLoading] = useState(true);
   if (!isWebAddress(uri)) return null;
   const src = uri.trim();
@@ -30,6 +30,7 @@ export function WebPage({ uri, testID }: { uri?: string | null; testID?: string 
       {createElement('iframe', {
         src,
         'data-testid': testID,
+        title,
         sandbox: sandboxFor(src, globalThis.location?.origin ?? ''),
         referrerPolicy: 'no-referrer',
         onLoad: () => setLoading(false),

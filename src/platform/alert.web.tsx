@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
@@ -44,13 +44,55 @@ function subscribe(l: () => void) {
   };
 }
 
+/**
+ * While an alert is up the focus stays on its buttons: it moves there when the alert opens, Tab
+ * and Shift+Tab go round them, Escape does nothing (only a button closes an alert), and the focus
+ * goes back where it was once the alert closes.
+ */
+function useFocusTrap(box: RefObject<View | null>, id: number | undefined) {
+  useEffect(() => {
+    if (id === undefined) return;
+    const root = box.current as unknown as HTMLElement | null;
+    if (!root) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const buttons = () => Array.from(root.querySelectorAll<HTMLElement>('[role="button"]'));
+    buttons()[0]?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        e.stopImmediatePropagation();
+        return;
+      }
+      if (e.type !== 'keydown' || e.key !== 'Tab') return;
+      const all = buttons();
+      if (all.length === 0) return;
+      e.preventDefault();
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      const next = at < 0 ? 0 : (at + (e.shiftKey ? all.length - 1 : 1)) % all.length;
+      all[next]?.focus();
+    };
+    // On the window, capturing: ahead of every other key handler of the page.
+    window.addEventListener('keydown', onKey, true);
+    window.addEventListener('keyup', onKey, true);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('keyup', onKey, true);
+      if (before?.isConnected) before.focus();
+    };
+  }, [box, id]);
+}
+
 export function AlertHost() {
   const current = useSyncExternalStore(
     subscribe,
     () => queue[0],
     () => undefined,
   );
+  const box = useRef<View>(null);
+  useFocusTrap(box, current?.id);
   if (!current) return null;
+  const titleId = `alert-title-${current.id}`;
+  const messageId = `alert-message-${current.id}`;
   const close = (button: AlertButton) => {
     dismiss(current.id);
     button.onPress?.();
@@ -58,9 +100,20 @@ export function AlertHost() {
   return (
     // The backdrop swallows taps: only the buttons close the alert.
     <View style={styles.backdrop} testID="alert">
-      <View style={styles.box} accessibilityRole="alert">
-        {current.title ? <AppText style={styles.title}>{current.title}</AppText> : null}
-        <AppText style={styles.message} testID="alert-message">
+      <View
+        ref={box}
+        style={styles.box}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={current.title ? titleId : messageId}
+        aria-describedby={current.title ? messageId : undefined}
+      >
+        {current.title ? (
+          <AppText style={styles.title} nativeID={titleId} role="heading">
+            {current.title}
+          </AppText>
+        ) : null}
+        <AppText style={styles.message} testID="alert-message" nativeID={messageId}>
           {current.message}
         </AppText>
         <View style={styles.buttons}>
@@ -70,7 +123,7 @@ export function AlertHost() {
               onPress={() => close(b)}
               style={styles.button}
               testID={`alert-button-${b.text}`}
-              accessibilityRole="button"
+              role="button"
             >
               <AppText style={[styles.buttonText, b.style === 'cancel' && styles.cancelText]}>
                 {b.text}
@@ -107,7 +160,13 @@ const styles = StyleSheet.create({
     color: colors.ink,
   },
   buttons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: colors.field },
-  button: { flex: 1, paddingVertical: space.m, alignItems: 'center' },
-  buttonText: { ...type.subtitle, color: colors.accent, fontWeight: 'bold' },
+  button: {
+    flex: 1,
+    minHeight: 44,
+    paddingVertical: space.m,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { ...type.subtitle, color: colors.accentStrong, fontWeight: 'bold' },
   cancelText: { fontWeight: 'normal' },
 });

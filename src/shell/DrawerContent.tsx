@@ -2,7 +2,10 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Entypo, Ionicons, MaterialIcons } from '@/components/icons';
 
+import { leaveAddress } from '@/app/webHistory';
+import { stopReminders } from '@/calendar/reminders';
 import { AppText } from '@/components/AppText';
+import { Inert } from '@/components/Inert';
 import { showModalAlert } from '@/platform/alert';
 import { isRTL, restartApp, setRTLForNextStart } from '@/platform/direction';
 import { colors, space, type } from '@/theme';
@@ -23,9 +26,12 @@ type Props<R extends string> = {
   onItem: (route: R) => void;
   /** goes to the rewards screen; the points line is inert without one */
   onRewards?: () => void;
+  /** the panel is out; while closed it is out of the Tab order and the accessibility tree */
+  open?: boolean;
 };
 
 async function restart(): Promise<void> {
+  leaveAddress();
   try {
     await restartApp();
   } catch (e) {
@@ -44,6 +50,8 @@ export async function switchLanguage(): Promise<void> {
  * leaves the app running as it is, signed in. Never rejects.
  */
 export async function signOut(): Promise<void> {
+  // The next student of this phone gets none of these reminders.
+  await stopReminders();
   try {
     await clearStore();
   } catch (e) {
@@ -61,52 +69,62 @@ function confirmSignOut() {
 }
 
 /** The drawer panel: the student's header, the listed routes, the language and log-out entries. */
-export function DrawerContent<R extends string>({ items, current, onItem, onRewards }: Props<R>) {
+export function DrawerContent<R extends string>({
+  items,
+  current,
+  onItem,
+  onRewards,
+  open = true,
+}: Props<R>) {
   const { strings, name, image, rewards } = useSession();
   const { W, H } = useLayout();
   const points = pointsOf(rewards);
   return (
-    <ScrollView style={styles.panel} testID="drawer">
-      <View style={[styles.header, { height: 0.3 * H }]}>
-        {image ? <Image source={{ uri: image }} style={styles.picture} testID="drawer-picture" /> : null}
-        <AppText style={styles.name} testID="drawer-name">
-          {name ?? ''}
-        </AppText>
-        {points !== null ? (
-          <Pressable style={styles.points} onPress={onRewards} testID="drawer-points">
-            <Ionicons name="gift" size={20} color={colors.blue} />
-            <AppText style={styles.pointsText}>{`  ${strings.rewards} :${points} ${strings.points}`}</AppText>
+    <Inert hidden={!open} takeFocus style={styles.panel}>
+      <ScrollView style={styles.panel} testID="drawer">
+        <View style={[styles.header, { height: 0.3 * H }]}>
+          {image ? <Image source={{ uri: image }} style={styles.picture} testID="drawer-picture" /> : null}
+          <AppText style={styles.name} testID="drawer-name" role="heading" aria-level={1}>
+            {name ?? ''}
+          </AppText>
+          {points !== null ? (
+            <Pressable style={styles.points} onPress={onRewards} testID="drawer-points">
+              <Ionicons name="gift" size={20} color={colors.blue} />
+              <AppText
+                style={styles.pointsText}
+              >{`  ${strings.rewards} :${points} ${strings.points}`}</AppText>
+            </Pressable>
+          ) : null}
+        </View>
+        {items.map((item) => (
+          <Pressable
+            key={item.route}
+            testID={`drawer-item-${item.route}`}
+            onPress={() => onItem(item.route)}
+            style={[styles.item, item.route === current && styles.active]}
+          >
+            {item.icon}
+            <AppText style={styles.itemLabel}>{item.label}</AppText>
           </Pressable>
-        ) : null}
-      </View>
-      {items.map((item) => (
+        ))}
         <Pressable
-          key={item.route}
-          testID={`drawer-item-${item.route}`}
-          onPress={() => onItem(item.route)}
-          style={[styles.item, item.route === current && styles.active]}
+          testID="drawer-language"
+          onPress={() => void switchLanguage()}
+          style={[styles.entry, { width: 0.5 * W }, styles.first]}
         >
-          {item.icon}
-          <AppText style={styles.itemLabel}>{item.label}</AppText>
+          <Entypo name="language" size={25} color={colors.accent} />
+          <AppText style={styles.entryLabel}>{strings.langLabel}</AppText>
         </Pressable>
-      ))}
-      <Pressable
-        testID="drawer-language"
-        onPress={() => void switchLanguage()}
-        style={[styles.entry, { width: 0.5 * W }, styles.first]}
-      >
-        <Entypo name="language" size={25} color={colors.accent} />
-        <AppText style={styles.entryLabel}>{strings.langLabel}</AppText>
-      </Pressable>
-      <Pressable
-        testID="drawer-logout"
-        onPress={confirmSignOut}
-        style={[styles.entry, { width: 0.5 * W }, styles.last]}
-      >
-        <MaterialIcons name="logout" size={25} color={colors.accent} />
-        <AppText style={styles.entryLabel}>{strings.LogOut}</AppText>
-      </Pressable>
-    </ScrollView>
+        <Pressable
+          testID="drawer-logout"
+          onPress={confirmSignOut}
+          style={[styles.entry, { width: 0.5 * W }, styles.last]}
+        >
+          <MaterialIcons name="logout" size={25} color={colors.accent} />
+          <AppText style={styles.entryLabel}>{strings.LogOut}</AppText>
+        </Pressable>
+      </ScrollView>
+    </Inert>
   );
 }
 
@@ -123,7 +141,7 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 100, borderRadius: 50, margin: 15 },
   name: { color: colors.white, fontSize: 21 },
   points: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  pointsText: { ...type.text, color: colors.blue },
+  pointsText: { ...type.text, color: colors.blueLight },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: space.xs },
   active: { backgroundColor: colors.smoke },
   itemLabel: { ...type.title, padding: 10, color: colors.label },

@@ -1,3 +1,4 @@
+import { refreshReminders, startReminders } from '@/calendar/reminders';
 import * as client from '@/platform/push';
 
 import { debugLog } from './log';
@@ -11,13 +12,16 @@ export const CHANNEL = { id: 'test-channel', name: 'Test Channel', description: 
  */
 export class PushSetup {
   private removeListener: (() => void) | null = null;
+  private removeReminderTaps: (() => void) | null = null;
 
   start(): void {
     void client
       .createChannel(CHANNEL.id, CHANNEL.name, CHANNEL.description)
       .catch((e: unknown) => debugLog('channel', e));
-    void this.checkPermission();
+    // Reminders are brought in line with the lists once the permission question is settled.
+    void this.checkPermission().then(() => refreshReminders());
     this.createNotificationListeners();
+    this.removeReminderTaps = startReminders();
   }
 
   async checkPermission(): Promise<void> {
@@ -59,5 +63,7 @@ export class PushSetup {
   removeNotificationListeners(): void {
     this.removeListener?.();
     this.removeListener = null;
+    this.removeReminderTaps?.();
+    this.removeReminderTaps = null;
   }
 }

@@ -12,6 +12,8 @@ export const KEYS = {
   university: '@Nox:university',
   restart: '@Nox:restart',
   fcmToken: '@Nox:fcmToken',
+  /** The reminder switch: "off", or on when absent; emptied with the rest on sign-out. */
+  reminders: '@Nox:reminders',
 } as const;
 
 export type StoreKey = (typeof KEYS)[keyof typeof KEYS];

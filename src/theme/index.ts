@@ -1,18 +1,30 @@
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 // The app's palette. Screens name a colour from here; literals elsewhere are refused by lint.
 export const colors = {
   accent: '#37B8E5',
   accentLight: '#9FD8EE',
+  /** The accent's darker shade, for text in the accent and fills under white text: 4.5:1 or more on white and the background. */
+  accentStrong: '#126B8A',
   background: '#EDEFF8',
   splash: '#eceff8',
   page: '#D5D9E6',
   ink: '#3A434C',
   label: '#454F63',
   grey: '#707070',
+  /** The grey's darker shade, for text on the light greys. */
+  greyStrong: '#5C5C5C',
   frame: '#AFAFAF',
   red: '#FF0007',
+  /** Red for text: 4.5:1 or more on white and the background. */
+  redText: '#C90006',
+  /** Red for text on the dark sign-in picture. */
+  redOnDark: '#FF9C9E',
   blue: '#2699FB',
+  /** The blue's darker shade for text. */
+  blueStrong: '#0363B5',
+  /** The blue's lighter shade for text on the ink. */
+  blueLight: '#65B6FC',
   white: '#FFFFFF',
   black: '#000000',
   transparent: 'transparent',
@@ -22,17 +34,27 @@ export const colors = {
   field: '#E1E3EA',
   charcoal: '#383838',
   slate: '#8C909A',
+  /** The slate's darker shade, for fills under white text. */
+  slateStrong: '#5F626C',
   green: '#2FBF0A',
+  /** The green's darker shade, for fills under white text. */
+  greenStrong: '#1C7106',
   danger: '#FE0202',
   darkRed: '#C20507',
   plainRed: '#FF0000',
   lime: '#DAE109',
+  /** The lime's darker shade, for fills under white text. */
+  limeStrong: '#767A05',
   gold: '#FFCA00',
   amber: '#FFB900',
   ochre: '#EFB404',
   sand: '#EED382',
   olive: '#949287',
   cyan: '#09D8EF',
+  /** Darker shades of the reward levels' colours, for their tiles under white text. */
+  cyanStrong: '#05818F',
+  goldStrong: '#8F7100',
+  oliveStrong: '#77756A',
   facebook: '#3B5998',
   instagram: '#C13584',
   mist: '#F5F6FA',
@@ -46,6 +68,14 @@ export const colors = {
   scrimDark: 'rgba(0,0,0,0.7)',
   veil: 'rgba(255,255,255,0.6)',
 } as const;
+
+/** The least size of anything pressed, padding included (a hit slop does not count in a browser). */
+export const hitTarget = {
+  minWidth: 44,
+  minHeight: 44,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const satisfies ViewStyle;
 
 /** Spacing steps, in points. */
 export const space = { xxs: 2, xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32 } as const;

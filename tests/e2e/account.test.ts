@@ -139,8 +139,9 @@ test('favourites, notifications, profile edit and picture, about pages', async (
     const loads = app.loads();
     await page.reload();
     await waitForLoads(app, loads + 1);
-    await shown(page, 'home');
-    await press(page, 'bottom-menu');
+    // A reload keeps the screen that was shown.
+    await shown(page, 'profile-edit');
+    await press(page, 'header-menu');
     await drawerOpen(page);
     await waitText(page, 'drawer-name', 'Lina H. Haddad');
 

@@ -76,6 +76,11 @@ async function bookingRoad(app: AppPage, lang: 'en' | 'ar', time: string) {
   await press(page, 'complete-duration-submit');
   await screenshot(page, `booking-3-${lang}`);
   await press(page, 'complete-book');
+  // On some days the demo student's study group (14:00 to 16:00) falls on the chosen day: the
+  // app then asks first, and the road books all the same.
+  await shown(page, 'alert-message');
+  const asked = ((await byId(page, 'alert-message').textContent()) ?? '').trim();
+  if (asked !== strings.doneBooking) await choose(page, asked, strings.Book);
   await choose(page, strings.doneBooking, strings.Done);
   await shown(page, 'home');
 }

@@ -8,6 +8,7 @@ type Props = {
   mode: 'date' | 'time';
   onConfirm: (v: Date) => void;
   onCancel: () => void;
+  label?: string;
   testID?: string;
 };
 

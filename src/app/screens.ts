@@ -1,0 +1,21 @@
+// Every screen behind Log in, in one module: the route table loads it on the first visit to any of
+// them, so the web build fetches their code (and what only they use) as one file after Log in.
+export { Profile } from '@/accounts/Profile';
+export { Booking } from '@/booking/Booking';
+export { Booking2 } from '@/booking/Booking2';
+export { CompleteBooking } from '@/booking/CompleteBooking';
+export { MyActivities } from '@/booking/MyActivities';
+export { GroupInfo } from '@/home/GroupInfo';
+export { Home } from '@/home/Home';
+export { ShowDocument } from '@/home/ShowDocument';
+export { ShowOffer } from '@/home/ShowOffer';
+export { TutorInfo } from '@/home/TutorInfo';
+export { ContactUs } from '@/info/ContactUs';
+export { Notifications } from '@/info/Notifications';
+export { Rewards } from '@/info/Rewards';
+export { RewardsInfo } from '@/info/RewardsInfo';
+export { AboutUs, PrivacyPolicy } from '@/info/WebPages';
+export { OnlineLecture } from '@/lectures/OnlineLecture';
+export { OnlineLectureInfo } from '@/lectures/OnlineLectureInfo';
+export { StudyZoneInfo } from '@/lectures/StudyZoneInfo';
+export { StudyZones } from '@/lectures/StudyZones';

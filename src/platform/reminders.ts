@@ -1,0 +1,62 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+/** This platform can show a notification at a set time. */
+export const canRemind = true;
+
+export type ReminderRequest = {
+  id: string;
+  at: number;
+  title: string;
+  body: string;
+  /** Text values only: what a tap opens, and the signature of the request. */
+  data: Record<string, string>;
+};
+
+// The mark of our own notifications: the handler in ./push shows them while the app is in front,
+// and its foreground listener leaves them alone.
+const LOCAL_MARK = '__kadroLocal';
+
+/** Our scheduled reminders (identifier under the prefix) with the data they carry. */
+export async function scheduledReminders(
+  prefix: string,
+): Promise<{ id: string; data: Record<string, unknown> }[]> {
+  const all = await Notifications.getAllScheduledNotificationsAsync();
+  return all
+    .filter((n) => n.identifier.startsWith(prefix))
+    .map((n) => ({ id: n.identifier, data: n.content.data ?? {} }));
+}
+
+export async function scheduleReminder(r: ReminderRequest, channelId: string): Promise<void> {
+  await Notifications.scheduleNotificationAsync({
+    identifier: r.id,
+    content: { title: r.title, body: r.body, data: { ...r.data, [LOCAL_MARK]: true } },
+    trigger: {
+      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      date: r.at,
+      ...(Platform.OS === 'android' ? { channelId } : {}),
+    },
+  });
+}
+
+export async function cancelReminder(id: string): Promise<void> {
+  await Notifications.cancelScheduledNotificationAsync(id);
+}
+
+/**
+ * Calls `listener` with the data of each notification the student taps, the one that started
+ * the app included.
+ */
+export function addReminderTapListener(listener: (data: Record<string, unknown>) => void): () => void {
+  const sub = Notifications.addNotificationResponseReceivedListener((r) =>
+    listener(r.notification.request.content.data ?? {}),
+  );
+  void Notifications.getLastNotificationResponseAsync()
+    .then((r) => {
+      if (!r) return;
+      Notifications.clearLastNotificationResponse();
+      listener(r.notification.request.content.data ?? {});
+    })
+    .catch(() => {});
+  return () => sub.remove();
+}

@@ -1,0 +1,192 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import ICAL from 'ical.js';
+
+import { ar, enUS } from '../../src/shell/strings';
+
+import {
+  answerPendingRatings,
+  byId,
+  choose,
+  DEMO,
+  drawerOpen,
+  fillIn,
+  openApp,
+  press,
+  screenshot,
+  shown,
+  signIn,
+  startHarness,
+  waitText,
+  type AppPage,
+  type Harness,
+} from './fixture';
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+
+after(async () => {
+  await h?.close();
+});
+
+// Ten days ahead by the university's clock (UTC+3): past every seeded activity of the demo student.
+const DAY = new Date(Date.now() + 3 * 3_600_000 + 10 * 86_400_000).toISOString().slice(0, 10);
+
+async function pick(page: AppPage['page'], picker: string, name: string) {
+  await press(page, picker);
+  await page.getByText(name, { exact: true }).filter({ visible: true }).first().click();
+  await press(page, `${picker}-submit`);
+}
+
+/** Fills the three booking steps for the top Algorithms tutor and presses Book. */
+async function book(page: AppPage['page'], time: string) {
+  await press(page, 'bottom-book');
+  await shown(page, 'booking-search');
+  await pick(page, 'booking-course', 'Algorithms');
+  await press(page, 'booking-search');
+  await press(page, 'result-0-book');
+  await press(page, 'booking2-next');
+  await shown(page, 'complete-book');
+  await press(page, 'complete-zone');
+  await byId(page, 'complete-zone-item-0').click();
+  await press(page, 'complete-zone-submit');
+  await press(page, 'complete-date');
+  await fillIn(page, 'complete-date-picker', DAY);
+  await press(page, 'complete-date-picker-ok');
+  await press(page, 'complete-time');
+  await fillIn(page, 'complete-time-picker', time);
+  await press(page, 'complete-time-picker-ok');
+  await press(page, 'complete-duration');
+  // 1.5 hours.
+  await byId(page, 'complete-duration-item-2').click();
+  await press(page, 'complete-duration-submit');
+  await press(page, 'complete-book');
+}
+
+async function openComing(page: AppPage['page']) {
+  await press(page, 'bottom-menu');
+  await drawerOpen(page);
+  await press(page, 'drawer-item-MyActivities');
+  await press(page, 'activities-tab-1');
+}
+
+/** The index of the visible activity row holding all the texts, or -1. */
+async function rowWith(page: AppPage['page'], texts: string[]): Promise<number> {
+  await page.waitForFunction(
+    ([want]) =>
+      Array.from(document.querySelectorAll('[data-testid^="activity-"]')).some(
+        (el) => el.getClientRects().length > 0 && want.every((t) => el.textContent?.includes(t)),
+      ),
+    [texts] as const,
+  );
+  return page.evaluate((want) => {
+    for (let i = 0; i < 200; i++) {
+      const els = Array.from(document.querySelectorAll(`[data-testid="activity-${i}"]`));
+      const el = els.find((e) => e.getClientRects().length > 0);
+      if (!el && els.length === 0) break;
+      if (el && want.every((t) => el.textContent?.includes(t))) return i;
+    }
+    return -1;
+  }, texts);
+}
+
+test('calendar road: book, add it to the calendar from My Activities, then book over it', async () => {
+  const app = await openApp(h.browser, h.service);
+  const { page } = app;
+  try {
+    await signIn(app, DEMO.phone, DEMO.password);
+    await answerPendingRatings(app);
+
+    await book(page, '10:00');
+    await choose(page, enUS.doneBooking, enUS.Done);
+    await shown(page, 'home');
+    const booked = h.service.db
+      .prepare('SELECT id FROM private_bookings WHERE student_phone = ? ORDER BY id DESC LIMIT 1')
+      .pluck()
+      .get(DEMO.phone) as number;
+
+    await openComing(page);
+    const index = await rowWith(page, [DAY, '10:00', enUS.pending]);
+    assert.ok(index >= 0, 'the new booking is listed in Coming');
+    const action = byId(page, `activity-${index}-calendar`);
+    assert.equal(await action.getAttribute('aria-label'), enUS.addToCalendar);
+    assert.equal(await action.getAttribute('role'), 'button');
+    const box = await action.boundingBox();
+    assert.ok(
+      box && box.width >= 44 && box.height >= 44,
+      `a target of 44 by 44 at least, got ${JSON.stringify(box)}`,
+    );
+    await screenshot(page, 'calendar-activities-en');
+
+    const [download] = await Promise.all([page.waitForEvent('download'), action.click()]);
+    assert.equal(download.suggestedFilename(), `kadro-private-${booked}.ics`);
+    const text = readFileSync(await download.path(), 'utf8');
+    assert.ok(text.includes('\r\n') && !/[^\r]\n/.test(text), 'CRLF line ends');
+    const vevent = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent');
+    assert.ok(vevent);
+    const event = new ICAL.Event(vevent);
+    assert.equal(event.uid, `private-${booked}@kadro`);
+    assert.equal(event.summary, 'Algorithms');
+    assert.equal(event.startDate.toString(), `${DAY}T10:00:00`);
+    assert.equal(event.endDate.toString(), `${DAY}T11:30:00`);
+    assert.deepEqual(
+      vevent.getAllSubcomponents('valarm').map((a) => String(a.getFirstPropertyValue('trigger'))),
+      ['-PT24H', '-PT1H'],
+    );
+
+    // Half an hour into that session, with the same tutor: the app asks, and the service refuses.
+    await press(page, 'header-menu');
+    await drawerOpen(page);
+    await press(page, 'drawer-item-Home');
+    await book(page, '11:00');
+    await choose(page, 'You already have Algorithms at that time. Book anyway?', enUS.Book);
+    await choose(page, enUS.tutorTaken, enUS.Done);
+    const count = h.service.db
+      .prepare('SELECT count(*) FROM private_bookings WHERE student_phone = ? AND book_date = ?')
+      .pluck()
+      .get(DEMO.phone, DAY);
+    assert.equal(count, 1);
+
+    // Cancel leaves the form as it was and sends nothing.
+    await press(page, 'complete-book');
+    await choose(page, 'You already have Algorithms at that time. Book anyway?', enUS.cancel);
+    await waitText(page, 'complete-time-value', '11:00:00');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.context.close();
+  }
+});
+
+test('the action and the reminder note in Arabic', async () => {
+  const app = await openApp(h.browser, h.service);
+  const { page } = app;
+  try {
+    await page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
+    await page.reload();
+    await signIn(app, DEMO.phone, DEMO.password);
+    await answerPendingRatings(app);
+    await openComing(page);
+    // The first row of Coming is a session cancelled by the student: no action there.
+    await shown(page, 'activity-1-calendar');
+    assert.equal(
+      await page.locator('[data-testid="activity-0-calendar"]').filter({ visible: true }).count(),
+      0,
+    );
+    assert.equal(await byId(page, 'activity-1-calendar').getAttribute('aria-label'), ar.addToCalendar);
+    await screenshot(page, 'calendar-activities-ar');
+    await press(page, 'header-menu');
+    await drawerOpen(page);
+    await press(page, 'drawer-item-Home');
+    await press(page, 'bottom-profile');
+    await byId(page, 'reminders-web').scrollIntoViewIfNeeded();
+    await waitText(page, 'reminders-web', ar.remindersWeb);
+    await screenshot(page, 'calendar-profile-ar');
+  } finally {
+    await app.context.close();
+  }
+});
