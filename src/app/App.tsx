@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NoticeProvider } from '@/components/Notice';
 import { AlertHost } from '@/platform/alert';
 import { installFocusRing } from '@/platform/focusRing';
+import { watchPresses } from '@/shell/afterPress';
 import { PushSetup } from '@/shell/push';
 import { SessionProvider } from '@/shell/session';
 import { colors, COLUMN_MAX } from '@/theme';
@@ -15,6 +16,7 @@ import { FontGate } from './FontGate';
 import { Navigation } from './Navigation';
 
 installFocusRing();
+watchPresses();
 
 /** On a wide browser window the app keeps a phone-sized centred column. */
 function Column({ children }: { children: ReactNode }) {

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { prefetchLogIn } from '@/accounts/LogIn';
 import { AppText } from '@/components/AppText';
 import { debugLog } from '@/shell/log';
 import { useSession } from '@/shell/session';
@@ -35,6 +36,11 @@ export function AuthLoading({ navigation }: Props) {
   useEffect(() => {
     fill.current = update;
   }, [update]);
+
+  useEffect(() => {
+    // The wait is a free moment on the line: Log in's picture arrives before Log in is drawn.
+    prefetchLogIn();
+  }, []);
 
   useEffect(() => {
     let decided = false;

@@ -1,38 +1,19 @@
-import {
-  createDrawerNavigator,
-  getDrawerStatusFromState,
-  useDrawerStatus,
-  type DrawerContentComponentProps,
-} from '@react-navigation/drawer';
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Platform } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Code } from '@/accounts/Code';
 import { ForgetPass } from '@/accounts/ForgetPass';
 import { LogIn } from '@/accounts/LogIn';
 import { Register } from '@/accounts/Register';
-import { HeaderBar } from '@/components/HeaderBar';
-import { Inert } from '@/components/Inert';
-import { DrawerContent } from '@/shell/DrawerContent';
-import { useSession, useStrings } from '@/shell/session';
+import { useSession } from '@/shell/session';
 import { colors } from '@/theme';
 
 import { AuthLoading } from './AuthLoading';
 import { pathOf, shownRoute, targetOf, titleOf } from './linking';
-import {
-  goesTo,
-  opens,
-  pressBack,
-  registerDrawerRoutes,
-  startAt,
-  toggleDrawer,
-  rootRef,
-  hasRoute,
-} from './navigation';
-import { DRAWER_ROUTES, type DrawerEntry } from './routeTable';
+import { pressBack, registerDrawerRoutes, startAt, rootRef } from './navigation';
+import { DRAWER_ROUTES, screen } from './routeTable';
 import type { AuthParamList, RootParamList } from './routes';
 import { startWebHistory, type WebHistory } from './webHistory';
 
@@ -40,7 +21,11 @@ registerDrawerRoutes(DRAWER_ROUTES.map((r) => r.route));
 
 const Root = createNativeStackNavigator<RootParamList>();
 const Auth = createNativeStackNavigator<AuthParamList>();
-const Drawer = createDrawerNavigator();
+const LazyDrawer = screen(() => import('./screens').then((m) => m.AppDrawer));
+
+function AppDrawer() {
+  return <LazyDrawer routes={DRAWER_ROUTES} />;
+}
 
 function AuthStack() {
   return (
@@ -50,110 +35,6 @@ function AuthStack() {
       <Auth.Screen name="Register" component={Register} />
       <Auth.Screen name="Code" component={Code} />
     </Auth.Navigator>
-  );
-}
-
-function Bar({
-  entry,
-  navigation,
-  params,
-}: {
-  entry: DrawerEntry;
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  params: unknown;
-}) {
-  const insets = useSafeAreaInsets();
-  const strings = useStrings();
-  const h = entry.header;
-  if (h.kind === 'none') return null;
-  let title: string | undefined;
-  if (h.title && 'key' in h.title) title = strings[h.title.key];
-  else if (h.title && 'param' in h.title) title = paramText(params, h.title.param);
-  const backTo = h.backTo;
-  return (
-    <HeaderBar
-      topInset={insets.top}
-      onMenu={() => toggleDrawer(navigation)}
-      onBack={backTo ? () => goesTo(navigation, backTo) : undefined}
-      white={Boolean(backTo)}
-      title={title}
-      largeTitle={h.largeTitle}
-      bell={
-        h.bell && hasRoute('Notifications')
-          ? { size: h.bell, onPress: () => opens(navigation, 'Notifications') }
-          : undefined
-      }
-    />
-  );
-}
-
-/** A route parameter as a title: texts and numbers as they are, anything else nothing. */
-function paramText(params: unknown, key: string): string {
-  if (typeof params !== 'object' || params === null) return '';
-  const v: unknown = (params as Record<string, unknown>)[key];
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}
-
-/** One drawer route's own stack: screens of that route only. */
-function routeStack(entry: DrawerEntry) {
-  const Stack = createNativeStackNavigator();
-  function RouteStack() {
-    // Behind the open drawer the screen is out of reach of Tab and the screen reader.
-    const behind = useDrawerStatus() === 'open';
-    return (
-      <Inert hidden={behind} style={styles.fill}>
-        <Stack.Navigator
-          screenOptions={{
-            headerShown: entry.header.kind !== 'none',
-            header: ({ navigation, route }) => (
-              <Bar entry={entry} navigation={navigation} params={route.params} />
-            ),
-          }}
-        >
-          <Stack.Screen name={entry.route} component={entry.component} />
-        </Stack.Navigator>
-      </Inert>
-    );
-  }
-  RouteStack.displayName = `${entry.route}Stack`;
-  return RouteStack;
-}
-
-const STACKS = DRAWER_ROUTES.map((entry) => ({ entry, component: routeStack(entry) }));
-
-function AppDrawer() {
-  const { strings, lang } = useSession();
-  const items = DRAWER_ROUTES.flatMap((e) =>
-    e.listed ? [{ route: e.route, label: strings[e.listed.label], icon: e.listed.icon(25) }] : [],
-  );
-  return (
-    <Drawer.Navigator
-      initialRouteName="Home"
-      backBehavior="initialRoute"
-      drawerContent={(props: DrawerContentComponentProps) => (
-        <DrawerContent
-          items={items}
-          current={props.state.routes[props.state.index]?.name}
-          open={getDrawerStatusFromState(props.state) === 'open'}
-          onItem={(route) => {
-            props.navigation.closeDrawer();
-            goesTo(props.navigation, route);
-          }}
-          onRewards={hasRoute('Rewards') ? () => goesTo(props.navigation, 'Rewards') : undefined}
-        />
-      )}
-      screenOptions={{
-        headerShown: false,
-        drawerType: 'slide',
-        drawerStyle: { width: '80%' },
-        drawerPosition: lang ? 'right' : 'left',
-        swipeEnabled: true,
-      }}
-    >
-      {STACKS.map(({ entry, component }) => (
-        <Drawer.Screen key={entry.route} name={entry.route} component={component} />
-      ))}
-    </Drawer.Navigator>
   );
 }
 
@@ -226,5 +107,3 @@ const navTheme = {
     heavy: { fontFamily: 'gibson-regular', fontWeight: '800' as const },
   },
 };
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -66,7 +66,7 @@ function ScreenLoading() {
  * A screen whose code loads when it is first opened. All of them come from one module: Metro puts
  * code shared by several split files into a common file the page fetches up front.
  */
-function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Lazy = lazy(async () => ({ default: await load() }));
   function Screen(props: P) {
     return (

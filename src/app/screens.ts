@@ -1,6 +1,7 @@
 // Every screen behind Log in, in one module: the route table loads it on the first visit to any of
 // them, so the web build fetches their code (and what only they use) as one file after Log in.
 export { Profile } from '@/accounts/Profile';
+export { AppDrawer } from './AppDrawer';
 export { Booking } from '@/booking/Booking';
 export { Booking2 } from '@/booking/Booking2';
 export { CompleteBooking } from '@/booking/CompleteBooking';

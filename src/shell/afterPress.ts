@@ -68,13 +68,18 @@ export function createPressGate(
   };
 }
 
-// Set up as the app loads, so it has seen the start of the very first press.
-const shared: PressGate | null =
-  typeof document !== 'undefined' && typeof document.addEventListener === 'function'
-    ? createPressGate(document as unknown as Target)
-    : null;
+let shared: PressGate | null = null;
 
-/** Runs `work` once any press in progress has completed (at once where there is no document). */
+/**
+ * Starts watching the page's presses; called as the app loads (not on first use, which with
+ * inlined requires would be the first blur), so it has seen the start of the very first press.
+ */
+export function watchPresses(): void {
+  if (shared || typeof document === 'undefined' || typeof document.addEventListener !== 'function') return;
+  shared = createPressGate(document as unknown as Target);
+}
+
+/** Runs `work` once any press in progress has completed (at once where nothing is watched). */
 export function afterPress(work: () => void): void {
   if (shared) shared.run(work);
   else work();

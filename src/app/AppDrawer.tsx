@@ -1,0 +1,139 @@
+import {
+  createDrawerNavigator,
+  getDrawerStatusFromState,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import type { ParamListBase } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { HeaderBar } from '@/components/HeaderBar';
+import { Inert } from '@/components/Inert';
+import { DrawerContent } from '@/shell/DrawerContent';
+import { useSession, useStrings } from '@/shell/session';
+
+import { goesTo, hasRoute, opens, toggleDrawer } from './navigation';
+import type { DrawerEntry } from './routeTable';
+
+// The drawer and its routes' stacks, drawn only once the student is in: loaded with the screens.
+
+const Drawer = createDrawerNavigator();
+
+function Bar({
+  entry,
+  navigation,
+  params,
+}: {
+  entry: DrawerEntry;
+  navigation: NativeStackNavigationProp<ParamListBase>;
+  params: unknown;
+}) {
+  const insets = useSafeAreaInsets();
+  const strings = useStrings();
+  const h = entry.header;
+  if (h.kind === 'none') return null;
+  let title: string | undefined;
+  if (h.title && 'key' in h.title) title = strings[h.title.key];
+  else if (h.title && 'param' in h.title) title = paramText(params, h.title.param);
+  const backTo = h.backTo;
+  return (
+    <HeaderBar
+      topInset={insets.top}
+      onMenu={() => toggleDrawer(navigation)}
+      onBack={backTo ? () => goesTo(navigation, backTo) : undefined}
+      white={Boolean(backTo)}
+      title={title}
+      largeTitle={h.largeTitle}
+      bell={
+        h.bell && hasRoute('Notifications')
+          ? { size: h.bell, onPress: () => opens(navigation, 'Notifications') }
+          : undefined
+      }
+    />
+  );
+}
+
+/** A route parameter as a title: texts and numbers as they are, anything else nothing. */
+function paramText(params: unknown, key: string): string {
+  if (typeof params !== 'object' || params === null) return '';
+  const v: unknown = (params as Record<string, unknown>)[key];
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+/** One drawer route's own stack: screens of that route only. */
+function routeStack(entry: DrawerEntry) {
+  const Stack = createNativeStackNavigator();
+  function RouteStack() {
+    // Behind the open drawer the screen is out of reach of Tab and the screen reader.
+    const behind = useDrawerStatus() === 'open';
+    return (
+      <Inert hidden={behind} style={styles.fill}>
+        <Stack.Navigator
+          screenOptions={{
+            headerShown: entry.header.kind !== 'none',
+            header: ({ navigation, route }) => (
+              <Bar entry={entry} navigation={navigation} params={route.params} />
+            ),
+          }}
+        >
+          <Stack.Screen name={entry.route} component={entry.component} />
+        </Stack.Navigator>
+      </Inert>
+    );
+  }
+  RouteStack.displayName = `${entry.route}Stack`;
+  return RouteStack;
+}
+
+// The table comes from the caller (the table loads this file), and its stacks are made once.
+const stacks = new WeakMap<DrawerEntry[], { entry: DrawerEntry; component: () => ReactNode }[]>();
+
+function stacksOf(routes: DrawerEntry[]) {
+  let made = stacks.get(routes);
+  if (!made) {
+    made = routes.map((entry) => ({ entry, component: routeStack(entry) }));
+    stacks.set(routes, made);
+  }
+  return made;
+}
+
+export function AppDrawer({ routes }: { routes: DrawerEntry[] }) {
+  const { strings, lang } = useSession();
+  const items = routes.flatMap((e) =>
+    e.listed ? [{ route: e.route, label: strings[e.listed.label], icon: e.listed.icon(25) }] : [],
+  );
+  return (
+    <Drawer.Navigator
+      initialRouteName="Home"
+      backBehavior="initialRoute"
+      drawerContent={(props: DrawerContentComponentProps) => (
+        <DrawerContent
+          items={items}
+          current={props.state.routes[props.state.index]?.name}
+          open={getDrawerStatusFromState(props.state) === 'open'}
+          onItem={(route) => {
+            props.navigation.closeDrawer();
+            goesTo(props.navigation, route);
+          }}
+          onRewards={hasRoute('Rewards') ? () => goesTo(props.navigation, 'Rewards') : undefined}
+        />
+      )}
+      screenOptions={{
+        headerShown: false,
+        drawerType: 'slide',
+        drawerStyle: { width: '80%' },
+        drawerPosition: lang ? 'right' : 'left',
+        swipeEnabled: true,
+      }}
+    >
+      {stacksOf(routes).map(({ entry, component }) => (
+        <Drawer.Screen key={entry.route} name={entry.route} component={component} />
+      ))}
+    </Drawer.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
