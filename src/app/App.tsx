@@ -1,5 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeProvider } from '@/components/Notice';
@@ -8,8 +8,8 @@ import { installFocusRing } from '@/platform/focusRing';
 import { watchPresses } from '@/shell/afterPress';
 import { PushSetup } from '@/shell/push';
 import { SessionProvider } from '@/shell/session';
-import { colors, COLUMN_MAX } from '@/theme';
 
+import { Column } from './Column';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import { FontGate } from './FontGate';
@@ -18,20 +18,20 @@ import { Navigation } from './Navigation';
 installFocusRing();
 watchPresses();
 
-/** On a wide browser window the app keeps a phone-sized centred column. */
-function Column({ children }: { children: ReactNode }) {
-  if (Platform.OS !== 'web') return <>{children}</>;
-  return (
-    <View style={styles.page}>
-      <View style={styles.column} role="main">
-        {children}
-      </View>
-    </View>
-  );
+/**
+ * On the web the page's insets are zero until the browser reports others, so the tree draws in its
+ * first pass instead of waiting a render for the provider to measure them.
+ */
+function firstMetrics() {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
 }
 
 /** The root component: starts the push set-up without waiting for it, and draws the map. */
-export default function App() {
+export function App() {
   useEffect(() => {
     const push = new PushSetup();
     push.start();
@@ -40,7 +40,7 @@ export default function App() {
 
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstMetrics()}>
         <SessionProvider>
           <FontGate>
             <Column>
@@ -57,9 +57,3 @@ export default function App() {
     </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', backgroundColor: colors.page },
-  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX, overflow: 'hidden' },
-});

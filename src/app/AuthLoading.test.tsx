@@ -6,7 +6,7 @@ import { SessionProvider, useSession } from '@/shell/session';
 import { failNext } from '@/testing/asyncStorage';
 import { screenProps } from '@/testing/screen';
 
-import { AuthLoading } from './AuthLoading';
+import { AuthLoading, markSplashDrawn } from './AuthLoading';
 import { goesTo } from './navigation';
 
 jest.mock('./navigation');
@@ -159,5 +159,55 @@ describe('start-up gate', () => {
   it('shows the welcome text of the run', () => {
     show();
     expect(screen.getByText('WELCOME')).toBeTruthy();
+  });
+});
+
+describe('a splash the page drew before the gate started', () => {
+  async function advance(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    await flush();
+  }
+
+  it.each([
+    ['600 ms earlier', 400, 600],
+    ['just now', 1000, 0],
+    ['longer ago than a second', 0, 1500],
+    ['at a moment the clock puts later', 1000, -500],
+  ])('drawn %s: the first look comes %i ms after the gate starts', async (_n, wait, ago) => {
+    markSplashDrawn(Date.now() - ago);
+    show();
+    if (wait > 0) {
+      await advance(wait - 1);
+      expect(goesTo).not.toHaveBeenCalled();
+    }
+    await advance(1);
+    expect(goesTo).toHaveBeenCalledTimes(1);
+    expect(goesTo).toHaveBeenCalledWith(expect.anything(), 'LogIn');
+  });
+
+  it('later looks keep the one-second period', async () => {
+    await AsyncStorage.setItem('@Nox:phone', '0791234567');
+    failNext.getItem = 1;
+    markSplashDrawn(Date.now() - 600);
+    show();
+    await advance(400);
+    expect(goesTo).not.toHaveBeenCalled();
+    await advance(999);
+    expect(goesTo).not.toHaveBeenCalled();
+    await advance(1);
+    expect(goesTo).toHaveBeenCalledWith(expect.anything(), 'Home');
+  });
+
+  it('counts once: a splash shown again waits its whole second', async () => {
+    markSplashDrawn(Date.now() - 600);
+    markSplashDrawn(Date.now());
+    show().unmount();
+    show();
+    await advance(999);
+    expect(goesTo).not.toHaveBeenCalled();
+    await advance(1);
+    expect(goesTo).toHaveBeenCalledTimes(1);
   });
 });

@@ -18,6 +18,24 @@ type Props = NativeStackScreenProps<RootParamList, 'AuthLoading'>;
 
 /** How often the gate looks for the stored number. */
 export const POLL_MS = 1000;
+
+// When the page drew the splash before the gate itself was ready (the web draws it while the
+// rest of the app's code starts), so the first look still comes one period after the student
+// first saw the splash. Used once: a splash shown again later waits its full period.
+let drawnAt: number | null = null;
+
+/** Marks the moment the splash was first drawn; later calls keep the first moment. */
+export function markSplashDrawn(now = Date.now()): void {
+  drawnAt ??= now;
+}
+
+/** How long the gate waits for its first look: one period from when the splash was first drawn. */
+export function firstLookDelay(now = Date.now()): number {
+  const since = drawnAt;
+  drawnAt = null;
+  if (since === null) return POLL_MS;
+  return Math.min(POLL_MS, Math.max(0, POLL_MS - (now - since)));
+}
 /** Failed reads after which the gate stops waiting and shows Log in. */
 export const MAX_FAILED_READS = 3;
 
@@ -29,8 +47,7 @@ const FOOTER = require('@/components/images/footerImg.gif') as ImageSourcePropTy
  * student to Log in, or fills the session from the store and goes to Home.
  */
 export function AuthLoading({ navigation }: Props) {
-  const { strings, update } = useSession();
-  const { W, H } = useLayout();
+  const { update } = useSession();
   // The session's update changes with the student; the running poll calls the latest one.
   const fill = useRef(update);
   useEffect(() => {
@@ -38,18 +55,16 @@ export function AuthLoading({ navigation }: Props) {
   }, [update]);
 
   useEffect(() => {
-    // The wait is a free moment on the line: Log in's picture arrives before Log in is drawn.
-    prefetchLogIn();
-  }, []);
-
-  useEffect(() => {
     let decided = false;
     let closed = false;
     let reading = false;
     let failures = 0;
 
+    let first: ReturnType<typeof setTimeout> | undefined;
+    let timer: ReturnType<typeof setInterval> | undefined;
     const decide = () => {
       decided = true;
+      clearTimeout(first);
       clearInterval(timer);
     };
 
@@ -83,12 +98,28 @@ export function AuthLoading({ navigation }: Props) {
       goesTo(navigation, 'Home');
     };
 
-    const timer = setInterval(() => void tick(), POLL_MS);
+    first = setTimeout(() => {
+      timer = setInterval(() => void tick(), POLL_MS);
+      void tick();
+    }, firstLookDelay());
     return () => {
       closed = true;
+      clearTimeout(first);
       clearInterval(timer);
     };
   }, [navigation]);
+
+  return <SplashView />;
+}
+
+/** The splash's picture, welcome and notice; the page draws it too before the app's tree is ready. */
+export function SplashView() {
+  const { strings } = useSession();
+  const { W, H } = useLayout();
+  useEffect(() => {
+    // The wait is a free moment on the line: Log in's picture arrives before Log in is drawn.
+    prefetchLogIn();
+  }, []);
 
   return (
     <View style={styles.screen} testID="splash">

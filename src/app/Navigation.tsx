@@ -3,10 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Code } from '@/accounts/Code';
-import { ForgetPass } from '@/accounts/ForgetPass';
 import { LogIn } from '@/accounts/LogIn';
-import { Register } from '@/accounts/Register';
 import { useSession } from '@/shell/session';
 import { colors } from '@/theme';
 
@@ -22,6 +19,10 @@ registerDrawerRoutes(DRAWER_ROUTES.map((r) => r.route));
 const Root = createNativeStackNavigator<RootParamList>();
 const Auth = createNativeStackNavigator<AuthParamList>();
 const LazyDrawer = screen(() => import('./screens').then((m) => m.AppDrawer));
+// Only Log in is needed to start; the other sign-in screens come with the rest.
+const ForgetPass = screen(() => import('./screens').then((m) => m.ForgetPass));
+const Register = screen(() => import('./screens').then((m) => m.Register));
+const Code = screen(() => import('./screens').then((m) => m.Code));
 
 function AppDrawer() {
   return <LazyDrawer routes={DRAWER_ROUTES} />;

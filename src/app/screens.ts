@@ -1,6 +1,9 @@
-// Every screen behind Log in, in one module: the route table loads it on the first visit to any of
-// them, so the web build fetches their code (and what only they use) as one file after Log in.
+// Every screen but Log in and the splash, in one module: the route table loads it on the first visit
+// to any of them, so the web build fetches their code (and what only they use) as one file.
+export { Code } from '@/accounts/Code';
+export { ForgetPass } from '@/accounts/ForgetPass';
 export { Profile } from '@/accounts/Profile';
+export { Register } from '@/accounts/Register';
 export { AppDrawer } from './AppDrawer';
 export { Booking } from '@/booking/Booking';
 export { Booking2 } from '@/booking/Booking2';
