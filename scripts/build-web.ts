@@ -2,8 +2,10 @@
 // re-cutting the icon glyphs, faces and page icons it draws from (scripts/webAssets.ts).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { basename, dirname, extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { env } from './env';
 
 const ROOT = join(__dirname, '..');
 const STAMP = join(ROOT, 'dist', '.build-stamp');
@@ -16,6 +18,7 @@ const INPUTS = [
   'app.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/build-web.ts',
   'package.json',
   'package-lock.json',
 ];
@@ -62,6 +65,47 @@ export function precompress(dir: string): void {
   }
 }
 
+// A bundled picture as the page names it, before the export adds its content hash to the name.
+const PAGE_ASSET = /\/assets\/[\w/.-]+?\.(?:png|gif|jpe?g|webp)(?=["'])/g;
+const HASH = /^[0-9a-f]{32}$/;
+// The bundle's tag, which the export writes at the end of the body.
+const BUNDLE_TAG = /\s*<script src="\/_expo\/static\/js\/[^"]+" defer><\/script>/;
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * Finishes the exported page. Its own references to bundled pictures (the splash it draws before
+ * the bundle runs) point at the files the export wrote, named by their content, so the app's
+ * requests for them hit the cache. The bundle's tag moves to the top of the head, so the bundle is
+ * asked for before the page's pictures and fonts take the browser's few connections.
+ */
+export function finishPage(dist: string, holder = env.EXPO_PUBLIC_RIGHTS_HOLDER): void {
+  const page = join(dist, 'index.html');
+  let html = readFileSync(page, 'utf8').replace(PAGE_ASSET, (ref) => {
+    const ext = extname(ref);
+    const stem = basename(ref, ext);
+    const dir = join(dist, dirname(ref));
+    const hashed = existsSync(dir)
+      ? readdirSync(dir).find(
+          (n) =>
+            n.startsWith(`${stem}.`) && n.endsWith(ext) && HASH.test(n.slice(stem.length + 1, -ext.length)),
+        )
+      : undefined;
+    if (!hashed) throw new Error(`index.html names ${ref}, which the export did not write`);
+    return `${dirname(ref)}/${hashed}`;
+  });
+  // The splash's notice names whom the build was told to name, as the app's own splash does.
+  if (holder)
+    html = html.replace(
+      /(class="splash-notice"[^>]*>[^<]*<span>©<\/span> 2020 )Kadro/,
+      (_, m: string) => m + escapeHtml(holder),
+    );
+  const tag = BUNDLE_TAG.exec(html);
+  if (!tag) throw new Error('index.html has no bundle tag');
+  html = html.replace(tag[0], '').replace(/<meta charset="utf-8" \/>/, (m) => `${m}\n    ${tag[0].trim()}`);
+  writeFileSync(page, html);
+}
+
 export function buildWeb(force = false): void {
   const built = existsSync(STAMP) ? statSync(STAMP).mtimeMs : 0;
   const changed = Math.max(...INPUTS.map((p) => newest(join(ROOT, p))));
@@ -81,6 +125,7 @@ export function buildWeb(force = false): void {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error('web export failed');
+  finishPage(join(ROOT, 'dist'));
   precompress(join(ROOT, 'dist'));
   writeFileSync(STAMP, new Date().toISOString());
 }

@@ -19,7 +19,6 @@ import { AppTextInput } from '@/components/AppTextInput';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { InlineError } from '@/components/InlineError';
 import { showModalAlert } from '@/platform/alert';
-import { prefetchImage } from '@/platform/prefetch';
 import { spaceChooses } from '@/shell/keys';
 import { useSession } from '@/shell/session';
 import { KEYS, safeWrite } from '@/shell/store';
@@ -33,11 +32,6 @@ import { useValidate } from './validation';
 type Props = NativeStackScreenProps<AuthParamList, 'LogIn'>;
 
 const BACKGROUND = require('@/components/images/student.png') as ImageSourcePropType;
-
-/** Starts fetching the screen's background picture, for the splash to call while it waits. */
-export function prefetchLogIn(): void {
-  prefetchImage(BACKGROUND);
-}
 
 /** Sign-in with mobile number and password; leads to password recovery and registration. */
 export function LogIn({ navigation }: Props) {

@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { prefetchLogIn } from '@/accounts/LogIn';
 import { AppText } from '@/components/AppText';
 import { debugLog } from '@/shell/log';
 import { useSession } from '@/shell/session';
@@ -19,9 +18,9 @@ type Props = NativeStackScreenProps<RootParamList, 'AuthLoading'>;
 /** How often the gate looks for the stored number. */
 export const POLL_MS = 1000;
 
-// When the page drew the splash before the gate itself was ready (the web draws it while the
-// rest of the app's code starts), so the first look still comes one period after the student
-// first saw the splash. Used once: a splash shown again later waits its full period.
+// When the page drew the splash before the gate itself was ready (the web page draws its own copy
+// while the app's code arrives), so the first look comes one period after the student first saw
+// it. Used once: a splash shown again later waits its full period.
 let drawnAt: number | null = null;
 
 /** Marks the moment the splash was first drawn; later calls keep the first moment. */
@@ -47,7 +46,8 @@ const FOOTER = require('@/components/images/footerImg.gif') as ImageSourcePropTy
  * student to Log in, or fills the session from the store and goes to Home.
  */
 export function AuthLoading({ navigation }: Props) {
-  const { update } = useSession();
+  const { strings, update } = useSession();
+  const { W, H } = useLayout();
   // The session's update changes with the student; the running poll calls the latest one.
   const fill = useRef(update);
   useEffect(() => {
@@ -108,18 +108,6 @@ export function AuthLoading({ navigation }: Props) {
       clearInterval(timer);
     };
   }, [navigation]);
-
-  return <SplashView />;
-}
-
-/** The splash's picture, welcome and notice; the page draws it too before the app's tree is ready. */
-export function SplashView() {
-  const { strings } = useSession();
-  const { W, H } = useLayout();
-  useEffect(() => {
-    // The wait is a free moment on the line: Log in's picture arrives before Log in is drawn.
-    prefetchLogIn();
-  }, []);
 
   return (
     <View style={styles.screen} testID="splash">

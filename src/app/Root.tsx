@@ -1,34 +1,27 @@
 import { startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { SessionProvider } from '@/shell/session';
+import { pageSplashShownAt, removePageSplash } from '@/platform/pageSplash';
 
 import { App } from './App';
-import { markSplashDrawn, SplashView } from './AuthLoading';
-import { Column } from './Column';
-
-/** The splash as the page draws it while the app's own tree is still being made. */
-function EarlySplash() {
-  useEffect(() => markSplashDrawn(), []);
-  return (
-    <SessionProvider>
-      <Column>
-        <SplashView />
-      </Column>
-    </SessionProvider>
-  );
-}
+import { markSplashDrawn } from './AuthLoading';
 
 /**
- * What the host starts. On the web the page's script ends before anything is drawn; then the splash
- * and after it the app's tree are made as transitions, in slices between which the page stays
- * responsive. The splash's wait counts from when it is on screen.
+ * What the host starts. On the web the page has drawn its copy of the splash since its first
+ * paint; the app's tree is made as a transition, in slices between which the page stays
+ * responsive, and the page's copy goes once the app has drawn its own screen over it.
  */
 export function Root() {
-  const [stage, setStage] = useState(Platform.OS === 'web' ? 0 : 2);
+  const [started, setStarted] = useState(Platform.OS !== 'web');
   useEffect(() => {
-    if (stage < 2) startTransition(() => setStage(stage + 1));
-  }, [stage]);
-  if (stage === 0) return null;
-  return stage === 1 ? <EarlySplash /> : <App />;
+    if (started) {
+      removePageSplash();
+      return;
+    }
+    // The splash's wait counts from when the student first saw the page's copy.
+    const shownAt = pageSplashShownAt();
+    if (shownAt !== null) markSplashDrawn(shownAt);
+    startTransition(() => setStarted(true));
+  }, [started]);
+  return started ? <App /> : null;
 }
