@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeProvider } from '@/components/Notice';
@@ -8,8 +8,8 @@ import { installFocusRing } from '@/platform/focusRing';
 import { watchPresses } from '@/shell/afterPress';
 import { PushSetup } from '@/shell/push';
 import { SessionProvider } from '@/shell/session';
+import { colors, COLUMN_MAX } from '@/theme';
 
-import { Column } from './Column';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import { FontGate } from './FontGate';
@@ -17,6 +17,18 @@ import { Navigation } from './Navigation';
 
 installFocusRing();
 watchPresses();
+
+/** On a wide browser window the app keeps a phone-sized centred column. */
+function Column({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return <>{children}</>;
+  return (
+    <View style={styles.page}>
+      <View style={styles.column} role="main">
+        {children}
+      </View>
+    </View>
+  );
+}
 
 /**
  * On the web the page's insets are zero until the browser reports others, so the tree draws in its
@@ -57,3 +69,8 @@ export function App() {
     </GestureRoot>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.page },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX, overflow: 'hidden' },
+});

@@ -35,6 +35,7 @@ export function firstLookDelay(now = Date.now()): number {
   if (since === null) return POLL_MS;
   return Math.min(POLL_MS, Math.max(0, POLL_MS - (now - since)));
 }
+
 /** Failed reads after which the gate stops waiting and shows Log in. */
 export const MAX_FAILED_READS = 3;
 
