@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 
 import { NoticeProvider } from '@/components/Notice';
+import { ServiceQueries } from '@/components/ServiceQueries';
 import { SessionProvider, type Student } from '@/shell/session';
 
 import { settle } from './service';
@@ -16,7 +17,7 @@ export type RenderOptions = {
   rtl?: boolean;
 };
 
-/** The providers every screen stands on: session and notice. */
+/** The providers every screen stands on: session, notice and the query cache (a new one per render). */
 export function Providers({
   children,
   session,
@@ -28,7 +29,9 @@ export function Providers({
 }) {
   return (
     <SessionProvider initial={session} rtl={rtl}>
-      <NoticeProvider>{children}</NoticeProvider>
+      <NoticeProvider>
+        <ServiceQueries>{children}</ServiceQueries>
+      </NoticeProvider>
     </SessionProvider>
   );
 }
