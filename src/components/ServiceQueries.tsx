@@ -1,24 +1,37 @@
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { IsRestoringProvider } from '@tanstack/react-query';
 
-import { makeQueryClient, QueryProvider, type FailureReport } from '@/shell/query';
+import { QueryProvider } from '@/shell/query';
+import { nothingInMemory, reportFailuresTo, restoreKeptReplies, runQueries } from '@/shell/queryCache';
 
 import { useNotice } from './Notice';
 
-let report: FailureReport = () => {};
-
-// One cache for the run's screens past Log in. It lives in their code, so the first screen's
-// JavaScript does not carry the query library.
-const runClient = makeQueryClient((e) => report(e));
-
-/** The query cache, whose failures show the one short notice. Sits inside the notice host. */
+/**
+ * The run's query cache, whose failures show the one short notice. Sits inside the notice host.
+ * Screens wait for the replies kept from earlier runs before they ask, so a failed first load
+ * still has something to show.
+ */
 export function ServiceQueries({ children }: { children: ReactNode }) {
   const notice = useNotice();
+  const [restoring, setRestoring] = useState(nothingInMemory);
   useEffect(() => {
-    report = notice.failed;
+    reportFailuresTo(notice.failed);
   }, [notice.failed]);
+  useEffect(() => {
+    if (!restoring) return;
+    let live = true;
+    void restoreKeptReplies().then(() => {
+      if (live) setRestoring(false);
+    });
+    return () => {
+      live = false;
+    };
+    // Decided once, when the cache is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
-    <QueryProvider onFailure={notice.failed} client={runClient}>
-      {children}
+    <QueryProvider onFailure={notice.failed} client={runQueries}>
+      <IsRestoringProvider value={restoring}>{children}</IsRestoringProvider>
     </QueryProvider>
   );
 }

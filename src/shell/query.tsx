@@ -41,7 +41,7 @@ const asFailure = (e: unknown) =>
  * it opens; requests are sent whatever the platform thinks of the connection, so a student who is
  * offline gets the failure notice instead of a screen that waits for ever.
  */
-export function makeQueryClient(onFailure: FailureReport): QueryClient {
+export function makeQueryClient(onFailure: FailureReport, opts: { gcTime?: number } = {}): QueryClient {
   const report = (error: unknown, meta: ServiceMeta | undefined) => {
     if (meta?.silent || isCancelledError(error)) return;
     const failure = asFailure(error);
@@ -61,6 +61,7 @@ export function makeQueryClient(onFailure: FailureReport): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         networkMode: 'always',
+        ...(opts.gcTime === undefined ? {} : { gcTime: opts.gcTime }),
       },
       mutations: { retry: false, networkMode: 'always' },
     },
