@@ -133,9 +133,22 @@ export type AppPage = {
   quiet: (ms: number, timeoutMs?: number) => Promise<void>;
 };
 
-/** A fresh context (empty storage) at phone size; anything but loopback is refused and noted. */
-export async function openApp(browser: Browser, service: Service): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'en-US' });
+/**
+ * A fresh context (empty storage) at phone size; anything but loopback is refused and noted. The
+ * page's service worker is blocked unless asked for: it would answer the app's own files from its
+ * cache, out of reach of the tests' request routes.
+ */
+export async function openApp(
+  browser: Browser,
+  service: Service,
+  opts: { serviceWorker?: boolean } = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
+  });
   const offsite: string[] = [];
   await context.route(
     (u) => !['127.0.0.1', 'localhost'].includes(u.hostname),
