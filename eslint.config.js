@@ -52,6 +52,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright hands each fixture a `use` callback; it is no React hook.
+    files: ['tests/e2e/**/*.ts', 'playwright.config.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // Tests poke at fakes and mocks whose types are loose by nature.
     files: ['**/*.test.{ts,tsx}', 'src/testing/**', 'jest.setup.ts', 'src/platform/__mocks__/**'],
     rules: {
