@@ -9,8 +9,9 @@ export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '*.test.ts',
   globalSetup: './tests/e2e/global-setup.ts',
-  // Each worker runs a browser and a service of its own; four keep an 8-core machine unhurried.
-  workers: env.E2E_WORKERS ? Number(env.E2E_WORKERS) : 4,
+  // Each worker runs a browser and a service of its own. On 8 cores six finish with the two axe
+  // passes (the longest tests), and more only crowd the processor.
+  workers: env.E2E_WORKERS ? Number(env.E2E_WORKERS) : 6,
   fullyParallel: true,
   forbidOnly: !!env.CI,
   // The roads are long walks through the app; a step's own wait is bounded far lower.
