@@ -1,27 +1,34 @@
 /*
  * Shared set-up for the browser roads: each Playwright worker runs its own service in-process on
- * loopback with its own database, put back to the seed before every test; helpers wait on the
- * app's testIDs through Playwright's retrying assertions.
+ * loopback with its own database, seeded afresh before every test; helpers wait on the app's
+ * testIDs through Playwright's retrying assertions.
  *
  * Porting a test written for the older harness (node:test + startHarness):
  * - Imports: `import { expect, test, ... } from './fixture'`; drop `node:test`, `node:assert`,
- *   `startHarness`, `Harness` and the `before`/`after` pair; types such as `Page` come from
- *   '@playwright/test'.
+ *   `startHarness`, `Harness`, `openApp` and the `before`/`after` pair; types such as `Page`
+ *   come from '@playwright/test'.
  * - `test(name, async () => { const app = await openApp(h.browser, h.service); try {...} finally
- *   { await app.context.close(); } })` becomes `test(name, async ({ app, service }) => {...})`:
- *   the fixture opens the app at phone size and closes its context. `h.service` is `service`,
- *   `h.browser` is `browser` (for a context of your own, as tests/e2e/start.test.ts does).
+ *   { await app.context.close(); } })` becomes `test(name, async ({ app, service }) => {...})`
+ *   (ask only for what the test uses): the fixture opens the app at phone size and closes it.
+ *   `h.service` is `service`; `h.browser` is `browser`, or take `context` and `page` for a
+ *   context set up before the app loads (tests/e2e/start.test.ts). Helpers that read
+ *   `h.service` take it as a parameter.
  * - `describe` is `test.describe`; a table of cases stays a `for` loop around `test`.
- * - Every test starts on a freshly seeded database: nothing carries over from the test before.
+ * - Every test starts on a freshly seeded database and may run in any worker, beside others:
+ *   nothing carries over from the test before, so there is nothing to put back afterwards.
  * - Assertions: `assert.equal(a, b, msg)` is `expect(a, msg).toBe(b)`, `assert.deepEqual` is
- *   `toStrictEqual`, `assert.ok(x)` is `toBeTruthy()`, `assert.match` is `toMatch`. Where the old
- *   code waited in a loop or with `waitForFunction`, use a retrying assertion instead:
- *   `expect(locator).toBeVisible()`, `toHaveCount(0)`, `toBeHidden()`, or `until(page, fn)`
- *   for a condition computed in the page and `expect.poll(fn)` for one computed here.
+ *   `toStrictEqual`, `assert.notEqual` is `not.toBe`, `assert.match` is `toMatch`,
+ *   `assert.ok(x, msg)` is `expect(x, msg).toBeTruthy()`, or `const v = present(x, msg)` where
+ *   the value is used afterwards. A wait becomes a retrying assertion: `locator.waitFor()` is
+ *   `await expect(locator).toBeVisible()`, `{ state: 'hidden' }` is `toBeHidden()`,
+ *   `{ state: 'detached' }` is `toHaveCount(0)`, `page.waitForFunction(fn, arg)` is
+ *   `until(page, fn, arg, 'what is awaited')`, and a loop over a value computed here is
+ *   `expect.poll(() => value).toBe(...)`.
  * - The helpers (`shown`, `waitText`, `press`, `fillIn`, `answerAlert`, `choose`, `signIn`,
  *   `screenshot`, ...) keep their names and arguments; pictures still go to artifacts/e2e/.
  * - Run one file: `npx playwright test tests/e2e/<file>.test.ts` (after `npm run build:web`);
- *   the accessibility passes alone: `npx playwright test --project=a11y`.
+ *   the accessibility passes alone: `npx playwright test --project=a11y`. A failing test keeps
+ *   its trace in test-results/e2e/.
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
