@@ -14,6 +14,8 @@ import {
   tid,
 } from '../tests/e2e/fixture';
 
+import { PHONE } from '../tests/e2e/browser';
+
 import { serveBuild } from './firstScreen';
 import { exportMinimalApp, MINIMAL_READY } from './minimalApp';
 
@@ -68,7 +70,12 @@ export async function benchTourHeap(browser: Browser): Promise<TourHeap> {
   const minimal = exportMinimalApp();
   const served = await serveBuild(minimal.root);
   try {
-    const app = await openApp(browser, service);
+    const appContext = await browser.newContext({
+      viewport: PHONE,
+      locale: 'en-US',
+      serviceWorkers: 'block',
+    });
+    const app = await openApp(appContext, await appContext.newPage(), service);
     let appHeap: number;
     let screens: string[];
     try {

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import {
+  CancelledError,
   MutationCache,
   QueryCache,
   QueryClient,
   QueryClientProvider,
-  isCancelledError,
   useMutation,
   useQuery,
   type QueryKey,
@@ -43,7 +43,7 @@ const asFailure = (e: unknown) =>
  */
 export function makeQueryClient(onFailure: FailureReport, opts: { gcTime?: number } = {}): QueryClient {
   const report = (error: unknown, meta: ServiceMeta | undefined) => {
-    if (meta?.silent || isCancelledError(error)) return;
+    if (meta?.silent || error instanceof CancelledError) return;
     const failure = asFailure(error);
     if (failure.kind === 'cancelled') return;
     onFailure(failure);
