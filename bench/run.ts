@@ -2,7 +2,7 @@
 // app on the same stack (bench/minimalApp.ts, bench/firstScreen.ts); Home's lists with many rows,
 // virtualised against every row mounted (bench/homeLists.ts).
 // `npm run bench -- service` stops after the service; `-- first` runs only the first screen, `-- lists`
-// only Home's lists.
+// only Home's lists; `-- long` only the screens fed 100 kB texts (bench/longTexts.ts).
 import { buildWeb } from '../scripts/build-web';
 import { launch } from '../tests/e2e/browser';
 import { DIST } from '../tests/e2e/fixture';
@@ -18,6 +18,7 @@ import {
   type Scores,
 } from './firstScreen';
 import { benchHomeLists, exportPlainBuild } from './homeLists';
+import { benchLongTexts } from './longTexts';
 import { exportMinimalApp, MINIMAL_READY } from './minimalApp';
 import { benchService } from './service';
 
@@ -137,6 +138,16 @@ async function firstScreen(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  if (process.argv.includes('long')) {
+    if (!process.env.KADRO_WEB_ROOT) buildWeb();
+    const kind = process.argv.includes('latin')
+      ? 'latin'
+      : process.argv.includes('ordinary')
+        ? 'ordinary'
+        : 'arabic';
+    await benchLongTexts(kind);
+    return;
+  }
   const only = process.argv.includes('first');
   const listsOnly = process.argv.includes('lists');
   if (!only && !listsOnly) {
