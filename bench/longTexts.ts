@@ -2,6 +2,8 @@
 // stand-in service: the longest main-thread task while each screen opens.
 // `npm run bench -- long` runs it alone; `-- long latin` fills Latin instead of Arabic,
 // `-- long ordinary` leaves the replies as the service sent them (the same roads, for comparison).
+import { createServer } from 'node:http';
+
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { launch } from '../tests/e2e/browser';
@@ -47,12 +49,39 @@ export function lengthen(reply: unknown, fill: Fill): unknown {
   return Array.from({ length: Math.max(fill.rows, rows.length) }, (_, i) => one(rows[i % rows.length]!));
 }
 
+/**
+ * A loopback server that hands out bodies put in it: a reply of 100 MB sent through the browser's
+ * own network rather than the automation channel, which cannot carry it.
+ */
+async function bodyServer(): Promise<{ put: (body: string) => string; close: () => Promise<void> }> {
+  const bodies = new Map<string, string>();
+  let n = 0;
+  const server = createServer((req, res) => {
+    const body = bodies.get(req.url ?? '') ?? 'null';
+    bodies.delete(req.url ?? '');
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+    res.end(body);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const a = server.address();
+  const base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
+  return {
+    put: (body) => {
+      const key = `/${++n}`;
+      bodies.set(key, body);
+      return base + key;
+    },
+    close: () => new Promise<void>((r) => (server.closeAllConnections(), server.close(() => r()))),
+  };
+}
+
 /** Replaces the service's replies of these paths with lengthened ones while `on` says so. */
 export async function lengthenReplies(
   app: AppPage,
   fills: Record<string, Fill | unknown>,
-): Promise<{ on: (yes: boolean) => void }> {
+): Promise<{ on: (yes: boolean) => void; close: () => Promise<void> }> {
   let active = false;
+  const bodies = await bodyServer();
   await app.context.route(/\/control\/APIs\//, async (route: Route) => {
     const path = new URL(route.request().url()).pathname.split('/').pop() ?? '';
     const fill = fills[path];
@@ -62,9 +91,9 @@ export async function lengthenReplies(
       const res = await route.fetch();
       body = lengthen(JSON.parse(await res.text()) as unknown, fill as Fill);
     } else body = fill;
-    return route.fulfill({ status: 200, body: JSON.stringify(body), contentType: 'application/json' });
+    return route.continue({ url: bodies.put(JSON.stringify(body)) });
   });
-  return { on: (yes) => (active = yes) };
+  return { on: (yes) => (active = yes), close: bodies.close };
 }
 
 // Runs in the page from its first script: every long task the page has had since the last reset.
@@ -261,14 +290,18 @@ async function measure(browser: Browser, service: Service, road: Road, text: str
         ? undefined
         : { text: share, rows };
     const long = await lengthenReplies(app, fill === undefined ? {} : { [road.reply]: fill });
-    await signIn(app, DEMO.phone, DEMO.password);
-    await answerPendingRatings(app);
-    long.on(true);
-    await road.before?.(app);
-    await app.quiet(300, 600_000);
-    await resetTasks(app.page);
-    await road.open(app);
-    return await longestTask(app.page);
+    try {
+      await signIn(app, DEMO.phone, DEMO.password);
+      await answerPendingRatings(app);
+      long.on(true);
+      await road.before?.(app);
+      await app.quiet(300, 600_000);
+      await resetTasks(app.page);
+      await road.open(app);
+      return await longestTask(app.page);
+    } finally {
+      await long.close();
+    }
   } finally {
     await app.context.close();
   }
@@ -282,7 +315,9 @@ export async function benchLongTexts(kind: 'arabic' | 'latin' | 'ordinary'): Pro
     `Longest task while each screen opens; replies: ${kind === 'ordinary' ? 'as sent' : `100 kB ${kind}`}`,
   );
   try {
-    for (const road of ROADS) {
+    // `reply=name` arguments pick the roads of those replies.
+    const picked = process.argv.filter((a) => a.startsWith('reply=')).map((a) => a.slice(6));
+    for (const road of ROADS.filter((r) => !picked.length || picked.includes(r.reply))) {
       let result: string;
       try {
         result = `${((await measure(browser, service, road, text)) / 1000).toFixed(2)} s`;
