@@ -1,6 +1,7 @@
 // Replies whose texts are 100 kB long, one endpoint at a time, against the web build and the
 // stand-in service: the longest main-thread task while each screen opens.
-// `npm run bench -- long` runs it alone; `-- long latin` fills Latin instead of Arabic,
+// `npm run bench -- long` runs it alone; `-- long latin` fills a Latin word instead of an Arabic one,
+// `-- long words` Latin words,
 // `-- long ordinary` leaves the replies as the service sent them (the same roads, for comparison).
 import { createServer } from 'node:http';
 
@@ -23,10 +24,12 @@ import {
 } from '../tests/e2e/fixture';
 
 const LONG = 100_000;
-/** One word of 100,000 letters: nothing to break a line at. */
+/** 100,000 letters: one word, with nothing to break a line at, unless told. */
 export const LONG_TEXTS = {
   arabic: 'كتابة'.repeat(LONG / 5),
   latin: 'abcdefghij'.repeat(LONG / 10),
+  /** Latin words, which break into many lines. */
+  words: 'lorem ipsum dolor sit amet, '.repeat(Math.ceil(LONG / 28)).slice(0, LONG),
 };
 // Identifiers stay as sent, so the screens can still open what they point at.
 const KEEP = new Set(['id', 'book_id', 'session_id', 'doc_id', 'video_id', 'notification_id', 'phone']);
@@ -307,7 +310,7 @@ async function measure(browser: Browser, service: Service, road: Road, text: str
   }
 }
 
-export async function benchLongTexts(kind: 'arabic' | 'latin' | 'ordinary'): Promise<void> {
+export async function benchLongTexts(kind: keyof typeof LONG_TEXTS | 'ordinary'): Promise<void> {
   const service = await startService();
   const browser = await launch();
   const text = kind === 'ordinary' ? null : LONG_TEXTS[kind];

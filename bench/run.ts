@@ -140,11 +140,7 @@ async function firstScreen(): Promise<void> {
 async function main(): Promise<void> {
   if (process.argv.includes('long')) {
     if (!process.env.KADRO_WEB_ROOT) buildWeb();
-    const kind = process.argv.includes('latin')
-      ? 'latin'
-      : process.argv.includes('ordinary')
-        ? 'ordinary'
-        : 'arabic';
+    const kind = (['latin', 'words', 'ordinary'] as const).find((k) => process.argv.includes(k)) ?? 'arabic';
     await benchLongTexts(kind);
     return;
   }
