@@ -3,7 +3,7 @@
 // virtualised against every row mounted (bench/homeLists.ts).
 // `npm run bench -- tour` measures only the heap after a tour of every screen (bench/tour.ts).
 // `npm run bench -- service` stops after the service; `-- first` runs only the first screen, `-- lists`
-// only Home's lists.
+// only Home's lists; `-- long` only the screens fed 100 kB texts (bench/longTexts.ts).
 import { buildWeb } from '../scripts/build-web';
 import { launch } from '../tests/e2e/browser';
 import { DIST } from '../tests/e2e/fixture';
@@ -19,6 +19,7 @@ import {
   type Scores,
 } from './firstScreen';
 import { benchHomeLists, exportPlainBuild } from './homeLists';
+import { benchLongTexts } from './longTexts';
 import { exportMinimalApp, MINIMAL_READY } from './minimalApp';
 import { benchService } from './service';
 import { benchTourHeap } from './tour';
@@ -154,6 +155,12 @@ async function main(): Promise<void> {
   if (process.argv.includes('tour')) {
     if (!process.env.KADRO_WEB_ROOT) buildWeb();
     return tourHeap();
+  }
+  if (process.argv.includes('long')) {
+    if (!process.env.KADRO_WEB_ROOT) buildWeb();
+    const kind = (['latin', 'words', 'ordinary'] as const).find((k) => process.argv.includes(k)) ?? 'arabic';
+    await benchLongTexts(kind);
+    return;
   }
   const only = process.argv.includes('first');
   const listsOnly = process.argv.includes('lists');
