@@ -1,5 +1,7 @@
-// app.json holds the app's settings; this adds what depends on the build's service address: a
-// public https address also opens its links in the app (Android app links, iOS universal links).
+// app.json holds the app's settings; this adds what depends on the build's settings: a public
+// https service address also opens its links in the app (Android app links, iOS universal links),
+// and a build allowed plain http (a test build beside a stand-in on the same network) may send it.
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /** The host of an https service address, or nothing for a plain or local one. */
@@ -13,24 +15,46 @@ export function linkHost(address: string | undefined): string | undefined {
   }
 }
 
+const withCleartext: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const app = mod.modResults.manifest.application?.[0];
+    if (app) app.$['android:usesCleartextTraffic'] = 'true';
+    return mod;
+  });
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const base = config as ExpoConfig;
-  const address: unknown = process.env.EXPO_PUBLIC_SERVICE_URL;
-  const host = linkHost(typeof address === 'string' ? address : undefined);
-  if (!host) return base;
-  return {
-    ...base,
-    android: {
-      ...base.android,
-      intentFilters: [
-        {
-          action: 'VIEW',
-          autoVerify: true,
-          data: [{ scheme: 'https', host }],
-          category: ['BROWSABLE', 'DEFAULT'],
-        },
-      ],
-    },
-    ios: { ...base.ios, associatedDomains: [`applinks:${host}`] },
-  };
+  let out = config as ExpoConfig;
+  const host = linkHost(text(process.env.EXPO_PUBLIC_SERVICE_URL));
+  if (host) {
+    out = {
+      ...out,
+      android: {
+        ...out.android,
+        intentFilters: [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: [{ scheme: 'https', host }],
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ],
+      },
+      ios: { ...out.ios, associatedDomains: [`applinks:${host}`] },
+    };
+  }
+  if (text(process.env.EXPO_PUBLIC_ALLOW_PLAIN_HTTP) === '1') {
+    out = {
+      ...out,
+      ios: {
+        ...out.ios,
+        infoPlist: { ...out.ios?.infoPlist, NSAppTransportSecurity: { NSAllowsLocalNetworking: true } },
+      },
+    };
+    out = withCleartext(out);
+  }
+  return out;
 };
