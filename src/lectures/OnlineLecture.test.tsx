@@ -168,12 +168,13 @@ describe('online lectures', () => {
     fireEvent.press(screen.getByTestId('session-0-share'));
     await settle();
     expect(share.shared).toEqual([
-      sessionShareText('Graphs live', '2026-12-24', '18:00', 1),
-      sessionShareText('Graphs live', '2026-12-24', '18:00'),
-      sessionShareText('Graphs live', '2026-12-24', '18:00'),
+      sessionShareText('Graphs live', '2026-12-24', '18:00', 1, 7),
+      sessionShareText('Graphs live', '2026-12-24', '18:00', undefined, 7),
+      sessionShareText('Graphs live', '2026-12-24', '18:00', undefined, 7),
     ]);
     expect(share.shared[0]).toBe(
-      'Join Graphs live Session on today at 18:00 with Kadro \nDownload App : http://localhost:8080/download',
+      'Join Graphs live Session on today at 18:00 with Kadro \nDownload App : http://localhost:8080/download' +
+        '\nOpen in Kadro : http://localhost:8080/online-lecture/7',
     );
     expect(share.shared[1]).toContain('Session on 2026-12-24 at 18:00');
   });
