@@ -1,8 +1,9 @@
 // The service under load (bench/service.ts); the web build's first screen side by side with a minimal
 // app on the same stack (bench/minimalApp.ts, bench/firstScreen.ts); Home's lists with many rows,
-// virtualised against every row mounted (bench/homeLists.ts).
+// virtualised against every row mounted (bench/homeLists.ts); the Android export's bytecode and
+// fonts beside the minimal app's (bench/phoneBundle.ts).
 // `npm run bench -- service` stops after the service; `-- first` runs only the first screen, `-- lists`
-// only Home's lists.
+// only Home's lists, `-- phone` only the Android export.
 import { buildWeb } from '../scripts/build-web';
 import { launch } from '../tests/e2e/browser';
 import { DIST } from '../tests/e2e/fixture';
@@ -18,6 +19,7 @@ import {
   type Scores,
 } from './firstScreen';
 import { benchHomeLists, exportPlainBuild } from './homeLists';
+import { benchPhoneBundle } from './phoneBundle';
 import { exportMinimalApp, MINIMAL_READY } from './minimalApp';
 import { benchService } from './service';
 
@@ -137,6 +139,10 @@ async function firstScreen(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  if (process.argv.includes('phone')) {
+    benchPhoneBundle();
+    return;
+  }
   const only = process.argv.includes('first');
   const listsOnly = process.argv.includes('lists');
   if (!only && !listsOnly) {
@@ -160,6 +166,8 @@ async function main(): Promise<void> {
   } finally {
     plain.remove();
   }
+  console.log('');
+  benchPhoneBundle();
 }
 
 main().catch((e: unknown) => {
