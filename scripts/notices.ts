@@ -105,7 +105,7 @@ function fontNotices(): string[] {
   ];
 }
 
-const RULE = `\n\n${'='.repeat(72)}\n\n`;
+const RULE = `\n\n${'='.repeat(40)}\n\n`;
 
 export function writeNotices(packages: string[]): void {
   const head = [
