@@ -93,6 +93,31 @@ describe('HashQueue', () => {
     assert.equal(await later, 'g');
   });
 
+  it('gives each caller one waiting place, and a log-in without failures the place of other work', async () => {
+    const queue = new HashQueue(1, 2);
+    const order: string[] = [];
+    let release = () => {};
+    const blocker = queue.run(() => new Promise<void>((done) => (release = done)));
+    const task = (name: string) => async () => {
+      order.push(name);
+      return name;
+    };
+    const a = queue.run(task('a'), { caller: 'A' });
+    await assert.rejects(queue.run(task('a2'), { caller: 'A' }), HashQueueFull);
+    const b = queue.run(task('b'), { caller: 'B' });
+    // Full: a first log-in takes the place of the latest other task, which is refused.
+    const owner = queue.run(task('owner'), { caller: 'O', first: true });
+    await assert.rejects(b, HashQueueFull);
+    const other = queue.run(task('other'), { caller: 'C', first: true });
+    // The second first log-in took a's place; with only first ones waiting, a plain task has none.
+    await assert.rejects(queue.run(task('d'), { caller: 'D' }), HashQueueFull);
+    release();
+    await blocker;
+    assert.deepEqual(await Promise.all([owner, other]), ['owner', 'other']);
+    await assert.rejects(a, HashQueueFull);
+    assert.deepEqual(order, ['owner', 'other']);
+  });
+
   it('frees its place when a task fails', async () => {
     const queue = new HashQueue(1, 0);
     await assert.rejects(
