@@ -149,23 +149,42 @@ export class HashQueue {
   /** How many tasks were started, for tests and measurements. */
   started = 0;
 
+  /**
+   * `reserved` of the running places are kept for first log-ins: with the rest taken by other
+   * work, such a log-in still starts at once instead of waiting for a slow hash to end.
+   */
   constructor(
     readonly maxRunning = 4,
     readonly maxWaiting = 16,
+    readonly reserved = 0,
   ) {}
+
+  private mayStart(first: boolean): boolean {
+    return this.running < (first ? this.maxRunning : this.maxRunning - this.reserved);
+  }
 
   /** Runs the task when a place is free; rejects with HashQueueFull when it may not wait. */
   async run<T>(task: () => Promise<T>, place: Place = {}): Promise<T> {
-    if (this.running >= this.maxRunning) await this.wait(place);
-    else this.running++;
+    const first = place.first ?? false;
+    // Nothing waiting may be passed by a newcomer of its own rank or lower.
+    const ahead = this.waiting.some((w) => w.first || !first);
+    if (!ahead && this.mayStart(first)) this.running++;
+    else await this.wait(place);
     this.started++;
     try {
       return await task();
     } finally {
-      // The place passes straight to the next waiting task, so `running` stays counted for it.
-      const next = this.waiting.shift();
-      if (next) next.start();
-      else this.running--;
+      this.running--;
+      this.pump();
+    }
+  }
+
+  /** Starts waiting tasks, first ones first, while their places are free. */
+  private pump(): void {
+    for (let next = this.waiting[0]; next && this.mayStart(next.first); next = this.waiting[0]) {
+      this.waiting.shift();
+      this.running++;
+      next.start();
     }
   }
 

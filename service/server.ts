@@ -30,7 +30,7 @@ export type ServerOptions = {
   db?: DB;
   dbPath?: string;
   scryptN?: number;
-  /** The queue scrypt work runs through; by default 4 at a time and 16 waiting. */
+  /** The queue scrypt work runs through; by default 4 at a time (one kept for first log-ins) and 16 waiting. */
   hashing?: HashQueue;
   limits?: Partial<RateLimits>;
   /** How long the refusals of a caller past twice its limit are held back; 1 s by default. */
@@ -96,7 +96,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     db,
     now,
     scryptN: options.scryptN ?? 131072,
-    hashing: options.hashing ?? new HashQueue(),
+    hashing: options.hashing ?? new HashQueue(4, 16, 1),
     publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
     outbox: new Outbox(db, now, log),
     limiters: {

@@ -118,6 +118,28 @@ describe('HashQueue', () => {
     assert.deepEqual(order, ['owner', 'other']);
   });
 
+  it('keeps reserved running places for first log-ins', async () => {
+    const queue = new HashQueue(2, 4, 1);
+    const order: string[] = [];
+    const gates: (() => void)[] = [];
+    const task = (name: string) => () =>
+      new Promise<string>((done) => {
+        order.push(name);
+        gates.push(() => done(name));
+      });
+    const runs = [queue.run(task('a'), { caller: 'A' }), queue.run(task('b'), { caller: 'B' })];
+    runs.push(queue.run(task('owner'), { caller: 'O', first: true }));
+    await new Promise((r) => setImmediate(r));
+    // b waits for a's place; the owner takes the reserved one at once.
+    assert.deepEqual(order, ['a', 'owner']);
+    while (gates.length > 0) {
+      gates.shift()?.();
+      await new Promise((r) => setImmediate(r));
+    }
+    assert.deepEqual(await Promise.all(runs), ['a', 'b', 'owner']);
+    assert.deepEqual(order, ['a', 'owner', 'b']);
+  });
+
   it('frees its place when a task fails', async () => {
     const queue = new HashQueue(1, 0);
     await assert.rejects(
