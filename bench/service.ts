@@ -327,10 +327,18 @@ const STUDENT_LISTS: Record<string, string> = {
   'feeds_search (uncached feed)': `/control/APIs/student/feeds_search?university=${encodeURIComponent(UNIVERSITY)}&filter=null&text=`,
 };
 
-/** Each list's requests per second at the demo data and at 100x, taken in turns; the cost ratio. */
-async function lists(): Promise<void> {
-  const demo = await service(1);
-  const large = await service(SCALE);
+/**
+ * Each list's requests per second at the demo data and at 100x, taken in turns; the cost ratio.
+ * With `listLimit` both replies hold the same items, so the ratio is what the rows behind them cost.
+ */
+async function lists(listLimit?: number): Promise<void> {
+  const demo = await service(1, { listLimit });
+  const large = await service(SCALE, { listLimit });
+  console.log(
+    listLimit
+      ? `Lists with replies cut to ${listLimit} item(s) at both sizes:`
+      : "Lists at the service's own limit:",
+  );
   try {
     for (const [name, path] of Object.entries(STUDENT_LISTS)) {
       const urls = [demo.base + path, large.base + path];
@@ -392,4 +400,5 @@ export async function benchService(): Promise<void> {
   );
   await loginFlood();
   await lists();
+  await lists(1);
 }
