@@ -132,9 +132,18 @@ export type Place = {
   caller?: string;
   /** A log-in of a caller with no recent failures: it waits before any other task. */
   first?: boolean;
+  /**
+   * A first log-in of a caller whose last log-in succeeded: it goes before the other first ones,
+   * which a flood from many new addresses also sends.
+   */
+  known?: boolean;
 };
 
-type Waiting = { caller: string | undefined; first: boolean; start: () => void; refuse: () => void };
+/** 0 known, 1 first, 2 other work: a lower rank waits before a higher one. */
+type Rank = 0 | 1 | 2;
+type Waiting = { caller: string | undefined; rank: Rank; start: () => void; refuse: () => void };
+
+const rankOf = (place: Place): Rank => (place.first ? (place.known ? 0 : 1) : 2);
 
 /**
  * Runs scrypt work a few at a time, with a bounded number waiting, so a flood of requests that
@@ -159,17 +168,17 @@ export class HashQueue {
     readonly reserved = 0,
   ) {}
 
-  private mayStart(first: boolean): boolean {
-    return this.running < (first ? this.maxRunning : this.maxRunning - this.reserved);
+  private mayStart(rank: Rank): boolean {
+    return this.running < (rank < 2 ? this.maxRunning : this.maxRunning - this.reserved);
   }
 
   /** Runs the task when a place is free; rejects with HashQueueFull when it may not wait. */
   async run<T>(task: () => Promise<T>, place: Place = {}): Promise<T> {
-    const first = place.first ?? false;
-    // Nothing waiting may be passed by a newcomer of its own rank or lower.
-    const ahead = this.waiting.some((w) => w.first || !first);
-    if (!ahead && this.mayStart(first)) this.running++;
-    else await this.wait(place);
+    const rank = rankOf(place);
+    // A newcomer passes nothing waiting of its own rank or a lower one.
+    const ahead = this.waiting.some((w) => w.rank <= rank);
+    if (!ahead && this.mayStart(rank)) this.running++;
+    else await this.wait(place.caller, rank);
     this.started++;
     try {
       return await task();
@@ -181,25 +190,26 @@ export class HashQueue {
 
   /** Starts waiting tasks, first ones first, while their places are free. */
   private pump(): void {
-    for (let next = this.waiting[0]; next && this.mayStart(next.first); next = this.waiting[0]) {
+    for (let next = this.waiting[0]; next && this.mayStart(next.rank); next = this.waiting[0]) {
       this.waiting.shift();
       this.running++;
       next.start();
     }
   }
 
-  private wait({ caller, first = false }: Place): Promise<void> {
+  private wait(caller: string | undefined, rank: Rank): Promise<void> {
     if (caller !== undefined && this.waiting.some((w) => w.caller === caller))
       return Promise.reject(new HashQueueFull());
     if (this.waiting.length >= this.maxWaiting) {
-      const bumped = first ? this.waiting.findLastIndex((w) => !w.first) : -1;
+      // The latest of a higher rank gives its place up.
+      const bumped = this.waiting.findLastIndex((w) => w.rank > rank);
       if (bumped < 0) return Promise.reject(new HashQueueFull());
       this.waiting.splice(bumped, 1)[0]?.refuse();
     }
     return new Promise<void>((resolve, reject) => {
-      const entry: Waiting = { caller, first, start: resolve, refuse: () => reject(new HashQueueFull()) };
-      // After the other first ones, before everything else.
-      const at = first ? this.waiting.findIndex((w) => !w.first) : -1;
+      const entry: Waiting = { caller, rank, start: resolve, refuse: () => reject(new HashQueueFull()) };
+      // After the others of its rank, before those of a higher one.
+      const at = this.waiting.findIndex((w) => w.rank > rank);
       if (at < 0) this.waiting.push(entry);
       else this.waiting.splice(at, 0, entry);
     });

@@ -43,8 +43,10 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     hashing.run(() => verifyPassword(password, stored), place);
   const hash = (password: string, place: Place) =>
     hashing.run(() => hashPassword(password, ctx.scryptN), place);
-  // Wrong log-ins per caller address, so a caller with none goes first in the hashing queue.
+  // Wrong and right log-ins per caller address: a caller with no wrong ones goes first in the
+  // hashing queue, one whose log-ins succeeded before the others.
   const failedCallers = new WindowCounter(now);
+  const knownCallers = new WindowCounter(now);
   const failWindow = ctx.limits.login.windowMs;
   // Wrong log-ins per account across callers: they slow guessing down, and never lock the owner out.
   const slowDown = new SlowDown(now, failWindow, ctx.limits.login.max);
@@ -117,7 +119,12 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const wait = row ? slowDown.delay(phone) : 0;
     if (wait > 0) await ctx.wait(wait);
     outbox.forget();
-    const place: Place = { caller, first: failedCallers.peek(caller, failWindow) === 0 };
+    const first = failedCallers.peek(caller, failWindow) === 0;
+    const place: Place = { caller, first, known: first && knownCallers.peek(caller, failWindow) > 0 };
+    const signedIn = (code: 0 | 1) => {
+      knownCallers.hit(caller, failWindow);
+      return code;
+    };
     const failed = () => {
       failedCallers.hit(caller, failWindow);
       if (row) slowDown.fail(phone);
@@ -126,7 +133,7 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return unlessBusy(-1, async () => {
       const ok = await verify(password, row?.password_hash ?? dummy, place);
       if (!row) return failed();
-      if (ok) return row.active ? 1 : 0;
+      if (ok) return signedIn(row.active ? 1 : 0);
       const temp = row.temp_password_hash;
       if (temp === null) return failed();
       if (row.temp_expires_at === null || row.temp_expires_at <= iso(now)) {
@@ -137,7 +144,7 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       // The temporary password becomes the password, and the old one stops working.
       useTemporary.run(phone, temp);
       outbox.forgetSecret(password);
-      return row.active ? 1 : 0;
+      return signedIn(row.active ? 1 : 0);
     });
   });
 

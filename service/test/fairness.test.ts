@@ -118,6 +118,25 @@ describe('log-in guessing', () => {
     assert.ok(floodStarts.length <= 16, `${floodStarts.length} flooding hashes ran`);
     await h.close();
   });
+
+  it('puts a caller whose last log-in succeeded before new addresses with no failures yet', async () => {
+    const queue = new WatchedQueue(1, 16);
+    const h = await service(queue);
+    assert.equal(await h.login(OWNER, DEMO.password), 1);
+    let release = () => {};
+    const blocker = queue.run(() => new Promise<void>((done) => (release = done)));
+    const fresh = Array.from({ length: 10 }, (_, i) =>
+      h.login(`127.2.0.${i + 1}`, 'guess', `0792200000${i}`),
+    );
+    const owner = h.login(OWNER, DEMO.password);
+    await new Promise((done) => setImmediate(done));
+    release();
+    await blocker;
+    assert.equal(await owner, 1);
+    await Promise.all(fresh);
+    assert.equal(queue.order.lastIndexOf(OWNER), queue.order.lastIndexOf('') + 1);
+    await h.close();
+  });
 });
 
 describe('booking cap', () => {

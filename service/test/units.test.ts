@@ -140,6 +140,26 @@ describe('HashQueue', () => {
     assert.deepEqual(order, ['a', 'owner', 'b']);
   });
 
+  it('lets a known caller pass first ones, and first ones pass other work', async () => {
+    const queue = new HashQueue(1, 3);
+    const order: string[] = [];
+    let release = () => {};
+    const blocker = queue.run(() => new Promise<void>((done) => (release = done)));
+    const task = (name: string) => async () => void order.push(name);
+    const runs = [
+      queue.run(task('other'), { caller: 'X' }),
+      queue.run(task('new'), { caller: 'N', first: true }),
+      queue.run(task('known'), { caller: 'K', first: true, known: true }),
+    ];
+    // Full: a known caller takes the place of the latest task of a lower rank.
+    const bumped = queue.run(task('known2'), { caller: 'K2', first: true, known: true });
+    await assert.rejects(runs[0] as Promise<void>, HashQueueFull);
+    release();
+    await blocker;
+    await Promise.all([bumped, runs[1], runs[2]]);
+    assert.deepEqual(order, ['known', 'known2', 'new']);
+  });
+
   it('frees its place when a task fails', async () => {
     const queue = new HashQueue(1, 0);
     await assert.rejects(

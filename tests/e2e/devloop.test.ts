@@ -43,6 +43,8 @@ async function answering(url: string, timeoutMs: number, child: ChildProcess): P
 test('npm run dev: the page Metro serves signs in against the service on its own port', async () => {
   const [port, metroPort] = [await freePort(), await freePort()];
   const dir = mkdtempSync(join(tmpdir(), 'kadro-dev-'));
+  const tree = () => spawnSync('git', ['status', '--porcelain'], { cwd: ROOT, encoding: 'utf8' }).stdout;
+  const treeBefore = tree();
   let output = '';
   // Its own process group, so whatever is left can be stopped as one.
   const dev = spawn('npx', ['tsx', 'scripts/dev.ts'], {
@@ -88,6 +90,8 @@ test('npm run dev: the page Metro serves signs in against the service on its own
       () => null,
     );
     assert.equal(left, null, 'Metro stopped with the run');
+    assert.equal(tree(), treeBefore, 'npm run dev leaves the tracked files as they were');
+    assert.doesNotMatch(output, /Expo Router/, 'no folder is taken for Expo Router');
   } catch (e) {
     throw new Error(
       `${e instanceof Error ? e.message : String(e)}\n--- npm run dev said:\n${output.slice(-4000)}`,
