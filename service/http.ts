@@ -127,10 +127,16 @@ type Filled<T> = T extends readonly (infer U)[]
     ? { [K in keyof Required<T>]: T[K] }
     : T;
 
-/** A JSON reply written once and kept, to be sent again as it is (and compressed at most once). */
+/**
+ * A JSON reply written once and kept, to be sent again as it is (and compressed at most once).
+ * Kept as bytes: sent as a string, each request would measure and encode the whole text again.
+ */
 export class KeptJson {
   readonly encoded = new Map<Encoding, Promise<Buffer>>();
-  private constructor(readonly text: string) {}
+  readonly bytes: Buffer;
+  private constructor(text: string) {
+    this.bytes = Buffer.from(text);
+  }
 
   static of<E extends Endpoint>(_ep: E, value: Sent<E>): KeptJson {
     return new KeptJson(JSON.stringify(value));
@@ -154,15 +160,15 @@ function pathOn(app: FastifyInstance, ep: Endpoint): string {
 async function sendKept(request: FastifyRequest, reply: FastifyReply, kept: KeptJson): Promise<FastifyReply> {
   reply.type('application/json; charset=utf-8');
   const encoding =
-    kept.text.length >= COMPRESS_FROM ? pickEncoding(request.headers['accept-encoding']) : null;
-  if (!encoding) return reply.send(kept.text);
+    kept.bytes.length >= COMPRESS_FROM ? pickEncoding(request.headers['accept-encoding']) : null;
+  if (!encoding) return reply.send(kept.bytes);
   let encoded = kept.encoded.get(encoding);
   if (!encoded) {
-    encoded = encode(kept.text, encoding);
+    encoded = encode(kept.bytes, encoding);
     kept.encoded.set(encoding, encoded);
   }
   const body = await encoded.catch(() => null);
-  if (!body) return reply.send(kept.text);
+  if (!body) return reply.send(kept.bytes);
   return reply.header('vary', 'accept-encoding').header('content-encoding', encoding).send(body);
 }
 
