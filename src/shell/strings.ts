@@ -190,6 +190,8 @@ export const enUS = {
   doneBooking: 'Booked successfully',
   errorBooking: "Sorry , you can't Booking in a previous date or time !",
   tutorTaken: 'This tutor is already booked at that time',
+  tooManyPending:
+    'You already have several booking requests waiting for an answer. Wait for the tutor to answer, or withdraw one in My Activities.',
   clashQuestion: 'You already have {title} at that time. Book anyway?',
   addToCalendar: 'Add to calendar',
   calendarTutor: 'Tutor:',
@@ -453,6 +455,7 @@ export const ar: Record<StringKey, string> & { Shipping: string } = {
   doneBooking: 'تم الحجز بنجاح',
   errorBooking: 'لم يتم الحجز بنجاح',
   tutorTaken: 'هذا المدرس محجوز بالفعل في ذلك الوقت',
+  tooManyPending: 'لديك عدة طلبات حجز تنتظر الرد. انتظر رد المدرس أو ألغِ أحدها من نشاطاتي.',
   clashQuestion: 'لديك بالفعل {title} في ذلك الوقت. هل تريد الحجز على أي حال؟',
   addToCalendar: 'إضافة إلى التقويم',
   calendarTutor: 'المدرس:',
