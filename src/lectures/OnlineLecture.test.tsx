@@ -158,6 +158,7 @@ describe('online lectures', () => {
   });
 
   it('shares "today" from the Today tab and the date elsewhere', async () => {
+    const graphsLive = { session_name: 'Graphs live', date: '2026-12-24', time: '18:00' };
     service();
     await show();
     fireEvent.press(screen.getByTestId('session-0-share'));
@@ -167,9 +168,9 @@ describe('online lectures', () => {
     fireEvent.press(screen.getByTestId('session-0-share'));
     await settle();
     expect(share.shared).toEqual([
-      sessionShareText('Graphs live', '2026-12-24', '18:00', 1),
-      sessionShareText('Graphs live', '2026-12-24', '18:00'),
-      sessionShareText('Graphs live', '2026-12-24', '18:00'),
+      sessionShareText(enUS, graphsLive, true),
+      sessionShareText(enUS, graphsLive, false),
+      sessionShareText(enUS, graphsLive, false),
     ]);
     expect(share.shared[0]).toBe(
       'Join Graphs live Session on today at 18:00 with Kadro \nDownload App : http://localhost:8080/download',
