@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Ionicons, MaterialCommunityIcons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -129,28 +129,20 @@ export function ForgetPass({ navigation }: Props) {
             </View>
           ) : null}
           <View style={[styles.choices, { width: 0.6 * W, marginTop: 0.1 * W }]} role="radiogroup">
-            <Pressable
+            <MethodChoice
               testID="forget-sms"
-              onPress={() => choose(false)}
-              style={styles.choice}
-              role="radio"
-              aria-checked={!byEmail}
-              {...spaceChooses(() => choose(false))}
-            >
-              <Ionicons name="phone-portrait-outline" size={35} color={colors.accent} />
-              <AppText style={[styles.choiceLabel, !byEmail && styles.chosen]}>{strings.SMS}</AppText>
-            </Pressable>
-            <Pressable
+              label={strings.SMS}
+              icon={<Ionicons name="phone-portrait-outline" size={35} color={colors.accent} />}
+              chosen={!byEmail}
+              onChoose={() => choose(false)}
+            />
+            <MethodChoice
               testID="forget-email"
-              onPress={() => choose(true)}
-              style={styles.choice}
-              role="radio"
-              aria-checked={byEmail}
-              {...spaceChooses(() => choose(true))}
-            >
-              <MaterialCommunityIcons name="email-outline" size={35} color={colors.accent} />
-              <AppText style={[styles.choiceLabel, byEmail && styles.chosen]}>{strings.Email}</AppText>
-            </Pressable>
+              label={strings.Email}
+              icon={<MaterialCommunityIcons name="email-outline" size={35} color={colors.accent} />}
+              chosen={byEmail}
+              onChoose={() => choose(true)}
+            />
           </View>
           <AppTextInput
             testID="forget-address"
@@ -179,6 +171,29 @@ export function ForgetPass({ navigation }: Props) {
       </ScrollView>
       {isBusy([], [byMail, bySms]) ? <BusyOverlay /> : null}
     </View>
+  );
+}
+
+/** One way of sending the password, chosen like a radio button. */
+function MethodChoice(p: {
+  testID: string;
+  label: string;
+  icon: ReactNode;
+  chosen: boolean;
+  onChoose: () => void;
+}) {
+  return (
+    <Pressable
+      testID={p.testID}
+      onPress={p.onChoose}
+      style={styles.choice}
+      role="radio"
+      aria-checked={p.chosen}
+      {...spaceChooses(p.onChoose)}
+    >
+      {p.icon}
+      <AppText style={[styles.choiceLabel, p.chosen && styles.chosen]}>{p.label}</AppText>
+    </Pressable>
   );
 }
 
