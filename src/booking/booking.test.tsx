@@ -10,7 +10,8 @@ import { down, installService, raw, settle, type Handler } from '@/testing/servi
 
 import { Booking } from './Booking';
 import { Booking2 } from './Booking2';
-import { bookingDate, bookingTime, CompleteBooking } from './CompleteBooking';
+import { CompleteBooking } from './CompleteBooking';
+import { bookingDate, bookingTime } from './useBookingForm';
 
 jest.mock('@/app/navigation', () => ({
   ...jest.requireActual('@/app/navigation'),
