@@ -13,7 +13,8 @@ import { renderScreen } from '@/testing/render';
 import { down, installService, raw, settle } from '@/testing/service';
 import { failNext } from '@/testing/asyncStorage';
 
-import { headerMarks, Home } from './Home';
+import { Home } from './Home';
+import { headerMarks } from './HomeHeader';
 
 jest.mock('@/app/navigation');
 

@@ -8,7 +8,8 @@ import { alerts, clipboard, share } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
 import { down, installService, raw, settle, type Handler } from '@/testing/service';
 
-import { feedShareText, filterValue, Home } from './Home';
+import { feedShareText, Home } from './Home';
+import { filterValue } from './useHomeLists';
 
 jest.mock('@/app/navigation', () => ({
   ...jest.requireActual('@/app/navigation'),

@@ -144,6 +144,13 @@ describe('rating prompt', () => {
       expect(alerts.shown).toEqual([expect.objectContaining({ kind: 'plain', message: 'There is Error' })]);
       expect(calls.filter((c) => c.path === 'must_rate')).toHaveLength(2);
       expect(screen.getByTestId('rate-prompt')).toBeTruthy();
+      // The refused send keeps the overlay until a send goes through.
+      expect(screen.getByTestId('busy')).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId('rate-comment'), 'again');
+      installService({ must_rate: { book_id: -1 }, submit_rate: 1 });
+      await send();
+      expect(screen.queryByTestId('busy')).toBeNull();
+      expect(screen.queryByTestId('rate-prompt')).toBeNull();
     },
   );
 
