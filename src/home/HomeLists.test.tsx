@@ -321,6 +321,25 @@ describe('Home when the service fails', () => {
     expect(screen.queryByTestId('feed-1')).toBeNull();
   });
 
+  it('an empty feed whose search failed offers a retry that sends that search again', async () => {
+    let reply: unknown = down();
+    const calls = service({ time_line: [], feeds_search: () => reply });
+    await show();
+    fireEvent.press(screen.getByTestId('home-filter'));
+    fireEvent.press(screen.getByTestId('filter-offers'));
+    fireEvent.press(screen.getByTestId('filter-done'));
+    await settle();
+    expect(screen.getByTestId('notice')).toBeTruthy();
+
+    reply = [group];
+    fireEvent.press(screen.getByTestId('retry'));
+    await settle();
+    expect(calls.filter((c) => c.path === 'time_line')).toHaveLength(1);
+    expect(calls.filter((c) => c.path === 'feeds_search').map((c) => c.query.filter)).toEqual(['1', '1']);
+    expect(screen.getByTestId('feed-0-title')).toHaveTextContent('Physics 2');
+    expect(screen.queryByTestId('retry')).toBeNull();
+  });
+
   it('a failed join shows no message but the notice; joining again works', async () => {
     let reply: unknown = down();
     service({ join: () => reply });

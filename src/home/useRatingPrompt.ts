@@ -1,12 +1,9 @@
 import { useState } from 'react';
-import { home, type ReplyOf } from '@contract';
+import { home } from '@contract';
 
 import { showPlainAlert } from '@/platform/alert';
 import { useServiceMutation, useServiceQuery } from '@/shell/query';
 import { useStrings } from '@/shell/session';
-
-/** The session waiting for a rating. */
-export type PendingRating = NonNullable<ReplyOf<typeof home.mustRate>>;
 
 /** The student's answer to "did you attend": none yet, then yes or no for good. */
 export type Attendance = 'unanswered' | 'attended' | 'absent';
