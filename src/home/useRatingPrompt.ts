@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { home } from '@contract';
 
 import { showPlainAlert } from '@/platform/alert';
-import { useServiceMutation, useServiceQuery } from '@/shell/query';
+import { fetchReply, serviceKey, useServiceMutation } from '@/shell/query';
 import { useStrings } from '@/shell/session';
 
 /** The student's answer to "did you attend": none yet, then yes or no for good. */
@@ -29,7 +30,15 @@ export type RatingPromptState = {
  */
 export function useRatingPrompt(phone: string | null, enabled: boolean) {
   const strings = useStrings();
-  const check = useServiceQuery(home.mustRate, { student_id: phone }, { enabled });
+  // Each Home asks for itself: a Home opened over this one checks again, and its answer does not
+  // open this one's prompt underneath.
+  const screen = useId();
+  const byStudent = { student_id: phone };
+  const check = useQuery({
+    queryKey: [...serviceKey(home.mustRate, byStudent), screen],
+    queryFn: ({ signal }) => fetchReply(home.mustRate, byStudent, { signal }),
+    enabled,
+  });
   const submit = useServiceMutation(home.submitRate);
   const [attendance, setAttendance] = useState<Attendance>('unanswered');
   const [stars, setStars] = useState(START_STARS);
