@@ -37,6 +37,11 @@ export function feedShareText(kind: string, title: string, date: string, time: s
   return withDownloadLink(`Join ${title}${what}${date} at ${time}`);
 }
 
+/** A table text with its {name} blanks filled in one pass, so a value is never read as a blank. */
+function fillIn(text: string, values: Record<string, string>): string {
+  return text.replace(/\{(\w+)\}/g, (blank, name: string) => values[name] ?? blank);
+}
+
 /** The message of a join reply; other replies say nothing. */
 function joinMessage(strings: Strings, reply: number): string | undefined {
   const messages: Record<number, string> = {
@@ -84,7 +89,7 @@ function useRowActions(navigation: Navigation, phone: string | null) {
       onJoin: (item: Feed) =>
         showModalAlert(
           strings.joinTitle,
-          strings.joinQuestion.replace('{title}', feedTitle(item)).replace('{kind}', item.book_type),
+          fillIn(strings.joinQuestion, { title: feedTitle(item), kind: item.book_type }),
           [
             { text: strings.alertCancel, style: 'cancel' },
             { text: strings.alertOk, onPress: () => void join(item.book_id) },

@@ -208,6 +208,13 @@ describe('Home join', () => {
     expect(screen.queryByTestId('busy')).toBeNull();
   });
 
+  it('a title holding a blank of the table is asked about as it is', async () => {
+    service({ time_line: [{ ...group, course_name: 'Physics {kind} {title}' }] });
+    await show();
+    fireEvent.press(screen.getByTestId('feed-0-join'));
+    expect(alerts.shown[0]?.message).toBe('Do You Want To Join To Physics {kind} {title} Group ?');
+  });
+
   it.each([[2], ['x'], [null]])('reply %j shows nothing', async (reply) => {
     service({ join: reply });
     await show();
