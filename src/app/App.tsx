@@ -3,7 +3,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeProvider } from '@/components/Notice';
-import { ServiceQueries } from '@/components/ServiceQueries';
 import { AlertHost } from '@/platform/alert';
 import { installFocusRing } from '@/platform/focusRing';
 import { watchPresses } from '@/shell/afterPress';
@@ -58,11 +57,9 @@ export function App() {
           <FontGate>
             <Column>
               <NoticeProvider>
-                <ServiceQueries>
-                  <ErrorBoundary>
-                    <Navigation />
-                  </ErrorBoundary>
-                </ServiceQueries>
+                <ErrorBoundary>
+                  <Navigation />
+                </ErrorBoundary>
               </NoticeProvider>
               <AlertHost />
             </Column>

@@ -7,6 +7,7 @@ import type { RouteStackParamList } from '@/app/routes';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
+import { OfflineLine } from '@/components/OfflineLine';
 import { useRefetchOnFocus, useServiceQuery } from '@/shell/query';
 import { colors, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
@@ -28,6 +29,7 @@ export function StudyZones({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
+      <OfflineLine query={zones} />
       <FlatList
         data={zones.data}
         key={`grid-${W}`}

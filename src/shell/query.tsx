@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import {
+  CancelledError,
   MutationCache,
   QueryCache,
   QueryClient,
   QueryClientProvider,
-  isCancelledError,
   useMutation,
   useQuery,
   type QueryKey,
@@ -41,9 +41,9 @@ const asFailure = (e: unknown) =>
  * it opens; requests are sent whatever the platform thinks of the connection, so a student who is
  * offline gets the failure notice instead of a screen that waits for ever.
  */
-export function makeQueryClient(onFailure: FailureReport): QueryClient {
+export function makeQueryClient(onFailure: FailureReport, opts: { gcTime?: number } = {}): QueryClient {
   const report = (error: unknown, meta: ServiceMeta | undefined) => {
-    if (meta?.silent || isCancelledError(error)) return;
+    if (meta?.silent || error instanceof CancelledError) return;
     const failure = asFailure(error);
     if (failure.kind === 'cancelled') return;
     onFailure(failure);
@@ -61,6 +61,7 @@ export function makeQueryClient(onFailure: FailureReport): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         networkMode: 'always',
+        ...(opts.gcTime === undefined ? {} : { gcTime: opts.gcTime }),
       },
       mutations: { retry: false, networkMode: 'always' },
     },

@@ -3,8 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 
-import { NoticeProvider } from '@/components/Notice';
-import { ServiceQueries } from '@/components/ServiceQueries';
+import { NoticeProvider, useNotice } from '@/components/Notice';
+import { QueryProvider } from '@/shell/query';
 import { SessionProvider, type Student } from '@/shell/session';
 
 import { settle } from './service';
@@ -16,6 +16,12 @@ export type RenderOptions = {
   /** An Arabic run. */
   rtl?: boolean;
 };
+
+/** A query cache of the render's own, so no reply outlives its test. */
+function TestQueries({ children }: { children: React.ReactNode }) {
+  const notice = useNotice();
+  return <QueryProvider onFailure={notice.failed}>{children}</QueryProvider>;
+}
 
 /** The providers every screen stands on: session, notice and the query cache (a new one per render). */
 export function Providers({
@@ -30,7 +36,7 @@ export function Providers({
   return (
     <SessionProvider initial={session} rtl={rtl}>
       <NoticeProvider>
-        <ServiceQueries>{children}</ServiceQueries>
+        <TestQueries>{children}</TestQueries>
       </NoticeProvider>
     </SessionProvider>
   );
