@@ -25,7 +25,7 @@ function withUnit(value: string, unit: string): string {
 export function GroupInfo({ navigation, route }: Props) {
   const strings = useStrings();
   const bookId = paramRef(route.params?.book_id);
-  const { shown, reply, busy, failed, retry } = useBookDetails(home.groupInfo, bookId, NO_GROUP);
+  const { shown, reply, busy, failed, retry, query } = useBookDetails(home.groupInfo, bookId, NO_GROUP);
   useEffect(() => {
     if (reply !== undefined) debugLog('group_info', reply);
   }, [reply]);
@@ -109,6 +109,7 @@ export function GroupInfo({ navigation, route }: Props) {
       busy={busy}
       busyInContent
       failed={failed}
+      query={query}
       onRetry={retry}
     />
   );

@@ -9,6 +9,7 @@ import { goesTo, hasRoute, opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
+import { OfflineLine } from '@/components/OfflineLine';
 import { showModalAlert, showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
@@ -127,17 +128,20 @@ export function Home({ navigation }: Props) {
   const started = start.data;
   const record = started?.kind === 'ready' || started?.kind === 'restarting' ? started.record : null;
   const startFailed = (start.isError || started?.kind === 'unkept') && !record;
-  const lists = useHomeLists(record?.university, started?.kind === 'ready');
-  const rating = useRatingPrompt(phone, !start.isPending);
+  // Replies kept from an earlier run may be drawn at once, but the lists and the rating check wait
+  // for this screen's own start-up, as they always have.
+  const startDone = start.isFetchedAfterMount && !start.isFetching;
+  const lists = useHomeLists(record?.university, startDone && started?.kind === 'ready');
+  const rating = useRatingPrompt(phone, startDone);
   const { actions, joining } = useRowActions(navigation, phone);
   const [filterShown, setFilterShown] = useState(false);
 
   const busy =
-    isBusy([start, rating.check, ...lists.queries], [joining, rating.submit, ...lists.mutations]) ||
+    isBusy([start, ...lists.queries], [joining, ...rating.mutations, ...lists.mutations]) ||
     rating.refusalHoldsOverlay;
 
   const { refetch: refetchStart } = start;
-  const { refetch: checkRating } = rating.check;
+  const { check: checkRating } = rating;
   // While the student's own record could not be loaded and kept, every list offers to start over.
   const startOver = useCallback(async () => {
     await refetchStart();
@@ -157,6 +161,7 @@ export function Home({ navigation }: Props) {
         onRewards={() => goesTo(navigation, 'Rewards')}
         onBell={() => opens(navigation, 'Notifications')}
       />
+      <OfflineLine query={start} />
       <HomeTabs lists={lists} actions={actions} empty={empty} openFilter={() => setFilterShown(true)} />
       <MainBar nav={navigation} order={['menu', 'home', 'book', 'online', 'profile']} online="goesTo" />
       <FilterBox

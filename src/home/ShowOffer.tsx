@@ -18,7 +18,9 @@ const NO_OFFER = parse(home.offer, {});
 export function ShowOffer({ navigation, route }: Props) {
   const strings = useStrings();
   const bookId = paramRef(route.params?.book_id);
-  const { shown, busy, failed, retry } = useBookDetails(home.offerInfo, bookId, NO_OFFER, { log: true });
+  const { shown, busy, failed, retry, query } = useBookDetails(home.offerInfo, bookId, NO_OFFER, {
+    log: true,
+  });
 
   const rows: Detail[] | null = shown && [
     {
@@ -66,6 +68,7 @@ export function ShowOffer({ navigation, route }: Props) {
       testID="offer-rows"
       busy={busy}
       failed={failed}
+      query={query}
       onRetry={retry}
     />
   );

@@ -12,6 +12,7 @@ import type { RouteStackParamList } from '@/app/routes';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
+import { OfflineLine } from '@/components/OfflineLine';
 import { listWindow } from '@/components/listWindow';
 import { StarRow } from '@/components/StarRow';
 import { showPlainAlert } from '@/platform/alert';
@@ -237,6 +238,7 @@ export function TutorInfo({ navigation, route }: Props) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="tutor-info">
       <TutorHeader record={profile.record} />
+      <OfflineLine query={profile.profileQuery} />
       <TabView
         navigationState={{ index: page, routes: TABS }}
         renderScene={renderScene}

@@ -28,6 +28,8 @@ export function useBookDetails<E extends DetailsEndpoint>(
     /** The reply as it came, for a screen that logs it. */
     reply: details.data,
     busy: isBusy([details]),
+    /** The details' query, whose age the offline line shows. */
+    query: details,
     failed: details.isError,
     retry: () => void (bookId !== undefined && details.refetch()),
   };

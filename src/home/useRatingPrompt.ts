@@ -1,9 +1,8 @@
-import { useId, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
-import { home } from '@contract';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { home, type ReplyOf } from '@contract';
 
 import { showPlainAlert } from '@/platform/alert';
-import { fetchReply, serviceKey, useServiceMutation } from '@/shell/query';
+import { useServiceMutation } from '@/shell/query';
 import { useStrings } from '@/shell/session';
 
 /** The student's answer to "did you attend": none yet, then yes or no for good. */
@@ -25,40 +24,41 @@ export type RatingPromptState = {
 };
 
 /**
- * The check for a finished session to rate and the student's answer to it. The check waits for
- * `enabled` (Home's start-up); after every send it checks again.
+ * The check for a finished session to rate and the student's answer to it. The check runs once
+ * `enabled` holds (Home's start-up is over) and again after every send.
  */
 export function useRatingPrompt(phone: string | null, enabled: boolean) {
   const strings = useStrings();
-  // Each Home asks for itself: a Home opened over this one checks again, and its answer does not
-  // open this one's prompt underneath.
-  const screen = useId();
-  const byStudent = { student_id: phone };
-  const check = useQuery({
-    queryKey: [...serviceKey(home.mustRate, byStudent), screen],
-    queryFn: ({ signal }) => fetchReply(home.mustRate, byStudent, { signal }),
-    enabled,
-  });
+  // The check belongs to this screen: a Home opened over it checks for itself, and it is never
+  // kept for a later run, so a prompt shows only for what this screen was told.
+  const checking = useServiceMutation(home.mustRate);
   const submit = useServiceMutation(home.submitRate);
+  const [pending, setPending] = useState<ReplyOf<typeof home.mustRate>>(null);
   const [attendance, setAttendance] = useState<Attendance>('unanswered');
   const [stars, setStars] = useState(START_STARS);
   const [comment, setComment] = useState('');
-  // A send that went through hides the prompt until a later check answers.
-  const [rated, setRated] = useState(false);
   // A refused send keeps the overlay until a send goes through or a check fails.
   const [refusalHoldsOverlay, setRefusalHoldsOverlay] = useState(false);
-  const pending = check.data ?? null;
+  const checkedOnce = useRef(false);
+
+  const { send: sendCheck } = checking;
+  /** Asks for a session to rate; a failed check keeps the prompt as it was. False when it failed. */
+  const check = useCallback(async () => {
+    const reply = await sendCheck({ student_id: phone });
+    if (reply.ok) setPending(reply.value);
+    return reply.ok;
+  }, [sendCheck, phone]);
+
+  useEffect(() => {
+    if (!enabled || checkedOnce.current) return;
+    checkedOnce.current = true;
+    void check();
+  }, [enabled, check]);
 
   const startOver = () => {
     setAttendance('unanswered');
     setStars(START_STARS);
     setComment('');
-  };
-
-  const checkAgain = async () => {
-    const again = await check.refetch();
-    if (again.isError) setRefusalHoldsOverlay(false);
-    else setRated(false);
   };
 
   const send = async () => {
@@ -73,18 +73,18 @@ export function useRatingPrompt(phone: string | null, enabled: boolean) {
     // A failed send keeps the answers and checks nothing; its notice has been shown.
     if (!reply.ok) return;
     if (reply.value !== null && reply.value !== 0) {
-      setRated(true);
+      setPending(null);
       setRefusalHoldsOverlay(false);
       startOver();
     } else {
       setRefusalHoldsOverlay(true);
       showPlainAlert(strings.rateRefused);
     }
-    await checkAgain();
+    if (!(await check())) setRefusalHoldsOverlay(false);
   };
 
   const prompt: RatingPromptState = {
-    visible: pending !== null && !rated,
+    visible: pending !== null,
     tutorName: pending?.tutor_name ?? '',
     attendance,
     stars,
@@ -94,5 +94,5 @@ export function useRatingPrompt(phone: string | null, enabled: boolean) {
     setComment,
     send: () => void send(),
   };
-  return { prompt, check, submit, refusalHoldsOverlay };
+  return { prompt, check, mutations: [checking, submit], refusalHoldsOverlay };
 }

@@ -51,5 +51,7 @@ export function useTutorProfile(tutorId: string | undefined) {
     countDocument: (item: TutorDocument) => void documentCount.send({ doc_id: item.doc_id }),
     countVideo: (item: TutorVideo) => void videoCount.send({ video_id: item.video_id }),
     busy: isBusy([profile, courses, documents, videos]),
+    /** The record's query, whose age the offline line shows. */
+    profileQuery: profile,
   };
 }

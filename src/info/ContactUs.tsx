@@ -9,6 +9,7 @@ import { AppText } from '@/components/AppText';
 import { openIfKnown, SocialLinks } from '@/components/SocialLinks';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
+import { OfflineLine } from '@/components/OfflineLine';
 import { LinkRow } from '@/components/LinkRow';
 import { TitleRow } from '@/components/TitleRow';
 import { openExternal } from '@/platform/links';
@@ -30,6 +31,7 @@ function useContact() {
     // The schema fills every field; the spread only gives the type its required keys.
     details: data ? { ...NO_CONTACT, ...data } : NO_CONTACT,
     busy: isBusy([query]),
+    query,
     failed: query.isError,
     reload: () => void refetch(),
   };
@@ -48,6 +50,7 @@ export function ContactUs({ navigation }: Props) {
         <View style={styles.titleBar}>
           <TitleRow title={strings.ContactUs} onPress={() => opens(navigation, 'Home')} />
         </View>
+        <OfflineLine query={contact.query} />
         <View style={[styles.column, { width: 0.8 * W }]}>
           <LinkRow
             icon={<Feather name="globe" size={22} color={colors.accent} />}

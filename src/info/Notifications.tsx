@@ -5,6 +5,7 @@ import { info, type WireValue } from '@contract';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
+import { OfflineLine } from '@/components/OfflineLine';
 import { useSession } from '@/shell/session';
 import { useServiceMutation, useServiceQuery } from '@/shell/query';
 import { colors, space, type } from '@/theme';
@@ -40,6 +41,7 @@ function useNotifications(phone: string | null) {
     failed: list.isError,
     retry: phone === null ? undefined : () => void refetch(),
     markRead,
+    query: list,
   };
 }
 
@@ -55,6 +57,7 @@ export function Notifications() {
 
   return (
     <View style={styles.screen}>
+      <OfflineLine query={notifications.query} />
       {notifications.busy ? null : (
         <FlatList
           data={notifications.rows}

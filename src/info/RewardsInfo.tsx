@@ -7,6 +7,7 @@ import type { RouteStackParamList } from '@/app/routes';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
+import { OfflineLine } from '@/components/OfflineLine';
 import { showModalAlert } from '@/platform/alert';
 import { endpointUrl } from '@/shell/api';
 import { debugLog } from '@/shell/log';
@@ -60,6 +61,7 @@ export function RewardsInfo({ route }: Props) {
 
   return (
     <View style={styles.screen}>
+      <OfflineLine query={rewards} />
       <FlatList
         data={rewards.data}
         numColumns={2}
