@@ -124,15 +124,17 @@ function useRowActions(navigation: Navigation, phone: string | null) {
  */
 export function Home({ navigation }: Props) {
   const { phone, strings } = useSession();
-  const start = useStudentRecord(phone);
+  const rating = useRatingPrompt(phone);
+  const { check: checkRating } = rating;
+  // The check follows the start-up straight away, whatever its outcome, as it always has.
+  const start = useStudentRecord(phone, () => void checkRating());
   const started = start.data;
   const record = started?.kind === 'ready' || started?.kind === 'restarting' ? started.record : null;
   const startFailed = (start.isError || started?.kind === 'unkept') && !record;
-  // Replies kept from an earlier run may be drawn at once, but the lists and the rating check wait
-  // for this screen's own start-up, as they always have.
+  // Replies kept from an earlier run may be drawn at once, but the lists wait for this screen's own
+  // start-up, as they always have.
   const startDone = start.isFetchedAfterMount && !start.isFetching;
   const lists = useHomeLists(record?.university, startDone && started?.kind === 'ready');
-  const rating = useRatingPrompt(phone, startDone);
   const { actions, joining } = useRowActions(navigation, phone);
   const [filterShown, setFilterShown] = useState(false);
 
@@ -141,15 +143,12 @@ export function Home({ navigation }: Props) {
     rating.refusalHoldsOverlay;
 
   const { refetch: refetchStart } = start;
-  const { check: checkRating } = rating;
-  // While the student's own record could not be loaded and kept, every list offers to start over.
-  const startOver = useCallback(async () => {
-    await refetchStart();
-    await checkRating();
-  }, [refetchStart, checkRating]);
+  // While the student's own record could not be loaded and kept, every list offers to start over
+  // (the rating check comes with it).
+  const startOver = useCallback(() => void refetchStart(), [refetchStart]);
 
   const empty = (list: HomeList<unknown>) => {
-    const retry = startFailed ? () => void startOver() : list.failed ? list.retry : undefined;
+    const retry = startFailed ? startOver : list.failed ? list.retry : undefined;
     return <EmptyList text={strings.noData} failed={retry !== undefined && !busy} onRetry={retry} />;
   };
 

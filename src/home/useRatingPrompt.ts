@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { home, type ReplyOf } from '@contract';
 
 import { showPlainAlert } from '@/platform/alert';
@@ -24,10 +24,10 @@ export type RatingPromptState = {
 };
 
 /**
- * The check for a finished session to rate and the student's answer to it. The check runs once
- * `enabled` holds (Home's start-up is over) and again after every send.
+ * The check for a finished session to rate and the student's answer to it. Home's start-up runs
+ * the check as it ends; every send runs it again.
  */
-export function useRatingPrompt(phone: string | null, enabled: boolean) {
+export function useRatingPrompt(phone: string | null) {
   const strings = useStrings();
   // The check belongs to this screen: a Home opened over it checks for itself, and it is never
   // kept for a later run, so a prompt shows only for what this screen was told.
@@ -39,7 +39,6 @@ export function useRatingPrompt(phone: string | null, enabled: boolean) {
   const [comment, setComment] = useState('');
   // A refused send keeps the overlay until a send goes through or a check fails.
   const [refusalHoldsOverlay, setRefusalHoldsOverlay] = useState(false);
-  const checkedOnce = useRef(false);
 
   const { send: sendCheck } = checking;
   /** Asks for a session to rate; a failed check keeps the prompt as it was. False when it failed. */
@@ -48,12 +47,6 @@ export function useRatingPrompt(phone: string | null, enabled: boolean) {
     if (reply.ok) setPending(reply.value);
     return reply.ok;
   }, [sendCheck, phone]);
-
-  useEffect(() => {
-    if (!enabled || checkedOnce.current) return;
-    checkedOnce.current = true;
-    void check();
-  }, [enabled, check]);
 
   const startOver = () => {
     setAttendance('unanswered');

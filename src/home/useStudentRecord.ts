@@ -59,19 +59,24 @@ async function startWith(
 /**
  * Home's start-up: the student's record from the service, kept in the store and the session, and
  * the one restart after a sign-in. A failed request is the query's error (with the notice).
+ * `afterStart` runs as each start-up ends, whatever its outcome, before the screen is drawn again.
  */
-export function useStudentRecord(phone: string | null) {
+export function useStudentRecord(phone: string | null, afterStart: () => void) {
   const { update } = useSession();
   return useQuery<StudentStart>({
     queryKey: ['home', 'start', phone],
     queryFn: async ({ signal }) => {
-      const record = await fetchReply(home.getInfo, { student_id: phone }, { signal });
       try {
-        return await startWith(record, update);
-      } catch (e) {
-        // Nothing here should throw; if it does, the screen still comes out from under the overlay.
-        debugLog('home start', e);
-        return { kind: 'none' };
+        const record = await fetchReply(home.getInfo, { student_id: phone }, { signal });
+        try {
+          return await startWith(record, update);
+        } catch (e) {
+          // Nothing here should throw; if it does, the screen still comes out from under the overlay.
+          debugLog('home start', e);
+          return { kind: 'none' };
+        }
+      } finally {
+        afterStart();
       }
     },
   });
