@@ -70,7 +70,7 @@ export function useActivities() {
     const { title, question } = WITHDRAWALS[kind];
     showModalAlert(strings[title], strings[question], [
       { text: strings.alertCancel, style: 'cancel' },
-      { text: strings.alertOK, onPress: () => void withdraw(kind, item.book_id) },
+      { text: strings.alertOk, onPress: () => void withdraw(kind, item.book_id) },
     ]);
   };
 

@@ -64,7 +64,7 @@ export function useOnlineLectures() {
     const message = FAVORITE_MESSAGES[change];
     showModalAlert('', strings[done ? message.done : message.notDone], [
       { text: strings.alertCancel, style: 'cancel' },
-      { text: strings.alertOK, onPress: done ? lists.reloadAll : undefined },
+      { text: strings.alertOk, onPress: done ? lists.reloadAll : undefined },
     ]);
   };
 

@@ -77,7 +77,7 @@ describe('strings table', () => {
 
   // Alerts, badges and share texts the Arabic run shows in English.
   it.each([
-    ['alertOK', 'OK'],
+    ['alertOk', 'OK'],
     ['alertCancel', 'Cancel'],
     ['linkCopied', 'Link Copied !'],
     ['removeBookingQuestion', 'Are you sure you want to Cancel Booking?'],
