@@ -10,6 +10,7 @@ import { activityEvent } from '@/calendar/events';
 import { fillIn } from '@/calendar/template';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
+import { OfflineLine } from '@/components/OfflineLine';
 import { TabbedLists } from '@/components/TabbedLists';
 import { showPlainAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
@@ -54,7 +55,7 @@ export function activityShareText(
 /** What the student booked or joined, in three tabs: Today, Coming and History. */
 export function MyActivities({ navigation }: Props) {
   const strings = useStrings();
-  const { tabs, busy, confirmWithdraw } = useActivities();
+  const { tabs, queries, busy, confirmWithdraw } = useActivities();
   const [selected, setSelected] = useState<Tab>(0);
 
   const onShare = async (item: Activity) => {
@@ -81,6 +82,7 @@ export function MyActivities({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
+      <OfflineLine query={queries[selected]} />
       <TabbedLists
         tabs={tabs}
         renderRow={renderRow}

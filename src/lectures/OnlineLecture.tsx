@@ -11,6 +11,7 @@ import type { DiaryEvent } from '@/calendar/events';
 import { fillIn } from '@/calendar/template';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
+import { OfflineLine } from '@/components/OfflineLine';
 import { TabbedLists } from '@/components/TabbedLists';
 import { showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
@@ -43,7 +44,7 @@ export function sessionShareText(
 /** The online sessions of the student's university, today and all, and the student's favourites. */
 export function OnlineLecture({ navigation }: Props) {
   const { strings } = useSession();
-  const { tabs, busy, changeFavorite, lectureOf } = useOnlineLectures();
+  const { tabs, queries, busy, changeFavorite, lectureOf } = useOnlineLectures();
   const [selected, setSelected] = useState<Tab>(0);
 
   useBackRule(useCallback(() => goesBack(navigation), [navigation]));
@@ -91,6 +92,7 @@ export function OnlineLecture({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
+      <OfflineLine query={queries[selected]} />
       <TabbedLists
         tabs={tabs}
         renderRow={(item, index, tab) => renderRow(item, index, tab === 1 || tab === 2 ? tab : 0)}
