@@ -1,0 +1,437 @@
+// The student's tasks done with the keyboard alone, in both languages: Tab and Shift+Tab to move,
+// Enter and Space to act, arrows in tab bars and the star row, Escape in dialogs. No pointer event
+// is sent. Every stop Tab makes is on something shown and not hidden from assistive technology,
+// and after each dialog and screen change the road says where the focus is.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { ar, enUS } from '../../src/shell/strings';
+
+import { DEMO, openApp, shown, startHarness, tid, waitForLoads, type AppPage, type Harness } from './fixture';
+import { keepingRatings } from './screens';
+
+let h: Harness;
+
+before(async () => {
+  h = await startHarness();
+});
+
+after(async () => {
+  await h?.close();
+});
+
+type Focused = {
+  /** the focused element's own id */
+  id: string | null;
+  /** the nearest id at or above it */
+  within: string | null;
+  role: string | null;
+  tag: string;
+  heading: boolean;
+  shown: boolean;
+  hidden: boolean;
+  text: string;
+};
+
+function focused(page: Page): Promise<Focused> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) {
+      return {
+        id: null,
+        within: null,
+        role: null,
+        tag: 'BODY',
+        heading: false,
+        shown: false,
+        hidden: false,
+        text: '',
+      };
+    }
+    const r = el.getBoundingClientRect();
+    const role = el.getAttribute('role');
+    return {
+      id: el.getAttribute('data-testid'),
+      within: el.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+      role,
+      tag: el.tagName,
+      heading: role === 'heading' || /^H[1-6]$/.test(el.tagName),
+      // Inside the window and drawn: a stop the student can see.
+      shown:
+        el.getClientRects().length > 0 &&
+        r.right > 0 &&
+        r.bottom > 0 &&
+        r.left < window.innerWidth &&
+        r.top < window.innerHeight &&
+        getComputedStyle(el).visibility !== 'hidden',
+      hidden: Boolean(el.closest('[aria-hidden="true"],[inert]')),
+      text: (el.textContent ?? '').trim().slice(0, 40),
+    };
+  });
+}
+
+const say = (f: Focused) => `${f.tag}${f.id ? `#${f.id}` : ''}${f.role ? `[${f.role}]` : ''} "${f.text}"`;
+
+/**
+ * Presses Tab (or Shift+Tab) until the control with the id has the focus; every stop on the way
+ * must be shown and not hidden. Returns how many presses it took.
+ */
+async function tabTo(
+  page: Page,
+  id: string,
+  options: { back?: boolean; max?: number } = {},
+): Promise<number> {
+  const max = options.max ?? 80;
+  const passed: string[] = [];
+  for (let i = 1; i <= max; i++) {
+    await page.keyboard.press(options.back ? 'Shift+Tab' : 'Tab');
+    const f = await focused(page);
+    if (f.tag !== 'BODY' && f.tag !== 'IFRAME') {
+      assert.ok(
+        f.shown && !f.hidden,
+        `Tab stopped on ${f.hidden ? 'a hidden' : 'an unseen'} ${say(f)} before ${id}`,
+      );
+    }
+    if (f.id === id) return i;
+    passed.push(say(f));
+  }
+  throw new Error(`${id} not reached in ${max} Tabs; passed ${passed.slice(-12).join(', ')}`);
+}
+
+/** Waits until the focus is on the control with the id (or, for 'heading', on a shown heading). */
+async function focusIs(page: Page, want: string, where: string): Promise<void> {
+  const ok = (f: Focused) => f.shown && !f.hidden && (want === 'heading' ? f.heading : f.id === want);
+  for (let i = 0; i < 40; i++) {
+    const f = await focused(page);
+    if (ok(f)) return;
+    await page.waitForTimeout(50);
+  }
+  assert.fail(`${where}: focus on ${say(await focused(page))}, wanted ${want}`);
+}
+
+/** Waits until the focus is inside the element with the id. */
+async function focusInside(page: Page, id: string, where: string): Promise<void> {
+  const inside = () =>
+    page.evaluate((sel) => {
+      const box = Array.from(document.querySelectorAll(sel)).find((el) => el.getClientRects().length > 0);
+      return Boolean(box && document.activeElement && box.contains(document.activeElement));
+    }, tid(id));
+  for (let i = 0; i < 40; i++) {
+    if (await inside()) return;
+    await page.waitForTimeout(50);
+  }
+  assert.fail(`${where}: focus on ${say(await focused(page))}, wanted inside ${id}`);
+}
+
+const strings = (lang: 'en' | 'ar') => (lang === 'ar' ? ar : enUS);
+
+/** Reads the alert, checks the focus is on its buttons, and presses the one with the caption. */
+async function answer(page: Page, message: string | RegExp, button: string): Promise<void> {
+  await shown(page, 'alert-message');
+  const text = ((await page.locator(tid('alert-message')).first().textContent()) ?? '').trim();
+  assert.match(text, typeof message === 'string' ? new RegExp(`^${escape(message)}$`) : message);
+  await focusInside(page, 'alert', `alert "${text}"`);
+  const id = `alert-button-${button}`;
+  if ((await focused(page)).id !== id) await tabTo(page, id, { max: 4 });
+  await page.keyboard.press('Enter');
+}
+
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+async function start(lang: 'en' | 'ar'): Promise<AppPage> {
+  const app = await openApp(h.browser, h.service);
+  if (lang === 'ar') {
+    await app.page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
+    await app.page.reload();
+  }
+  await shown(app.page, 'login-submit');
+  return app;
+}
+
+/** Signs in from Log in by typing and pressing Enter in each field, then waits for the restart. */
+async function keyboardSignIn(app: AppPage): Promise<void> {
+  const { page } = app;
+  await tabTo(page, 'login-phone');
+  await page.keyboard.type(DEMO.phone);
+  await page.keyboard.press('Enter');
+  await focusIs(page, 'login-password', 'Enter in the number');
+  await page.keyboard.type(DEMO.password);
+  const loads = app.loads();
+  await page.keyboard.press('Enter');
+  await waitForLoads(app, loads + 1);
+  await shown(page, 'home');
+}
+
+/** Answers every waiting rating with No and Send, by the keyboard. */
+async function declineRatings(app: AppPage): Promise<void> {
+  const { page } = app;
+  await app.quiet(300);
+  for (let i = 0; i < 10 && (await page.locator(tid('rate-prompt')).count()) > 0; i++) {
+    await focusInside(page, 'rate-prompt', 'rating prompt');
+    await tabTo(page, 'rate-no', { max: 6 });
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'rate-send', { max: 6 });
+    await page.keyboard.press('Enter');
+    await app.quiet(300);
+  }
+  await page.locator(tid('rate-prompt')).waitFor({ state: 'detached' });
+}
+
+/** Moves along a tab bar with the arrow of the reading direction until the tab is selected. */
+async function arrowToTab(page: Page, lang: 'en' | 'ar', prefix: string, index: number): Promise<void> {
+  await tabTo(page, `${prefix}-0`);
+  for (let i = 0; i < index; i++) await page.keyboard.press(lang === 'ar' ? 'ArrowLeft' : 'ArrowRight');
+  await focusIs(page, `${prefix}-${index}`, `arrow to tab ${index}`);
+  const selected = await page
+    .locator(tid(`${prefix}-${index}`))
+    .first()
+    .getAttribute('aria-selected');
+  assert.equal(selected, 'true', `${prefix}-${index} selected`);
+}
+
+/** Picks the first item of a list picker: opens it, Space on the item, then its Submit. */
+async function pickFirst(page: Page, picker: string): Promise<void> {
+  await tabTo(page, picker);
+  await page.keyboard.press('Enter');
+  await focusInside(page, `${picker}-item-0`, `${picker} open`);
+  await page.keyboard.press(' ');
+  await tabTo(page, `${picker}-submit`, { max: 40 });
+  await page.keyboard.press('Enter');
+  await focusIs(page, picker, `${picker} closed`);
+}
+
+/** A date dialog: Tab stays inside, Escape closes it, focus goes back to the row each time. */
+async function pickInDialog(page: Page, row: string, typed: string): Promise<void> {
+  const picker = `${row}-picker`;
+  await focusIs(page, row, `before ${picker}`);
+  await page.keyboard.press('Enter');
+  await focusIs(page, picker, `${picker} open`);
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    await focusInside(page, `${picker}-dialog`, `Tab ${i + 1} in ${picker}`);
+  }
+  await page.keyboard.press('Escape');
+  await page.locator(tid(picker)).waitFor({ state: 'detached' });
+  await focusIs(page, row, `Escape in ${picker}`);
+  await page.keyboard.press('Enter');
+  await focusIs(page, picker, `${picker} open again`);
+  await page.keyboard.type(typed);
+  await tabTo(page, `${picker}-ok`, { max: 3 });
+  await page.keyboard.press('Enter');
+  await page.locator(tid(picker)).waitFor({ state: 'detached' });
+  await focusIs(page, row, `${picker} confirmed`);
+}
+
+const roads: { name: string; signedIn?: boolean; run: (app: AppPage, lang: 'en' | 'ar') => Promise<void> }[] =
+  [
+    {
+      name: 'Forgot Password and Register open from Log in',
+      async run({ page }) {
+        await tabTo(page, 'login-forget');
+        await page.keyboard.press('Enter');
+        await shown(page, 'forget-send');
+        await focusIs(page, 'heading', 'Forgot Password');
+        await tabTo(page, 'title-row-back', { back: true });
+        await page.keyboard.press('Enter');
+        await shown(page, 'login-submit');
+        await focusIs(page, 'login-forget', 'back on Log in');
+        await tabTo(page, 'login-create');
+        await page.keyboard.press(' ');
+        await page.keyboard.press('Enter');
+        await shown(page, 'register-submit');
+        await focusIs(page, 'heading', 'Register');
+      },
+    },
+    {
+      name: 'signing in with Enter, then answering the rating prompt',
+      async run(app, lang) {
+        const { page } = app;
+        {
+          await keyboardSignIn(app);
+          await shown(page, 'rate-prompt');
+          await focusInside(page, 'rate-prompt', 'rating prompt');
+          await tabTo(page, 'rate-yes', { max: 6 });
+          await page.keyboard.press('Enter');
+          await focusIs(page, 'rate-stars', 'after Yes');
+          const up = lang === 'ar' ? 'ArrowLeft' : 'ArrowRight';
+          for (let i = 0; i < 7; i++) await page.keyboard.press(up);
+          await page.keyboard.press(lang === 'ar' ? 'ArrowRight' : 'ArrowLeft');
+          const stars = page.locator(tid('rate-stars')).first();
+          assert.equal(await stars.getAttribute('aria-valuenow'), '3');
+          assert.equal(await stars.getAttribute('aria-valuetext'), strings(lang).starsOf.replace('{n}', '3'));
+          await page.keyboard.press('Tab');
+          await focusIs(page, 'rate-comment', 'Tab after the stars');
+          assert.equal(
+            await page.locator(tid('rate-comment')).first().getAttribute('aria-label'),
+            strings(lang).feedback,
+          );
+          await page.keyboard.type('Clear and patient');
+          await tabTo(page, 'rate-send', { max: 3 });
+          await page.keyboard.press('Enter');
+          await app.quiet(300);
+          const rated = h.service.db
+            .prepare(
+              "SELECT COUNT(*) FROM private_bookings WHERE rate = 3 AND feedback = 'Clear and patient'",
+            )
+            .pluck()
+            .get() as number;
+          assert.equal(rated, 1);
+          await declineRatings(app);
+          await focusIs(page, 'heading', 'Home after the prompt');
+        }
+      },
+    },
+    {
+      name: 'a tutor from the Tutors tab, a document from Documents',
+      signedIn: true,
+      async run(app, lang) {
+        const { page } = app;
+        await arrowToTab(page, lang, 'home-tab', 1);
+        // The next stops are on the Tutors page, none on the News page left behind.
+        const stops = await tabTo(page, 'tutor-0', { max: 6 });
+        assert.ok(stops <= 4, `${stops} Tabs from the tab to the first tutor`);
+        await page.keyboard.press('Enter');
+        await shown(page, 'tutor-name');
+        await focusIs(page, 'heading', 'tutor profile');
+        await arrowToTab(page, lang, 'tutor-tab', 1);
+        await tabTo(page, 'bottom-home');
+        await page.keyboard.press('Enter');
+        await shown(page, 'home');
+        await focusIs(page, 'heading', 'Home again');
+        await arrowToTab(page, lang, 'home-tab', 2);
+        await tabTo(page, 'doc-0-open', { max: 8 });
+        await page.keyboard.press('Enter');
+        await shown(page, 'document-frame');
+        await focusIs(page, 'heading', 'document');
+      },
+    },
+    {
+      name: 'a private session booked through all three steps',
+      signedIn: true,
+      async run(app, lang) {
+        const { page } = app;
+        await tabTo(page, 'bottom-book');
+        await page.keyboard.press('Enter');
+        await shown(page, 'booking-search');
+        await focusIs(page, 'heading', 'Booking');
+        await pickFirst(page, 'booking-course');
+        await tabTo(page, 'booking-search');
+        await page.keyboard.press('Enter');
+        await shown(page, 'result-0');
+        await tabTo(page, 'result-0-book');
+        await page.keyboard.press('Enter');
+        await shown(page, 'booking2-next');
+        await focusIs(page, 'heading', 'Booking step 2');
+        await tabTo(page, 'booking2-next');
+        await page.keyboard.press(' ');
+        await shown(page, 'complete-book');
+        await focusIs(page, 'heading', 'Booking step 3');
+        await pickFirst(page, 'complete-zone');
+        await tabTo(page, 'complete-date', { max: 4 });
+        const day = new Date(Date.now() + 36 * 3600_000);
+        const typedDay = [day.getMonth() + 1, day.getDate()].map((n) => String(n).padStart(2, '0')).join('');
+        await pickInDialog(page, 'complete-date', `${typedDay}${day.getFullYear()}`);
+        await tabTo(page, 'complete-time', { max: 4 });
+        await pickInDialog(page, 'complete-time', '0930A');
+        assert.match((await page.locator(tid('complete-time-value')).first().textContent()) ?? '', /9:30/);
+        await pickFirst(page, 'complete-duration');
+        await tabTo(page, 'complete-book');
+        await page.keyboard.press('Enter');
+        const s = strings(lang);
+        await shown(page, 'alert-message');
+        const asked = ((await page.locator(tid('alert-message')).first().textContent()) ?? '').trim();
+        if (asked !== s.doneBooking) await answer(page, asked, s.Book);
+        await answer(page, s.doneBooking, s.Done);
+        await shown(page, 'home');
+        await focusIs(page, 'heading', 'Home after booking');
+      },
+    },
+    {
+      name: 'joining a group',
+      signedIn: true,
+      async run(app) {
+        const { page } = app;
+        await tabTo(page, 'home-search');
+        await page.keyboard.type('English Poetry');
+        await page.keyboard.press('Enter');
+        await app.quiet(300);
+        await tabTo(page, 'feed-0-join');
+        await page.keyboard.press('Enter');
+        await answer(page, 'Do You Want To Join To English Poetry Group ?', 'OK');
+        await answer(page, /^(You have successfully joined !|You are Already Joined)$/, 'OK');
+        await page.locator(tid('alert')).waitFor({ state: 'detached' });
+        await focusIs(page, 'feed-0-join', 'after joining');
+      },
+    },
+    {
+      name: 'adding a lecture to the favourites',
+      signedIn: true,
+      async run(app, lang) {
+        const { page } = app;
+        await tabTo(page, 'bottom-online');
+        await page.keyboard.press('Enter');
+        await shown(page, 'session-1');
+        await focusIs(page, 'heading', 'Online lectures');
+        await tabTo(page, 'session-1-fav');
+        await page.keyboard.press('Enter');
+        await answer(page, 'You have successfully added to favorite list !', 'OK');
+        await page.locator(tid('alert')).waitFor({ state: 'detached' });
+        await focusIs(page, 'session-1-unfav', 'after adding');
+        // Taken back, so the other language adds it again.
+        await page.keyboard.press('Enter');
+        await shown(page, 'alert-message');
+        if (lang === 'ar') {
+          const mark = await page
+            .locator(tid('alert-message'))
+            .first()
+            .evaluate((el) => el.closest('[lang]')?.getAttribute('lang'));
+          assert.equal(mark, 'en', 'the English message is marked as English');
+        }
+        await answer(page, 'You have successfully removed from favorite list !', 'OK');
+        await focusIs(page, 'session-1-fav', 'after removing');
+      },
+    },
+    {
+      name: 'opening the drawer and signing out',
+      signedIn: true,
+      async run(app) {
+        const { page } = app;
+        await tabTo(page, 'bottom-menu');
+        await page.keyboard.press('Enter');
+        await focusInside(page, 'drawer', 'drawer open');
+        const current = page.locator(tid('drawer-item-Home')).first();
+        assert.equal(await current.getAttribute('aria-current'), 'page');
+        await tabTo(page, 'drawer-logout', { max: 12 });
+        await page.keyboard.press('Enter');
+        const loads = app.loads();
+        await answer(page, 'Are you sure you want to Sign out from Kadro system ?', 'OK');
+        await waitForLoads(app, loads + 1);
+        await shown(page, 'login-submit');
+      },
+    },
+  ];
+
+for (const lang of ['en', 'ar'] as const) {
+  describe(`keyboard roads, ${lang === 'en' ? 'English' : 'Arabic'}`, () => {
+    for (const road of roads) {
+      test(road.name, async () => {
+        // Each road meets the rating prompt afresh: the answers it gives are taken back.
+        await keepingRatings(h.service.db, async () => {
+          const app = await start(lang);
+          try {
+            if (road.signedIn) {
+              await keyboardSignIn(app);
+              await declineRatings(app);
+            }
+            await road.run(app, lang);
+            assert.deepEqual(app.errors, []);
+          } finally {
+            await app.context.close();
+          }
+        });
+      });
+    }
+  });
+}
