@@ -26,7 +26,8 @@ export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTe
       // The browser build reads only this older prop.
       blurOnSubmit={moves ? false : blurOnSubmit}
       onBlur={onBlur ? (e) => afterPress(() => onBlur(e)) : undefined}
-      style={[{ fontFamily: FONT, textAlign: lang ? 'right' : 'left' }, style]}
+      // At least 44 high, a size a finger hits; the field's own style may ask for more.
+      style={[{ fontFamily: FONT, textAlign: lang ? 'right' : 'left', minHeight: 44 }, style]}
     />
   );
 });
