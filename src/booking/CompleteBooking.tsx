@@ -272,11 +272,14 @@ export function CompleteBooking({ navigation, route }: Props) {
             submitText={strings.Submit}
           />
         </Card>
-        <InlineError message={errors.selectedItems3Error} testID="complete-zone-error" />
+        <InlineError
+          message={selectedItems3?.length ? null : errors.selectedItems3Error}
+          testID="complete-zone-error"
+        />
         <Card>{pickRow(strings.date, date, showDateTimePicker, 'complete-date')}</Card>
-        <InlineError message={errors.dateError} testID="complete-date-error" />
+        <InlineError message={date ? null : errors.dateError} testID="complete-date-error" />
         <Card>{pickRow(strings.time, time1, showDateTimePicker2, 'complete-time')}</Card>
-        <InlineError message={errors.time1Error} testID="complete-time-error" />
+        <InlineError message={time1 ? null : errors.time1Error} testID="complete-time-error" />
         <Card>
           <ListPicker
             testID="complete-duration"
@@ -287,7 +290,10 @@ export function CompleteBooking({ navigation, route }: Props) {
             submitText={strings.Submit}
           />
         </Card>
-        <InlineError message={errors.selectedItems4Error} testID="complete-duration-error" />
+        <InlineError
+          message={selectedItems4?.length ? null : errors.selectedItems4Error}
+          testID="complete-duration-error"
+        />
         <AppTextInput
           testID="complete-learn"
           accessibilityLabel={strings.desc2}

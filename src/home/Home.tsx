@@ -3,7 +3,7 @@ import { FlatList, Image, Modal, Pressable, StyleSheet, View, type ImageSourcePr
 import { Feather, Ionicons, MaterialCommunityIcons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
 import { home, type ReplyOf } from '@contract';
 
 import { MainBar } from '@/app/mainBar';
@@ -15,6 +15,8 @@ import { Choice } from '@/components/Choice';
 import { EmptyList } from '@/components/EmptyList';
 import { listWindow } from '@/components/listWindow';
 import { SearchField } from '@/components/SearchField';
+import { PagedTabs } from '@/components/PagedTabs';
+import { TabList } from '@/components/TabList';
 import { showModalAlert, showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { restartApp } from '@/platform/direction';
@@ -491,7 +493,7 @@ export function Home({ navigation }: Props) {
             <View style={styles.picture} />
           )}
           <View style={styles.who}>
-            <AppText style={styles.name} testID="home-name" numberOfLines={2}>
+            <AppText style={styles.name} testID="home-name" numberOfLines={2} role="heading" aria-level={1}>
               {userInfo?.name ?? ''}
             </AppText>
             {marks.rewardsLine ? (
@@ -521,7 +523,7 @@ export function Home({ navigation }: Props) {
           </Pressable>
         ) : null}
       </View>
-      <TabView
+      <PagedTabs
         navigationState={{ index, routes: TABS }}
         renderScene={renderScene}
         onIndexChange={setIndex}
@@ -529,9 +531,9 @@ export function Home({ navigation }: Props) {
         style={styles.tabs}
         direction={session.direction}
         renderTabBar={({ jumpTo }) => (
-          <View style={styles.tabBar} role="tablist">
+          <TabList style={styles.tabBar}>
             {TABS.map((t, i) => renderTab(labels[i] ?? '', i, i === index, () => jumpTo(t.key)))}
-          </View>
+          </TabList>
         )}
       />
       <MainBar nav={navigation} order={['menu', 'home', 'book', 'online', 'profile']} online="goesTo" />

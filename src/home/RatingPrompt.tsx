@@ -4,6 +4,7 @@ import type { home, ReplyOf } from '@contract';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { RatingStars } from '@/components/RatingStars';
+import { refocus } from '@/platform/screenFocus';
 import { useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
@@ -34,10 +35,12 @@ export function RatingPrompt(p: Props) {
       transparent
       animationType="fade"
       onRequestClose={() => {}}
+      // Opened over a screen with nothing focused: once gone, the focus goes to the screen's heading.
+      onDismiss={refocus}
       aria-label={strings.rating}
     >
       <View style={styles.backdrop}>
-        <View style={[styles.box, { width: 0.85 * W }]} testID="rate-prompt">
+        <View style={[styles.box, { width: 0.9 * W }]} testID="rate-prompt">
           <AppText style={styles.heading} testID="rate-heading">
             {`${strings.RateTxt} ${p.rateInfo?.tutor_name ?? ''}`}
           </AppText>
@@ -45,10 +48,20 @@ export function RatingPrompt(p: Props) {
             <>
               <AppText style={styles.question}>{strings.RateTxt2}</AppText>
               <View style={styles.answers}>
-                <Pressable style={styles.answer} onPress={() => p.onAnswer(true)} testID="rate-yes">
+                <Pressable
+                  style={styles.answer}
+                  onPress={() => p.onAnswer(true)}
+                  testID="rate-yes"
+                  role="button"
+                >
                   <AppText style={styles.answerText}>{strings.yes}</AppText>
                 </Pressable>
-                <Pressable style={styles.answer} onPress={() => p.onAnswer(false)} testID="rate-no">
+                <Pressable
+                  style={styles.answer}
+                  onPress={() => p.onAnswer(false)}
+                  testID="rate-no"
+                  role="button"
+                >
                   <AppText style={styles.answerText}>{strings.no}</AppText>
                 </Pressable>
               </View>
@@ -57,7 +70,7 @@ export function RatingPrompt(p: Props) {
           {p.showStars === 1 ? (
             <>
               <AppText style={styles.question}>{strings.RateTxt3}</AppText>
-              <RatingStars value={p.starCount} onChange={p.onStarRatingPress} testID="rate-stars" />
+              <RatingStars value={p.starCount} onChange={p.onStarRatingPress} testID="rate-stars" takeFocus />
             </>
           ) : null}
           {p.showStars === 1 || p.showStars === 0 ? (
@@ -68,10 +81,13 @@ export function RatingPrompt(p: Props) {
               numberOfLines={5}
               value={p.comment}
               placeholder={p.showStars === 1 ? strings.feedback : strings.feedbackNo}
+              aria-label={p.showStars === 1 ? strings.feedback : strings.feedbackNo}
+              // After "No" the reason is what comes next.
+              autoFocus={p.showStars === 0}
               onChangeText={p.onComment}
             />
           ) : null}
-          <Pressable style={styles.send} onPress={p.onSend} testID="rate-send">
+          <Pressable style={styles.send} onPress={p.onSend} testID="rate-send" role="button">
             <AppText style={styles.sendText}>{strings.Send}</AppText>
           </Pressable>
         </View>
@@ -106,6 +122,12 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     ...type.body,
   },
-  send: { backgroundColor: colors.accentStrong, borderRadius: 10, paddingVertical: 11, alignItems: 'center' },
+  send: {
+    backgroundColor: colors.accentStrong,
+    borderRadius: 10,
+    paddingVertical: 11,
+    alignItems: 'center',
+    minHeight: 44,
+  },
   sendText: { ...type.subtitle, color: colors.white },
 });

@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-
 import { Feather, FontAwesome5, Ionicons, MaterialCommunityIcons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
 import { home, type ReplyOf } from '@contract';
 
 import { MainBar } from '@/app/mainBar';
@@ -15,6 +15,8 @@ import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
 import { listWindow } from '@/components/listWindow';
 import { StarRow } from '@/components/StarRow';
+import { PagedTabs } from '@/components/PagedTabs';
+import { TabList } from '@/components/TabList';
 import { showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
@@ -304,7 +306,7 @@ export function TutorInfo({ navigation, route }: Props) {
           {tutorInfo ? <StarRow rate={tutorInfo.rate} testID="tutor-stars" /> : null}
         </View>
       </View>
-      <TabView
+      <PagedTabs
         navigationState={{ index, routes: TABS }}
         renderScene={renderScene}
         onIndexChange={setIndex}
@@ -312,9 +314,9 @@ export function TutorInfo({ navigation, route }: Props) {
         style={styles.tabs}
         direction={direction}
         renderTabBar={({ jumpTo }) => (
-          <View style={styles.tabBar} role="tablist">
+          <TabList style={styles.tabBar}>
             {TABS.map((t, i) => renderTab(labels[i] ?? '', i, i === index, () => jumpTo(t.key)))}
-          </View>
+          </TabList>
         )}
       />
       <MainBar nav={navigation} order={['menu', 'online', 'book', 'home', 'profile']} online="opens" />

@@ -113,6 +113,8 @@ function targets(page: Page) {
           el.getClientRects().length > 0 &&
           !el.closest('[aria-hidden="true"],[inert]') &&
           getComputedStyle(el).visibility !== 'hidden' &&
+          // Drawn only while it has the focus (a skip button): no target for a finger.
+          getComputedStyle(el).opacity !== '0' &&
           // A whole pane that takes focus only to hold it (a dialog, a screen) is no target.
           !(
             el.getAttribute('tabindex') === '-1' &&

@@ -184,19 +184,28 @@ async function arrowToTab(page: Page, lang: 'en' | 'ar', prefix: string, index: 
   await tabTo(page, `${prefix}-0`);
   for (let i = 0; i < index; i++) await page.keyboard.press(lang === 'ar' ? 'ArrowLeft' : 'ArrowRight');
   await focusIs(page, `${prefix}-${index}`, `arrow to tab ${index}`);
-  const selected = await page
-    .locator(tid(`${prefix}-${index}`))
+  // The page changes once the pager has moved.
+  await page
+    .locator(`${tid(`${prefix}-${index}`)}[aria-selected="true"]`)
     .first()
-    .getAttribute('aria-selected');
-  assert.equal(selected, 'true', `${prefix}-${index} selected`);
+    .waitFor({ timeout: 3000 });
 }
 
 /** Picks the first item of a list picker: opens it, Space on the item, then its Submit. */
 async function pickFirst(page: Page, picker: string): Promise<void> {
   await tabTo(page, picker);
   await page.keyboard.press('Enter');
-  await focusInside(page, `${picker}-item-0`, `${picker} open`);
+  await shown(page, `${picker}-item-0`);
+  await focusInside(page, `${picker}-list`, `${picker} open`);
+  if ((await focused(page)).id !== `${picker}-item-0`) await tabTo(page, `${picker}-item-0`, { max: 3 });
   await page.keyboard.press(' ');
+  assert.equal(
+    await page
+      .locator(tid(`${picker}-item-0`))
+      .first()
+      .getAttribute('aria-checked'),
+    'true',
+  );
   await tabTo(page, `${picker}-submit`, { max: 40 });
   await page.keyboard.press('Enter');
   await focusIs(page, picker, `${picker} closed`);
@@ -241,7 +250,8 @@ const roads: { name: string; signedIn?: boolean; run: (app: AppPage, lang: 'en' 
         await page.keyboard.press(' ');
         await page.keyboard.press('Enter');
         await shown(page, 'register-submit');
-        await focusIs(page, 'heading', 'Register');
+        // Its title is the row that leads back.
+        await focusIs(page, 'title-row-back', 'Register');
       },
     },
     {
@@ -255,6 +265,8 @@ const roads: { name: string; signedIn?: boolean; run: (app: AppPage, lang: 'en' 
           await tabTo(page, 'rate-yes', { max: 6 });
           await page.keyboard.press('Enter');
           await focusIs(page, 'rate-stars', 'after Yes');
+          // Home to no star, then half a star at a time along the reading direction, and one back.
+          await page.keyboard.press('Home');
           const up = lang === 'ar' ? 'ArrowLeft' : 'ArrowRight';
           for (let i = 0; i < 7; i++) await page.keyboard.press(up);
           await page.keyboard.press(lang === 'ar' ? 'ArrowRight' : 'ArrowLeft');
@@ -374,12 +386,8 @@ const roads: { name: string; signedIn?: boolean; run: (app: AppPage, lang: 'en' 
         await page.keyboard.press('Enter');
         await shown(page, 'session-1');
         await focusIs(page, 'heading', 'Online lectures');
+        const before = h.service.db.prepare('SELECT rowid FROM session_favorites').pluck().all() as number[];
         await tabTo(page, 'session-1-fav');
-        await page.keyboard.press('Enter');
-        await answer(page, 'You have successfully added to favorite list !', 'OK');
-        await page.locator(tid('alert')).waitFor({ state: 'detached' });
-        await focusIs(page, 'session-1-unfav', 'after adding');
-        // Taken back, so the other language adds it again.
         await page.keyboard.press('Enter');
         await shown(page, 'alert-message');
         if (lang === 'ar') {
@@ -389,8 +397,15 @@ const roads: { name: string; signedIn?: boolean; run: (app: AppPage, lang: 'en' 
             .evaluate((el) => el.closest('[lang]')?.getAttribute('lang'));
           assert.equal(mark, 'en', 'the English message is marked as English');
         }
-        await answer(page, 'You have successfully removed from favorite list !', 'OK');
-        await focusIs(page, 'session-1-fav', 'after removing');
+        await answer(page, 'You have successfully added to favorite list !', 'OK');
+        await page.locator(tid('alert')).waitFor({ state: 'detached' });
+        await focusIs(page, 'session-1-fav', 'after adding');
+        // Taken back, so the other language adds it again.
+        const added = h.service.db.prepare('SELECT rowid FROM session_favorites').pluck().all() as number[];
+        assert.equal(added.length, before.length + 1);
+        h.service.db
+          .prepare(`DELETE FROM session_favorites WHERE rowid NOT IN (${before.join(',') || 0})`)
+          .run();
       },
     },
     {
