@@ -130,7 +130,9 @@ const strings = (lang: 'en' | 'ar') => (lang === 'ar' ? ar : enUS);
 /** Reads the alert, checks the focus is on its buttons, and presses the one with the caption. */
 async function answer(page: Page, message: string | RegExp, button: string): Promise<void> {
   await shown(page, 'alert-message');
-  const text = ((await page.locator(tid('alert-message')).first().textContent()) ?? '').trim();
+  const text = (
+    (await page.locator(tid('alert-message')).filter({ visible: true }).first().textContent()) ?? ''
+  ).trim();
   assert.match(text, typeof message === 'string' ? new RegExp(`^${escape(message)}$`) : message);
   await focusInside(page, 'alert', `alert "${text}"`);
   const id = `alert-button-${button}`;
@@ -187,6 +189,7 @@ async function arrowToTab(page: Page, lang: 'en' | 'ar', prefix: string, index: 
   // The page changes once the pager has moved.
   await page
     .locator(`${tid(`${prefix}-${index}`)}[aria-selected="true"]`)
+    .filter({ visible: true })
     .first()
     .waitFor({ timeout: 3000 });
 }
@@ -202,6 +205,7 @@ async function pickFirst(page: Page, picker: string): Promise<void> {
   assert.equal(
     await page
       .locator(tid(`${picker}-item-0`))
+      .filter({ visible: true })
       .first()
       .getAttribute('aria-checked'),
     'true',
@@ -270,13 +274,17 @@ const roads: { name: string; signedIn?: boolean; run: (app: AppPage, lang: 'en' 
           const up = lang === 'ar' ? 'ArrowLeft' : 'ArrowRight';
           for (let i = 0; i < 7; i++) await page.keyboard.press(up);
           await page.keyboard.press(lang === 'ar' ? 'ArrowRight' : 'ArrowLeft');
-          const stars = page.locator(tid('rate-stars')).first();
+          const stars = page.locator(tid('rate-stars')).filter({ visible: true }).first();
           assert.equal(await stars.getAttribute('aria-valuenow'), '3');
           assert.equal(await stars.getAttribute('aria-valuetext'), strings(lang).starsOf.replace('{n}', '3'));
           await page.keyboard.press('Tab');
           await focusIs(page, 'rate-comment', 'Tab after the stars');
           assert.equal(
-            await page.locator(tid('rate-comment')).first().getAttribute('aria-label'),
+            await page
+              .locator(tid('rate-comment'))
+              .filter({ visible: true })
+              .first()
+              .getAttribute('aria-label'),
             strings(lang).feedback,
           );
           await page.keyboard.type('Clear and patient');
@@ -346,14 +354,21 @@ const roads: { name: string; signedIn?: boolean; run: (app: AppPage, lang: 'en' 
         const typedDay = [day.getMonth() + 1, day.getDate()].map((n) => String(n).padStart(2, '0')).join('');
         await pickInDialog(page, 'complete-date', `${typedDay}${day.getFullYear()}`);
         await tabTo(page, 'complete-time', { max: 4 });
-        await pickInDialog(page, 'complete-time', '0930A');
-        assert.match((await page.locator(tid('complete-time-value')).first().textContent()) ?? '', /9:30/);
+        // Each language books its own hour: the tutor is taken at the other's.
+        await pickInDialog(page, 'complete-time', lang === 'ar' ? '1130A' : '0930A');
+        assert.match(
+          (await page.locator(tid('complete-time-value')).filter({ visible: true }).first().textContent()) ??
+            '',
+          lang === 'ar' ? /11:30/ : /9:30/,
+        );
         await pickFirst(page, 'complete-duration');
         await tabTo(page, 'complete-book');
         await page.keyboard.press('Enter');
         const s = strings(lang);
         await shown(page, 'alert-message');
-        const asked = ((await page.locator(tid('alert-message')).first().textContent()) ?? '').trim();
+        const asked = (
+          (await page.locator(tid('alert-message')).filter({ visible: true }).first().textContent()) ?? ''
+        ).trim();
         if (asked !== s.doneBooking) await answer(page, asked, s.Book);
         await answer(page, s.doneBooking, s.Done);
         await shown(page, 'home');
@@ -393,6 +408,7 @@ const roads: { name: string; signedIn?: boolean; run: (app: AppPage, lang: 'en' 
         if (lang === 'ar') {
           const mark = await page
             .locator(tid('alert-message'))
+            .filter({ visible: true })
             .first()
             .evaluate((el) => el.closest('[lang]')?.getAttribute('lang'));
           assert.equal(mark, 'en', 'the English message is marked as English');
@@ -416,7 +432,7 @@ const roads: { name: string; signedIn?: boolean; run: (app: AppPage, lang: 'en' 
         await tabTo(page, 'bottom-menu');
         await page.keyboard.press('Enter');
         await focusInside(page, 'drawer', 'drawer open');
-        const current = page.locator(tid('drawer-item-Home')).first();
+        const current = page.locator(tid('drawer-item-Home')).filter({ visible: true }).first();
         assert.equal(await current.getAttribute('aria-current'), 'page');
         await tabTo(page, 'drawer-logout', { max: 12 });
         await page.keyboard.press('Enter');
