@@ -8,11 +8,15 @@ const ID = 'kadro-focus-ring';
 // system's colour, and edges drawn only by a fill get a border the system can colour.
 const SHEET = `
 :focus-visible { outline: 2px solid ${colors.white}; outline-offset: 0; box-shadow: 0 0 0 5px ${colors.accentStrong}; }
+/* A heading that takes the focus on a screen change is a place to read from, not a control. */
+[role="heading"][tabindex="-1"]:focus-visible, h1[tabindex="-1"]:focus-visible { outline: none; box-shadow: none; }
 @media (forced-colors: active) {
   :focus-visible { outline: 3px solid Highlight; outline-offset: 1px; }
   input, textarea, [role="button"], button, [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"] {
     border-color: CanvasText;
   }
+  /* Fields drawn by a fill alone get an edge the system colours. */
+  input, textarea { border: 1px solid CanvasText !important; }
   [role="tab"][aria-selected="true"] { border-bottom: 4px solid Highlight !important; }
   [role="tab"][aria-selected="true"] > * { forced-color-adjust: auto; }
 }

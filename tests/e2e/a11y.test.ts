@@ -5,6 +5,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import {
   auditScreen,
   iconGlyphContrast,
@@ -180,6 +182,110 @@ test('nothing pressable is cut off on a 320 px wide window', async () => {
     await press(page, 'bottom-book');
     await shown(page, 'booking-search');
     assert.deepEqual(await clipped(), [], 'Booking');
+  } finally {
+    await app.context.close();
+  }
+});
+
+/** Controls shown whose box lies outside what the page can scroll to across (lists scroll themselves). */
+function unreachable(page: Page) {
+  return page.evaluate(() => {
+    const doc = document.scrollingElement ?? document.documentElement;
+    return (
+      Array.from(
+        document.querySelectorAll('[role="button"],[role="link"],[role="tab"],[role="switch"],input'),
+      )
+        .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"],[inert]'))
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          const left = r.left + window.scrollX;
+          const right = r.right + window.scrollX;
+          return {
+            id: el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 60),
+            left,
+            right,
+            w: r.width,
+          };
+        })
+        // A right-to-left page overflows, and scrolls, to the left.
+        .filter((t) => {
+          const from = document.documentElement.dir === 'rtl' ? window.innerWidth - doc.scrollWidth : 0;
+          return t.w > 1 && (t.left < from - 1 || t.right > from + doc.scrollWidth + 1);
+        })
+        .map((t) => `${t.id} ${Math.round(t.left)}..${Math.round(t.right)} of ${doc.scrollWidth}`)
+    );
+  });
+}
+
+test('at 200 % zoom of a phone (195 CSS px) every control can be scrolled to, in Arabic', async () => {
+  const app = await openApp(h.browser, h.service);
+  const { page } = app;
+  try {
+    await page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
+    await page.reload();
+    await page.setViewportSize({ width: 195, height: 422 });
+    await shown(page, 'login-submit');
+    assert.deepEqual(await unreachable(page), [], 'Log in');
+    // What lies past the window is scrolled to, not cut off by the page.
+    const page2 = await page.evaluate(() => ({
+      overflow: getComputedStyle(document.body).overflowX,
+      wider: (document.scrollingElement ?? document.documentElement).scrollWidth > window.innerWidth,
+    }));
+    assert.deepEqual(page2, { overflow: 'auto', wider: true });
+    // The page itself scrolls: the farthest control comes into view.
+    await byId(page, 'login-create').scrollIntoViewIfNeeded();
+    const box = await byId(page, 'login-create').boundingBox();
+    assert.ok(
+      box && box.y >= 0 && box.y + box.height <= 422,
+      `CREATE A NEW ACCOUNT at ${JSON.stringify(box)}`,
+    );
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(app, DEMO.phone, DEMO.password);
+    await answerPendingRatings(app);
+    await page.setViewportSize({ width: 195, height: 422 });
+    await shown(page, 'home-filter');
+    assert.deepEqual(await unreachable(page), [], 'Home');
+    await press(page, 'bottom-profile');
+    await shown(page, 'profile-edit');
+    await press(page, 'profile-edit');
+    await shown(page, 'profile-update');
+    assert.deepEqual(await unreachable(page), [], 'Profile edit');
+  } finally {
+    await app.context.close();
+  }
+});
+
+test('forced colours keep the selected tab and field edges; less motion moves tab pages at once', async () => {
+  const app = await openApp(h.browser, h.service);
+  const { page } = app;
+  try {
+    await page.emulateMedia({ forcedColors: 'active', reducedMotion: 'reduce' });
+    await page.reload();
+    await signIn(app, DEMO.phone, DEMO.password);
+    await answerPendingRatings(app);
+    await shown(page, 'home-tab-0');
+    const edge = (id: string, side: 'Bottom' | 'Top') =>
+      byId(page, id).evaluate((el, s) => {
+        const st = getComputedStyle(el);
+        return {
+          width: st.getPropertyValue(`border-${s.toLowerCase()}-width`),
+          style: st.getPropertyValue(`border-${s.toLowerCase()}-style`),
+        };
+      }, side);
+    assert.deepEqual(await edge('home-tab-0', 'Bottom'), { width: '4px', style: 'solid' });
+    assert.equal((await edge('home-tab-1', 'Bottom')).width, '0px');
+    assert.equal((await edge('home-search', 'Top')).width, '1px', 'the search field keeps its edge');
+    // No slide: two frames after the press the Tutors page is already in its place.
+    await press(page, 'home-tab-1');
+    const left = await byId(page, 'home-tutors').evaluate(
+      (el) =>
+        new Promise<number>((done) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => done(Math.round(el.getBoundingClientRect().left))),
+          ),
+        ),
+    );
+    assert.equal(left, 0);
   } finally {
     await app.context.close();
   }
