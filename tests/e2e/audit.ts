@@ -115,6 +115,8 @@ function targets(page: Page) {
           getComputedStyle(el).visibility !== 'hidden' &&
           // Drawn only while it has the focus (a skip button): no target for a finger.
           getComputedStyle(el).opacity !== '0' &&
+          // A heading holds the focus a screen change gives it; it is read, not pressed.
+          el.getAttribute('role') !== 'heading' &&
           // A whole pane that takes focus only to hold it (a dialog, a screen) is no target.
           !(
             el.getAttribute('tabindex') === '-1' &&
