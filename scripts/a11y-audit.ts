@@ -5,43 +5,41 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { auditScreen, perRule, smallTargets, type ScreenAudit } from '../tests/e2e/audit';
-import { ARTIFACTS, openApp, startHarness } from '../tests/e2e/fixture';
-import { keepingRatings, visitAll } from '../tests/e2e/screens';
+import { launch, PHONE } from '../tests/e2e/browser';
+import { ARTIFACTS, openApp, startService } from '../tests/e2e/fixture';
+import { visitAll } from '../tests/e2e/screens';
 
 async function main() {
-  const h = await startHarness();
+  const service = await startService();
+  const browser = await launch();
   const report: Record<string, unknown> = {};
   try {
     for (const lang of ['en', 'ar'] as const) {
+      // Each language meets the rating prompt: the database is seeded afresh.
+      await service.reset();
       const screens: Record<string, ScreenAudit> = {};
-      await keepingRatings(h.service.db, async () => {
-        const app = await openApp(h.browser, h.service);
-        try {
-          if (lang === 'ar') {
-            await app.page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
-            await app.page.reload();
-          }
-          await visitAll(app, lang, async (screen) => {
-            screens[screen] = await auditScreen(app.page, screen);
-          });
-        } finally {
-          await app.context.close();
+      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'en-US' });
+      try {
+        const app = await openApp(context, await context.newPage(), service);
+        if (lang === 'ar') {
+          await app.page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
+          await app.page.reload();
         }
-      });
+        await visitAll(app, lang, async (screen) => {
+          screens[screen] = await auditScreen(app.page, screen);
+        });
+      } finally {
+        await context.close();
+      }
       const all = Object.values(screens);
+      const targets = all.flatMap((s) => s.targets);
       const summary = {
         screens: all.length,
         violations: perRule(all.flatMap((s) => s.violations)),
         review: perRule(all.flatMap((s) => s.review)),
         sniffer: perRule(all.flatMap((s) => s.sniffer)),
-        under24: smallTargets(
-          all.flatMap((s) => s.targets),
-          24,
-        ),
-        under44: smallTargets(
-          all.flatMap((s) => s.targets),
-          44,
-        ),
+        under24: smallTargets(targets, 24),
+        under44: smallTargets(targets, 44),
       };
       report[lang] = { summary, screens };
       console.log(`\n=== ${lang}: ${summary.screens} screens`);
@@ -53,7 +51,8 @@ async function main() {
       console.log(`-- targets under 44: ${summary.under44.length}`, summary.under44);
     }
   } finally {
-    await h.close();
+    await browser.close().catch(() => {});
+    await service.close();
   }
   mkdirSync(ARTIFACTS, { recursive: true });
   writeFileSync(join(ARTIFACTS, '..', 'a11y-audit.json'), JSON.stringify(report, null, 2));

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { restartApp } from '@/platform/direction';
 import { debugLog } from '@/shell/log';
+import { reportError } from '@/shell/reportError';
 import { useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';
 
@@ -39,19 +40,19 @@ type State = { failed: boolean; generation: number };
  * which leads a signed-in student to Home.
  */
 export class ErrorBoundary extends Component<Props, State> {
-  state: State = { failed: false, generation: 0 };
+  override state: State = { failed: false, generation: 0 };
 
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
 
-  componentDidCatch(error: Error, info: ErrorInfo): void {
-    debugLog('render error', error, info.componentStack ?? '');
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    reportError('render error', error, info.componentStack ?? '');
   }
 
   private home = () => this.setState((s) => ({ failed: false, generation: s.generation + 1 }));
 
-  render() {
+  override render() {
     if (this.state.failed) return <Recovery onHome={this.home} />;
     return (
       <View style={styles.fill} key={this.state.generation}>

@@ -1,11 +1,9 @@
 // Accessibility in the browser: axe over the screens a student reaches in both languages, the
 // alert's hold on the keyboard focus, and nothing pressable cut off on a narrow window.
-import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
   auditScreen,
@@ -20,85 +18,65 @@ import {
   ARTIFACTS,
   byId,
   DEMO,
-  openApp,
+  expect,
   press,
   shown,
   signIn,
-  startHarness,
   tid,
-  type Harness,
+  test,
 } from './fixture';
-import { keepingRatings, openDrawer, visitAll } from './screens';
-
-let h: Harness;
-
-before(async () => {
-  h = await startHarness();
-});
-
-after(async () => {
-  await h?.close();
-});
+import { openDrawer, visitAll } from './screens';
 
 for (const lang of ['en', 'ar'] as const) {
-  test(`axe finds nothing on the screens, ${lang === 'en' ? 'English' : 'Arabic'}`, async () => {
-    // Each language meets the rating prompt: the answers of the other run are taken back.
-    await keepingRatings(h.service.db, async () => {
-      const app = await openApp(h.browser, h.service);
-      const { page } = app;
-      try {
-        if (lang === 'ar') {
-          await page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
-          await page.reload();
-        }
-        const audits: Record<string, ScreenAudit> = {};
-        const screens: string[] = [];
-        await visitAll(app, lang, async (screen) => {
-          screens.push(screen);
-          audits[screen] = await auditScreen(page, screen);
-        });
-        assert.equal(new Set(screens).size, screens.length);
-        assert.ok(screens.length >= 40, `${screens.length} screens checked`);
-        const all = Object.values(audits);
-        const violations = all.flatMap((a) => a.violations);
-        const review = all.flatMap((a) => a.review);
-        mkdirSync(ARTIFACTS, { recursive: true });
-        writeFileSync(
-          join(ARTIFACTS, `axe-${lang}.json`),
-          JSON.stringify({ rules: perRule(violations), review: perRule(review), audits }, null, 2),
-        );
-        console.log(`axe ${lang}: ${screens.length} screens`);
-        console.table(perRule(violations));
-        const say = (f: Finding) =>
-          `${f.screen}: ${f.rule} (${f.impact}, ${f.nodes}) ${f.details.slice(0, 2).join(' | ')}`;
-        assert.deepEqual(violations.map(say), []);
-        // A control inside content hidden from assistive technology is a fault, even unconfirmed.
-        assert.deepEqual(review.filter((f) => f.rule === 'aria-hidden-focus').map(say), []);
-        // The second engine; colour checks on icon-font glyphs are the one known exception.
-        const sniffed = all
-          .flatMap((a) => a.sniffer)
-          .flatMap((f) =>
-            f.details.filter((d) => !iconGlyphContrast(f.rule, d)).map((d) => `${f.screen}: ${f.rule} ${d}`),
-          );
-        assert.deepEqual(sniffed, []);
-        // Targets: none under 24 px; under 44 only the listed ones.
-        assert.deepEqual(
-          smallTargets(
-            all.flatMap((a) => a.targets),
-            24,
-          ),
-          [],
-        );
-        assert.deepEqual(app.errors, []);
-      } finally {
-        await app.context.close();
-      }
+  test(`axe finds nothing on the screens, ${lang === 'en' ? 'English' : 'Arabic'}`, async ({ app }) => {
+    // Each language meets the rating prompt: every test starts on a freshly seeded database.
+    const { page } = app;
+    if (lang === 'ar') {
+      await page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
+      await page.reload();
+    }
+    const audits: Record<string, ScreenAudit> = {};
+    const screens: string[] = [];
+    await visitAll(app, lang, async (screen) => {
+      screens.push(screen);
+      audits[screen] = await auditScreen(page, screen);
     });
+    expect(new Set(screens).size).toBe(screens.length);
+    expect(screens.length >= 40, `${screens.length} screens checked`).toBeTruthy();
+    const all = Object.values(audits);
+    const violations = all.flatMap((a) => a.violations);
+    const review = all.flatMap((a) => a.review);
+    mkdirSync(ARTIFACTS, { recursive: true });
+    writeFileSync(
+      join(ARTIFACTS, `axe-${lang}.json`),
+      JSON.stringify({ rules: perRule(violations), review: perRule(review), audits }, null, 2),
+    );
+    console.log(`axe ${lang}: ${screens.length} screens`);
+    console.table(perRule(violations));
+    const say = (f: Finding) =>
+      `${f.screen}: ${f.rule} (${f.impact}, ${f.nodes}) ${f.details.slice(0, 2).join(' | ')}`;
+    expect(violations.map(say)).toStrictEqual([]);
+    // A control inside content hidden from assistive technology is a fault, even unconfirmed.
+    expect(review.filter((f) => f.rule === 'aria-hidden-focus').map(say)).toStrictEqual([]);
+    // The second engine; colour checks on icon-font glyphs are the one known exception.
+    const sniffed = all
+      .flatMap((a) => a.sniffer)
+      .flatMap((f) =>
+        f.details.filter((d) => !iconGlyphContrast(f.rule, d)).map((d) => `${f.screen}: ${f.rule} ${d}`),
+      );
+    expect(sniffed).toStrictEqual([]);
+    // Targets: none under 24 px.
+    expect(
+      smallTargets(
+        all.flatMap((a) => a.targets),
+        24,
+      ),
+    ).toStrictEqual([]);
+    expect(app.errors).toStrictEqual([]);
   });
 }
 
-test('the alert holds the keyboard focus while it is up and gives it back', async () => {
-  const app = await openApp(h.browser, h.service);
+test('the alert holds the keyboard focus while it is up and gives it back', async ({ app }) => {
   const { page } = app;
   const focused = () =>
     page.evaluate(() => {
@@ -108,56 +86,51 @@ test('the alert holds the keyboard focus while it is up and gives it back', asyn
         id: el?.getAttribute('data-testid') ?? null,
       };
     });
-  try {
-    await signIn(app, DEMO.phone, DEMO.password);
-    await answerPendingRatings(app);
-    await openDrawer(page);
-    await byId(page, 'drawer-logout').focus();
-    await page.keyboard.press('Enter');
-    await shown(page, 'alert');
-    const dialog = page.locator('[role="alertdialog"]');
-    assert.equal(await dialog.getAttribute('aria-modal'), 'true');
-    const name = await dialog.evaluate((el) => {
-      const id = el.getAttribute('aria-labelledby');
-      return id ? (document.getElementById(id)?.textContent ?? '') : '';
-    });
-    assert.equal(name, 'Sign Out');
-    assert.deepEqual(await focused(), { inAlert: true, id: 'alert-button-Cancel' });
-    // The keyboard focus shows as the app's ring, not the browser's own.
-    const ring = await page.evaluate(() => {
-      const st = getComputedStyle(document.activeElement as Element);
-      return { outline: st.outlineColor, shadow: st.boxShadow };
-    });
-    assert.deepEqual(ring, { outline: 'rgb(255, 255, 255)', shadow: 'rgb(18, 107, 138) 0px 0px 0px 5px' });
-    // Round the two buttons, both ways, never leaving the alert.
-    const seen: (string | null)[] = [];
-    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab']) {
-      await page.keyboard.press(key);
-      const f = await focused();
-      assert.ok(f.inAlert, `${key} left the alert for ${String(f.id)}`);
-      seen.push(f.id);
-    }
-    assert.deepEqual(seen, [
-      'alert-button-OK',
-      'alert-button-Cancel',
-      'alert-button-OK',
-      'alert-button-Cancel',
-    ]);
-    // Escape leaves it up: only a button closes an alert.
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(200);
-    assert.equal(await page.locator(tid('alert')).count(), 1);
-    await page.keyboard.press('Enter');
-    await page.locator(tid('alert')).waitFor({ state: 'detached' });
-    assert.deepEqual(await focused(), { inAlert: false, id: 'drawer-logout' });
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.context.close();
+  await signIn(app, DEMO.phone, DEMO.password);
+  await answerPendingRatings(app);
+  await openDrawer(page);
+  await byId(page, 'drawer-logout').focus();
+  await page.keyboard.press('Enter');
+  await shown(page, 'alert');
+  const dialog = page.locator('[role="alertdialog"]');
+  expect(await dialog.getAttribute('aria-modal')).toBe('true');
+  const name = await dialog.evaluate((el) => {
+    const id = el.getAttribute('aria-labelledby');
+    return id ? (document.getElementById(id)?.textContent ?? '') : '';
+  });
+  expect(name).toBe('Sign Out');
+  expect(await focused()).toStrictEqual({ inAlert: true, id: 'alert-button-Cancel' });
+  // The keyboard focus shows as the app's ring, not the browser's own.
+  const ring = await page.evaluate(() => {
+    const st = getComputedStyle(document.activeElement as Element);
+    return { outline: st.outlineColor, shadow: st.boxShadow };
+  });
+  expect(ring).toStrictEqual({ outline: 'rgb(255, 255, 255)', shadow: 'rgb(18, 107, 138) 0px 0px 0px 5px' });
+  // Round the two buttons, both ways, never leaving the alert.
+  const seen: (string | null)[] = [];
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    const f = await focused();
+    expect(f.inAlert, `${key} left the alert for ${String(f.id)}`).toBeTruthy();
+    seen.push(f.id);
   }
+  expect(seen).toStrictEqual([
+    'alert-button-OK',
+    'alert-button-Cancel',
+    'alert-button-OK',
+    'alert-button-Cancel',
+  ]);
+  // Escape leaves it up: only a button closes an alert.
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(200);
+  expect(await page.locator(tid('alert')).count()).toBe(1);
+  await page.keyboard.press('Enter');
+  await expect(page.locator(tid('alert'))).toHaveCount(0);
+  expect(await focused()).toStrictEqual({ inAlert: false, id: 'drawer-logout' });
+  expect(app.errors).toStrictEqual([]);
 });
 
-test('nothing pressable is cut off on a 320 px wide window', async () => {
-  const app = await openApp(h.browser, h.service);
+test('nothing pressable is cut off on a 320 px wide window', async ({ app }) => {
   const { page } = app;
   await page.setViewportSize({ width: 320, height: 640 });
   const clipped = () =>
@@ -171,20 +144,16 @@ test('nothing pressable is cut off on a 320 px wide window', async () => {
         .filter(({ r }) => r.width > 0 && (r.left < -1 || r.right > window.innerWidth + 1))
         .map(({ id, r }) => `${id} ${Math.round(r.left)}..${Math.round(r.right)}`),
     );
-  try {
-    await shown(page, 'login-submit');
-    assert.deepEqual(await clipped(), [], 'Log in');
-    await signIn(app, DEMO.phone, DEMO.password);
-    await answerPendingRatings(app);
-    await shown(page, 'feed-0');
-    assert.deepEqual(await clipped(), [], 'Home');
-    assert.equal(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth), true);
-    await press(page, 'bottom-book');
-    await shown(page, 'booking-search');
-    assert.deepEqual(await clipped(), [], 'Booking');
-  } finally {
-    await app.context.close();
-  }
+  await shown(page, 'login-submit');
+  expect(await clipped(), 'Log in').toStrictEqual([]);
+  await signIn(app, DEMO.phone, DEMO.password);
+  await answerPendingRatings(app);
+  await shown(page, 'feed-0');
+  expect(await clipped(), 'Home').toStrictEqual([]);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+  await press(page, 'bottom-book');
+  await shown(page, 'booking-search');
+  expect(await clipped(), 'Booking').toStrictEqual([]);
 });
 
 /** Controls shown whose box lies outside what the page can scroll to across (lists scroll themselves). */
@@ -217,48 +186,46 @@ function unreachable(page: Page) {
   });
 }
 
-test('at 200 % zoom of a phone (195 CSS px) every control can be scrolled to, in Arabic', async () => {
-  const app = await openApp(h.browser, h.service);
+test('at 200 % zoom of a phone (195 CSS px) every control can be scrolled to, in Arabic', async ({ app }) => {
   const { page } = app;
-  try {
+  {
     await page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
     await page.reload();
     await page.setViewportSize({ width: 195, height: 422 });
     await shown(page, 'login-submit');
-    assert.deepEqual(await unreachable(page), [], 'Log in');
+    expect(await unreachable(page), 'Log in').toStrictEqual([]);
     // What lies past the window is scrolled to, not cut off by the page.
     const page2 = await page.evaluate(() => ({
       overflow: getComputedStyle(document.body).overflowX,
       wider: (document.scrollingElement ?? document.documentElement).scrollWidth > window.innerWidth,
     }));
-    assert.deepEqual(page2, { overflow: 'auto', wider: true });
+    expect(page2).toStrictEqual({ overflow: 'auto', wider: true });
     // The page itself scrolls: the farthest control comes into view.
     await byId(page, 'login-create').scrollIntoViewIfNeeded();
     const box = await byId(page, 'login-create').boundingBox();
-    assert.ok(
+    expect(
       box && box.y >= 0 && box.y + box.height <= 422,
       `CREATE A NEW ACCOUNT at ${JSON.stringify(box)}`,
-    );
+    ).toBeTruthy();
     await page.setViewportSize({ width: 390, height: 844 });
     await signIn(app, DEMO.phone, DEMO.password);
     await answerPendingRatings(app);
     await page.setViewportSize({ width: 195, height: 422 });
     await shown(page, 'home-filter');
-    assert.deepEqual(await unreachable(page), [], 'Home');
+    expect(await unreachable(page), 'Home').toStrictEqual([]);
     await press(page, 'bottom-profile');
     await shown(page, 'profile-edit');
     await press(page, 'profile-edit');
     await shown(page, 'profile-update');
-    assert.deepEqual(await unreachable(page), [], 'Profile edit');
-  } finally {
-    await app.context.close();
+    expect(await unreachable(page), 'Profile edit').toStrictEqual([]);
   }
 });
 
-test('forced colours keep the selected tab and field edges; less motion moves tab pages at once', async () => {
-  const app = await openApp(h.browser, h.service);
+test('forced colours keep the selected tab and field edges; less motion moves tab pages at once', async ({
+  app,
+}) => {
   const { page } = app;
-  try {
+  {
     await page.emulateMedia({ forcedColors: 'active', reducedMotion: 'reduce' });
     await page.reload();
     await signIn(app, DEMO.phone, DEMO.password);
@@ -272,9 +239,9 @@ test('forced colours keep the selected tab and field edges; less motion moves ta
           style: st.getPropertyValue(`border-${s.toLowerCase()}-style`),
         };
       }, side);
-    assert.deepEqual(await edge('home-tab-0', 'Bottom'), { width: '4px', style: 'solid' });
-    assert.equal((await edge('home-tab-1', 'Bottom')).width, '0px');
-    assert.equal((await edge('home-search', 'Top')).width, '1px', 'the search field keeps its edge');
+    expect(await edge('home-tab-0', 'Bottom')).toStrictEqual({ width: '4px', style: 'solid' });
+    expect((await edge('home-tab-1', 'Bottom')).width).toBe('0px');
+    expect((await edge('home-search', 'Top')).width, 'the search field keeps its edge').toBe('1px');
     // No slide: two frames after the press the Tutors page is already in its place.
     await press(page, 'home-tab-1');
     const left = await byId(page, 'home-tutors').evaluate(
@@ -285,8 +252,6 @@ test('forced colours keep the selected tab and field edges; less motion moves ta
           ),
         ),
     );
-    assert.equal(left, 0);
-  } finally {
-    await app.context.close();
+    expect(left).toBe(0);
   }
 });

@@ -2,25 +2,11 @@
 // Enter and Space to act, arrows in tab bars and the star row, Escape in dialogs. No pointer event
 // is sent. Every stop Tab makes is on something shown and not hidden from assistive technology,
 // and after each dialog and screen change the road says where the focus is.
-import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { ar, enUS } from '../../src/shell/strings';
 
-import { DEMO, openApp, shown, startHarness, tid, waitForLoads, type AppPage, type Harness } from './fixture';
-import { keepingRatings } from './screens';
-
-let h: Harness;
-
-before(async () => {
-  h = await startHarness();
-});
-
-after(async () => {
-  await h?.close();
-});
+import { DEMO, expect, shown, test, tid, waitForLoads, type AppPage, type Service } from './fixture';
 
 type Focused = {
   /** the focused element's own id */
@@ -89,10 +75,10 @@ async function tabTo(
     await page.keyboard.press(options.back ? 'Shift+Tab' : 'Tab');
     const f = await focused(page);
     if (f.tag !== 'BODY' && f.tag !== 'IFRAME') {
-      assert.ok(
+      expect(
         f.shown && !f.hidden,
         `Tab stopped on ${f.hidden ? 'a hidden' : 'an unseen'} ${say(f)} before ${id}`,
-      );
+      ).toBeTruthy();
     }
     if (f.id === id) return i;
     passed.push(say(f));
@@ -108,7 +94,7 @@ async function focusIs(page: Page, want: string, where: string): Promise<void> {
     if (ok(f)) return;
     await page.waitForTimeout(50);
   }
-  assert.fail(`${where}: focus on ${say(await focused(page))}, wanted ${want}`);
+  throw new Error(`${where}: focus on ${say(await focused(page))}, wanted ${want}`);
 }
 
 /** Waits until the focus is inside the element with the id. */
@@ -122,7 +108,7 @@ async function focusInside(page: Page, id: string, where: string): Promise<void>
     if (await inside()) return;
     await page.waitForTimeout(50);
   }
-  assert.fail(`${where}: focus on ${say(await focused(page))}, wanted inside ${id}`);
+  throw new Error(`${where}: focus on ${say(await focused(page))}, wanted inside ${id}`);
 }
 
 const strings = (lang: 'en' | 'ar') => (lang === 'ar' ? ar : enUS);
@@ -133,7 +119,7 @@ async function answer(page: Page, message: string | RegExp, button: string): Pro
   const text = (
     (await page.locator(tid('alert-message')).filter({ visible: true }).first().textContent()) ?? ''
   ).trim();
-  assert.match(text, typeof message === 'string' ? new RegExp(`^${escape(message)}$`) : message);
+  expect(text).toMatch(typeof message === 'string' ? new RegExp(`^${escape(message)}$`) : message);
   await focusInside(page, 'alert', `alert "${text}"`);
   const id = `alert-button-${button}`;
   if ((await focused(page)).id !== id) await tabTo(page, id, { max: 4 });
@@ -142,14 +128,13 @@ async function answer(page: Page, message: string | RegExp, button: string): Pro
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-async function start(lang: 'en' | 'ar'): Promise<AppPage> {
-  const app = await openApp(h.browser, h.service);
+/** The app in the run's language, at Log in. */
+async function start(app: AppPage, lang: 'en' | 'ar'): Promise<void> {
   if (lang === 'ar') {
     await app.page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
     await app.page.reload();
   }
   await shown(app.page, 'login-submit');
-  return app;
 }
 
 /** Signs in from Log in by typing and pressing Enter in each field, then waits for the restart. */
@@ -202,14 +187,13 @@ async function pickFirst(page: Page, picker: string): Promise<void> {
   await focusInside(page, `${picker}-list`, `${picker} open`);
   if ((await focused(page)).id !== `${picker}-item-0`) await tabTo(page, `${picker}-item-0`, { max: 3 });
   await page.keyboard.press(' ');
-  assert.equal(
+  expect(
     await page
       .locator(tid(`${picker}-item-0`))
       .filter({ visible: true })
       .first()
       .getAttribute('aria-checked'),
-    'true',
-  );
+  ).toBe('true');
   await tabTo(page, `${picker}-submit`, { max: 40 });
   await page.keyboard.press('Enter');
   await focusIs(page, picker, `${picker} closed`);
@@ -237,231 +221,222 @@ async function pickInDialog(page: Page, row: string, typed: string): Promise<voi
   await focusIs(page, row, `${picker} confirmed`);
 }
 
-const roads: { name: string; signedIn?: boolean; run: (app: AppPage, lang: 'en' | 'ar') => Promise<void> }[] =
-  [
-    {
-      name: 'Forgot Password and Register open from Log in',
-      async run({ page }) {
-        await tabTo(page, 'login-forget');
-        await page.keyboard.press('Enter');
-        await shown(page, 'forget-send');
-        await focusIs(page, 'heading', 'Forgot Password');
-        await tabTo(page, 'title-row-back', { back: true });
-        await page.keyboard.press('Enter');
-        await shown(page, 'login-submit');
-        await focusIs(page, 'login-forget', 'back on Log in');
-        await tabTo(page, 'login-create');
-        await page.keyboard.press(' ');
-        await page.keyboard.press('Enter');
-        await shown(page, 'register-submit');
-        // Its title is the row that leads back.
-        await focusIs(page, 'title-row-back', 'Register');
-      },
+type Road = {
+  name: string;
+  signedIn?: boolean;
+  run: (app: AppPage, lang: 'en' | 'ar', service: Service) => Promise<void>;
+};
+
+const roads: Road[] = [
+  {
+    name: 'Forgot Password and Register open from Log in',
+    async run({ page }) {
+      await tabTo(page, 'login-forget');
+      await page.keyboard.press('Enter');
+      await shown(page, 'forget-send');
+      await focusIs(page, 'heading', 'Forgot Password');
+      await tabTo(page, 'title-row-back', { back: true });
+      await page.keyboard.press('Enter');
+      await shown(page, 'login-submit');
+      await focusIs(page, 'login-forget', 'back on Log in');
+      await tabTo(page, 'login-create');
+      await page.keyboard.press(' ');
+      await page.keyboard.press('Enter');
+      await shown(page, 'register-submit');
+      // Its title is the row that leads back.
+      await focusIs(page, 'title-row-back', 'Register');
     },
-    {
-      name: 'signing in with Enter, then answering the rating prompt',
-      async run(app, lang) {
-        const { page } = app;
-        {
-          await keyboardSignIn(app);
-          await shown(page, 'rate-prompt');
-          await focusInside(page, 'rate-prompt', 'rating prompt');
-          await tabTo(page, 'rate-yes', { max: 6 });
-          await page.keyboard.press('Enter');
-          await focusIs(page, 'rate-stars', 'after Yes');
-          // Home to no star, then half a star at a time along the reading direction, and one back.
-          await page.keyboard.press('Home');
-          const up = lang === 'ar' ? 'ArrowLeft' : 'ArrowRight';
-          for (let i = 0; i < 7; i++) await page.keyboard.press(up);
-          await page.keyboard.press(lang === 'ar' ? 'ArrowRight' : 'ArrowLeft');
-          const stars = page.locator(tid('rate-stars')).filter({ visible: true }).first();
-          assert.equal(await stars.getAttribute('aria-valuenow'), '3');
-          assert.equal(await stars.getAttribute('aria-valuetext'), strings(lang).starsOf.replace('{n}', '3'));
-          await page.keyboard.press('Tab');
-          await focusIs(page, 'rate-comment', 'Tab after the stars');
-          assert.equal(
-            await page
-              .locator(tid('rate-comment'))
-              .filter({ visible: true })
-              .first()
-              .getAttribute('aria-label'),
-            strings(lang).feedback,
-          );
-          await page.keyboard.type('Clear and patient');
-          await tabTo(page, 'rate-send', { max: 3 });
-          await page.keyboard.press('Enter');
-          await app.quiet(300);
-          const rated = h.service.db
-            .prepare(
-              "SELECT COUNT(*) FROM private_bookings WHERE rate = 3 AND feedback = 'Clear and patient'",
-            )
-            .pluck()
-            .get() as number;
-          assert.equal(rated, 1);
-          await declineRatings(app);
-          await focusIs(page, 'heading', 'Home after the prompt');
-        }
-      },
-    },
-    {
-      name: 'a tutor from the Tutors tab, a document from Documents',
-      signedIn: true,
-      async run(app, lang) {
-        const { page } = app;
-        await arrowToTab(page, lang, 'home-tab', 1);
-        // The next stops are on the Tutors page, none on the News page left behind.
-        const stops = await tabTo(page, 'tutor-0', { max: 6 });
-        assert.ok(stops <= 4, `${stops} Tabs from the tab to the first tutor`);
+  },
+  {
+    name: 'signing in with Enter, then answering the rating prompt',
+    async run(app, lang, service) {
+      const { page } = app;
+      {
+        await keyboardSignIn(app);
+        await shown(page, 'rate-prompt');
+        await focusInside(page, 'rate-prompt', 'rating prompt');
+        await tabTo(page, 'rate-yes', { max: 6 });
         await page.keyboard.press('Enter');
-        await shown(page, 'tutor-name');
-        await focusIs(page, 'heading', 'tutor profile');
-        await arrowToTab(page, lang, 'tutor-tab', 1);
-        await tabTo(page, 'bottom-home');
-        await page.keyboard.press('Enter');
-        await shown(page, 'home');
-        await focusIs(page, 'heading', 'Home again');
-        await arrowToTab(page, lang, 'home-tab', 2);
-        await tabTo(page, 'doc-0-open', { max: 8 });
-        await page.keyboard.press('Enter');
-        await shown(page, 'document-frame');
-        await focusIs(page, 'heading', 'document');
-      },
-    },
-    {
-      name: 'a private session booked through all three steps',
-      signedIn: true,
-      async run(app, lang) {
-        const { page } = app;
-        await tabTo(page, 'bottom-book');
-        await page.keyboard.press('Enter');
-        await shown(page, 'booking-search');
-        await focusIs(page, 'heading', 'Booking');
-        await pickFirst(page, 'booking-course');
-        await tabTo(page, 'booking-search');
-        await page.keyboard.press('Enter');
-        await shown(page, 'result-0');
-        await tabTo(page, 'result-0-book');
-        await page.keyboard.press('Enter');
-        await shown(page, 'booking2-next');
-        await focusIs(page, 'heading', 'Booking step 2');
-        await tabTo(page, 'booking2-next');
-        await page.keyboard.press(' ');
-        await shown(page, 'complete-book');
-        await focusIs(page, 'heading', 'Booking step 3');
-        await pickFirst(page, 'complete-zone');
-        await tabTo(page, 'complete-date', { max: 4 });
-        const day = new Date(Date.now() + 36 * 3600_000);
-        const typedDay = [day.getMonth() + 1, day.getDate()].map((n) => String(n).padStart(2, '0')).join('');
-        await pickInDialog(page, 'complete-date', `${typedDay}${day.getFullYear()}`);
-        await tabTo(page, 'complete-time', { max: 4 });
-        // Each language books its own hour: the tutor is taken at the other's.
-        await pickInDialog(page, 'complete-time', lang === 'ar' ? '1130A' : '0930A');
-        assert.match(
-          (await page.locator(tid('complete-time-value')).filter({ visible: true }).first().textContent()) ??
-            '',
-          lang === 'ar' ? /11:30/ : /9:30/,
-        );
-        await pickFirst(page, 'complete-duration');
-        await tabTo(page, 'complete-book');
-        await page.keyboard.press('Enter');
-        const s = strings(lang);
-        await shown(page, 'alert-message');
-        const asked = (
-          (await page.locator(tid('alert-message')).filter({ visible: true }).first().textContent()) ?? ''
-        ).trim();
-        if (asked !== s.doneBooking) await answer(page, asked, s.Book);
-        await answer(page, s.doneBooking, s.Done);
-        await shown(page, 'home');
-        await focusIs(page, 'heading', 'Home after booking');
-      },
-    },
-    {
-      name: 'joining a group',
-      signedIn: true,
-      async run(app) {
-        const { page } = app;
-        await tabTo(page, 'home-search');
-        await page.keyboard.type('English Poetry');
-        await page.keyboard.press('Enter');
-        await app.quiet(300);
-        await tabTo(page, 'feed-0-join');
-        await page.keyboard.press('Enter');
-        await answer(page, 'Do You Want To Join To English Poetry Group ?', 'OK');
-        await answer(page, /^(You have successfully joined !|You are Already Joined)$/, 'OK');
-        await page.locator(tid('alert')).waitFor({ state: 'detached' });
-        await focusIs(page, 'feed-0-join', 'after joining');
-      },
-    },
-    {
-      name: 'adding a lecture to the favourites',
-      signedIn: true,
-      async run(app, lang) {
-        const { page } = app;
-        await tabTo(page, 'bottom-online');
-        await page.keyboard.press('Enter');
-        await shown(page, 'session-1');
-        await focusIs(page, 'heading', 'Online lectures');
-        const before = h.service.db.prepare('SELECT rowid FROM session_favorites').pluck().all() as number[];
-        await tabTo(page, 'session-1-fav');
-        await page.keyboard.press('Enter');
-        await shown(page, 'alert-message');
-        if (lang === 'ar') {
-          const mark = await page
-            .locator(tid('alert-message'))
+        await focusIs(page, 'rate-stars', 'after Yes');
+        // Home to no star, then half a star at a time along the reading direction, and one back.
+        await page.keyboard.press('Home');
+        const up = lang === 'ar' ? 'ArrowLeft' : 'ArrowRight';
+        for (let i = 0; i < 7; i++) await page.keyboard.press(up);
+        await page.keyboard.press(lang === 'ar' ? 'ArrowRight' : 'ArrowLeft');
+        const stars = page.locator(tid('rate-stars')).filter({ visible: true }).first();
+        expect(await stars.getAttribute('aria-valuenow')).toBe('3');
+        expect(await stars.getAttribute('aria-valuetext')).toBe(strings(lang).starsOf.replace('{n}', '3'));
+        await page.keyboard.press('Tab');
+        await focusIs(page, 'rate-comment', 'Tab after the stars');
+        expect(
+          await page
+            .locator(tid('rate-comment'))
             .filter({ visible: true })
             .first()
-            .evaluate((el) => el.closest('[lang]')?.getAttribute('lang'));
-          assert.equal(mark, 'en', 'the English message is marked as English');
-        }
-        await answer(page, 'You have successfully added to favorite list !', 'OK');
-        await page.locator(tid('alert')).waitFor({ state: 'detached' });
-        await focusIs(page, 'session-1-fav', 'after adding');
-        // Taken back, so the other language adds it again.
-        const added = h.service.db.prepare('SELECT rowid FROM session_favorites').pluck().all() as number[];
-        assert.equal(added.length, before.length + 1);
-        h.service.db
-          .prepare(`DELETE FROM session_favorites WHERE rowid NOT IN (${before.join(',') || 0})`)
-          .run();
-      },
-    },
-    {
-      name: 'opening the drawer and signing out',
-      signedIn: true,
-      async run(app) {
-        const { page } = app;
-        await tabTo(page, 'bottom-menu');
+            .getAttribute('aria-label'),
+        ).toBe(strings(lang).feedback);
+        await page.keyboard.type('Clear and patient');
+        await tabTo(page, 'rate-send', { max: 3 });
         await page.keyboard.press('Enter');
-        await focusInside(page, 'drawer', 'drawer open');
-        const current = page.locator(tid('drawer-item-Home')).filter({ visible: true }).first();
-        assert.equal(await current.getAttribute('aria-current'), 'page');
-        await tabTo(page, 'drawer-logout', { max: 12 });
-        await page.keyboard.press('Enter');
-        const loads = app.loads();
-        await answer(page, 'Are you sure you want to Sign out from Kadro system ?', 'OK');
-        await waitForLoads(app, loads + 1);
-        await shown(page, 'login-submit');
-      },
+        await app.quiet(300);
+        const rated = service.db
+          .prepare("SELECT COUNT(*) FROM private_bookings WHERE rate = 3 AND feedback = 'Clear and patient'")
+          .pluck()
+          .get() as number;
+        expect(rated).toBe(1);
+        await declineRatings(app);
+        await focusIs(page, 'heading', 'Home after the prompt');
+      }
     },
-  ];
+  },
+  {
+    name: 'a tutor from the Tutors tab, a document from Documents',
+    signedIn: true,
+    async run(app, lang) {
+      const { page } = app;
+      await arrowToTab(page, lang, 'home-tab', 1);
+      // The next stops are on the Tutors page, none on the News page left behind.
+      const stops = await tabTo(page, 'tutor-0', { max: 6 });
+      expect(stops <= 4, `${stops} Tabs from the tab to the first tutor`).toBeTruthy();
+      await page.keyboard.press('Enter');
+      await shown(page, 'tutor-name');
+      await focusIs(page, 'heading', 'tutor profile');
+      await arrowToTab(page, lang, 'tutor-tab', 1);
+      await tabTo(page, 'bottom-home');
+      await page.keyboard.press('Enter');
+      await shown(page, 'home');
+      await focusIs(page, 'heading', 'Home again');
+      await arrowToTab(page, lang, 'home-tab', 2);
+      await tabTo(page, 'doc-0-open', { max: 8 });
+      await page.keyboard.press('Enter');
+      await shown(page, 'document-frame');
+      await focusIs(page, 'heading', 'document');
+    },
+  },
+  {
+    name: 'a private session booked through all three steps',
+    signedIn: true,
+    async run(app, lang) {
+      const { page } = app;
+      await tabTo(page, 'bottom-book');
+      await page.keyboard.press('Enter');
+      await shown(page, 'booking-search');
+      await focusIs(page, 'heading', 'Booking');
+      await pickFirst(page, 'booking-course');
+      await tabTo(page, 'booking-search');
+      await page.keyboard.press('Enter');
+      await shown(page, 'result-0');
+      await tabTo(page, 'result-0-book');
+      await page.keyboard.press('Enter');
+      await shown(page, 'booking2-next');
+      await focusIs(page, 'heading', 'Booking step 2');
+      await tabTo(page, 'booking2-next');
+      await page.keyboard.press(' ');
+      await shown(page, 'complete-book');
+      await focusIs(page, 'heading', 'Booking step 3');
+      await pickFirst(page, 'complete-zone');
+      await tabTo(page, 'complete-date', { max: 4 });
+      const day = new Date(Date.now() + 36 * 3600_000);
+      const typedDay = [day.getMonth() + 1, day.getDate()].map((n) => String(n).padStart(2, '0')).join('');
+      await pickInDialog(page, 'complete-date', `${typedDay}${day.getFullYear()}`);
+      await tabTo(page, 'complete-time', { max: 4 });
+      // Each language books its own hour: the tutor is taken at the other's.
+      await pickInDialog(page, 'complete-time', lang === 'ar' ? '1130A' : '0930A');
+      expect(
+        (await page.locator(tid('complete-time-value')).filter({ visible: true }).first().textContent()) ??
+          '',
+      ).toMatch(lang === 'ar' ? /11:30/ : /9:30/);
+      await pickFirst(page, 'complete-duration');
+      await tabTo(page, 'complete-book');
+      await page.keyboard.press('Enter');
+      const s = strings(lang);
+      await shown(page, 'alert-message');
+      const asked = (
+        (await page.locator(tid('alert-message')).filter({ visible: true }).first().textContent()) ?? ''
+      ).trim();
+      if (asked !== s.doneBooking) await answer(page, asked, s.Book);
+      await answer(page, s.doneBooking, s.Done);
+      await shown(page, 'home');
+      await focusIs(page, 'heading', 'Home after booking');
+    },
+  },
+  {
+    name: 'joining a group',
+    signedIn: true,
+    async run(app) {
+      const { page } = app;
+      await tabTo(page, 'home-search');
+      await page.keyboard.type('English Poetry');
+      await page.keyboard.press('Enter');
+      await app.quiet(300);
+      await tabTo(page, 'feed-0-join');
+      await page.keyboard.press('Enter');
+      await answer(page, 'Do You Want To Join To English Poetry Group ?', 'OK');
+      await answer(page, /^(You have successfully joined !|You are Already Joined)$/, 'OK');
+      await page.locator(tid('alert')).waitFor({ state: 'detached' });
+      await focusIs(page, 'feed-0-join', 'after joining');
+    },
+  },
+  {
+    name: 'adding a lecture to the favourites',
+    signedIn: true,
+    async run(app, lang, service) {
+      const { page } = app;
+      await tabTo(page, 'bottom-online');
+      await page.keyboard.press('Enter');
+      await shown(page, 'session-1');
+      await focusIs(page, 'heading', 'Online lectures');
+      const before = service.db.prepare('SELECT rowid FROM session_favorites').pluck().all() as number[];
+      await tabTo(page, 'session-1-fav');
+      await page.keyboard.press('Enter');
+      await shown(page, 'alert-message');
+      if (lang === 'ar') {
+        const mark = await page
+          .locator(tid('alert-message'))
+          .filter({ visible: true })
+          .first()
+          .evaluate((el) => el.closest('[lang]')?.getAttribute('lang'));
+        expect(mark, 'the English message is marked as English').toBe('en');
+      }
+      await answer(page, 'You have successfully added to favorite list !', 'OK');
+      await page.locator(tid('alert')).waitFor({ state: 'detached' });
+      await focusIs(page, 'session-1-fav', 'after adding');
+      const added = service.db.prepare('SELECT rowid FROM session_favorites').pluck().all() as number[];
+      expect(added.length).toBe(before.length + 1);
+    },
+  },
+  {
+    name: 'opening the drawer and signing out',
+    signedIn: true,
+    async run(app) {
+      const { page } = app;
+      await tabTo(page, 'bottom-menu');
+      await page.keyboard.press('Enter');
+      await focusInside(page, 'drawer', 'drawer open');
+      const current = page.locator(tid('drawer-item-Home')).filter({ visible: true }).first();
+      expect(await current.getAttribute('aria-current')).toBe('page');
+      await tabTo(page, 'drawer-logout', { max: 12 });
+      await page.keyboard.press('Enter');
+      const loads = app.loads();
+      await answer(page, 'Are you sure you want to Sign out from Kadro system ?', 'OK');
+      await waitForLoads(app, loads + 1);
+      await shown(page, 'login-submit');
+    },
+  },
+];
 
 for (const lang of ['en', 'ar'] as const) {
-  describe(`keyboard roads, ${lang === 'en' ? 'English' : 'Arabic'}`, () => {
+  test.describe(`keyboard roads, ${lang === 'en' ? 'English' : 'Arabic'}`, () => {
     for (const road of roads) {
-      test(road.name, async () => {
-        // Each road meets the rating prompt afresh: the answers it gives are taken back.
-        await keepingRatings(h.service.db, async () => {
-          const app = await start(lang);
-          try {
-            if (road.signedIn) {
-              await keyboardSignIn(app);
-              await declineRatings(app);
-            }
-            await road.run(app, lang);
-            assert.deepEqual(app.errors, []);
-          } finally {
-            await app.context.close();
-          }
-        });
+      // Every test starts on a freshly seeded database: each road meets the rating prompt.
+      test(road.name, async ({ app, service }) => {
+        await start(app, lang);
+        if (road.signedIn) {
+          await keyboardSignIn(app);
+          await declineRatings(app);
+        }
+        await road.run(app, lang, service);
+        expect(app.errors).toStrictEqual([]);
       });
     }
   });

@@ -1,14 +1,13 @@
 // The walk over every screen and state the student reaches, shared by the accessibility test and
 // the audit script.
-import assert from 'node:assert/strict';
-
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
   answerPendingRatings,
   byId,
   DEMO,
   drawerOpen,
+  expect,
   fillIn,
   press,
   shown,
@@ -38,7 +37,7 @@ async function feedInfo(page: Page, badge: 'offer' | 'group'): Promise<void> {
     }
     return -1;
   }, badge);
-  assert.ok(index >= 0, `a ${badge} on the news feed`);
+  expect(index >= 0, `a ${badge} on the news feed`).toBeTruthy();
   await press(page, `feed-${index}-info`);
 }
 
@@ -230,19 +229,4 @@ export async function visitAll(
   await shown(page, 'alert');
   await at('Alert');
   await press(page, 'alert-button-Cancel');
-}
-
-/** Runs `fn`, then takes back the ratings it gave, so the next run meets the rating prompt again. */
-export async function keepingRatings<T>(db: import('../../service/db').DB, fn: () => Promise<T>): Promise<T> {
-  const ratings = db
-    .prepare('SELECT id, rate, is_attend, feedback, rated_at FROM private_bookings')
-    .all() as Record<string, unknown>[];
-  const restore = db.prepare(
-    'UPDATE private_bookings SET rate = @rate, is_attend = @is_attend, feedback = @feedback, rated_at = @rated_at WHERE id = @id',
-  );
-  try {
-    return await fn();
-  } finally {
-    for (const row of ratings) restore.run(row);
-  }
 }
