@@ -109,6 +109,7 @@ export function LogIn({ navigation }: Props) {
             secureTextEntry={showPass}
             accessibilityLabel={strings.Password}
             returnKeyType="go"
+            onSubmitEditing={() => void login()}
             onChangeText={setPassword}
             onBlur={() => setPasswordError(validate('password', password))}
           />
@@ -121,7 +122,7 @@ export function LogIn({ navigation }: Props) {
             {...spaceChooses(() => setShowPass((shown) => !shown))}
             style={styles.eye}
           >
-            <Entypo name={showPass ? 'eye-with-line' : 'eye'} size={20} color={colors.accent} />
+            <Entypo name={showPass ? 'eye-with-line' : 'eye'} size={20} color={colors.accentOnDark} />
           </Pressable>
         </View>
         <InlineError message={passwordError} onDark testID="login-password-error" />
@@ -188,5 +189,5 @@ const styles = StyleSheet.create({
   forget: { ...type.text, color: colors.white, textAlign: 'center' },
   createRow: { alignSelf: 'flex-end' },
   // Light on the dark picture: the plain accent reads there.
-  create: { ...type.note, color: colors.accent },
+  create: { ...type.note, color: colors.accentOnDark },
 });

@@ -118,14 +118,14 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
   const calendarEvent = tab === 2 ? null : activityEvent(item);
   const durationLine = `${strings.duration}:  ${item.duration} ${strings.Hour}`;
   const zoneLink = (bold: boolean) => (
-    <Pressable testID={`activity-${index}-zone`} onPress={onZone}>
+    <Pressable testID={`activity-${index}-zone`} onPress={onZone} role="link">
       <AppText style={[styles.zone, bold && styles.bold]}>{item.study_zone}</AppText>
     </Pressable>
   );
   return (
     <View style={styles.row} testID={`activity-${index}`}>
       <View style={styles.head}>
-        <Pressable style={styles.tutor} testID={`activity-${index}-tutor`} onPress={onTutor}>
+        <Pressable style={styles.tutor} testID={`activity-${index}-tutor`} onPress={onTutor} role="link">
           {item.tutor_photo ? (
             <Image source={{ uri: item.tutor_photo }} style={styles.photo} />
           ) : (
@@ -185,7 +185,7 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
               testID={`activity-${index}-share`}
               onPress={onShare}
               role="button"
-              aria-label={strings.share}
+              aria-label={strings.shareOf.replace('{name}', item.course_name)}
               style={styles.iconTarget}
             >
               <Feather name="share-2" size={20} color={colors.accent} />
@@ -194,7 +194,7 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
               testID={`activity-${index}-remove`}
               onPress={onRemove}
               role="button"
-              aria-label={strings.remove}
+              aria-label={strings.removeOf.replace('{name}', item.course_name)}
               style={styles.iconTarget}
             >
               <Feather name="trash-2" size={20} color={colors.darkRed} />

@@ -134,6 +134,8 @@ type RowProps = {
 function SessionRow(p: RowProps) {
   const id = p.testID;
   const { strings } = useSession();
+  // Each button names the session it acts on.
+  const of = (text: string) => text.replace('{name}', p.favorite ? p.lead : p.title);
   return (
     <View style={styles.row} testID={id}>
       <View style={styles.line}>
@@ -174,7 +176,7 @@ function SessionRow(p: RowProps) {
             testID={`${id}-share`}
             onPress={p.onShare}
             role="button"
-            aria-label={strings.share}
+            aria-label={of(strings.shareOf)}
             style={styles.iconTarget}
           >
             <Feather name="share-2" size={20} color={colors.accent} />
@@ -183,7 +185,7 @@ function SessionRow(p: RowProps) {
             testID={`${id}-info`}
             onPress={p.onInfo}
             role="button"
-            aria-label={strings.details}
+            aria-label={of(strings.detailsOf)}
             style={styles.iconTarget}
           >
             <Feather name="info" size={20} color={colors.accent} />
@@ -193,7 +195,7 @@ function SessionRow(p: RowProps) {
               testID={`${id}-unfav`}
               onPress={p.onFavorite}
               role="button"
-              aria-label={strings.removeFavorite}
+              aria-label={of(strings.removeFavoriteOf)}
               style={styles.iconTarget}
             >
               <MaterialCommunityIcons name="heart-remove" size={22} color={colors.darkRed} />
@@ -203,7 +205,7 @@ function SessionRow(p: RowProps) {
               testID={`${id}-fav`}
               onPress={p.onFavorite}
               role="button"
-              aria-label={strings.addFavorite}
+              aria-label={of(strings.addFavoriteOf)}
               style={styles.iconTarget}
             >
               <MaterialCommunityIcons name="heart-plus-outline" size={22} color={colors.accent} />
