@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import type { home, ReplyOf } from '@contract';
 
+import { useBackHold } from '@/app/backRule';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { RatingStars } from '@/components/RatingStars';
@@ -28,6 +29,8 @@ type Props = {
 export function RatingPrompt(p: Props) {
   const strings = useStrings();
   const { W } = useLayout();
+  // Only an answer closes it: the back button (the browser's Back too) does nothing meanwhile.
+  useBackHold(p.visible);
   return (
     <Modal
       visible={p.visible}
