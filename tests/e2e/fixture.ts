@@ -123,6 +123,8 @@ export type AppPage = {
   page: Page;
   /** Main-frame `load` events so far (the first page load counts). */
   loads: () => number;
+  /** Starts of the app so far: each draws the splash once, whether the page loaded or not. */
+  starts: () => number;
   /** Responses seen so far, in order. */
   responses: Response[];
   /** Uncaught page errors. */
@@ -144,6 +146,22 @@ export async function openApp(browser: Browser, service: Service): Promise<AppPa
       return route.abort();
     },
   );
+  let starts = 0;
+  await context.exposeBinding('e2eStarted', () => {
+    starts++;
+  });
+  // Every start of the app, a page load or a start over in place, draws the splash once.
+  await context.addInitScript(() => {
+    const seen = new WeakSet<Element>();
+    const look = () => {
+      document.querySelectorAll('[data-testid="splash"]').forEach((el) => {
+        if (seen.has(el)) return;
+        seen.add(el);
+        (window as unknown as { e2eStarted: () => void }).e2eStarted();
+      });
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  });
   const page = await context.newPage();
   let loads = 0;
   const responses: Response[] = [];
@@ -169,7 +187,7 @@ export async function openApp(browser: Browser, service: Service): Promise<AppPa
   };
   page.setDefaultTimeout(15_000);
   await page.goto(`${service.url}/`);
-  return { context, page, loads: () => loads, responses, errors, offsite, quiet };
+  return { context, page, loads: () => loads, starts: () => starts, responses, errors, offsite, quiet };
 }
 
 export const tid = (id: string) => `[data-testid="${id}"]`;
@@ -241,6 +259,15 @@ export async function choose(page: Page, message: string, button: string): Promi
   await press(page, `alert-button-${button}`);
 }
 
+/** Waits until the app has started `count` times in all (page loads and starts over in place). */
+export async function waitForStarts(app: AppPage, count: number, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (app.starts() < count) {
+    if (Date.now() > deadline) throw new Error(`expected ${count} starts of the app, saw ${app.starts()}`);
+    await pause(25);
+  }
+}
+
 /** Waits until the page has loaded `count` times in all. */
 export async function waitForLoads(app: AppPage, count: number, timeoutMs = 15_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -263,31 +290,36 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 /**
  * Signs in from the Log in screen and waits for the single restart that follows, then for the
- * header. `loadsBefore` is the load count at the press.
+ * header. The restart loads no page. `startsBefore` is the count of starts at the press.
  */
 export async function signIn(app: AppPage, phone: string, password: string): Promise<number> {
   const { page } = app;
   await shown(page, 'login-submit');
   await fillIn(page, 'login-phone', phone);
   await fillIn(page, 'login-password', password);
+  const startsBefore = app.starts();
   const loadsBefore = app.loads();
   await press(page, 'login-submit');
-  await waitForLoads(app, loadsBefore + 1);
+  await waitForStarts(app, startsBefore + 1);
   await shown(page, 'home');
-  return loadsBefore;
+  if (app.loads() !== loadsBefore) throw new Error('signing in loaded the page again');
+  return startsBefore;
 }
 
 /**
  * Proof that no further restart comes: a mark set on the window survives a quiet spell of the
- * page's traffic (a pending reload would show as a document request and wipe the mark).
+ * page's traffic (a pending reload would show as a document request and wipe the mark), and no
+ * start over in place draws the splash meanwhile.
  */
 export async function settledWithoutReload(app: AppPage, quietMs = 500): Promise<void> {
+  const starts = app.starts();
   await app.page.evaluate(() => {
     (window as unknown as { e2eMark?: boolean }).e2eMark = true;
   });
   await app.quiet(quietMs);
   const kept = await app.page.evaluate(() => (window as unknown as { e2eMark?: boolean }).e2eMark === true);
   if (!kept) throw new Error('the page reloaded again');
+  if (app.starts() !== starts) throw new Error('the app started over again');
 }
 
 /** The drawer is open once its panel lies wholly inside the window (it slides in from a side). */

@@ -16,7 +16,7 @@ import {
   storageKeys,
   textOf,
   tid,
-  waitForLoads,
+  waitForStarts,
   waitText,
   type Harness,
 } from './fixture';
@@ -46,8 +46,10 @@ test('language switch keeps the student signed in; sign-out empties the store', 
     await waitText(page, 'drawer-name', DEMO.name);
 
     const loads = app.loads();
+    const starts = app.starts();
     await press(page, 'drawer-language');
-    await waitForLoads(app, loads + 1);
+    await waitForStarts(app, starts + 1);
+    assert.equal(app.loads(), loads, 'the language switch starts over in place');
     await shown(page, 'home');
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
     assert.equal(await page.evaluate(() => localStorage.getItem('kadro.rtl')), '1');
@@ -71,13 +73,13 @@ test('language switch keeps the student signed in; sign-out empties the store', 
     await press(page, 'alert-button-Cancel');
     await page.locator(tid('alert')).waitFor({ state: 'detached' });
     assert.ok((await storageKeys(page)).includes('@Nox:phone'), 'Cancel keeps the student signed in');
-    assert.equal(app.loads(), loads + 1);
+    assert.equal(app.starts(), starts + 1);
 
     await press(page, 'drawer-logout');
     await page.locator(tid('alert')).filter({ hasText: 'Sign Out' }).waitFor();
-    const beforeOut = app.loads();
+    const beforeOut = app.starts();
     await press(page, 'alert-button-OK');
-    await waitForLoads(app, beforeOut + 1);
+    await waitForStarts(app, beforeOut + 1);
     await shown(page, 'login-submit');
     await waitText(page, 'login-submit', ar.LogIn);
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');

@@ -17,7 +17,7 @@ import {
   shown,
   startHarness,
   tid,
-  waitForLoads,
+  waitForStarts,
   waitText,
   type Harness,
 } from './fixture';
@@ -99,14 +99,16 @@ test('registration road: form, pickers, code from the outbox, Home as the new st
 
     for (const [i, digit] of [...code].entries()) await fillIn(page, `code-box-${i + 1}`, digit);
     await screenshot(page, 'code');
+    const startsBefore = app.starts();
     const loadsBefore = app.loads();
     await press(page, 'code-verify');
-    await waitForLoads(app, loadsBefore + 1);
+    await waitForStarts(app, startsBefore + 1);
     await shown(page, 'home');
     await waitText(page, 'home-name', `${NEW.fname} ${NEW.lname}`);
     await byId(page, 'home-rewards').waitFor();
     await settledWithoutReload(app);
-    assert.equal(app.loads(), loadsBefore + 1, 'exactly one restart after the registration');
+    assert.equal(app.starts(), startsBefore + 1, 'exactly one restart after the registration');
+    assert.equal(app.loads(), loadsBefore, 'the restart loads no page');
 
     const row = h.service.db
       .prepare('SELECT name, email, university, major, active FROM students WHERE phone = ?')

@@ -15,7 +15,7 @@ import {
   startHarness,
   storageKeys,
   fillIn,
-  waitForLoads,
+  waitForStarts,
   waitText,
   type Harness,
 } from './fixture';
@@ -54,17 +54,19 @@ test('sign-in road: splash, refusals, demo sign-in, one restart, header', async 
       !(await storageKeys(page)).includes('@Nox:phone'),
       'a refused sign-in must not store the number',
     );
-    assert.equal(app.loads(), 1, 'refusals must not restart the app');
+    assert.equal(app.loads(), 1, 'refusals must not load the page again');
+    assert.equal(app.starts(), 1, 'refusals must not restart the app');
 
     await fillIn(page, 'login-password', DEMO.password);
     await press(page, 'login-submit');
-    // Home, then the one restart, then Home again with the header filled.
-    await waitForLoads(app, 2);
+    // Home, then the one restart, in place, then Home again with the header filled.
+    await waitForStarts(app, 2);
     await shown(page, 'home');
     await waitText(page, 'home-name', DEMO.name);
     await waitText(page, 'home-rewards', new RegExp(`${enUS.rewards}\\s*:\\s*120\\s*${enUS.points}`));
     await settledWithoutReload(app);
-    assert.equal(app.loads(), 2, 'exactly one restart after the sign-in');
+    assert.equal(app.starts(), 2, 'exactly one restart after the sign-in');
+    assert.equal(app.loads(), 1, 'signing in loads no page');
 
     // The picture comes from the service's own address and really decodes.
     const src = await page.locator('[data-testid="home-picture"] img').getAttribute('src');
