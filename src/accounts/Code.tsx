@@ -13,6 +13,7 @@ import { showModalAlert, showPlainAlert } from '@/platform/alert';
 import { valueText } from '@/shell/api';
 import { debugLog, MASK } from '@/shell/log';
 import { useSession } from '@/shell/session';
+import { useSingleFlight } from '@/shell/singleFlight';
 import { KEYS, safeWrite } from '@/shell/store';
 import { updateToken } from '@/shell/token';
 import { useService } from '@/shell/useService';
@@ -152,6 +153,9 @@ export function Code({ navigation, route }: Props) {
     else boxes.current[rule.to]?.focus();
   };
 
+  // A burst of taps registers once.
+  const verify = useSingleFlight(register);
+
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -190,7 +194,7 @@ export function Code({ navigation, route }: Props) {
             testID="code-verify"
             accessibilityRole="button"
             style={[styles.button, styles.verify, { width: 0.25 * W }]}
-            onPress={() => void register()}
+            onPress={verify}
           >
             <AppText style={styles.verifyText}>{strings.Verify}</AppText>
           </Pressable>

@@ -15,6 +15,7 @@ import { showModalAlert } from '@/platform/alert';
 import { spaceChooses } from '@/shell/keys';
 import { debugLog } from '@/shell/log';
 import { useSession } from '@/shell/session';
+import { useSingleFlight } from '@/shell/singleFlight';
 import { useService } from '@/shell/useService';
 import { colors, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
@@ -35,6 +36,11 @@ export function countdownText(template: string, email: boolean, account: string,
       ? 'a confirmation email'
       : 'a confirmation message';
   return template.replace('{confirmType}', confirmType).replace('{account}', account.trim());
+}
+
+/** The service's reply when recovery was asked for too often. */
+export function isLimitReply(reply: unknown): boolean {
+  return typeof reply === 'string' && /^\s*too many requests/i.test(reply);
 }
 
 /** Has the password sent by SMS or e-mail, then asks after twenty seconds whether it came. */
@@ -80,7 +86,16 @@ export function ForgetPass({ navigation }: Props) {
     const reply = showEmail
       ? await call(accounts.resetPasswordEmail, { email: address })
       : await call(accounts.resetPasswordPhone, { phone: address });
-    if (!reply.ok) return;
+    // No reply, or the service's limit reply (which names no account): the notice or an alert
+    // says why, the countdown goes, and nothing more is sent. Any other reply counts down.
+    if (!reply.ok || isLimitReply(reply.value)) {
+      setModalVisible(false);
+      if (reply.ok) {
+        setShowProgress(false);
+        showModalAlert('', strings.tooManyRequests, [{ text: strings.Done }]);
+      }
+      return;
+    }
     debugLog('response', showEmail ? accounts.resetPasswordEmail.path : accounts.resetPasswordPhone.path);
     debugLog('result', reply.value);
     setShowProgress(false);
@@ -111,6 +126,9 @@ export function ForgetPass({ navigation }: Props) {
     setMethod('');
     setMethodError(null);
   };
+
+  // A burst of taps sends one request.
+  const sendOnce = useSingleFlight(() => Send(false));
 
   return (
     <View style={styles.screen}>
@@ -179,7 +197,7 @@ export function ForgetPass({ navigation }: Props) {
           testID="forget-send"
           accessibilityRole="button"
           style={[styles.button, { width: 0.6 * W, marginTop: 0.15 * W }]}
-          onPress={() => void Send(false)}
+          onPress={sendOnce}
         >
           <AppText style={styles.buttonText}>{strings.Send}</AppText>
         </Pressable>

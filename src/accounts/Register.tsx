@@ -16,6 +16,7 @@ import { showModalAlert } from '@/platform/alert';
 import { valueText } from '@/shell/api';
 import { debugLog, MASK } from '@/shell/log';
 import { useStrings } from '@/shell/session';
+import { useSingleFlight } from '@/shell/singleFlight';
 import { useService } from '@/shell/useService';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
@@ -169,6 +170,9 @@ export function Register({ navigation }: Props) {
 
   const card = { width: 0.9 * W };
 
+  // A burst of taps sends one code.
+  const signUp = useSingleFlight(register);
+
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -221,7 +225,7 @@ export function Register({ navigation }: Props) {
           testID="register-submit"
           accessibilityRole="button"
           style={[styles.button, { width: 0.25 * W }]}
-          onPress={() => void register()}
+          onPress={signUp}
         >
           <AppText style={styles.buttonText}>{strings.signUp}</AppText>
         </Pressable>

@@ -20,6 +20,7 @@ import { showModalAlert } from '@/platform/alert';
 import { DateTimeModal } from '@/platform/DateTimeModal';
 import { debugLog } from '@/shell/log';
 import { useSession, useStrings } from '@/shell/session';
+import { useSingleFlight } from '@/shell/singleFlight';
 import type { Strings } from '@/shell/strings';
 import { useService } from '@/shell/useService';
 import { colors, space, type } from '@/theme';
@@ -222,6 +223,9 @@ export function CompleteBooking({ navigation, route }: Props) {
   const durationName = items4.find((d) => d.value === selectedItems4?.[0])?.name;
   const button = { width: 0.35 * W };
 
+  // A burst of taps books once.
+  const bookOnce = useSingleFlight(Book);
+
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -302,7 +306,7 @@ export function CompleteBooking({ navigation, route }: Props) {
           <Button
             label={strings.Book}
             style={[styles.button, button]}
-            onPress={() => void Book()}
+            onPress={bookOnce}
             testID="complete-book"
           />
           <Button

@@ -22,6 +22,7 @@ import { shareMessage } from '@/platform/share';
 import type { Result } from '@/shell/api';
 import { debugLog } from '@/shell/log';
 import { useSession } from '@/shell/session';
+import { useSingleFlight } from '@/shell/singleFlight';
 import { withDownloadLink } from '@/shell/shareText';
 import { KEYS, pointsOf, safeRead, safeWrite, type StoreKey } from '@/shell/store';
 import { useService } from '@/shell/useService';
@@ -252,12 +253,14 @@ export function Home({ navigation }: Props) {
     setShowProgress(false);
   };
 
-  const askJoin = (item: Feed) => {
-    showModalAlert('Join', `Do You Want To Join To ${feedTitle(item)} ${item.book_type} ?`, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: () => void join(item.book_id) },
-    ]);
-  };
+  // Done once the question is answered and the join has its reply.
+  const askJoin = (item: Feed) =>
+    new Promise<void>((done) => {
+      showModalAlert('Join', `Do You Want To Join To ${feedTitle(item)} ${item.book_type} ?`, [
+        { text: 'Cancel', style: 'cancel', onPress: done },
+        { text: 'OK', onPress: () => void join(item.book_id).finally(done) },
+      ]);
+    });
 
   const viewCount = async (docId: Doc['doc_id']) => {
     setShowProgress(true);
@@ -376,7 +379,7 @@ export function Home({ navigation }: Props) {
           index={i}
           onTutor={onTutor}
           onZone={onZone}
-          onJoin={askJoin}
+          onJoin={askJoinOnce}
           onShare={onFeedShare}
           onInfo={onInfo}
         />
@@ -481,6 +484,10 @@ export function Home({ navigation }: Props) {
   const marks = headerMarks(userInfo);
   const labels = [strings.NEWSFEEDs, strings.TUTORS, strings.Documents];
 
+  // One request per burst of taps: Send and Join act once while their request runs.
+  const sendRate = useSingleFlight(submitRate);
+  const askJoinOnce = useSingleFlight(askJoin);
+
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="home">
       <View style={styles.header}>
@@ -573,7 +580,7 @@ export function Home({ navigation }: Props) {
         }}
         onStarRatingPress={onStarRatingPress}
         onComment={setComment}
-        onSend={() => void submitRate()}
+        onSend={sendRate}
       />
       {showProgress ? <BusyOverlay /> : null}
     </SafeAreaView>
