@@ -124,6 +124,9 @@ export function Profile({ navigation }: Props) {
       const saved = name ?? '';
       await safeWrite(KEYS.name, saved);
       session.update({ name: saved });
+    } else {
+      // A refusal (an e-mail the service will not take) is said, and nothing is stored.
+      showPlainAlert(strings.infoNotSaved);
     }
     setShowProgress(false);
   };
@@ -132,9 +135,14 @@ export function Profile({ navigation }: Props) {
     setShowProgress(true);
     const reply = await call(accounts.uploadImage, undefined, { body: { student_id: phone, image } });
     if (!reply.ok) return;
-    if (reply.value === 1) showPlainAlert('Successfully Updated');
-    await safeWrite(KEYS.image, image);
-    session.update({ image });
+    if (reply.value === 1) {
+      showPlainAlert('Successfully Updated');
+      await safeWrite(KEYS.image, image);
+      session.update({ image });
+    } else {
+      // Only a picture the service took is kept.
+      showPlainAlert(strings.imageNotSaved);
+    }
     // The overlay goes off and comes back on for the reload of the record.
     setShowProgress(false);
     void getStudentInfo();
