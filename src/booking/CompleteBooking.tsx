@@ -20,6 +20,7 @@ import { showModalAlert } from '@/platform/alert';
 import { DateTimeModal } from '@/platform/DateTimeModal';
 import { debugLog } from '@/shell/log';
 import { useSession, useStrings } from '@/shell/session';
+import { hoursText } from '@/shell/plural';
 import { useSingleFlight } from '@/shell/singleFlight';
 import type { Strings } from '@/shell/strings';
 import { useService } from '@/shell/useService';
@@ -51,8 +52,8 @@ const NO_ERRORS: Errors = {
 
 const HOURS = [0.5, 1, 1.5, 2, 2.5, 3, 4, 5];
 
-function durations(strings: Strings): Duration[] {
-  return HOURS.map((value) => ({ value, name: `${value} ${value <= 1.5 ? strings.Hour : strings.Hours}` }));
+function durations(strings: Strings, rtl: boolean): Duration[] {
+  return HOURS.map((value) => ({ value, name: hoursText(value, strings, rtl) }));
 }
 
 /** The day as year-month-day without leading zeros: the 9th of January 2027 is 2027-1-9. */
@@ -86,7 +87,7 @@ export function CompleteBooking({ navigation, route }: Props) {
   const [showDiv, setShowDiv] = useState(true);
   const [items3, setItems3] = useState<Zone[]>([]);
   const [selectedItems3, setSelectedItems3] = useState<string[]>([]);
-  const [items4] = useState(() => durations(strings));
+  const [items4] = useState(() => durations(strings, session.lang));
   const [selectedItems4, setSelectedItems4] = useState<number[]>();
   const [date, setDate] = useState<string>();
   const [time1, setTime1] = useState<string>();

@@ -15,6 +15,7 @@ import { BusyOverlay } from '@/components/BusyOverlay';
 import { TabbedLists, type ListTab } from '@/components/TabbedLists';
 import { showModalAlert, showPlainAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
+import { inRunDirection, isolate } from '@/shell/bidi';
 import { useSession, useStrings } from '@/shell/session';
 import { withDownloadLink } from '@/shell/shareText';
 import type { StringKey } from '@/shell/strings';
@@ -235,7 +236,7 @@ type RowProps = {
 
 /** One activity; the three tabs differ in the duration line of groups and offers and in actions. */
 function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: RowProps) {
-  const strings = useStrings();
+  const { strings, lang } = useSession();
   const kind = item.book_type;
   const isPrivate = kind === 'Private';
   const badge = statusBadge(item.status);
@@ -303,7 +304,9 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
         </View>
       )}
       <View style={styles.last}>
-        <AppText style={styles.description}>{`${strings.disc} : ${item.description}`}</AppText>
+        <AppText style={styles.description}>
+          {inRunDirection(lang, `${strings.disc} : ${isolate(item.description)}`)}
+        </AppText>
         {tab === 2 ? null : (
           <View style={styles.actions}>
             <Pressable
