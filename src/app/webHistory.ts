@@ -43,6 +43,7 @@ export function startWebHistory(win: BrowserWindow, { onBack, onForward }: Optio
   const here = () => win.location.pathname + win.location.search;
   // A reload on one of the app's entries finds those below it already in place.
   let at = placeOf(win.history.state);
+  let shown = here();
   let end = at;
   let armed = at > 0;
   let leaving = false;
@@ -54,7 +55,6 @@ export function startWebHistory(win: BrowserWindow, { onBack, onForward }: Optio
   // Address changes that follow Back or Forward replace the entry; any other after them starts
   // a new one, which drops the entries ahead.
   let replaying = false;
-  let shown = here();
 
   const mark = (place: number) => ({ [OURS]: place });
   const push = (path: string) => {
@@ -62,8 +62,9 @@ export function startWebHistory(win: BrowserWindow, { onBack, onForward }: Optio
     end = at;
     win.history.pushState(mark(at), '', path);
   };
+  // The app's entry holds the address of the screen shown, whatever entry it is pushed from.
   const arm = () => {
-    push(here());
+    push(shown);
     armed = true;
   };
   // An entry added before the student has touched the page is one the browser's Back skips, so

@@ -136,8 +136,12 @@ export type AppPage = {
 };
 
 /** A fresh context (empty storage) at phone size; anything but loopback is refused and noted. */
-export async function openApp(browser: Browser, service: Service): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'en-US' });
+export async function openApp(
+  browser: Browser,
+  service: Service,
+  { locale = 'en-US' }: { locale?: string } = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale });
   const offsite: string[] = [];
   await context.route(
     (u) => !['127.0.0.1', 'localhost'].includes(u.hostname),
@@ -151,16 +155,16 @@ export async function openApp(browser: Browser, service: Service): Promise<AppPa
     starts++;
   });
   // Every start of the app, a page load or a start over in place, draws the splash once.
+  // No named functions inside: the test runner's compiler would wrap them in a helper the page lacks.
   await context.addInitScript(() => {
     const seen = new WeakSet<Element>();
-    const look = () => {
-      document.querySelectorAll('[data-testid="splash"]').forEach((el) => {
-        if (seen.has(el)) return;
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('[data-testid="splash"]'))) {
+        if (seen.has(el)) continue;
         seen.add(el);
         (window as unknown as { e2eStarted: () => void }).e2eStarted();
-      });
-    };
-    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+      }
+    }).observe(document, { childList: true, subtree: true });
   });
   const page = await context.newPage();
   let loads = 0;

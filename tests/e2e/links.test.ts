@@ -1,0 +1,208 @@
+// Links and language off the written roads: a session on another site, sharing without a share
+// sheet, a browser set to Arabic, and long names on the news cards.
+import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { ar, enUS } from '../../src/shell/strings';
+
+import {
+  answerPendingRatings,
+  DEMO,
+  openApp,
+  press,
+  screenshot,
+  shown,
+  signIn,
+  startHarness,
+  tid,
+  waitText,
+  type AppPage,
+  type Harness,
+} from './fixture';
+
+let h: Harness;
+// Another site on loopback, which refuses to be framed.
+let elsewhere: Server;
+let elsewhereUrl = '';
+
+before(async () => {
+  h = await startHarness();
+  elsewhere = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html', 'x-frame-options': 'DENY' });
+    res.end('<!doctype html><title>Room</title><h1>Lecture room</h1>');
+  });
+  await new Promise<void>((done) => elsewhere.listen(0, 'localhost', done));
+  const address = elsewhere.address();
+  elsewhereUrl = `http://localhost:${typeof address === 'object' && address ? address.port : 0}/room`;
+});
+
+after(async () => {
+  await new Promise((done) => elsewhere?.close(done));
+  await h?.close();
+});
+
+async function signedIn(lang: 'en' | 'ar'): Promise<AppPage> {
+  const app = await openApp(h.browser, h.service);
+  if (lang === 'ar') {
+    await app.page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
+    await app.page.reload();
+  }
+  await signIn(app, DEMO.phone, DEMO.password);
+  await answerPendingRatings(app);
+  await shown(app.page, 'feed-0');
+  return app;
+}
+
+/** Rewrites the rows of one list reply before the app reads them. */
+async function rewrite(page: Page, endpoint: string, change: (rows: Record<string, unknown>[]) => void) {
+  await page.route(`**/${endpoint}?*`, async (route) => {
+    const reply = await route.fetch();
+    const rows = (await reply.json()) as Record<string, unknown>[];
+    change(rows);
+    await route.fulfill({ response: reply, json: rows });
+  });
+}
+
+test('a session link on another site opens in a tab of its own', async () => {
+  const app = await signedIn('en');
+  const { page, context } = app;
+  try {
+    await rewrite(page, 'session_all', (rows) => {
+      if (rows[0]) rows[0].link = elsewhereUrl;
+    });
+    await press(page, 'bottom-online');
+    await press(page, 'sessions-tab-1');
+    const tab = context.waitForEvent('page', { predicate: (p) => p.url() === elsewhereUrl });
+    await press(page, 'session-0-open');
+    await shown(page, 'document-frame-outside');
+    await (await tab).locator('h1').waitFor();
+    // The link beside opens it again.
+    const again = context.waitForEvent('page', { predicate: (p) => p.url() === elsewhereUrl });
+    await press(page, 'frame-open-tab');
+    await (await again).locator('h1').waitFor();
+    await screenshot(page, 'session-elsewhere-en');
+    assert.deepEqual(app.errors, [], 'no uncaught page errors');
+  } finally {
+    await context.close();
+  }
+});
+
+for (const [lang, strings] of [
+  ['en', enUS],
+  ['ar', ar],
+] as const) {
+  test(`${lang}: share without a share sheet copies the text and says so`, async () => {
+    const app = await signedIn(lang);
+    const { page, context } = app;
+    try {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.service.url });
+      assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+      const title = ((await page.locator(tid('feed-0-title')).first().textContent()) ?? '').trim();
+      await press(page, 'feed-0-share');
+      await waitText(page, 'alert-message', strings.copied);
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.ok(copied.includes(title), `the clipboard holds the shared text (${copied})`);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test(`${lang}: long tutor and zone names stay inside the news card, off the badge and the icons`, async () => {
+    const app = await openApp(h.browser, h.service);
+    const { page, context } = app;
+    try {
+      if (lang === 'ar') {
+        await page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
+        await page.reload();
+      }
+      await rewrite(page, 'time_line', (rows) => {
+        for (const row of rows) {
+          row.tutor_name = 'Abdulrahman Mohammed Abdulaziz Al-Khatib Al-Hashemi';
+          row.study_zone = 'Jubeiha Learning Space and Reading Rooms, Second Floor';
+        }
+      });
+      await signIn(app, DEMO.phone, DEMO.password);
+      await answerPendingRatings(app);
+      await shown(page, 'feed-0');
+      await screenshot(page, `feed-long-names-${lang}`);
+      const boxes = await page.evaluate(() => {
+        const box = (id: string) => {
+          const el = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find(
+            (e) => e.getClientRects().length > 0,
+          );
+          const r = el?.getBoundingClientRect();
+          return r ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom } : null;
+        };
+        const card = document.querySelector('[data-testid="feed-0"]');
+        const badge = card?.querySelector('[data-testid^="feed-badge-"]')?.getBoundingClientRect();
+        // The text itself, not its link's touch area.
+        const text = (id: string) => {
+          const r = document
+            .querySelector(`[data-testid="${id}"] div[dir], [data-testid="${id}"] div`)
+            ?.getBoundingClientRect();
+          return r ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom } : null;
+        };
+        return {
+          card: box('feed-0'),
+          badge: badge
+            ? { left: badge.left, right: badge.right, top: badge.top, bottom: badge.bottom }
+            : null,
+          tutor: text('feed-0-tutor'),
+          zone: text('feed-0-zone'),
+          share: box('feed-0-share'),
+          info: box('feed-0-info'),
+        };
+      });
+      type Box = { left: number; right: number; top: number; bottom: number };
+      const inside = (a: Box, b: Box) => a.left >= b.left - 0.5 && a.right <= b.right + 0.5;
+      const apart = (a: Box, b: Box) =>
+        a.right <= b.left + 0.5 ||
+        b.right <= a.left + 0.5 ||
+        a.bottom <= b.top + 0.5 ||
+        b.bottom <= a.top + 0.5;
+      const { card, badge, tutor, zone, share, info } = boxes;
+      assert.ok(card && tutor && zone && share && info, JSON.stringify(boxes));
+      assert.ok(inside(tutor, card), `tutor name inside the card: ${JSON.stringify(boxes)}`);
+      assert.ok(inside(zone, card), `zone name inside the card: ${JSON.stringify(boxes)}`);
+      if (badge) assert.ok(apart(tutor, badge), `tutor name off the badge: ${JSON.stringify(boxes)}`);
+      // The icons' touch areas reach past them; the glyphs sit in their middle.
+      for (const icon of [share, info]) {
+        const glyph = {
+          left: icon.left + 12,
+          right: icon.right - 12,
+          top: icon.top + 12,
+          bottom: icon.bottom - 12,
+        };
+        assert.ok(apart(zone, glyph), `zone name off the icons: ${JSON.stringify(boxes)}`);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+test('a browser set to Arabic starts in Arabic; the drawer still switches', async () => {
+  const app = await openApp(h.browser, h.service, { locale: 'ar-JO' });
+  const { page } = app;
+  try {
+    await waitText(page, 'login-submit', ar.LogIn);
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    assert.equal(await page.evaluate(() => localStorage.getItem('kadro.rtl')), null);
+    await signIn(app, DEMO.phone, DEMO.password);
+    await answerPendingRatings(app);
+    await waitText(page, 'bottom-home', ar.home);
+    await press(page, 'bottom-menu');
+    await waitText(page, 'drawer-language', ar.langLabel);
+    const starts = app.starts();
+    await press(page, 'drawer-language');
+    await waitText(page, 'bottom-home', enUS.home);
+    assert.equal(app.starts(), starts + 1);
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
+    assert.deepEqual(app.errors, [], 'no uncaught page errors');
+  } finally {
+    await app.context.close();
+  }
+});
