@@ -20,7 +20,6 @@ import {
   startHarness,
   tid,
   waitText,
-  type AppPage,
   type Harness,
 } from './fixture';
 
@@ -160,9 +159,7 @@ test('a double tap on Join asks once and joins once; on Book books once', async 
   }
 });
 
-async function askRecovery(app: AppPage) {
-  const { page } = app;
-  await press(page, 'login-forget');
+async function askRecovery(page: Page) {
   await press(page, 'forget-sms');
   await fillIn(page, 'forget-address', DEMO.phone);
   await press(page, 'forget-send');
@@ -175,8 +172,11 @@ test('recovery with no connection or the limit reply says why, shows no countdow
     await shown(page, 'login-forget');
     const asked = counting(page, 'reset_password_phone');
 
+    await press(page, 'login-forget');
+    // Offline once the screen is there: its code comes with the page's first visit to it.
+    await shown(page, 'forget-send');
     await app.context.setOffline(true);
-    await askRecovery(app);
+    await askRecovery(page);
     await waitText(page, 'notice', enUS.noConnection);
     assert.equal(await page.locator(tid('forget-countdown')).filter({ visible: true }).count(), 0);
     await app.context.setOffline(false);
@@ -188,8 +188,7 @@ test('recovery with no connection or the limit reply says why, shows no countdow
         body: 'Too many requests, please try again later',
       }),
     );
-    await fillIn(page, 'forget-address', DEMO.phone);
-    await press(page, 'forget-send');
+    await askRecovery(page);
     await waitText(page, 'alert-message', enUS.tooManyRequests);
     assert.equal(await page.locator(tid('forget-countdown')).filter({ visible: true }).count(), 0);
     await press(page, `alert-button-${enUS.Done}`);

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { ar, enUS, type Strings } from '../../src/shell/strings';
+import { ar, enUS } from '../../src/shell/strings';
 
 import {
   answerPendingRatings,

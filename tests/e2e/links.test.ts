@@ -128,34 +128,29 @@ for (const [lang, strings] of [
       await answerPendingRatings(app);
       await shown(page, 'feed-0');
       await screenshot(page, `feed-long-names-${lang}`);
-      const boxes = await page.evaluate(() => {
-        const box = (id: string) => {
-          const el = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find(
-            (e) => e.getClientRects().length > 0,
-          );
-          const r = el?.getBoundingClientRect();
-          return r ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom } : null;
-        };
-        const card = document.querySelector('[data-testid="feed-0"]');
-        const badge = card?.querySelector('[data-testid^="feed-badge-"]')?.getBoundingClientRect();
-        // The text itself, not its link's touch area.
-        const text = (id: string) => {
-          const r = document
-            .querySelector(`[data-testid="${id}"] div[dir], [data-testid="${id}"] div`)
-            ?.getBoundingClientRect();
-          return r ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom } : null;
-        };
-        return {
-          card: box('feed-0'),
-          badge: badge
-            ? { left: badge.left, right: badge.right, top: badge.top, bottom: badge.bottom }
-            : null,
-          tutor: text('feed-0-tutor'),
-          zone: text('feed-0-zone'),
-          share: box('feed-0-share'),
-          info: box('feed-0-info'),
-        };
-      });
+      // Plain loops only: a function named inside would need a helper the page lacks.
+      const boxes = await page.evaluate(
+        (wanted) => {
+          const out: Record<string, { left: number; right: number; top: number; bottom: number } | null> = {};
+          for (const [key, selector] of wanted) {
+            const el = Array.from(document.querySelectorAll(selector)).find(
+              (e) => e.getClientRects().length > 0,
+            );
+            const r = el?.getBoundingClientRect();
+            out[key] = r ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom } : null;
+          }
+          return out;
+        },
+        [
+          ['card', tid('feed-0')],
+          ['badge', `${tid('feed-0')} [data-testid^="feed-badge-"]`],
+          // The text itself, not its link's touch area.
+          ['tutor', `${tid('feed-0-tutor')} > div`],
+          ['zone', `${tid('feed-0-zone')} > div`],
+          ['share', tid('feed-0-share')],
+          ['info', tid('feed-0-info')],
+        ] as [string, string][],
+      );
       type Box = { left: number; right: number; top: number; bottom: number };
       const inside = (a: Box, b: Box) => a.left >= b.left - 0.5 && a.right <= b.right + 0.5;
       const apart = (a: Box, b: Box) =>
