@@ -99,7 +99,13 @@ export function AlertHost() {
   };
   return (
     // A layer of its own, opened last, so it lies above any box already up (the rating prompt).
-    <Modal visible transparent animationType="none" onRequestClose={() => {}}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={() => {}}
+      aria-labelledby={current.title ? titleId : messageId}
+    >
       {/* The backdrop swallows taps: only the buttons close the alert. */}
       <View style={styles.backdrop} testID="alert">
         <View
