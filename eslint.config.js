@@ -34,6 +34,7 @@ module.exports = defineConfig([
       '@typescript-eslint/no-unsafe-call': 'error',
       '@typescript-eslint/no-unsafe-return': 'error',
       '@typescript-eslint/no-unsafe-argument': 'error',
+      '@typescript-eslint/no-deprecated': 'error',
     },
   },
   {
@@ -49,6 +50,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Playwright hands each fixture a `use` callback; it is no React hook.
+    files: ['tests/e2e/**/*.ts', 'playwright.config.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     // Tests poke at fakes and mocks whose types are loose by nature.

@@ -37,3 +37,7 @@ beforeEach(() => {
 
 // The debug log stays quiet in tests; tests that read it switch it on.
 require('@/shell/log').logSink.enabled = false;
+
+// The query cache tells screens of replies on a zero timer; many tests hold timers, so it goes on
+// the same turn as the promises the tests let settle.
+require('@tanstack/react-query').notifyManager.setScheduler((cb: () => void) => setImmediate(cb));

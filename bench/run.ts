@@ -1,6 +1,7 @@
 // The service under load (bench/service.ts); the web build's first screen side by side with a minimal
 // app on the same stack (bench/minimalApp.ts, bench/firstScreen.ts); Home's lists with many rows,
 // virtualised against every row mounted (bench/homeLists.ts).
+// `npm run bench -- tour` measures only the heap after a tour of every screen (bench/tour.ts).
 // `npm run bench -- service` stops after the service; `-- first` runs only the first screen, `-- lists`
 // only Home's lists.
 import { buildWeb } from '../scripts/build-web';
@@ -22,6 +23,7 @@ import {
 import { benchHomeLists, exportPlainBuild } from './homeLists';
 import { exportMinimalApp, MINIMAL_READY } from './minimalApp';
 import { benchService } from './service';
+import { benchTourHeap } from './tour';
 
 const LOADS = 5;
 const LIGHTHOUSE_RUNS = 3;
@@ -152,7 +154,23 @@ async function firstScreen(): Promise<void> {
   minimal.remove();
 }
 
+async function tourHeap(): Promise<void> {
+  const browser = await launch();
+  try {
+    const { app, minimal, screens } = await benchTourHeap(browser);
+    const mib = (x: number) => `${(x / 1024 / 1024).toFixed(1)} MiB`;
+    console.log(`JS heap after a tour of ${screens.length} screens (after GC): ${mib(app)}`);
+    console.log(`minimal app idle: ${mib(minimal)}; ratio ${(app / minimal).toFixed(2)}x (target <= 1.5x)`);
+  } finally {
+    await browser.close().catch(() => {});
+  }
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes('tour')) {
+    if (!process.env.KADRO_WEB_ROOT) buildWeb();
+    return tourHeap();
+  }
   const only = process.argv.includes('first');
   const listsOnly = process.argv.includes('lists');
   if (!only && !listsOnly) {
@@ -176,6 +194,8 @@ async function main(): Promise<void> {
   } finally {
     plain.remove();
   }
+  console.log('');
+  await tourHeap();
 }
 
 main().catch((e: unknown) => {

@@ -15,3 +15,12 @@
   root.dir = rtl ? 'rtl' : 'ltr';
   root.classList.add('starting');
 })();
+
+// The installed app opens without a connection: the browser keeps its shell (scripts/serviceWorker.ts).
+if ('serviceWorker' in navigator && location.protocol !== 'file:') {
+  addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch(() => {
+      // No worker (a development server, a refused origin): the app runs online only.
+    });
+  });
+}

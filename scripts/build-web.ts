@@ -126,6 +126,11 @@ export function buildWeb(force = false): void {
   });
   if (r.status !== 0) throw new Error('web export failed');
   finishPage(join(ROOT, 'dist'));
+  const worker = spawnSync('npx', ['tsx', join(ROOT, 'scripts', 'serviceWorker.ts'), join(ROOT, 'dist')], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (worker.status !== 0) throw new Error('service worker failed');
   precompress(join(ROOT, 'dist'));
   writeFileSync(STAMP, new Date().toISOString());
 }

@@ -180,7 +180,7 @@ export function Code({ navigation, route }: Props) {
                   maxLength={1}
                   keyboardType="numeric"
                   returnKeyType={keys[box].label}
-                  blurOnSubmit
+                  submitBehavior="blurAndSubmit"
                   onChangeText={(t) => onchangeInput(box, t)}
                   onSubmitEditing={() => onReturn(box)}
                 />

@@ -39,19 +39,19 @@ type State = { failed: boolean; generation: number };
  * which leads a signed-in student to Home.
  */
 export class ErrorBoundary extends Component<Props, State> {
-  state: State = { failed: false, generation: 0 };
+  override state: State = { failed: false, generation: 0 };
 
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
 
-  componentDidCatch(error: Error, info: ErrorInfo): void {
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
     debugLog('render error', error, info.componentStack ?? '');
   }
 
   private home = () => this.setState((s) => ({ failed: false, generation: s.generation + 1 }));
 
-  render() {
+  override render() {
     if (this.state.failed) return <Recovery onHome={this.home} />;
     return (
       <View style={styles.fill} key={this.state.generation}>

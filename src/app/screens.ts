@@ -1,10 +1,19 @@
 // Every screen but Log in and the splash, in one module: the route table loads it on the first visit
 // to any of them, so the web build fetches their code (and what only they use) as one file.
-export { Code } from '@/accounts/Code';
-export { ForgetPass } from '@/accounts/ForgetPass';
+import { Code as CodeScreen } from '@/accounts/Code';
+import { ForgetPass as ForgetPassScreen } from '@/accounts/ForgetPass';
+import { Register as RegisterScreen } from '@/accounts/Register';
+import { withQueries } from '@/components/ServiceQueries';
+
+import { AppDrawer as Drawer } from './AppDrawer';
+
+// The signed-in drawer and the sign-in screens past Log in read the service through the run's
+// query cache; Log in itself stays on the plain request form, so the first file stays small.
+export const AppDrawer = withQueries(Drawer);
+export const Code = withQueries(CodeScreen);
+export const ForgetPass = withQueries(ForgetPassScreen);
+export const Register = withQueries(RegisterScreen);
 export { Profile } from '@/accounts/Profile';
-export { Register } from '@/accounts/Register';
-export { AppDrawer } from './AppDrawer';
 export { Booking } from '@/booking/Booking';
 export { Booking2 } from '@/booking/Booking2';
 export { CompleteBooking } from '@/booking/CompleteBooking';

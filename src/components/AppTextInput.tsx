@@ -12,6 +12,7 @@ import { FONT } from '@/theme';
  * keeps the keyboard up for the field it hands the focus to.
  */
 export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTextInput(
+  // eslint-disable-next-line @typescript-eslint/no-deprecated -- a caller's own choice is passed on to the web build
   { style, onBlur, returnKeyType, submitBehavior, blurOnSubmit, ...rest },
   ref,
 ) {
@@ -24,6 +25,7 @@ export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTe
       returnKeyType={returnKeyType}
       submitBehavior={moves ? 'submit' : submitBehavior}
       // The browser build reads only this older prop.
+      // eslint-disable-next-line @typescript-eslint/no-deprecated -- react-native-web knows no submitBehavior
       blurOnSubmit={moves ? false : blurOnSubmit}
       onBlur={onBlur ? (e) => afterPress(() => onBlur(e)) : undefined}
       style={[{ fontFamily: FONT, textAlign: lang ? 'right' : 'left' }, style]}

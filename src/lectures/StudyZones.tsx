@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lectures, type ReplyOf } from '@contract';
@@ -8,7 +7,8 @@ import type { RouteStackParamList } from '@/app/routes';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
-import { useService } from '@/shell/useService';
+import { OfflineLine } from '@/components/OfflineLine';
+import { useRefetchOnFocus, useServiceQuery } from '@/shell/query';
 import { colors, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
@@ -17,25 +17,10 @@ type Zone = ReplyOf<typeof lectures.studyZones>[number];
 
 /** Every study zone as a grid of picture tiles; a tile opens the zone's details. */
 export function StudyZones({ navigation }: Props) {
-  const { showProgress, setShowProgress, call } = useService();
-  const [zones, setZones] = useState<Zone[]>([]);
-  const [failed, setFailed] = useState(false);
+  const zones = useServiceQuery(lectures.studyZones, undefined, { log: true });
+  // The drawer keeps the screen; coming back to it asks again, so a failed load is not stuck.
+  useRefetchOnFocus(zones.refetch);
   const { W, H } = useLayout();
-
-  const getStudyZones = useCallback(async () => {
-    setShowProgress(true);
-    const reply = await call(lectures.studyZones, undefined, { log: true });
-    setFailed(!reply.ok);
-    if (!reply.ok) return;
-    // A reply that is not a list draws nothing, as an empty one does.
-    setZones(reply.value);
-    setShowProgress(false);
-  }, [call, setShowProgress]);
-
-  useEffect(() => {
-    void getStudyZones();
-  }, [getStudyZones]);
-
   const goToPage = (zone: Zone) =>
     opens(navigation, 'StudyZoneInfo', { studyZone: zone.id, name: zone.name });
 
@@ -45,14 +30,15 @@ export function StudyZones({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
+      <OfflineLine query={zones} />
       <FlatList
-        data={zones}
+        data={zones.data}
         key={`grid-${W}`}
         numColumns={2}
         keyExtractor={(zone, i) => `${String(zone.id)}-${i}`}
         contentContainerStyle={styles.page}
         columnWrapperStyle={styles.row}
-        testID={zones.length > 0 ? 'zones-grid' : undefined}
+        testID={zones.data?.length ? 'zones-grid' : undefined}
         renderItem={({ item: zone, index: i }) => (
           <Pressable
             style={[styles.tile, tile]}
@@ -77,10 +63,10 @@ export function StudyZones({ navigation }: Props) {
           </Pressable>
         )}
         ListEmptyComponent={
-          showProgress ? null : <EmptyList failed={failed} onRetry={() => void getStudyZones()} />
+          zones.isFetching ? null : <EmptyList failed={zones.isError} onRetry={() => void zones.refetch()} />
         }
       />
-      {showProgress ? <BusyOverlay /> : null}
+      {zones.isFetching ? <BusyOverlay /> : null}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker from '@react-native-community/datetimepicker';
 
 type Props = {
   /** the picker shows while true */
@@ -15,9 +15,15 @@ type Props = {
 /** The platform's modal date or time picker. */
 export function DateTimeModal({ visible, mode, onConfirm, onCancel, testID }: Props) {
   if (!visible) return null;
-  const onChange = (e: DateTimePickerEvent, value?: Date) => {
-    if (e.type === 'set' && value) onConfirm(value);
-    else onCancel();
-  };
-  return <DateTimePicker testID={testID} value={new Date()} mode={mode} is24Hour onChange={onChange} />;
+  return (
+    <DateTimePicker
+      testID={testID}
+      value={new Date()}
+      mode={mode}
+      is24Hour
+      onValueChange={(_, value) => onConfirm(value)}
+      onDismiss={onCancel}
+      onNeutralButtonPress={onCancel}
+    />
+  );
 }

@@ -51,7 +51,9 @@ export function addReminderTapListener(listener: (data: Record<string, unknown>)
   const sub = Notifications.addNotificationResponseReceivedListener((r) =>
     listener(r.notification.request.content.data ?? {}),
   );
-  void Notifications.getLastNotificationResponseAsync()
+  // Read after this returns, as the listener may expect; a build without the module throws.
+  void Promise.resolve()
+    .then(() => Notifications.getLastNotificationResponse())
     .then((r) => {
       if (!r) return;
       Notifications.clearLastNotificationResponse();

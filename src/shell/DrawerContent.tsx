@@ -11,6 +11,7 @@ import { isRTL, restartApp, setRTLForNextStart } from '@/platform/direction';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
+import { forgetReplies } from './queryCache';
 import { debugLog } from './log';
 import { useSession } from './session';
 import { clearStore, pointsOf } from './store';
@@ -58,6 +59,7 @@ export async function signOut(): Promise<void> {
     debugLog('sign out', e);
     return;
   }
+  await forgetReplies();
   await restart();
 }
 

@@ -14,6 +14,8 @@ export const KEYS = {
   fcmToken: '@Nox:fcmToken',
   /** The reminder switch: "off", or on when absent; emptied with the rest on sign-out. */
   reminders: '@Nox:reminders',
+  /** The last replies the screens drew, for when the service cannot be reached. */
+  queryCache: '@Nox:queryCache',
 } as const;
 
 export type StoreKey = (typeof KEYS)[keyof typeof KEYS];
@@ -44,6 +46,22 @@ export async function safeWrite(key: StoreKey, value: string): Promise<boolean> 
     return false;
   }
 }
+
+/**
+ * One key of the store as the reply cache's keeper uses it. A failing store keeps nothing and says
+ * so only in the debug log: the cache is a help for when the service cannot be reached, not data.
+ */
+export const keptRepliesStore = {
+  getItem: (key: string) => AsyncStorage.getItem(key),
+  setItem: async (key: string, value: string) => {
+    try {
+      await AsyncStorage.setItem(key, value);
+    } catch (e) {
+      debugLog('store write', key, e);
+    }
+  },
+  removeItem: (key: string) => AsyncStorage.removeItem(key),
+};
 
 /**
  * Empties the app's store. Only our own keys go: on the web the same storage also holds the

@@ -3,7 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 
-import { NoticeProvider } from '@/components/Notice';
+import { NoticeProvider, useNotice } from '@/components/Notice';
+import { QueryProvider } from '@/shell/query';
 import { SessionProvider, type Student } from '@/shell/session';
 
 import { settle } from './service';
@@ -16,7 +17,13 @@ export type RenderOptions = {
   rtl?: boolean;
 };
 
-/** The providers every screen stands on: session and notice. */
+/** A query cache of the render's own, so no reply outlives its test. */
+function TestQueries({ children }: { children: React.ReactNode }) {
+  const notice = useNotice();
+  return <QueryProvider onFailure={notice.failed}>{children}</QueryProvider>;
+}
+
+/** The providers every screen stands on: session, notice and the query cache (a new one per render). */
 export function Providers({
   children,
   session,
@@ -28,7 +35,9 @@ export function Providers({
 }) {
   return (
     <SessionProvider initial={session} rtl={rtl}>
-      <NoticeProvider>{children}</NoticeProvider>
+      <NoticeProvider>
+        <TestQueries>{children}</TestQueries>
+      </NoticeProvider>
     </SessionProvider>
   );
 }

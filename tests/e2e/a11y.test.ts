@@ -1,12 +1,10 @@
 // Accessibility in the browser: axe over the screens a student reaches in both languages, the
 // alert's hold on the keyboard focus, and nothing pressable cut off on a narrow window.
-import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
   answerPendingRatings,
@@ -15,25 +13,14 @@ import {
   DEMO,
   drawerOpen,
   fillIn,
-  openApp,
   press,
   shown,
   signIn,
-  startHarness,
   tid,
   type AppPage,
-  type Harness,
+  expect,
+  test,
 } from './fixture';
-
-let h: Harness;
-
-before(async () => {
-  h = await startHarness();
-});
-
-after(async () => {
-  await h?.close();
-});
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
@@ -87,7 +74,7 @@ async function feedInfo(page: Page, badge: 'offer' | 'group'): Promise<void> {
     }
     return -1;
   }, badge);
-  assert.ok(index >= 0, `a ${badge} on the news feed`);
+  expect(index >= 0, `a ${badge} on the news feed`).toBeTruthy();
   await press(page, `feed-${index}-info`);
 }
 
@@ -115,12 +102,12 @@ async function visitAll(app: AppPage, lang: 'en' | 'ar'): Promise<{ found: Findi
   await at('Register picker');
   await press(page, 'register-university-item-0');
   await press(page, 'register-university-submit');
-  await page.locator(tid('register-university-submit')).waitFor({ state: 'hidden' });
+  await expect(page.locator(tid('register-university-submit'))).toBeHidden();
   await press(page, 'register-major');
   await shown(page, 'register-major-item-0');
   await press(page, 'register-major-item-0');
   await press(page, 'register-major-submit');
-  await page.locator(tid('register-major-submit')).waitFor({ state: 'hidden' });
+  await expect(page.locator(tid('register-major-submit'))).toBeHidden();
   await fillIn(page, 'register-fname', 'Yara');
   await fillIn(page, 'register-lname', 'Nasser');
   await fillIn(page, 'register-phone', lang === 'en' ? '0795550071' : '0795550072');
@@ -149,7 +136,7 @@ async function visitAll(app: AppPage, lang: 'en' | 'ar'): Promise<{ found: Findi
   await shown(page, 'filter-done');
   await at('Home filter');
   await press(page, 'filter-done');
-  await page.locator(tid('home-filter-box')).waitFor({ state: 'hidden' });
+  await expect(page.locator(tid('home-filter-box'))).toBeHidden();
   await press(page, 'home-tab-1');
   await shown(page, 'tutor-0');
   await at('Home tutors');
@@ -158,7 +145,7 @@ async function visitAll(app: AppPage, lang: 'en' | 'ar'): Promise<{ found: Findi
   await at('Home documents');
   await press(page, 'doc-0-open');
   await shown(page, 'document-frame');
-  await page.frameLocator(tid('document-frame')).locator('h1').waitFor();
+  await expect(page.frameLocator(tid('document-frame')).locator('h1')).toBeVisible();
   await at('Document');
 
   await drawerTo(page, 'Home');
@@ -190,7 +177,7 @@ async function visitAll(app: AppPage, lang: 'en' | 'ar'): Promise<{ found: Findi
   await at('Booking course picker');
   await press(page, 'booking-course-item-0');
   await press(page, 'booking-course-submit');
-  await page.locator(tid('booking-course-submit')).waitFor({ state: 'hidden' });
+  await expect(page.locator(tid('booking-course-submit'))).toBeHidden();
   await press(page, 'booking-search');
   await shown(page, 'result-0');
   await at('Booking 1 results');
@@ -205,7 +192,7 @@ async function visitAll(app: AppPage, lang: 'en' | 'ar'): Promise<{ found: Findi
   await at('Booking 3 date');
   await fillIn(page, 'complete-date-picker', new Date(Date.now() + 36 * 3600_000).toISOString().slice(0, 10));
   await press(page, 'complete-date-picker-ok');
-  await page.locator(tid('complete-date-picker')).waitFor({ state: 'hidden' });
+  await expect(page.locator(tid('complete-date-picker'))).toBeHidden();
 
   await drawerTo(page, 'MyActivities');
   await shown(page, 'activities-tab-1');
@@ -249,7 +236,7 @@ async function visitAll(app: AppPage, lang: 'en' | 'ar'): Promise<{ found: Findi
   await shown(page, 'alert');
   await at('Reward alert');
   await page.locator(tid('alert')).locator('[data-testid^="alert-button-"]').first().click();
-  await page.locator(tid('alert')).waitFor({ state: 'detached' });
+  await expect(page.locator(tid('alert'))).toHaveCount(0);
   await press(page, 'header-back');
   await shown(page, 'level-get_rewards_diamond-open');
 
@@ -257,7 +244,7 @@ async function visitAll(app: AppPage, lang: 'en' | 'ar'): Promise<{ found: Findi
   await shown(page, 'contact-website');
   await at('Contact us');
   await drawerTo(page, 'AboutUs');
-  await page.frameLocator(tid('about-page')).locator('h1').waitFor();
+  await expect(page.frameLocator(tid('about-page')).locator('h1')).toBeVisible();
   await at('About us');
   await drawerTo(page, 'PrivacyPolicy');
   await shown(page, 'privacy-page');
@@ -292,46 +279,34 @@ function perRule(found: Finding[]): Record<string, { impact: string; nodes: numb
 }
 
 for (const lang of ['en', 'ar'] as const) {
-  test(`axe finds nothing critical or serious on the screens, ${lang === 'en' ? 'English' : 'Arabic'}`, async () => {
-    // Each language meets the rating prompt: the answers of the other run are taken back.
-    const ratings = h.service.db
-      .prepare('SELECT id, rate, is_attend, feedback, rated_at FROM private_bookings')
-      .all() as Record<string, unknown>[];
-    const restore = h.service.db.prepare(
-      'UPDATE private_bookings SET rate = @rate, is_attend = @is_attend, feedback = @feedback, rated_at = @rated_at WHERE id = @id',
-    );
-    const app = await openApp(h.browser, h.service);
+  test(`axe finds nothing critical or serious on the screens, ${lang === 'en' ? 'English' : 'Arabic'}`, async ({
+    app,
+  }) => {
+    // Each language meets the rating prompt: every test starts on a freshly seeded database.
     const { page } = app;
-    try {
-      if (lang === 'ar') {
-        await page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
-        await page.reload();
-      }
-      const { found, screens } = await visitAll(app, lang);
-      assert.equal(new Set(screens).size, screens.length);
-      assert.ok(screens.length >= 40, `${screens.length} screens checked`);
-      const rules = perRule(found);
-      mkdirSync(ARTIFACTS, { recursive: true });
-      writeFileSync(join(ARTIFACTS, `axe-${lang}.json`), JSON.stringify({ rules, found }, null, 2));
-      console.log(`axe ${lang}: ${screens.length} screens`);
-      console.table(rules);
-      const grave = found.filter((f) => f.impact === 'critical' || f.impact === 'serious');
-      assert.deepEqual(
-        grave.map(
-          (f) => `${f.screen}: ${f.rule} (${f.impact}, ${f.nodes}) ${f.targets.slice(0, 3).join(' | ')}`,
-        ),
-        [],
-      );
-      assert.deepEqual(app.errors, []);
-    } finally {
-      await app.context.close();
-      for (const row of ratings) restore.run(row);
+    if (lang === 'ar') {
+      await page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
+      await page.reload();
     }
+    const { found, screens } = await visitAll(app, lang);
+    expect(new Set(screens).size).toBe(screens.length);
+    expect(screens.length >= 40, `${screens.length} screens checked`).toBeTruthy();
+    const rules = perRule(found);
+    mkdirSync(ARTIFACTS, { recursive: true });
+    writeFileSync(join(ARTIFACTS, `axe-${lang}.json`), JSON.stringify({ rules, found }, null, 2));
+    console.log(`axe ${lang}: ${screens.length} screens`);
+    console.table(rules);
+    const grave = found.filter((f) => f.impact === 'critical' || f.impact === 'serious');
+    expect(
+      grave.map(
+        (f) => `${f.screen}: ${f.rule} (${f.impact}, ${f.nodes}) ${f.targets.slice(0, 3).join(' | ')}`,
+      ),
+    ).toStrictEqual([]);
+    expect(app.errors).toStrictEqual([]);
   });
 }
 
-test('the alert holds the keyboard focus while it is up and gives it back', async () => {
-  const app = await openApp(h.browser, h.service);
+test('the alert holds the keyboard focus while it is up and gives it back', async ({ app }) => {
   const { page } = app;
   const focused = () =>
     page.evaluate(() => {
@@ -341,56 +316,51 @@ test('the alert holds the keyboard focus while it is up and gives it back', asyn
         id: el?.getAttribute('data-testid') ?? null,
       };
     });
-  try {
-    await signIn(app, DEMO.phone, DEMO.password);
-    await answerPendingRatings(app);
-    await openDrawer(page);
-    await byId(page, 'drawer-logout').focus();
-    await page.keyboard.press('Enter');
-    await shown(page, 'alert');
-    const dialog = page.locator('[role="alertdialog"]');
-    assert.equal(await dialog.getAttribute('aria-modal'), 'true');
-    const name = await dialog.evaluate((el) => {
-      const id = el.getAttribute('aria-labelledby');
-      return id ? (document.getElementById(id)?.textContent ?? '') : '';
-    });
-    assert.equal(name, 'Sign Out');
-    assert.deepEqual(await focused(), { inAlert: true, id: 'alert-button-Cancel' });
-    // The keyboard focus shows as the app's ring, not the browser's own.
-    const ring = await page.evaluate(() => {
-      const st = getComputedStyle(document.activeElement as Element);
-      return { outline: st.outlineColor, shadow: st.boxShadow };
-    });
-    assert.deepEqual(ring, { outline: 'rgb(255, 255, 255)', shadow: 'rgb(18, 107, 138) 0px 0px 0px 5px' });
-    // Round the two buttons, both ways, never leaving the alert.
-    const seen: (string | null)[] = [];
-    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab']) {
-      await page.keyboard.press(key);
-      const f = await focused();
-      assert.ok(f.inAlert, `${key} left the alert for ${String(f.id)}`);
-      seen.push(f.id);
-    }
-    assert.deepEqual(seen, [
-      'alert-button-OK',
-      'alert-button-Cancel',
-      'alert-button-OK',
-      'alert-button-Cancel',
-    ]);
-    // Escape leaves it up: only a button closes an alert.
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(200);
-    assert.equal(await page.locator(tid('alert')).count(), 1);
-    await page.keyboard.press('Enter');
-    await page.locator(tid('alert')).waitFor({ state: 'detached' });
-    assert.deepEqual(await focused(), { inAlert: false, id: 'drawer-logout' });
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.context.close();
+  await signIn(app, DEMO.phone, DEMO.password);
+  await answerPendingRatings(app);
+  await openDrawer(page);
+  await byId(page, 'drawer-logout').focus();
+  await page.keyboard.press('Enter');
+  await shown(page, 'alert');
+  const dialog = page.locator('[role="alertdialog"]');
+  expect(await dialog.getAttribute('aria-modal')).toBe('true');
+  const name = await dialog.evaluate((el) => {
+    const id = el.getAttribute('aria-labelledby');
+    return id ? (document.getElementById(id)?.textContent ?? '') : '';
+  });
+  expect(name).toBe('Sign Out');
+  expect(await focused()).toStrictEqual({ inAlert: true, id: 'alert-button-Cancel' });
+  // The keyboard focus shows as the app's ring, not the browser's own.
+  const ring = await page.evaluate(() => {
+    const st = getComputedStyle(document.activeElement as Element);
+    return { outline: st.outlineColor, shadow: st.boxShadow };
+  });
+  expect(ring).toStrictEqual({ outline: 'rgb(255, 255, 255)', shadow: 'rgb(18, 107, 138) 0px 0px 0px 5px' });
+  // Round the two buttons, both ways, never leaving the alert.
+  const seen: (string | null)[] = [];
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    const f = await focused();
+    expect(f.inAlert, `${key} left the alert for ${String(f.id)}`).toBeTruthy();
+    seen.push(f.id);
   }
+  expect(seen).toStrictEqual([
+    'alert-button-OK',
+    'alert-button-Cancel',
+    'alert-button-OK',
+    'alert-button-Cancel',
+  ]);
+  // Escape leaves it up: only a button closes an alert.
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(200);
+  expect(await page.locator(tid('alert')).count()).toBe(1);
+  await page.keyboard.press('Enter');
+  await expect(page.locator(tid('alert'))).toHaveCount(0);
+  expect(await focused()).toStrictEqual({ inAlert: false, id: 'drawer-logout' });
+  expect(app.errors).toStrictEqual([]);
 });
 
-test('nothing pressable is cut off on a 320 px wide window', async () => {
-  const app = await openApp(h.browser, h.service);
+test('nothing pressable is cut off on a 320 px wide window', async ({ app }) => {
   const { page } = app;
   await page.setViewportSize({ width: 320, height: 640 });
   const clipped = () =>
@@ -404,18 +374,14 @@ test('nothing pressable is cut off on a 320 px wide window', async () => {
         .filter(({ r }) => r.width > 0 && (r.left < -1 || r.right > window.innerWidth + 1))
         .map(({ id, r }) => `${id} ${Math.round(r.left)}..${Math.round(r.right)}`),
     );
-  try {
-    await shown(page, 'login-submit');
-    assert.deepEqual(await clipped(), [], 'Log in');
-    await signIn(app, DEMO.phone, DEMO.password);
-    await answerPendingRatings(app);
-    await shown(page, 'feed-0');
-    assert.deepEqual(await clipped(), [], 'Home');
-    assert.equal(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth), true);
-    await press(page, 'bottom-book');
-    await shown(page, 'booking-search');
-    assert.deepEqual(await clipped(), [], 'Booking');
-  } finally {
-    await app.context.close();
-  }
+  await shown(page, 'login-submit');
+  expect(await clipped(), 'Log in').toStrictEqual([]);
+  await signIn(app, DEMO.phone, DEMO.password);
+  await answerPendingRatings(app);
+  await shown(page, 'feed-0');
+  expect(await clipped(), 'Home').toStrictEqual([]);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+  await press(page, 'bottom-book');
+  await shown(page, 'booking-search');
+  expect(await clipped(), 'Booking').toStrictEqual([]);
 });

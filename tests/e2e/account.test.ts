@@ -1,6 +1,4 @@
-import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
-import { after, before, test } from 'node:test';
 
 import { ar, enUS } from '../../src/shell/strings';
 
@@ -10,26 +8,15 @@ import {
   DEMO,
   drawerOpen,
   fillIn,
-  openApp,
   press,
   screenshot,
   shown,
   signIn,
-  startHarness,
   waitForLoads,
   waitText,
-  type Harness,
+  expect,
+  test,
 } from './fixture';
-
-let h: Harness;
-
-before(async () => {
-  h = await startHarness();
-});
-
-after(async () => {
-  await h?.close();
-});
 
 /** A small real PNG: 8 by 8 pixels of one colour. */
 function png(): Buffer {
@@ -68,156 +55,143 @@ function png(): Buffer {
   ]);
 }
 
-test('favourites, notifications, profile edit and picture, about pages', async () => {
-  const app = await openApp(h.browser, h.service);
+test('favourites, notifications, profile edit and picture, about pages', async ({ app, service }) => {
   const { page } = app;
-  try {
-    await signIn(app, DEMO.phone, DEMO.password);
-    await answerPendingRatings(app);
+  await signIn(app, DEMO.phone, DEMO.password);
+  await answerPendingRatings(app);
 
-    // Add today's second session to the favourites, then remove it again.
-    await press(page, 'bottom-online');
-    await shown(page, 'session-1');
-    await press(page, 'session-1-fav');
-    await choose(page, 'You have successfully added to favorite list !', 'OK');
-    await press(page, 'sessions-tab-2');
-    const favourite = () =>
-      page.evaluate(() => {
-        for (let i = 0; i < 20; i++) {
-          const el = document.querySelector(`[data-testid="session-${i}"]`);
-          if (!el) break;
-          if (el.getClientRects().length && el.textContent?.includes('SQL Joins in Practice')) return i;
-        }
-        return -1;
-      });
-    await page.waitForFunction(() => document.body.textContent?.includes('SQL Joins in Practice'));
-    const index = await favourite();
-    assert.ok(index >= 0, 'the added session is in the Favorite tab');
-    await screenshot(page, 'online-favorite-en');
-    await press(page, `session-${index}-unfav`);
-    await choose(page, 'You have successfully removed from favorite list !', 'OK');
-    await page.waitForFunction(() => !document.body.textContent?.includes('SQL Joins in Practice'));
+  // Add today's second session to the favourites, then remove it again.
+  await press(page, 'bottom-online');
+  await shown(page, 'session-1');
+  await press(page, 'session-1-fav');
+  await choose(page, 'You have successfully added to favorite list !', 'OK');
+  await press(page, 'sessions-tab-2');
+  const favourite = () =>
+    page.evaluate(() => {
+      for (let i = 0; i < 20; i++) {
+        const el = document.querySelector(`[data-testid="session-${i}"]`);
+        if (!el) break;
+        if (el.getClientRects().length && el.textContent?.includes('SQL Joins in Practice')) return i;
+      }
+      return -1;
+    });
+  await expect(page.locator('body')).toContainText('SQL Joins in Practice');
+  const index = await favourite();
+  expect(index >= 0, 'the added session is in the Favorite tab').toBeTruthy();
+  await screenshot(page, 'online-favorite-en');
+  await press(page, `session-${index}-unfav`);
+  await choose(page, 'You have successfully removed from favorite list !', 'OK');
+  await expect(page.locator('body')).not.toContainText('SQL Joins in Practice');
 
-    // A tap marks an unread notification read.
-    await press(page, 'header-bell');
-    await shown(page, 'notification-0');
-    const unread = () =>
-      h.service.db
-        .prepare('SELECT COUNT(*) FROM notifications WHERE student_phone = ? AND is_read = 0')
-        .pluck()
-        .get(DEMO.phone) as number;
-    const before = unread();
-    await press(page, 'notification-0');
-    await app.quiet(300);
-    assert.equal(unread(), before - 1);
-    await screenshot(page, 'notifications-en');
+  // A tap marks an unread notification read.
+  await press(page, 'header-bell');
+  await shown(page, 'notification-0');
+  const unread = () =>
+    service.db
+      .prepare('SELECT COUNT(*) FROM notifications WHERE student_phone = ? AND is_read = 0')
+      .pluck()
+      .get(DEMO.phone) as number;
+  const before = unread();
+  await press(page, 'notification-0');
+  await app.quiet(300);
+  expect(unread()).toBe(before - 1);
+  await screenshot(page, 'notifications-en');
 
-    // Edit the name; the drawer shows it after the next start.
-    await press(page, 'header-menu');
-    await drawerOpen(page);
-    await press(page, 'drawer-item-Home');
-    await press(page, 'bottom-profile');
-    await shown(page, 'profile-edit');
-    await press(page, 'profile-edit');
-    await fillIn(page, 'profile-name-field', 'Lina H. Haddad');
-    await press(page, 'profile-update');
-    // The alert's trailing blank is checked by the unit tests; the page trims it.
-    await choose(page, 'Edit Information Succussfully', enUS.Done);
+  // Edit the name; the drawer shows it after the next start.
+  await press(page, 'header-menu');
+  await drawerOpen(page);
+  await press(page, 'drawer-item-Home');
+  await press(page, 'bottom-profile');
+  await shown(page, 'profile-edit');
+  await press(page, 'profile-edit');
+  await fillIn(page, 'profile-name-field', 'Lina H. Haddad');
+  await press(page, 'profile-update');
+  // The alert's trailing blank is checked by the unit tests; the page trims it.
+  await choose(page, 'Edit Information Succussfully', enUS.Done);
 
-    // A new picture from the file chooser is uploaded at once.
-    await shown(page, 'profile-pencil');
-    await press(page, 'profile-pencil');
-    const chooser = page.waitForEvent('filechooser');
-    await press(page, 'profile-gallery');
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png() });
-    await waitText(page, 'alert-message', 'Successfully Updated');
-    await press(page, 'alert-button-OK');
-    const image = h.service.db.prepare('SELECT image FROM students WHERE phone = ?').pluck().get(DEMO.phone);
-    assert.match(String(image), /^upload-/);
-    await screenshot(page, 'profile-en');
+  // A new picture from the file chooser is uploaded at once.
+  await shown(page, 'profile-pencil');
+  await press(page, 'profile-pencil');
+  const chooser = page.waitForEvent('filechooser');
+  await press(page, 'profile-gallery');
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png() });
+  await waitText(page, 'alert-message', 'Successfully Updated');
+  await press(page, 'alert-button-OK');
+  const image = service.db.prepare('SELECT image FROM students WHERE phone = ?').pluck().get(DEMO.phone);
+  expect(String(image)).toMatch(/^upload-/);
+  await screenshot(page, 'profile-en');
 
-    const loads = app.loads();
-    await page.reload();
-    await waitForLoads(app, loads + 1);
-    // A reload keeps the screen that was shown.
-    await shown(page, 'profile-edit');
-    await press(page, 'header-menu');
-    await drawerOpen(page);
-    await waitText(page, 'drawer-name', 'Lina H. Haddad');
+  const loads = app.loads();
+  await page.reload();
+  await waitForLoads(app, loads + 1);
+  // A reload keeps the screen that was shown.
+  await shown(page, 'profile-edit');
+  await press(page, 'header-menu');
+  await drawerOpen(page);
+  await waitText(page, 'drawer-name', 'Lina H. Haddad');
 
-    await press(page, 'drawer-item-AboutUs');
-    const about = page.frameLocator('[data-testid="about-page"]');
-    await about.locator('h1').waitFor();
-    assert.equal(await about.locator('html').getAttribute('lang'), 'en');
-    await screenshot(page, 'about-en');
-  } finally {
-    await app.context.close();
-  }
+  await press(page, 'drawer-item-AboutUs');
+  const about = page.frameLocator('[data-testid="about-page"]');
+  await expect(about.locator('h1')).toBeVisible();
+  expect(await about.locator('html').getAttribute('lang')).toBe('en');
+  await screenshot(page, 'about-en');
 });
 
-test('about us in Arabic', async () => {
-  const app = await openApp(h.browser, h.service);
+test('about us in Arabic', async ({ app }) => {
   const { page } = app;
-  try {
-    await page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
-    await page.reload();
-    await signIn(app, '0793333333', DEMO.password);
-    await answerPendingRatings(app);
-    await press(page, 'bottom-menu');
-    await drawerOpen(page);
-    await waitText(page, 'drawer-item-AboutUs', ar.AboutUs);
-    await press(page, 'drawer-item-AboutUs');
-    const about = page.frameLocator('[data-testid="about-page"]');
-    await about.locator('h1').waitFor();
-    assert.equal(await about.locator('html').getAttribute('dir'), 'rtl');
-    await screenshot(page, 'about-ar');
-  } finally {
-    await app.context.close();
-  }
+  await page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
+  await page.reload();
+  await signIn(app, '0793333333', DEMO.password);
+  await answerPendingRatings(app);
+  await press(page, 'bottom-menu');
+  await drawerOpen(page);
+  await waitText(page, 'drawer-item-AboutUs', ar.AboutUs);
+  await press(page, 'drawer-item-AboutUs');
+  const about = page.frameLocator('[data-testid="about-page"]');
+  await expect(about.locator('h1')).toBeVisible();
+  expect(await about.locator('html').getAttribute('dir')).toBe('rtl');
+  await screenshot(page, 'about-ar');
 });
 
 for (const lang of ['en', 'ar'] as const) {
-  test(`lectures, notifications, rewards, profile and contact drawn in ${lang === 'en' ? 'English' : 'Arabic'}`, async () => {
-    const app = await openApp(h.browser, h.service);
+  test(`lectures, notifications, rewards, profile and contact drawn in ${lang === 'en' ? 'English' : 'Arabic'}`, async ({
+    app,
+  }) => {
     const { page } = app;
     const strings = lang === 'ar' ? ar : enUS;
-    try {
-      if (lang === 'ar') {
-        await page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
-        await page.reload();
-      }
-      await signIn(app, DEMO.phone, DEMO.password);
-      await answerPendingRatings(app);
-      const home = async () => {
-        await press(page, 'header-menu');
-        await drawerOpen(page);
-        await press(page, 'drawer-item-Home');
-        await shown(page, 'home');
-      };
-      await press(page, 'bottom-online');
-      await shown(page, 'session-0');
-      await screenshot(page, `online-${lang}`);
-      await press(page, 'session-0-info');
-      await shown(page, 'lecture-copy');
-      await screenshot(page, `lecture-info-${lang}`);
-      await home();
-      await press(page, 'bottom-profile');
-      await shown(page, 'profile-edit');
-      await screenshot(page, `profile-view-${lang}`);
-      await press(page, 'header-bell');
-      await shown(page, 'notification-0');
-      await screenshot(page, `notifications-${lang}`);
-      await home();
-      await press(page, 'home-rewards');
-      await waitText(page, 'level-get_rewards_diamond', new RegExp(strings.Diamond));
-      await screenshot(page, `rewards-${lang}`);
+    if (lang === 'ar') {
+      await page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
+      await page.reload();
+    }
+    await signIn(app, DEMO.phone, DEMO.password);
+    await answerPendingRatings(app);
+    const home = async () => {
       await press(page, 'header-menu');
       await drawerOpen(page);
-      await press(page, 'drawer-item-ContactUs');
-      await shown(page, 'contact-website');
-      await screenshot(page, `contact-${lang}`);
-    } finally {
-      await app.context.close();
-    }
+      await press(page, 'drawer-item-Home');
+      await shown(page, 'home');
+    };
+    await press(page, 'bottom-online');
+    await shown(page, 'session-0');
+    await screenshot(page, `online-${lang}`);
+    await press(page, 'session-0-info');
+    await shown(page, 'lecture-copy');
+    await screenshot(page, `lecture-info-${lang}`);
+    await home();
+    await press(page, 'bottom-profile');
+    await shown(page, 'profile-edit');
+    await screenshot(page, `profile-view-${lang}`);
+    await press(page, 'header-bell');
+    await shown(page, 'notification-0');
+    await screenshot(page, `notifications-${lang}`);
+    await home();
+    await press(page, 'home-rewards');
+    await waitText(page, 'level-get_rewards_diamond', new RegExp(strings.Diamond));
+    await screenshot(page, `rewards-${lang}`);
+    await press(page, 'header-menu');
+    await drawerOpen(page);
+    await press(page, 'drawer-item-ContactUs');
+    await shown(page, 'contact-website');
+    await screenshot(page, `contact-${lang}`);
   });
 }

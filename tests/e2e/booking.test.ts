@@ -1,6 +1,3 @@
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
 import { ar, enUS } from '../../src/shell/strings';
 
 import {
@@ -10,26 +7,15 @@ import {
   DEMO,
   drawerOpen,
   fillIn,
-  openApp,
   press,
   screenshot,
   shown,
   signIn,
-  startHarness,
   waitText,
   type AppPage,
-  type Harness,
+  expect,
+  test,
 } from './fixture';
-
-let h: Harness;
-
-before(async () => {
-  h = await startHarness();
-});
-
-after(async () => {
-  await h?.close();
-});
 
 async function pick(page: AppPage['page'], picker: string, name: string) {
   await press(page, picker);
@@ -60,7 +46,7 @@ async function bookingRoad(app: AppPage, lang: 'en' | 'ar', time: string) {
   await shown(page, 'complete-book');
   await waitText(page, 'complete-available', /\S/);
   const zone = (await page.locator('[data-testid="complete-zone"]').filter({ visible: true }).count()) > 0;
-  assert.ok(zone);
+  expect(zone).toBeTruthy();
   await press(page, 'complete-zone');
   await byId(page, 'complete-zone-item-0').click();
   await press(page, 'complete-zone-submit');
@@ -85,100 +71,85 @@ async function bookingRoad(app: AppPage, lang: 'en' | 'ar', time: string) {
   await shown(page, 'home');
 }
 
-test('booking road: Home to a pending booking in My Activities, then withdrawing it', async () => {
-  const app = await openApp(h.browser, h.service);
+test('booking road: Home to a pending booking in My Activities, then withdrawing it', async ({
+  app,
+  service,
+}) => {
   const { page } = app;
-  try {
-    await signIn(app, DEMO.phone, DEMO.password);
-    await answerPendingRatings(app);
-    await bookingRoad(app, 'en', '13:30');
-    const row = h.service.db
-      .prepare(
-        'SELECT id, start_time, status, duration FROM private_bookings WHERE student_phone = ? ORDER BY id DESC LIMIT 1',
+  await signIn(app, DEMO.phone, DEMO.password);
+  await answerPendingRatings(app);
+  await bookingRoad(app, 'en', '13:30');
+  const row = service.db
+    .prepare(
+      'SELECT id, start_time, status, duration FROM private_bookings WHERE student_phone = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(DEMO.phone) as { id: number; start_time: string; status: number; duration: number };
+  expect(row.status).toBe(-1);
+  expect(row.duration).toBe(1.5);
+  expect(row.start_time).toMatch(/^13:30/);
+
+  await press(page, 'bottom-menu');
+  await drawerOpen(page);
+  await press(page, 'drawer-item-MyActivities');
+  await press(page, 'activities-tab-1');
+  const pending = page
+    .locator('[data-testid$="-status"]', { hasText: enUS.pending })
+    .filter({ visible: true });
+  await expect(pending.first()).toBeVisible();
+  await screenshot(page, 'activities-en');
+  // The row of the booking just made: pending, tomorrow at 13:30.
+  const index = await page.evaluate(() => {
+    for (let i = 0; i < 100; i++) {
+      const el = document.querySelector(`[data-testid="activity-${i}"]`);
+      if (!el) break;
+      if (
+        el.getClientRects().length &&
+        el.textContent?.includes('13:30') &&
+        el.textContent.includes('Pending')
       )
-      .get(DEMO.phone) as { id: number; start_time: string; status: number; duration: number };
-    assert.equal(row.status, -1);
-    assert.equal(row.duration, 1.5);
-    assert.match(row.start_time, /^13:30/);
-
-    await press(page, 'bottom-menu');
-    await drawerOpen(page);
-    await press(page, 'drawer-item-MyActivities');
-    await press(page, 'activities-tab-1');
-    const pending = page
-      .locator('[data-testid$="-status"]', { hasText: enUS.pending })
-      .filter({ visible: true });
-    await pending.first().waitFor();
-    await screenshot(page, 'activities-en');
-    // The row of the booking just made: pending, tomorrow at 13:30.
-    const index = await page.evaluate(() => {
-      for (let i = 0; i < 100; i++) {
-        const el = document.querySelector(`[data-testid="activity-${i}"]`);
-        if (!el) break;
-        if (
-          el.getClientRects().length &&
-          el.textContent?.includes('13:30') &&
-          el.textContent.includes('Pending')
-        )
-          return i;
-      }
-      return -1;
-    });
-    assert.ok(index >= 0, 'the new booking is listed as Pending');
-    await press(page, `activity-${index}-remove`);
-    await choose(page, 'Are you sure you want to Cancel Booking?', 'OK');
-    await waitText(page, `activity-${index}-status`, enUS.canceledbyyou);
-    const status = h.service.db
-      .prepare('SELECT status FROM private_bookings WHERE id = ?')
-      .pluck()
-      .get(row.id);
-    assert.equal(status, 2);
-  } finally {
-    await app.context.close();
-  }
+        return i;
+    }
+    return -1;
+  });
+  expect(index >= 0, 'the new booking is listed as Pending').toBeTruthy();
+  await press(page, `activity-${index}-remove`);
+  await choose(page, 'Are you sure you want to Cancel Booking?', 'OK');
+  await waitText(page, `activity-${index}-status`, enUS.canceledbyyou);
+  const status = service.db.prepare('SELECT status FROM private_bookings WHERE id = ?').pluck().get(row.id);
+  expect(status).toBe(2);
 });
 
-test('a study zone takes feedback', async () => {
-  const app = await openApp(h.browser, h.service);
+test('a study zone takes feedback', async ({ app }) => {
   const { page } = app;
-  try {
-    await signIn(app, DEMO.phone, DEMO.password);
-    await answerPendingRatings(app);
-    await press(page, 'bottom-menu');
-    await drawerOpen(page);
-    await press(page, 'drawer-item-StudyZones');
-    await shown(page, 'zone-tile-0');
-    await screenshot(page, 'zones-en');
-    await press(page, 'zone-tile-0');
-    await shown(page, 'zone-send');
-    await press(page, 'zone-send');
-    await waitText(page, 'zone-comment-error', enUS.ErrorEmpty);
-    await fillIn(page, 'zone-comment', 'Quiet rooms, good light.');
-    await screenshot(page, 'zone-info-en');
-    await press(page, 'zone-send');
-    await choose(page, enUS.feedTxt, enUS.Done);
-    await shown(page, 'home');
-  } finally {
-    await app.context.close();
-  }
+  await signIn(app, DEMO.phone, DEMO.password);
+  await answerPendingRatings(app);
+  await press(page, 'bottom-menu');
+  await drawerOpen(page);
+  await press(page, 'drawer-item-StudyZones');
+  await shown(page, 'zone-tile-0');
+  await screenshot(page, 'zones-en');
+  await press(page, 'zone-tile-0');
+  await shown(page, 'zone-send');
+  await press(page, 'zone-send');
+  await waitText(page, 'zone-comment-error', enUS.ErrorEmpty);
+  await fillIn(page, 'zone-comment', 'Quiet rooms, good light.');
+  await screenshot(page, 'zone-info-en');
+  await press(page, 'zone-send');
+  await choose(page, enUS.feedTxt, enUS.Done);
+  await shown(page, 'home');
 });
 
-test('booking steps and activities in Arabic', async () => {
-  const app = await openApp(h.browser, h.service);
+test('booking steps and activities in Arabic', async ({ app }) => {
   const { page } = app;
-  try {
-    await page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
-    await page.reload();
-    await signIn(app, DEMO.phone, DEMO.password);
-    await answerPendingRatings(app);
-    await bookingRoad(app, 'ar', '09:05');
-    await press(page, 'bottom-menu');
-    await drawerOpen(page);
-    await press(page, 'drawer-item-MyActivities');
-    await press(page, 'activities-tab-1');
-    await shown(page, 'activity-0');
-    await screenshot(page, 'activities-ar');
-  } finally {
-    await app.context.close();
-  }
+  await page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
+  await page.reload();
+  await signIn(app, DEMO.phone, DEMO.password);
+  await answerPendingRatings(app);
+  await bookingRoad(app, 'ar', '09:05');
+  await press(page, 'bottom-menu');
+  await drawerOpen(page);
+  await press(page, 'drawer-item-MyActivities');
+  await press(page, 'activities-tab-1');
+  await shown(page, 'activity-0');
+  await screenshot(page, 'activities-ar');
 });

@@ -55,7 +55,8 @@ export async function findChromium(): Promise<Found> {
   }
 }
 
-export async function launch(found?: Found): Promise<Browser> {
+/** Flags for a quiet headless run: no GPU, no calls home, no first-run pages. */
+export function launchArgs(): string[] {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -65,13 +66,26 @@ export async function launch(found?: Found): Promise<Browser> {
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+/** The environment the browser needs for the libraries shipped beside it, if any. */
+export function launchEnv(libraries: string | undefined): NodeJS.ProcessEnv | undefined {
+  if (!libraries) return undefined;
+  return {
+    ...process.env,
+    LD_LIBRARY_PATH: [libraries, env.LD_LIBRARY_PATH].filter(Boolean).join(delimiter),
+  };
+}
+
+export async function launch(found?: Found): Promise<Browser> {
   const { path, libraries } = found ?? (await findChromium());
-  const libraryPath = [libraries, env.LD_LIBRARY_PATH].filter(Boolean).join(delimiter);
+  const launchEnvironment = launchEnv(libraries);
   return chromium.launch({
     executablePath: path,
     headless: true,
-    args,
-    ...(libraries ? { env: { ...process.env, LD_LIBRARY_PATH: libraryPath } } : {}),
+    args: launchArgs(),
+    ...(launchEnvironment ? { env: launchEnvironment } : {}),
   });
 }
 

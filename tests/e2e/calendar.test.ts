@@ -1,6 +1,4 @@
-import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
 
 import ICAL from 'ical.js';
 
@@ -13,26 +11,17 @@ import {
   DEMO,
   drawerOpen,
   fillIn,
-  openApp,
   press,
   screenshot,
   shown,
   signIn,
-  startHarness,
   waitText,
   type AppPage,
-  type Harness,
+  expect,
+  present,
+  test,
+  until,
 } from './fixture';
-
-let h: Harness;
-
-before(async () => {
-  h = await startHarness();
-});
-
-after(async () => {
-  await h?.close();
-});
 
 // Ten days ahead by the university's clock (UTC+3): past every seeded activity of the demo student.
 const DAY = new Date(Date.now() + 3 * 3_600_000 + 10 * 86_400_000).toISOString().slice(0, 10);
@@ -77,12 +66,14 @@ async function openComing(page: AppPage['page']) {
 
 /** The index of the visible activity row holding all the texts, or -1. */
 async function rowWith(page: AppPage['page'], texts: string[]): Promise<number> {
-  await page.waitForFunction(
-    ([want]) =>
+  await until(
+    page,
+    (want) =>
       Array.from(document.querySelectorAll('[data-testid^="activity-"]')).some(
         (el) => el.getClientRects().length > 0 && want.every((t) => el.textContent?.includes(t)),
       ),
-    [texts] as const,
+    texts,
+    `an activity row with ${texts.join(', ')}`,
   );
   return page.evaluate((want) => {
     for (let i = 0; i < 200; i++) {
@@ -95,98 +86,86 @@ async function rowWith(page: AppPage['page'], texts: string[]): Promise<number> 
   }, texts);
 }
 
-test('calendar road: book, add it to the calendar from My Activities, then book over it', async () => {
-  const app = await openApp(h.browser, h.service);
+test('calendar road: book, add it to the calendar from My Activities, then book over it', async ({
+  app,
+  service,
+}) => {
   const { page } = app;
-  try {
-    await signIn(app, DEMO.phone, DEMO.password);
-    await answerPendingRatings(app);
+  await signIn(app, DEMO.phone, DEMO.password);
+  await answerPendingRatings(app);
 
-    await book(page, '10:00');
-    await choose(page, enUS.doneBooking, enUS.Done);
-    await shown(page, 'home');
-    const booked = h.service.db
-      .prepare('SELECT id FROM private_bookings WHERE student_phone = ? ORDER BY id DESC LIMIT 1')
-      .pluck()
-      .get(DEMO.phone) as number;
+  await book(page, '10:00');
+  await choose(page, enUS.doneBooking, enUS.Done);
+  await shown(page, 'home');
+  const booked = service.db
+    .prepare('SELECT id FROM private_bookings WHERE student_phone = ? ORDER BY id DESC LIMIT 1')
+    .pluck()
+    .get(DEMO.phone) as number;
 
-    await openComing(page);
-    const index = await rowWith(page, [DAY, '10:00', enUS.pending]);
-    assert.ok(index >= 0, 'the new booking is listed in Coming');
-    const action = byId(page, `activity-${index}-calendar`);
-    assert.equal(await action.getAttribute('aria-label'), enUS.addToCalendar);
-    assert.equal(await action.getAttribute('role'), 'button');
-    const box = await action.boundingBox();
-    assert.ok(
-      box && box.width >= 44 && box.height >= 44,
-      `a target of 44 by 44 at least, got ${JSON.stringify(box)}`,
-    );
-    await screenshot(page, 'calendar-activities-en');
+  await openComing(page);
+  const index = await rowWith(page, [DAY, '10:00', enUS.pending]);
+  expect(index >= 0, 'the new booking is listed in Coming').toBeTruthy();
+  const action = byId(page, `activity-${index}-calendar`);
+  expect(await action.getAttribute('aria-label')).toBe(enUS.addToCalendar);
+  expect(await action.getAttribute('role')).toBe('button');
+  const box = await action.boundingBox();
+  expect(
+    box && box.width >= 44 && box.height >= 44,
+    `a target of 44 by 44 at least, got ${JSON.stringify(box)}`,
+  ).toBeTruthy();
+  await screenshot(page, 'calendar-activities-en');
 
-    const [download] = await Promise.all([page.waitForEvent('download'), action.click()]);
-    assert.equal(download.suggestedFilename(), `kadro-private-${booked}.ics`);
-    const text = readFileSync(await download.path(), 'utf8');
-    assert.ok(text.includes('\r\n') && !/[^\r]\n/.test(text), 'CRLF line ends');
-    const vevent = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent');
-    assert.ok(vevent);
-    const event = new ICAL.Event(vevent);
-    assert.equal(event.uid, `private-${booked}@kadro`);
-    assert.equal(event.summary, 'Algorithms');
-    assert.equal(event.startDate.toString(), `${DAY}T10:00:00`);
-    assert.equal(event.endDate.toString(), `${DAY}T11:30:00`);
-    assert.deepEqual(
-      vevent.getAllSubcomponents('valarm').map((a) => String(a.getFirstPropertyValue('trigger'))),
-      ['-PT24H', '-PT1H'],
-    );
+  const [download] = await Promise.all([page.waitForEvent('download'), action.click()]);
+  expect(download.suggestedFilename()).toBe(`kadro-private-${booked}.ics`);
+  const text = readFileSync(await download.path(), 'utf8');
+  expect(text.includes('\r\n') && !/[^\r]\n/.test(text), 'CRLF line ends').toBeTruthy();
+  const vevent = present(new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent'));
+  const event = new ICAL.Event(vevent);
+  expect(event.uid).toBe(`private-${booked}@kadro`);
+  expect(event.summary).toBe('Algorithms');
+  expect(event.startDate.toString()).toBe(`${DAY}T10:00:00`);
+  expect(event.endDate.toString()).toBe(`${DAY}T11:30:00`);
+  expect(
+    vevent.getAllSubcomponents('valarm').map((a) => String(a.getFirstPropertyValue('trigger'))),
+  ).toStrictEqual(['-PT24H', '-PT1H']);
 
-    // Half an hour into that session, with the same tutor: the app asks, and the service refuses.
-    await press(page, 'header-menu');
-    await drawerOpen(page);
-    await press(page, 'drawer-item-Home');
-    await book(page, '11:00');
-    await choose(page, 'You already have Algorithms at that time. Book anyway?', enUS.Book);
-    await choose(page, enUS.tutorTaken, enUS.Done);
-    const count = h.service.db
-      .prepare('SELECT count(*) FROM private_bookings WHERE student_phone = ? AND book_date = ?')
-      .pluck()
-      .get(DEMO.phone, DAY);
-    assert.equal(count, 1);
+  // Half an hour into that session, with the same tutor: the app asks, and the service refuses.
+  await press(page, 'header-menu');
+  await drawerOpen(page);
+  await press(page, 'drawer-item-Home');
+  await book(page, '11:00');
+  await choose(page, 'You already have Algorithms at that time. Book anyway?', enUS.Book);
+  await choose(page, enUS.tutorTaken, enUS.Done);
+  const count = service.db
+    .prepare('SELECT count(*) FROM private_bookings WHERE student_phone = ? AND book_date = ?')
+    .pluck()
+    .get(DEMO.phone, DAY);
+  expect(count).toBe(1);
 
-    // Cancel leaves the form as it was and sends nothing.
-    await press(page, 'complete-book');
-    await choose(page, 'You already have Algorithms at that time. Book anyway?', enUS.cancel);
-    await waitText(page, 'complete-time-value', '11:00:00');
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.context.close();
-  }
+  // Cancel leaves the form as it was and sends nothing.
+  await press(page, 'complete-book');
+  await choose(page, 'You already have Algorithms at that time. Book anyway?', enUS.cancel);
+  await waitText(page, 'complete-time-value', '11:00:00');
+  expect(app.errors).toStrictEqual([]);
 });
 
-test('the action and the reminder note in Arabic', async () => {
-  const app = await openApp(h.browser, h.service);
+test('the action and the reminder note in Arabic', async ({ app }) => {
   const { page } = app;
-  try {
-    await page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
-    await page.reload();
-    await signIn(app, DEMO.phone, DEMO.password);
-    await answerPendingRatings(app);
-    await openComing(page);
-    // The first row of Coming is a session cancelled by the student: no action there.
-    await shown(page, 'activity-1-calendar');
-    assert.equal(
-      await page.locator('[data-testid="activity-0-calendar"]').filter({ visible: true }).count(),
-      0,
-    );
-    assert.equal(await byId(page, 'activity-1-calendar').getAttribute('aria-label'), ar.addToCalendar);
-    await screenshot(page, 'calendar-activities-ar');
-    await press(page, 'header-menu');
-    await drawerOpen(page);
-    await press(page, 'drawer-item-Home');
-    await press(page, 'bottom-profile');
-    await byId(page, 'reminders-web').scrollIntoViewIfNeeded();
-    await waitText(page, 'reminders-web', ar.remindersWeb);
-    await screenshot(page, 'calendar-profile-ar');
-  } finally {
-    await app.context.close();
-  }
+  await page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
+  await page.reload();
+  await signIn(app, DEMO.phone, DEMO.password);
+  await answerPendingRatings(app);
+  await openComing(page);
+  // The first row of Coming is a session cancelled by the student: no action there.
+  await shown(page, 'activity-1-calendar');
+  expect(await page.locator('[data-testid="activity-0-calendar"]').filter({ visible: true }).count()).toBe(0);
+  expect(await byId(page, 'activity-1-calendar').getAttribute('aria-label')).toBe(ar.addToCalendar);
+  await screenshot(page, 'calendar-activities-ar');
+  await press(page, 'header-menu');
+  await drawerOpen(page);
+  await press(page, 'drawer-item-Home');
+  await press(page, 'bottom-profile');
+  await byId(page, 'reminders-web').scrollIntoViewIfNeeded();
+  await waitText(page, 'reminders-web', ar.remindersWeb);
+  await screenshot(page, 'calendar-profile-ar');
 });

@@ -1,12 +1,42 @@
-// Shared set-up for the browser roads: the service in-process on loopback, Chromium, and helpers
-// that wait on the app's testIDs.
+/*
+ * Shared set-up for the browser roads: each Playwright worker runs its own service in-process on
+ * loopback with its own database, seeded afresh before every test; helpers wait on the app's
+ * testIDs through Playwright's retrying assertions.
+ *
+ * Porting a test written for the older harness (node:test + startHarness):
+ * - Imports: `import { expect, test, ... } from './fixture'`; drop `node:test`, `node:assert`,
+ *   `startHarness`, `Harness`, `openApp` and the `before`/`after` pair; types such as `Page`
+ *   come from '@playwright/test'.
+ * - `test(name, async () => { const app = await openApp(h.browser, h.service); try {...} finally
+ *   { await app.context.close(); } })` becomes `test(name, async ({ app, service }) => {...})`
+ *   (ask only for what the test uses): the fixture opens the app at phone size and closes it.
+ *   `h.service` is `service`; `h.browser` is `browser`, or take `context` and `page` for a
+ *   context set up before the app loads (tests/e2e/start.test.ts). Helpers that read
+ *   `h.service` take it as a parameter.
+ * - `describe` is `test.describe`; a table of cases stays a `for` loop around `test`.
+ * - Every test starts on a freshly seeded database and may run in any worker, beside others:
+ *   nothing carries over from the test before, so there is nothing to put back afterwards.
+ * - Assertions: `assert.equal(a, b, msg)` is `expect(a, msg).toBe(b)`, `assert.deepEqual` is
+ *   `toStrictEqual`, `assert.notEqual` is `not.toBe`, `assert.match` is `toMatch`,
+ *   `assert.ok(x, msg)` is `expect(x, msg).toBeTruthy()`, or `const v = present(x, msg)` where
+ *   the value is used afterwards. A wait becomes a retrying assertion: `locator.waitFor()` is
+ *   `await expect(locator).toBeVisible()`, `{ state: 'hidden' }` is `toBeHidden()`,
+ *   `{ state: 'detached' }` is `toHaveCount(0)`, `page.waitForFunction(fn, arg)` is
+ *   `until(page, fn, arg, 'what is awaited')`, and a loop over a value computed here is
+ *   `expect.poll(() => value).toBe(...)`.
+ * - The helpers (`shown`, `waitText`, `press`, `fillIn`, `answerAlert`, `choose`, `signIn`,
+ *   `screenshot`, ...) keep their names and arguments; pictures still go to artifacts/e2e/.
+ * - Run one file: `npx playwright test tests/e2e/<file>.test.ts` (after `npm run build:web`);
+ *   the accessibility passes alone: `npx playwright test --project=a11y`. A failing test keeps
+ *   its trace in test-results/e2e/.
+ */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { test as base, expect, type BrowserContext, type Page, type Response } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 
 import { env } from '../../scripts/env';
 import { openDatabase, type DB } from '../../service/db';
@@ -14,7 +44,7 @@ import { listOutbox, type OutboxEntry } from '../../service/outbox';
 import { seedIfEmpty } from '../../service/seed';
 import { buildServer } from '../../service/server';
 
-import { launch, PHONE } from './browser';
+export { expect };
 
 export const ROOT = join(__dirname, '..', '..');
 // KADRO_WEB_ROOT serves another export of the app instead of the repo's own.
@@ -27,6 +57,9 @@ export const INACTIVE = { phone: '0791111111', password: 'demo1234' };
 // Cheap hashing: the roads test the app, not the password cost.
 const SCRYPT_N = 1024;
 const GENEROUS = { max: 1000, windowMs: 60_000 };
+
+/** Short steps between looks: most waits end within a frame or two. */
+const INTERVALS = [25, 50, 100, 250];
 
 export type Service = {
   url: string;
@@ -42,6 +75,8 @@ export type Service = {
   ) => Promise<OutboxEntry>;
   /** Id of the newest message so far (0 when none). */
   lastId: () => number;
+  /** Empties every table and seeds again, as a new database would start. */
+  reset: () => Promise<void>;
   close: () => Promise<void>;
 };
 
@@ -92,6 +127,15 @@ export async function startService(options: { log?: (line: string) => void } = {
 
   const outbox = (address: string) => listOutbox(db).filter((m) => m.address === address);
   const lastId = () => listOutbox(db, 1)[0]?.id ?? 0;
+  // The schema's own bookkeeping stays; everything the seed or a test wrote goes.
+  const tables = db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'migrations'",
+    )
+    .pluck()
+    .all() as string[];
+  const hasSequence =
+    db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'sqlite_sequence'").pluck().get() === 1;
 
   return {
     url,
@@ -99,16 +143,27 @@ export async function startService(options: { log?: (line: string) => void } = {
     outbox,
     lastId,
     async waitForMessage(address, pattern, afterId = 0, timeoutMs = 10_000) {
-      const deadline = Date.now() + timeoutMs;
-      for (;;) {
-        const hit = outbox(address).find((m) => m.id > afterId && pattern.test(m.text));
-        if (hit) return hit;
-        if (Date.now() > deadline) {
-          const seen = outbox(address).map((m) => m.text);
-          throw new Error(`no message to ${address} matching ${pattern}; seen: ${JSON.stringify(seen)}`);
-        }
-        await pause(50);
+      const since = () => outbox(address).filter((m) => m.id > afterId);
+      await expect
+        .poll(() => since().map((m) => m.text), {
+          timeout: timeoutMs,
+          intervals: INTERVALS,
+          message: `a message to ${address} matching ${pattern}`,
+        })
+        .toContainEqual(expect.stringMatching(pattern));
+      return since().find((m) => pattern.test(m.text))!;
+    },
+    async reset() {
+      db.pragma('foreign_keys = OFF');
+      try {
+        db.transaction(() => {
+          for (const t of tables) db.prepare(`DELETE FROM "${t}"`).run();
+          if (hasSequence) db.prepare('DELETE FROM sqlite_sequence').run();
+        })();
+      } finally {
+        db.pragma('foreign_keys = ON');
       }
+      await seedIfEmpty(db, { scryptN: SCRYPT_N });
     },
     async close() {
       await running.close();
@@ -135,13 +190,8 @@ export type AppPage = {
   quiet: (ms: number, timeoutMs?: number) => Promise<void>;
 };
 
-/** A fresh context (empty storage) at phone size; anything but loopback is refused and noted. */
-export async function openApp(
-  browser: Browser,
-  service: Service,
-  { locale = 'en-US' }: { locale?: string } = {},
-): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale });
+/** The app in this page of a fresh context; anything but loopback is refused and noted. */
+export async function openApp(context: BrowserContext, page: Page, service: Service): Promise<AppPage> {
   const offsite: string[] = [];
   await context.route(
     (u) => !['127.0.0.1', 'localhost'].includes(u.hostname),
@@ -154,8 +204,8 @@ export async function openApp(
   await context.exposeBinding('e2eStarted', () => {
     starts++;
   });
-  // Every start of the app, a page load or a start over in place, draws the splash once.
-  // No named functions inside: the test runner's compiler would wrap them in a helper the page lacks.
+  // Every start of the app, a page load or a start over in place, draws the splash once. No
+  // named functions inside: the test runner's compiler would wrap them in a helper the page lacks.
   await context.addInitScript(() => {
     const seen = new WeakSet<Element>();
     new MutationObserver(() => {
@@ -166,7 +216,6 @@ export async function openApp(
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  const page = await context.newPage();
   let loads = 0;
   const responses: Response[] = [];
   const errors: string[] = [];
@@ -189,9 +238,36 @@ export async function openApp(
       await pause(25);
     }
   };
-  page.setDefaultTimeout(15_000);
   await page.goto(`${service.url}/`);
   return { context, page, loads: () => loads, starts: () => starts, responses, errors, offsite, quiet };
+}
+
+type WorkerFixtures = { workerService: Service };
+type TestFixtures = { service: Service; app: AppPage };
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  workerService: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, use) => {
+      const service = await startService();
+      await use(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  service: async ({ workerService }, use) => {
+    await workerService.reset();
+    await use(workerService);
+  },
+  app: async ({ context, page, service }, use) => {
+    await use(await openApp(context, page, service));
+  },
+});
+
+/** The value, failing the test with the message when it is missing. */
+export function present<T>(value: T | null | undefined, message?: string): T {
+  expect(value, message).toBeTruthy();
+  return value as T;
 }
 
 export const tid = (id: string) => `[data-testid="${id}"]`;
@@ -201,8 +277,26 @@ export function byId(page: Page, id: string) {
   return page.locator(tid(id)).filter({ visible: true }).first();
 }
 
+/** Retries a condition computed in the page until it holds. */
+export async function until<A>(
+  page: Page,
+  condition: (arg: A) => boolean,
+  arg: A,
+  message: string,
+  timeout?: number,
+): Promise<void> {
+  await expect
+    // The argument crosses to the page as it is: plain data only.
+    .poll(() => page.evaluate(condition as (arg: unknown) => boolean, arg as unknown), {
+      message,
+      timeout,
+      intervals: INTERVALS,
+    })
+    .toBe(true);
+}
+
 export async function shown(page: Page, id: string, timeout?: number): Promise<void> {
-  await byId(page, id).waitFor({ state: 'visible', timeout });
+  await expect(byId(page, id), `${id} shown`).toBeVisible({ timeout });
 }
 
 const ICON_GLYPHS = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g;
@@ -212,34 +306,26 @@ export async function textOf(page: Page, id: string): Promise<string> {
   return ((await byId(page, id).textContent()) ?? '').replace(ICON_GLYPHS, '').trim();
 }
 
-/** Waits until the element's text (trimmed) is the given one; fails saying what it was. */
+/** The trimmed texts, icon glyphs left out, of the drawn elements with the testID. */
+function drawnTexts(page: Page, id: string): Promise<string[]> {
+  return page.evaluate(
+    ([sel, icons]) =>
+      Array.from(document.querySelectorAll(sel))
+        .filter((el) => el.getClientRects().length > 0)
+        .map((el) => (el.textContent ?? '').replace(new RegExp(icons, 'g'), '').trim()),
+    [tid(id), ICON_GLYPHS.source] as const,
+  );
+}
+
+/** Waits until a drawn element with the testID has this text (trimmed, icons left out). */
 export async function waitText(page: Page, id: string, expected: string | RegExp, timeout = 15_000) {
-  const icons = ICON_GLYPHS.source;
-  const wanted =
-    typeof expected === 'string' ? { s: expected, icons } : { r: expected.source, f: expected.flags, icons };
-  try {
-    await page.waitForFunction(
-      ([sel, w]) => {
-        const els = Array.from(document.querySelectorAll(sel)) as HTMLElement[];
-        return els.some((el) => {
-          if (el.getClientRects().length === 0) return false;
-          // Icon glyphs are private-use characters inside the same element.
-          const t = (el.textContent ?? '').replace(new RegExp(w.icons, 'g'), '').trim();
-          return w.s !== undefined ? t === w.s : new RegExp(w.r!, w.f).test(t);
-        });
-      },
-      [tid(id), wanted] as const,
-      { timeout },
-    );
-  } catch {
-    const seen = (
-      await page
-        .locator(tid(id))
-        .allTextContents()
-        .catch(() => [])
-    ).map((t) => t.replace(ICON_GLYPHS, '').trim());
-    throw new Error(`${id}: expected ${String(expected)}, saw ${JSON.stringify(seen)}`);
-  }
+  const texts = expect.poll(() => drawnTexts(page, id), {
+    message: `${id}: expected ${String(expected)}`,
+    timeout,
+    intervals: INTERVALS,
+  });
+  if (typeof expected === 'string') await texts.toContain(expected);
+  else await texts.toEqual(expect.arrayContaining([expect.stringMatching(expected)]));
 }
 
 export async function press(page: Page, id: string): Promise<void> {
@@ -254,7 +340,7 @@ export async function fillIn(page: Page, id: string, text: string): Promise<void
 export async function answerAlert(page: Page, message: string, button: string): Promise<void> {
   await waitText(page, 'alert-message', message);
   await press(page, `alert-button-${button}`);
-  await page.locator(tid('alert')).waitFor({ state: 'detached' });
+  await expect(page.locator(tid('alert'))).toHaveCount(0);
 }
 
 /** Presses a button of the alert showing this message; unlike answerAlert, the next alert may follow at once. */
@@ -265,20 +351,16 @@ export async function choose(page: Page, message: string, button: string): Promi
 
 /** Waits until the app has started `count` times in all (page loads and starts over in place). */
 export async function waitForStarts(app: AppPage, count: number, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (app.starts() < count) {
-    if (Date.now() > deadline) throw new Error(`expected ${count} starts of the app, saw ${app.starts()}`);
-    await pause(25);
-  }
+  await expect
+    .poll(app.starts, { message: 'starts of the app', timeout: timeoutMs, intervals: INTERVALS })
+    .toBeGreaterThanOrEqual(count);
 }
 
 /** Waits until the page has loaded `count` times in all. */
 export async function waitForLoads(app: AppPage, count: number, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (app.loads() < count) {
-    if (Date.now() > deadline) throw new Error(`expected ${count} page loads, saw ${app.loads()}`);
-    await pause(25);
-  }
+  await expect
+    .poll(app.loads, { message: 'page loads', timeout: timeoutMs, intervals: INTERVALS })
+    .toBeGreaterThanOrEqual(count);
 }
 
 export async function storageKeys(page: Page): Promise<string[]> {
@@ -306,7 +388,7 @@ export async function signIn(app: AppPage, phone: string, password: string): Pro
   await press(page, 'login-submit');
   await waitForStarts(app, startsBefore + 1);
   await shown(page, 'home');
-  if (app.loads() !== loadsBefore) throw new Error('signing in loaded the page again');
+  expect(app.loads(), 'signing in loads no page').toBe(loadsBefore);
   return startsBefore;
 }
 
@@ -322,40 +404,23 @@ export async function settledWithoutReload(app: AppPage, quietMs = 500): Promise
   });
   await app.quiet(quietMs);
   const kept = await app.page.evaluate(() => (window as unknown as { e2eMark?: boolean }).e2eMark === true);
-  if (!kept) throw new Error('the page reloaded again');
-  if (app.starts() !== starts) throw new Error('the app started over again');
+  expect(kept, 'the page reloaded again').toBe(true);
+  expect(app.starts(), 'the app started over again').toBe(starts);
 }
 
 /** The drawer is open once its panel lies wholly inside the window (it slides in from a side). */
 export async function drawerOpen(page: Page): Promise<void> {
-  await page.waitForFunction((sel) => {
-    const panel = Array.from(document.querySelectorAll(sel)).find((el) => el.getClientRects().length > 0) as
-      HTMLElement | undefined;
-    if (!panel) return false;
-    const r = panel.getBoundingClientRect();
-    return r.width > 0 && r.left >= 0 && r.right <= window.innerWidth;
-  }, tid('drawer'));
-}
-
-export type Harness = { service: Service; browser: Browser; close: () => Promise<void> };
-
-export async function startHarness(): Promise<Harness> {
-  const service = await startService();
-  let browser: Browser;
-  try {
-    browser = await launch();
-  } catch (e) {
-    await service.close();
-    throw e;
-  }
-  return {
-    service,
-    browser,
-    async close() {
-      await browser.close().catch(() => {});
-      await service.close();
+  await until(
+    page,
+    (sel) => {
+      const panel = Array.from(document.querySelectorAll(sel)).find((el) => el.getClientRects().length > 0);
+      if (!panel) return false;
+      const r = panel.getBoundingClientRect();
+      return r.width > 0 && r.left >= 0 && r.right <= window.innerWidth;
     },
-  };
+    tid('drawer'),
+    'the drawer opens',
+  );
 }
 
 /**

@@ -1,9 +1,7 @@
-import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { ar, enUS } from '../../src/shell/strings';
 
@@ -11,28 +9,19 @@ import {
   answerPendingRatings,
   byId,
   DEMO,
-  openApp,
   press,
   ROOT,
   screenshot,
   shown,
   signIn,
-  startHarness,
   tid,
   waitText,
   type AppPage,
-  type Harness,
+  type Service,
+  expect,
+  present,
+  test,
 } from './fixture';
-
-let h: Harness;
-
-before(async () => {
-  h = await startHarness();
-});
-
-after(async () => {
-  await h?.close();
-});
 
 const frames = (page: Page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
@@ -44,8 +33,8 @@ async function arabic(app: AppPage) {
 }
 
 /** Home afresh: the app started again at its address, still signed in. */
-async function home(app: AppPage) {
-  await app.page.goto(`${h.service.url}/`);
+async function home(app: AppPage, service: Service) {
+  await app.page.goto(`${service.url}/`);
   await shown(app.page, 'home');
   await answerPendingRatings(app);
 }
@@ -58,8 +47,7 @@ const activeId = (page: Page) =>
  * far it moved in between (the field being left shows or hides its line meanwhile).
  */
 async function tapInPlace(page: Page, id: string): Promise<number> {
-  const box = await byId(page, id).boundingBox();
-  assert.ok(box, `${id} is drawn`);
+  const box = present(await byId(page, id).boundingBox(), `${id} is drawn`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await frames(page);
@@ -73,7 +61,7 @@ async function typeInto(page: Page, id: string, text: string) {
   await page.keyboard.type(text);
 }
 
-describe('no tap lost to a validation line', () => {
+test.describe('no tap lost to a validation line', () => {
   const cases: {
     name: string;
     open?: (page: Page) => Promise<void>;
@@ -125,76 +113,58 @@ describe('no tap lost to a validation line', () => {
   ];
 
   for (const c of cases) {
-    test(`${c.name}: the first tap goes through`, async () => {
-      const app = await openApp(h.browser, h.service);
+    test(`${c.name}: the first tap goes through`, async ({ app }) => {
       const { page } = app;
-      try {
-        await shown(page, 'login-submit');
-        await c.open?.(page);
-        await c.prepare(page);
-        const moved = await tapInPlace(page, c.button);
-        assert.equal(moved, 0, `${c.button} moved ${moved} px under the pointer`);
-        await c.pressed(page);
-        // Leaving the field still checks it, once the press is over.
-        if (c.line) await waitText(page, c.line[0], c.line[1]);
-        assert.deepEqual(app.errors, []);
-      } finally {
-        await app.context.close();
-      }
+      await shown(page, 'login-submit');
+      await c.open?.(page);
+      await c.prepare(page);
+      const moved = await tapInPlace(page, c.button);
+      expect(moved, `${c.button} moved ${moved} px under the pointer`).toBe(0);
+      await c.pressed(page);
+      // Leaving the field still checks it, once the press is over.
+      if (c.line) await waitText(page, c.line[0], c.line[1]);
+      expect(app.errors).toStrictEqual([]);
     });
   }
 });
 
-test('register: the return key walks the six fields, then signs up', async () => {
-  const app = await openApp(h.browser, h.service);
+test('register: the return key walks the six fields, then signs up', async ({ app }) => {
   const { page } = app;
-  try {
-    await press(page, 'login-create');
-    await shown(page, 'register-submit');
-    await byId(page, 'register-fname').click();
-    const chain = ['fname', 'lname', 'phone', 'email', 'password', 'password2'];
-    const typed = ['Yara', 'Nasser', '0795550009', 'yara@example.com', 'secret77', 'secret77'];
-    const walked: (string | undefined)[] = [];
-    for (const text of typed) {
-      walked.push(await activeId(page));
-      await page.keyboard.type(text);
-      await page.keyboard.press('Enter');
-      await frames(page);
-    }
-    assert.deepEqual(
-      walked,
-      chain.map((f) => `register-${f}`),
-    );
-    // The confirmation's go runs SIGN UP: the pickers were left empty.
-    await waitText(page, 'register-university-error', enUS.ErrorEmpty);
-    await waitText(page, 'register-major-error', enUS.ErrorEmpty);
-    assert.equal(await page.locator(tid('register-fname-error')).count(), 0);
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.context.close();
+  await press(page, 'login-create');
+  await shown(page, 'register-submit');
+  await byId(page, 'register-fname').click();
+  const chain = ['fname', 'lname', 'phone', 'email', 'password', 'password2'];
+  const typed = ['Yara', 'Nasser', '0795550009', 'yara@example.com', 'secret77', 'secret77'];
+  const walked: (string | undefined)[] = [];
+  for (const text of typed) {
+    walked.push(await activeId(page));
+    await page.keyboard.type(text);
+    await page.keyboard.press('Enter');
+    await frames(page);
   }
+  expect(walked).toStrictEqual(chain.map((f) => `register-${f}`));
+  // The confirmation's go runs SIGN UP: the pickers were left empty.
+  await waitText(page, 'register-university-error', enUS.ErrorEmpty);
+  await waitText(page, 'register-major-error', enUS.ErrorEmpty);
+  expect(await page.locator(tid('register-fname-error')).count()).toBe(0);
+  expect(app.errors).toStrictEqual([]);
 });
 
-test('fields and icon buttons are named in the language of the run', async () => {
-  const app = await openApp(h.browser, h.service);
+test('fields and icon buttons are named in the language of the run', async ({ app }) => {
   const { page } = app;
-  try {
-    await arabic(app);
-    await shown(page, 'login-submit');
-    assert.equal(await byId(page, 'login-phone').getAttribute('aria-label'), ar.Mobile);
-    const eye = byId(page, 'login-show-password');
-    assert.equal(await eye.getAttribute('aria-label'), ar.showPassword);
-    assert.equal(await eye.getAttribute('aria-checked'), 'false');
-    await eye.focus();
-    await page.keyboard.press(' ');
-    await waitText(page, 'login-submit', ar.LogIn);
-    assert.equal(await eye.getAttribute('aria-checked'), 'true');
-    assert.notEqual(await byId(page, 'login-password').getAttribute('type'), 'password');
-    const size = await eye.boundingBox();
-    assert.ok(size && size.width >= 44 && size.height >= 44, `eye target ${JSON.stringify(size)}`);
-  } finally {
-    await app.context.close();
-  }
+  await arabic(app);
+  await shown(page, 'login-submit');
+  expect(await byId(page, 'login-phone').getAttribute('aria-label')).toBe(ar.Mobile);
+  const eye = byId(page, 'login-show-password');
+  expect(await eye.getAttribute('aria-label')).toBe(ar.showPassword);
+  expect(await eye.getAttribute('aria-checked')).toBe('false');
+  await eye.focus();
+  await page.keyboard.press(' ');
+  await waitText(page, 'login-submit', ar.LogIn);
+  expect(await eye.getAttribute('aria-checked')).toBe('true');
+  expect(await byId(page, 'login-password').getAttribute('type')).not.toBe('password');
+  const size = await eye.boundingBox();
+  expect(size && size.width >= 44 && size.height >= 44, `eye target ${JSON.stringify(size)}`).toBeTruthy();
 });
 
 /**
@@ -234,123 +204,119 @@ async function piecesAt(page: Page, id: string, pieces: string[]): Promise<{ x: 
 /** The card of the Documents tab whose text holds the title. */
 async function documentCard(page: Page, title: string): Promise<string> {
   await press(page, 'home-tab-2');
-  const id = await page
-    .locator('[data-testid^="doc-"]')
-    .filter({ hasText: title, visible: true })
-    .first()
-    .getAttribute('data-testid');
-  assert.ok(id, `a card titled ${title}`);
-  return id;
+  return present(
+    await page
+      .locator('[data-testid^="doc-"]')
+      .filter({ hasText: title, visible: true })
+      .first()
+      .getAttribute('data-testid'),
+    `a card titled ${title}`,
+  );
 }
 
-describe('right to left', () => {
-  test('a views line keeps its parts in the run’s order, the title in its own script', async () => {
-    h.service.db.prepare('UPDATE documents SET num_view = 9').run();
-    const app = await openApp(h.browser, h.service);
+test.describe('right to left', () => {
+  test('a views line keeps its parts in the run’s order, the title in its own script', async ({
+    app,
+    service,
+  }) => {
+    service.db.prepare('UPDATE documents SET num_view = 9').run();
     const { page } = app;
-    try {
-      await signIn(app, DEMO.phone, DEMO.password);
-      await answerPendingRatings(app);
-      // English run, Arabic title: title | 9 Views, read from the left.
-      const card = await documentCard(page, 'ملخص التفاضل');
-      assert.equal(await readsInOrder(page, card, ['ملخص', '|', '9', enUS.view], false), 'in order');
-      await screenshot(page, 'forms-documents-en');
+    await signIn(app, DEMO.phone, DEMO.password);
+    await answerPendingRatings(app);
+    // English run, Arabic title: title | 9 Views, read from the left.
+    const card = await documentCard(page, 'ملخص التفاضل');
+    expect(await readsInOrder(page, card, ['ملخص', '|', '9', enUS.view], false)).toBe('in order');
+    await screenshot(page, 'forms-documents-en');
 
-      // Arabic run, English title: the same order read from the right.
-      await arabic(app);
-      await shown(page, 'home');
-      await answerPendingRatings(app);
-      const card2 = await documentCard(page, 'Big-O Cheat Sheet');
-      assert.equal(await readsInOrder(page, card2, ['Big-O', '|', '9', ar.view], true), 'in order');
-      await screenshot(page, 'forms-documents-ar');
-    } finally {
-      await app.context.close();
-    }
+    // Arabic run, English title: the same order read from the right.
+    await arabic(app);
+    await shown(page, 'home');
+    await answerPendingRatings(app);
+    const card2 = await documentCard(page, 'Big-O Cheat Sheet');
+    expect(await readsInOrder(page, card2, ['Big-O', '|', '9', ar.view], true)).toBe('in order');
+    await screenshot(page, 'forms-documents-ar');
   });
 
-  test('arrows and the step strip point along the reading direction; the bottom bar fits', async () => {
+  test('arrows and the step strip point along the reading direction; the bottom bar fits', async ({
+    app,
+    service,
+  }) => {
     const glyphs = JSON.parse(
       readFileSync(join(ROOT, 'src', 'components', 'glyphs', 'Feather.json'), 'utf8'),
     ) as Record<string, number>;
-    const app = await openApp(h.browser, h.service);
     const { page } = app;
-    try {
-      await signIn(app, DEMO.phone, DEMO.password);
-      for (const lang of ['en', 'ar'] as const) {
-        if (lang === 'ar') {
-          await arabic(app);
-          await shown(page, 'home');
-        }
-        await answerPendingRatings(app);
-        const rtl = lang === 'ar';
-        const strings = rtl ? ar : enUS;
-
-        // Each bottom-bar label on one line at phone width.
-        for (const key of ['menu', 'home', 'book', 'online', 'profile']) {
-          const lines = await byId(page, `bottom-${key}`).evaluate((el) => {
-            const label = Array.from(el.querySelectorAll('div')).pop();
-            if (!label?.firstChild) return 0;
-            const range = document.createRange();
-            range.selectNodeContents(label);
-            return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
-          });
-          assert.equal(lines, 1, `${lang} ${key} label on ${lines} lines`);
-        }
-
-        await press(page, 'home-rewards');
-        await shown(page, 'level-get_rewards_gold-open');
-        const arrow = (await page.locator(tid('level-get_rewards_gold-open')).first().textContent()) ?? '';
-        assert.equal(arrow.codePointAt(0), glyphs[rtl ? 'arrow-left' : 'arrow-right']);
-        await press(page, 'level-get_rewards_gold-open');
-        await shown(page, 'header-back');
-        const back = (await byId(page, 'header-back').textContent()) ?? '';
-        assert.equal(back.codePointAt(0), glyphs[rtl ? 'arrow-right' : 'arrow-left']);
-        await screenshot(page, `forms-rewards-info-${lang}`);
-        await press(page, 'header-back');
-        await shown(page, 'level-get_rewards_gold-open');
-        await screenshot(page, `forms-rewards-${lang}`);
-
-        await home(app);
-        await press(page, 'bottom-book');
-        await shown(page, 'booking-search');
-        const strip = await byId(page, 'booking-step-1').evaluate(
-          (el) => el.querySelector('img')?.getAttribute('src') ?? getComputedStyle(el).backgroundImage,
-        );
-        assert.equal(/rtl/.test(strip), rtl, `step strip ${strip}`);
-        assert.equal(
-          await byId(page, 'booking-step-1').getAttribute('aria-label'),
-          strings.bookingStep.replace('{n}', '1'),
-        );
-        await press(page, 'booking-course');
-        await page.getByText('Algorithms', { exact: true }).filter({ visible: true }).first().click();
-        await press(page, 'booking-course-submit');
-        await press(page, 'booking-search');
-        await shown(page, 'result-0-book');
-        const flip = await byId(page, 'result-0-book').evaluate(
-          (el) => getComputedStyle(el.querySelector('img')?.parentElement ?? el).transform,
-        );
-        assert.equal(flip.startsWith('matrix(-1'), rtl, `go-on icon transform ${flip}`);
-        await screenshot(page, `forms-booking-${lang}`);
-        await home(app);
+    await signIn(app, DEMO.phone, DEMO.password);
+    for (const lang of ['en', 'ar'] as const) {
+      if (lang === 'ar') {
+        await arabic(app);
+        await shown(page, 'home');
       }
+      await answerPendingRatings(app);
+      const rtl = lang === 'ar';
+      const strings = rtl ? ar : enUS;
 
-      // A narrow phone: all five buttons whole inside the window.
-      await page.setViewportSize({ width: 320, height: 700 });
-      await frames(page);
+      // Each bottom-bar label on one line at phone width.
       for (const key of ['menu', 'home', 'book', 'online', 'profile']) {
-        const b = await byId(page, `bottom-${key}`).boundingBox();
-        assert.ok(
-          b && b.x >= 0 && b.x + b.width <= 320 && b.width > 0,
-          `${key} at 320: ${JSON.stringify(b)}`,
-        );
-        const clipped = await byId(page, `bottom-${key}`).evaluate((el) =>
-          Array.from(el.querySelectorAll('div')).some((d) => d.scrollWidth > d.clientWidth + 1),
-        );
-        assert.equal(clipped, false, `${key} label clipped at 320`);
+        const lines = await byId(page, `bottom-${key}`).evaluate((el) => {
+          const label = Array.from(el.querySelectorAll('div')).pop();
+          if (!label?.firstChild) return 0;
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+        });
+        expect(lines, `${lang} ${key} label on ${lines} lines`).toBe(1);
       }
-      await screenshot(page, 'forms-home-320-ar');
-    } finally {
-      await app.context.close();
+
+      await press(page, 'home-rewards');
+      await shown(page, 'level-get_rewards_gold-open');
+      const arrow = (await page.locator(tid('level-get_rewards_gold-open')).first().textContent()) ?? '';
+      expect(arrow.codePointAt(0)).toBe(glyphs[rtl ? 'arrow-left' : 'arrow-right']);
+      await press(page, 'level-get_rewards_gold-open');
+      await shown(page, 'header-back');
+      const back = (await byId(page, 'header-back').textContent()) ?? '';
+      expect(back.codePointAt(0)).toBe(glyphs[rtl ? 'arrow-right' : 'arrow-left']);
+      await screenshot(page, `forms-rewards-info-${lang}`);
+      await press(page, 'header-back');
+      await shown(page, 'level-get_rewards_gold-open');
+      await screenshot(page, `forms-rewards-${lang}`);
+
+      await home(app, service);
+      await press(page, 'bottom-book');
+      await shown(page, 'booking-search');
+      const strip = await byId(page, 'booking-step-1').evaluate(
+        (el) => el.querySelector('img')?.getAttribute('src') ?? getComputedStyle(el).backgroundImage,
+      );
+      expect(/rtl/.test(strip), `step strip ${strip}`).toBe(rtl);
+      expect(await byId(page, 'booking-step-1').getAttribute('aria-label')).toBe(
+        strings.bookingStep.replace('{n}', '1'),
+      );
+      await press(page, 'booking-course');
+      await page.getByText('Algorithms', { exact: true }).filter({ visible: true }).first().click();
+      await press(page, 'booking-course-submit');
+      await press(page, 'booking-search');
+      await shown(page, 'result-0-book');
+      const flip = await byId(page, 'result-0-book').evaluate(
+        (el) => getComputedStyle(el.querySelector('img')?.parentElement ?? el).transform,
+      );
+      expect(flip.startsWith('matrix(-1'), `go-on icon transform ${flip}`).toBe(rtl);
+      await screenshot(page, `forms-booking-${lang}`);
+      await home(app, service);
     }
+
+    // A narrow phone: all five buttons whole inside the window.
+    await page.setViewportSize({ width: 320, height: 700 });
+    await frames(page);
+    for (const key of ['menu', 'home', 'book', 'online', 'profile']) {
+      const b = await byId(page, `bottom-${key}`).boundingBox();
+      expect(
+        b && b.x >= 0 && b.x + b.width <= 320 && b.width > 0,
+        `${key} at 320: ${JSON.stringify(b)}`,
+      ).toBeTruthy();
+      const clipped = await byId(page, `bottom-${key}`).evaluate((el) =>
+        Array.from(el.querySelectorAll('div')).some((d) => d.scrollWidth > d.clientWidth + 1),
+      );
+      expect(clipped, `${key} label clipped at 320`).toBe(false);
+    }
+    await screenshot(page, 'forms-home-320-ar');
   });
 });

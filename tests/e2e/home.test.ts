@@ -1,6 +1,3 @@
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
 import { ar } from '../../src/shell/strings';
 
 import {
@@ -10,27 +7,16 @@ import {
   byId,
   DEMO,
   fillIn,
-  openApp,
   press,
   screenshot,
   shown,
   signIn,
-  startHarness,
   textOf,
   waitText,
   type AppPage,
-  type Harness,
+  expect,
+  test,
 } from './fixture';
-
-let h: Harness;
-
-before(async () => {
-  h = await startHarness();
-});
-
-after(async () => {
-  await h?.close();
-});
 
 /** Answers every rating the service is waiting for: first "No" with a reason, then "Yes". */
 /** Runs a News search and waits for its reply. */
@@ -46,7 +32,7 @@ async function searchNews(page: AppPage['page'], text: string) {
 async function answerRatings(app: AppPage) {
   const { page } = app;
   await shown(page, 'rate-prompt');
-  assert.match(await textOf(page, 'rate-heading'), /^The session has been finished by {2}\S/);
+  expect(await textOf(page, 'rate-heading')).toMatch(/^The session has been finished by {2}\S/);
   await press(page, 'rate-send');
   await shown(page, 'rate-yes');
   await press(page, 'rate-no');
@@ -58,137 +44,120 @@ async function answerRatings(app: AppPage) {
   await press(page, 'rate-stars-4.5');
   await fillIn(page, 'rate-comment', 'Clear and patient');
   await press(page, 'rate-send');
-  await page.locator('[data-testid="rate-prompt"]').waitFor({ state: 'detached' });
+  await expect(page.locator('[data-testid="rate-prompt"]')).toHaveCount(0);
 }
 
-test('home road: rating prompt, news filter and search, join, tutor, document', async () => {
-  const app = await openApp(h.browser, h.service);
+test('home road: rating prompt, news filter and search, join, tutor, document', async ({ app, service }) => {
   const { page } = app;
-  try {
-    await signIn(app, DEMO.phone, DEMO.password);
-    await answerRatings(app);
-    // The seed's two sessions waiting for a rating, the older one asked first.
-    const ratings = h.service.db
-      .prepare('SELECT rate, is_attend FROM private_bookings WHERE id IN (14, 15) ORDER BY id')
-      .all() as { rate: number; is_attend: number }[];
-    assert.deepEqual(ratings, [
-      { rate: 3.5, is_attend: 0 },
-      { rate: 4.5, is_attend: 1 },
-    ]);
+  await signIn(app, DEMO.phone, DEMO.password);
+  await answerRatings(app);
+  // The seed's two sessions waiting for a rating, the older one asked first.
+  const ratings = service.db
+    .prepare('SELECT rate, is_attend FROM private_bookings WHERE id IN (14, 15) ORDER BY id')
+    .all() as { rate: number; is_attend: number }[];
+  expect(ratings).toStrictEqual([
+    { rate: 3.5, is_attend: 0 },
+    { rate: 4.5, is_attend: 1 },
+  ]);
 
-    await waitText(page, 'feed-0-title', /\S/);
-    await screenshot(page, 'home-news-en');
+  await waitText(page, 'feed-0-title', /\S/);
+  await screenshot(page, 'home-news-en');
 
-    // Only groups, then a search by subject.
-    await press(page, 'home-filter');
-    await press(page, 'filter-groups');
-    await press(page, 'filter-done');
-    await waitText(page, 'feed-0-title', 'Algorithms');
-    const kinds = await page
-      .locator('[data-testid^="feed-badge-"]')
-      .evaluateAll((els) =>
-        els.filter((e) => e.getClientRects().length > 0).map((e) => e.getAttribute('data-testid')),
-      );
-    assert.ok(
-      kinds.length > 0 && kinds.every((k) => k === 'feed-badge-group'),
-      `only groups: ${kinds.join()}`,
+  // Only groups, then a search by subject.
+  await press(page, 'home-filter');
+  await press(page, 'filter-groups');
+  await press(page, 'filter-done');
+  await waitText(page, 'feed-0-title', 'Algorithms');
+  const kinds = await page
+    .locator('[data-testid^="feed-badge-"]')
+    .evaluateAll((els) =>
+      els.filter((e) => e.getClientRects().length > 0).map((e) => e.getAttribute('data-testid')),
     );
-    await searchNews(page, 'surveying');
-    await waitText(page, 'feed-0-title', 'Surveying');
-    assert.equal(await page.locator('[data-testid="feed-1"]').count(), 0);
+  expect(
+    kinds.length > 0 && kinds.every((k) => k === 'feed-badge-group'),
+    `only groups: ${kinds.join()}`,
+  ).toBeTruthy();
+  await searchNews(page, 'surveying');
+  await waitText(page, 'feed-0-title', 'Surveying');
+  expect(await page.locator('[data-testid="feed-1"]').count()).toBe(0);
 
-    // A full group, then a free one joined twice.
-    await press(page, 'feed-0-join');
-    await choose(page, 'Do You Want To Join To Surveying Group ?', 'OK');
-    await answerAlert(page, "You can't join, it's full !", 'OK');
-    await searchNews(page, 'English Poetry');
-    await waitText(page, 'feed-0-title', 'English Poetry');
-    await press(page, 'feed-0-join');
-    await choose(page, 'Do You Want To Join To English Poetry Group ?', 'OK');
-    await answerAlert(page, 'You have successfully joined !', 'OK');
-    await press(page, 'feed-0-join');
-    await choose(page, 'Do You Want To Join To English Poetry Group ?', 'OK');
-    await answerAlert(page, 'You are Already Joined', 'OK');
+  // A full group, then a free one joined twice.
+  await press(page, 'feed-0-join');
+  await choose(page, 'Do You Want To Join To Surveying Group ?', 'OK');
+  await answerAlert(page, "You can't join, it's full !", 'OK');
+  await searchNews(page, 'English Poetry');
+  await waitText(page, 'feed-0-title', 'English Poetry');
+  await press(page, 'feed-0-join');
+  await choose(page, 'Do You Want To Join To English Poetry Group ?', 'OK');
+  await answerAlert(page, 'You have successfully joined !', 'OK');
+  await press(page, 'feed-0-join');
+  await choose(page, 'Do You Want To Join To English Poetry Group ?', 'OK');
+  await answerAlert(page, 'You are Already Joined', 'OK');
 
-    // The tutors tab, then a tutor's profile with its documents.
-    await press(page, 'home-tab-1');
-    await waitText(page, 'tutor-0', /Nadia Qasem/);
-    await screenshot(page, 'home-tutors-en');
-    await press(page, 'tutor-0');
-    await waitText(page, 'tutor-name', 'Nadia Qasem');
-    await screenshot(page, 'tutor-en');
+  // The tutors tab, then a tutor's profile with its documents.
+  await press(page, 'home-tab-1');
+  await waitText(page, 'tutor-0', /Nadia Qasem/);
+  await screenshot(page, 'home-tutors-en');
+  await press(page, 'tutor-0');
+  await waitText(page, 'tutor-name', 'Nadia Qasem');
+  await screenshot(page, 'tutor-en');
 
-    // Back on Home, a document opens in the viewer under its own title.
-    await press(page, 'bottom-home');
-    await shown(page, 'home');
-    await press(page, 'home-tab-2');
-    await shown(page, 'doc-0-open');
-    await screenshot(page, 'home-documents-en');
-    const before = h.service.db
-      .prepare('SELECT num_view FROM documents WHERE id = 1')
-      .pluck()
-      .get() as number;
-    await press(page, 'doc-0-open');
-    await shown(page, 'document-frame');
-    const frame = page.frameLocator('[data-testid="document-frame"]');
-    await frame.locator('h1').waitFor();
-    assert.equal(await frame.locator('h1').innerText(), 'Big-O Cheat Sheet');
-    const after = h.service.db.prepare('SELECT num_view FROM documents WHERE id = 1').pluck().get() as number;
-    assert.equal(after, before + 1, 'opening a document counts a view');
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.context.close();
-  }
+  // Back on Home, a document opens in the viewer under its own title.
+  await press(page, 'bottom-home');
+  await shown(page, 'home');
+  await press(page, 'home-tab-2');
+  await shown(page, 'doc-0-open');
+  await screenshot(page, 'home-documents-en');
+  const before = service.db.prepare('SELECT num_view FROM documents WHERE id = 1').pluck().get() as number;
+  await press(page, 'doc-0-open');
+  await shown(page, 'document-frame');
+  const frame = page.frameLocator('[data-testid="document-frame"]');
+  await expect(frame.locator('h1')).toBeVisible();
+  expect(await frame.locator('h1').innerText()).toBe('Big-O Cheat Sheet');
+  const after = service.db.prepare('SELECT num_view FROM documents WHERE id = 1').pluck().get() as number;
+  expect(after, 'opening a document counts a view').toBe(before + 1);
+  expect(app.errors).toStrictEqual([]);
 });
 
-/** A fresh context already switched to Arabic, on the Log in screen. */
-async function openArabic(): Promise<AppPage> {
-  const app = await openApp(h.browser, h.service);
+/** The fresh context switched to Arabic, on the Log in screen. */
+async function openArabic(app: AppPage): Promise<AppPage> {
   await app.page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
   await app.page.reload();
   return app;
 }
 
-test('the rating prompt in Arabic', async () => {
-  const app = await openArabic();
+test('the rating prompt in Arabic', async ({ app: english }) => {
+  const app = await openArabic(english);
   const { page } = app;
-  try {
-    // This student has one finished session waiting for a rating.
-    await signIn(app, '0793333333', DEMO.password);
-    await shown(page, 'rate-prompt');
-    await waitText(page, 'rate-send', ar.Send);
-    await press(page, 'rate-yes');
-    await shown(page, 'rate-stars');
-    await screenshot(page, 'rating-ar');
-  } finally {
-    await app.context.close();
-  }
+  // This student has one finished session waiting for a rating.
+  await signIn(app, '0793333333', DEMO.password);
+  await shown(page, 'rate-prompt');
+  await waitText(page, 'rate-send', ar.Send);
+  await press(page, 'rate-yes');
+  await shown(page, 'rate-stars');
+  await screenshot(page, 'rating-ar');
 });
 
-test('home in Arabic: tabs and tutor profile right to left', async () => {
-  const app = await openArabic();
+test('home in Arabic: tabs and tutor profile right to left', async ({ app: english }) => {
+  const app = await openArabic(english);
   const { page } = app;
-  try {
-    await signIn(app, DEMO.phone, DEMO.password);
-    await answerPendingRatings(app);
-    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
-    await waitText(page, 'home-tab-0', ar.NEWSFEEDs);
-    await shown(page, 'feed-0');
-    await screenshot(page, 'home-news-ar');
-    await press(page, 'home-tab-1');
-    await shown(page, 'tutor-0');
-    await screenshot(page, 'home-tutors-ar');
-    await press(page, 'home-tab-2');
-    await shown(page, 'doc-0-open');
-    await screenshot(page, 'home-documents-ar');
-    await press(page, 'home-tab-1');
-    await press(page, 'tutor-0');
-    await shown(page, 'tutor-name');
-    await waitText(page, 'tutor-tab-1', ar.Documents);
-    await press(page, 'tutor-tab-1');
-    await shown(page, 'tutor-doc-0-open');
-    await screenshot(page, 'tutor-ar');
-  } finally {
-    await app.context.close();
-  }
+  await signIn(app, DEMO.phone, DEMO.password);
+  await answerPendingRatings(app);
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  await waitText(page, 'home-tab-0', ar.NEWSFEEDs);
+  await shown(page, 'feed-0');
+  await screenshot(page, 'home-news-ar');
+  await press(page, 'home-tab-1');
+  await shown(page, 'tutor-0');
+  await screenshot(page, 'home-tutors-ar');
+  await press(page, 'home-tab-2');
+  await shown(page, 'doc-0-open');
+  await screenshot(page, 'home-documents-ar');
+  await press(page, 'home-tab-1');
+  await press(page, 'tutor-0');
+  await shown(page, 'tutor-name');
+  await waitText(page, 'tutor-tab-1', ar.Documents);
+  await press(page, 'tutor-tab-1');
+  await shown(page, 'tutor-doc-0-open');
+  await screenshot(page, 'tutor-ar');
 });

@@ -1,7 +1,4 @@
-import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Page, Route } from 'playwright-core';
+import type { Page, Route } from '@playwright/test';
 
 import {
   answerPendingRatings,
@@ -9,30 +6,20 @@ import {
   DEMO,
   drawerOpen,
   fillIn,
-  openApp,
   press,
   screenshot,
   shown,
   signIn,
-  startHarness,
   tid,
   waitText,
   type AppPage,
-  type Harness,
+  expect,
+  test,
+  until,
 } from './fixture';
 
 // The app against a service that answers nonsense or cannot be reached: it must never break, never
 // leave the overlay on, say what happened, and work again once the service is back.
-
-let h: Harness;
-
-before(async () => {
-  h = await startHarness();
-});
-
-after(async () => {
-  await h?.close();
-});
 
 type Mode = 'pass' | 'hostile' | 'down';
 
@@ -93,18 +80,20 @@ async function harass(app: AppPage): Promise<Harassed> {
 
 /** No busy overlay is visible within 25 s. */
 async function overlayGone(page: Page) {
-  await page.waitForFunction(
+  await until(
+    page,
     (sel) => Array.from(document.querySelectorAll(sel)).every((el) => el.getClientRects().length === 0),
     tid('busy'),
-    { timeout: 25_000 },
+    'the busy overlay goes',
+    25_000,
   );
 }
 
 /** The page draws something: no blank screen. */
 async function notBlank(page: Page, what: string) {
   const text = await page.evaluate(() => document.body.innerText.trim().length);
-  assert.ok(text > 0, `${what}: the page is blank`);
-  assert.equal(await page.locator(tid('recovery')).count(), 0, `${what}: the recovery screen showed`);
+  expect(text > 0, `${what}: the page is blank`).toBeTruthy();
+  expect(await page.locator(tid('recovery')).count(), `${what}: the recovery screen showed`).toBe(0);
 }
 
 type Scene = {
@@ -149,7 +138,7 @@ async function survive(app: Harassed, scene: Scene) {
   await scene.reload(page);
   await scene.loaded(page);
   await overlayGone(page);
-  assert.deepEqual(app.errors, [], `${scene.name}: uncaught page errors`);
+  expect(app.errors, `${scene.name}: uncaught page errors`).toStrictEqual([]);
 }
 
 const homeFromDrawer = (page: Page) => fromDrawer(page, 'Home');
@@ -248,13 +237,11 @@ const SCENES: Scene[] = [
   },
 ];
 
-test('screens survive hostile replies and a dropped connection, and work again after', async () => {
-  const app = await harass(await openApp(h.browser, h.service));
-  try {
-    await signIn(app, DEMO.phone, DEMO.password);
-    await answerPendingRatings(app);
-    for (const scene of SCENES) await survive(app, scene);
-  } finally {
-    await app.context.close();
-  }
+test('screens survive hostile replies and a dropped connection, and work again after', async ({
+  app: plain,
+}) => {
+  const app = await harass(plain);
+  await signIn(app, DEMO.phone, DEMO.password);
+  await answerPendingRatings(app);
+  for (const scene of SCENES) await survive(app, scene);
 });

@@ -1,0 +1,91 @@
+import { Text } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { lectures } from '@contract';
+
+import { NoticeProvider } from '@/components/Notice';
+import { OfflineLine } from '@/components/OfflineLine';
+import { ServiceQueries } from '@/components/ServiceQueries';
+import storage from '@/testing/asyncStorage';
+import { SessionProvider } from '@/shell/session';
+import { down, installService, settle } from '@/testing/service';
+
+import { useServiceQuery } from './query';
+import { forgetReplies, KEPT_MAX_CHARS, KEPT_MAX_REPLIES, keptText, runQueries } from './queryCache';
+import { KEYS } from './store';
+
+type Kept = Parameters<typeof keptText>[0];
+const reply = (i: number, size = 10) => ({
+  queryKey: ['Student', `q${i}`, {}],
+  queryHash: `q${i}`,
+  state: { data: 'x'.repeat(size), dataUpdatedAt: 1000 + i, status: 'success' },
+});
+const kept = (queries: unknown[]): Kept =>
+  ({ timestamp: 1, buster: '1', clientState: { mutations: [], queries } }) as unknown as Kept;
+
+describe('the kept replies', () => {
+  it.each([
+    ['more replies than kept', 200, 10, KEPT_MAX_REPLIES],
+    ['replies larger than the bound together', 20, KEPT_MAX_CHARS / 8, 7],
+  ])('%s: the newest that fit are kept', (_, count, size, expected) => {
+    const text = keptText(kept(Array.from({ length: count }, (_, i) => reply(i, size))));
+    const names = (JSON.parse(text) as Kept).clientState.queries.map((q) => q.queryHash);
+    expect(names).toHaveLength(expected);
+    expect(names[0]).toBe(`q${count - 1}`);
+    expect(text.length).toBeLessThanOrEqual(KEPT_MAX_CHARS + 200);
+  });
+
+  it('one reply too large for the bound is left out, the others kept', () => {
+    const text = keptText(kept([reply(1), reply(2, KEPT_MAX_CHARS * 2), reply(3)]));
+    expect((JSON.parse(text) as Kept).clientState.queries.map((q) => q.queryHash)).toEqual(['q3', 'q1']);
+  });
+});
+
+function Zones() {
+  const zones = useServiceQuery(lectures.studyZones, undefined);
+  return (
+    <>
+      <OfflineLine query={zones} />
+      {zones.data?.map((z) => (
+        <Text key={z.id}>{z.name}</Text>
+      ))}
+    </>
+  );
+}
+
+const app = () => (
+  <SessionProvider>
+    <NoticeProvider>
+      <ServiceQueries>
+        <Zones />
+      </ServiceQueries>
+    </NoticeProvider>
+  </SessionProvider>
+);
+
+describe('a run after the service went away', () => {
+  afterEach(() => void forgetReplies());
+
+  it('shows the replies an earlier run kept, with the offline line, and forgets them on sign-out', async () => {
+    installService({ study_zones: [{ id: 7, name: 'North Hall' }] });
+    const first = render(app());
+    await screen.findByText('North Hall');
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+    // The store is written a moment after the reply, not on every change.
+    await new Promise((r) => setTimeout(r, 1100));
+    await settle();
+    expect(await storage.getItem(KEYS.queryCache)).toContain('North Hall');
+    first.unmount();
+
+    // A new run: nothing in memory, the service down.
+    runQueries.clear();
+    installService({ study_zones: down() });
+    render(app());
+    await screen.findByTestId('offline-line');
+    expect(screen.getByText('North Hall')).toBeTruthy();
+    expect(screen.getByTestId('offline-line')).toHaveTextContent(/^Offline · updated \S*\d\d:\d\d\S*$/);
+
+    await forgetReplies();
+    expect(await storage.getItem(KEYS.queryCache)).toBeNull();
+    expect(runQueries.getQueryCache().getAll()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,101 @@
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSubscribe,
+  type PersistedClient,
+} from '@tanstack/react-query-persist-client';
+
+import { debugLog } from './log';
+import { makeQueryClient, type FailureReport } from './query';
+import { KEYS, keptRepliesStore } from './store';
+
+/** How long a kept reply may still be shown when the service cannot be reached. */
+const KEPT_FOR_MS = 7 * 24 * 3600_000;
+/** What the kept cache may take in the store, at most, and how many replies. */
+export const KEPT_MAX_CHARS = 512 * 1024;
+export const KEPT_MAX_REPLIES = 60;
+
+let report: FailureReport = () => {};
+
+/** Failures of the run's cache go to this report from now on (the notice host sets it). */
+export function reportFailuresTo(onFailure: FailureReport): void {
+  report = onFailure;
+}
+
+/** The run's one cache of service replies; kept replies live as long as they may be shown. */
+export const runQueries = makeQueryClient((e) => report(e), { gcTime: KEPT_FOR_MS });
+
+/**
+ * The text kept in the store: the newest replies that fit in the bound, so the cache never grows
+ * with the number of screens, tutors or searches a student has opened.
+ */
+export function keptText(client: PersistedClient): string {
+  const newestFirst = [...client.clientState.queries].sort(
+    (a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt,
+  );
+  const queries: typeof newestFirst = [];
+  let size = 0;
+  for (const q of newestFirst) {
+    if (queries.length >= KEPT_MAX_REPLIES) break;
+    const chars = JSON.stringify(q).length;
+    if (size + chars > KEPT_MAX_CHARS) continue;
+    size += chars;
+    queries.push(q);
+  }
+  return JSON.stringify({ ...client, clientState: { mutations: [], queries } });
+}
+
+const persister = createAsyncStoragePersister({
+  storage: keptRepliesStore,
+  key: KEYS.queryCache,
+  throttleTime: 1000,
+  serialize: keptText,
+});
+
+const persistOptions = {
+  queryClient: runQueries,
+  persister,
+  maxAge: KEPT_FOR_MS,
+  // A new shape of the kept replies drops the old ones instead of drawing them wrongly.
+  buster: '1',
+  dehydrateOptions: {
+    // Only replies that were drawn; background calls and failures are not kept.
+    shouldDehydrateQuery: (q: { state: { status: string }; meta?: { silent?: boolean } }) =>
+      q.state.status === 'success' && !q.meta?.silent,
+  },
+};
+
+let restoring: Promise<void> | null = null;
+let subscribed = false;
+
+/** Whether the run has no reply in memory, so kept ones are worth bringing back. */
+export function nothingInMemory(): boolean {
+  return runQueries.getQueryCache().getAll().length === 0;
+}
+
+/**
+ * Brings back the replies kept from earlier runs, and keeps the store up to date from then on.
+ * Called when the run had none in memory. A store that cannot be read starts empty. Never rejects.
+ */
+export function restoreKeptReplies(): Promise<void> {
+  if (restoring) return restoring;
+  restoring = persistQueryClientRestore(persistOptions)
+    .catch((e: unknown) => debugLog('kept replies', e))
+    .then(() => {
+      restoring = null;
+      if (subscribed) return;
+      subscribed = true;
+      persistQueryClientSubscribe(persistOptions);
+    });
+  return restoring;
+}
+
+/** Forgets every reply, in memory and in the store: the next student of this phone sees none. */
+export async function forgetReplies(): Promise<void> {
+  runQueries.clear();
+  try {
+    await persister.removeClient();
+  } catch (e) {
+    debugLog('kept replies', e);
+  }
+}
