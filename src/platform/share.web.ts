@@ -3,31 +3,16 @@ import { stringsFor } from '@/shell/strings';
 import { showPlainAlert } from './alert';
 import { isRTL } from './direction';
 
-/** Puts the text on the clipboard; false when the browser refuses every way. */
+/** Puts the text on the clipboard; false when the browser refuses. */
 async function copy(text: string): Promise<boolean> {
   const nav = globalThis.navigator as Navigator | undefined;
+  if (!nav?.clipboard?.writeText) return false;
   try {
-    if (nav?.clipboard?.writeText) {
-      await nav.clipboard.writeText(text);
-      return true;
-    }
+    await nav.clipboard.writeText(text);
+    return true;
   } catch {
-    // Refused (no permission, page not focused): the older way may still work.
-  }
-  if (typeof document === 'undefined') return false;
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  document.body.appendChild(area);
-  try {
-    area.select();
-    return document.execCommand('copy');
-  } catch {
+    // No permission, or the page is not focused.
     return false;
-  } finally {
-    area.remove();
   }
 }
 
