@@ -16,17 +16,38 @@ import {
 } from 'valibot';
 
 import { get } from './endpoint';
-import { anything, code, codeOf, first, list, record, ref, text, type RecordSchema } from './wire';
+import {
+  address,
+  anything,
+  code,
+  codeOf,
+  cut,
+  first,
+  list,
+  longText,
+  record,
+  ref,
+  text,
+  TEXT_LIMITS,
+  type RecordSchema,
+} from './wire';
 
 /**
  * A value shown as sent: a number or a text (a boolean as its text); anything else is null. Kept
- * as it came, so a missing value, an empty text and the number 0 can be told apart.
+ * as it came, so a missing value, an empty text and the number 0 can be told apart; a text is cut
+ * as `text` is.
  */
 export const asSent = fallback(
   pipe(
     nullish(union([string(), number(), boolean()])),
     transform((x): string | number | null =>
-      x === null || x === undefined ? null : typeof x === 'boolean' ? String(x) : x,
+      x === null || x === undefined
+        ? null
+        : typeof x === 'boolean'
+          ? String(x)
+          : typeof x === 'string'
+            ? cut(x, TEXT_LIMITS.line)
+            : x,
     ),
   ),
   null,
@@ -57,7 +78,7 @@ const isRecord = (x: unknown): x is Record<string, unknown> =>
 /** The student's own record, the first of the reply of `get_info`. */
 export const student = fields({
   name: text,
-  image: text,
+  image: address,
   rewards: asSent,
   university: text,
   email: text,
@@ -74,7 +95,7 @@ export const feedItem = fields({
   course_name: text,
   tutor_id: text,
   tutor_name: text,
-  tutor_photo: text,
+  tutor_photo: address,
   publish_date: text,
   discount: text,
   price: text,
@@ -85,30 +106,30 @@ export const feedItem = fields({
 });
 
 /** A tutor of the Tutors tab; `phone` is the tutor's identifier. */
-export const tutorItem = fields({ phone: text, name: text, major: text, image: text, rate: asSent });
+export const tutorItem = fields({ phone: text, name: text, major: text, image: address, rate: asSent });
 
 /** A shared document; the home screen's cards also show the sharing tutor. */
 export const documentItem = fields({
   doc_id: id,
-  url: text,
+  url: address,
   title: text,
-  image: text,
+  image: address,
   num_view: text,
-  totur_image: text,
+  totur_image: address,
   name: text,
   major: text,
 });
 
-export const videoItem = fields({ video_id: id, url: text, title: text, image: text, num_view: text });
+export const videoItem = fields({ video_id: id, url: address, title: text, image: address, num_view: text });
 
 export const tutorCourse = fields({ course_name: text });
 
 export const tutorProfile = fields({
   name: text,
   major: text,
-  image: text,
+  image: address,
   rate: asSent,
-  brief: text,
+  brief: longText,
   email: text,
   university: text,
   available_time: text,
@@ -124,7 +145,7 @@ export const offer = fields({
   max_number: text,
   price_before: text,
   price: text,
-  description: text,
+  description: longText,
 });
 
 export const group = fields({
@@ -140,7 +161,7 @@ export const group = fields({
   joined_number: text,
   max_number: text,
   price: text,
-  description: text,
+  description: longText,
 });
 
 /** A finished session waiting for the student's rating. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { BASE_PATHS, type Endpoint, type WireOf } from '@contract';
+import { BASE_PATHS, fitsIn, TEXT_LIMITS, type Endpoint, type WireOf } from '@contract';
 import type { RateLimits } from './config';
 import type { DB } from './db';
 import type { Outbox } from './outbox';
@@ -30,6 +30,8 @@ export type Context = {
   limits: RateLimits;
   /** How long the refusals of a caller far past its limit are held back. */
   floodDelayMs: number;
+  /** Waits, for slowed-down log-ins (tests watch it instead of waiting). */
+  wait: (ms: number) => Promise<void>;
   log: (line: string) => void;
   /** Most items a list reply holds; LIST_LIMIT by default. */
   listLimit?: number;
@@ -56,7 +58,8 @@ export class Query {
 
   /**
    * True when any of the keys was sent with a text that must not be stored: one with a control
-   * character or a malformed escape. Absent keys are not looked at.
+   * character or a malformed escape, or longer than the app draws a line. Absent keys are not
+   * looked at.
    */
   unstorable(...keys: string[]): boolean {
     return keys.some((key) => {
@@ -78,10 +81,12 @@ const UNDECODED_ESCAPE = /%[0-9A-Fa-f]{2}/;
 
 /**
  * False for a text with a control character (U+0000-U+001F, U+007F), a lone surrogate, the
- * replacement character U+FFFD (what a bad UTF-8 escape decodes to) or an undecoded escape.
- * `lineBreaks` lets LF and CR through, for the app's multi-line boxes.
+ * replacement character U+FFFD (what a bad UTF-8 escape decodes to) or an undecoded escape, and
+ * for one longer than the app shows uncut (a line's worth, see TEXT_LIMITS). `lineBreaks` lets LF
+ * and CR through, for the app's multi-line boxes, and a description's worth.
  */
 export function isStorableText(value: string, options: { lineBreaks?: boolean } = {}): boolean {
+  if (!fitsIn(value, options.lineBreaks ? TEXT_LIMITS.long : TEXT_LIMITS.line)) return false;
   for (let i = 0; i < value.length; i++) {
     const c = value.charCodeAt(i);
     if (options.lineBreaks && (c === 0x0a || c === 0x0d)) continue;
@@ -125,10 +130,16 @@ type Filled<T> = T extends readonly (infer U)[]
     ? { [K in keyof Required<T>]: T[K] }
     : T;
 
-/** A JSON reply written once and kept, to be sent again as it is (and compressed at most once). */
+/**
+ * A JSON reply written once and kept, to be sent again as it is (and compressed at most once).
+ * Kept as bytes: sent as a string, each request would measure and encode the whole text again.
+ */
 export class KeptJson {
   readonly encoded = new Map<Encoding, Promise<Buffer>>();
-  private constructor(readonly text: string) {}
+  readonly bytes: Buffer;
+  private constructor(text: string) {
+    this.bytes = Buffer.from(text);
+  }
 
   static of<E extends Endpoint>(_ep: E, value: Sent<E>): KeptJson {
     return new KeptJson(JSON.stringify(value));
@@ -152,15 +163,15 @@ function pathOn(app: FastifyInstance, ep: Endpoint): string {
 async function sendKept(request: FastifyRequest, reply: FastifyReply, kept: KeptJson): Promise<FastifyReply> {
   reply.type('application/json; charset=utf-8');
   const encoding =
-    kept.text.length >= COMPRESS_FROM ? pickEncoding(request.headers['accept-encoding']) : null;
-  if (!encoding) return reply.send(kept.text);
+    kept.bytes.length >= COMPRESS_FROM ? pickEncoding(request.headers['accept-encoding']) : null;
+  if (!encoding) return reply.send(kept.bytes);
   let encoded = kept.encoded.get(encoding);
   if (!encoded) {
-    encoded = encode(kept.text, encoding);
+    encoded = encode(kept.bytes, encoding);
     kept.encoded.set(encoding, encoded);
   }
   const body = await encoded.catch(() => null);
-  if (!body) return reply.send(kept.text);
+  if (!body) return reply.send(kept.bytes);
   return reply.header('vary', 'accept-encoding').header('content-encoding', encoding).send(body);
 }
 
@@ -212,26 +223,32 @@ export function batchedLines(write: (text: string) => void): (line: string) => v
 }
 
 const SECRET_KEYS = new Set(['password', 'code', 'otp']);
-// A key that is a secret's name (with blanks around it) or is escaped; without one, the address is logged as it is.
-const MAY_HOLD_SECRET = /(?:^|&)(?:[^=&]*%|[\s+]*(?:password|code|otp)[\s+]*(?:=|&|$))/i;
+// A pair whose key is a secret's name (with blanks around it, or followed by [ as in password[]),
+// or is escaped; without one, the address is logged as it is. Pairs are split at ; as well as &:
+// a parser that splits there would read ;password= as a key of its own.
+const MAY_HOLD_SECRET = /(?:^|[&;])(?:[^=&;]*%|[\s+]*(?:password|code|otp)[\s+]*(?:[=&;[]|$))/i;
+
+/** The name a key is read as by the parsers the address may meet: blanks trimmed, cut at [ or NUL, any case. */
+function keyName(rawKey: string): string {
+  let key = rawKey;
+  try {
+    key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
+  } catch {
+    // A malformed escape is compared as written.
+  }
+  const cut = key.search(/[[\0]/);
+  return (cut < 0 ? key : key.slice(0, cut)).trim().toLowerCase();
+}
 
 /** The address with the values of password, code and OTP replaced by ***, the rest left as sent. */
 export function maskQuery(url: string): string {
   const q = url.indexOf('?');
   if (q < 0 || !MAY_HOLD_SECRET.test(url.slice(q + 1))) return url;
-  const pairs = url
-    .slice(q + 1)
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      const rawKey = eq < 0 ? pair : pair.slice(0, eq);
-      let key = rawKey;
-      try {
-        key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
-      } catch {
-        // A malformed escape is compared as written.
-      }
-      return SECRET_KEYS.has(key.trim().toLowerCase()) ? `${rawKey}=***` : pair;
-    });
-  return `${url.slice(0, q)}?${pairs.join('&')}`;
+  const masked = url.slice(q + 1).replace(/[^&;]*/g, (pair) => {
+    if (pair === '') return pair;
+    const eq = pair.indexOf('=');
+    const rawKey = eq < 0 ? pair : pair.slice(0, eq);
+    return SECRET_KEYS.has(keyName(rawKey)) ? `${rawKey}=***` : pair;
+  });
+  return `${url.slice(0, q)}?${masked}`;
 }

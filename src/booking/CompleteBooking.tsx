@@ -206,7 +206,12 @@ export function CompleteBooking({ navigation, route }: Props) {
         { text: strings.Done, onPress: () => goesTo(navigation, 'Home') },
       ]);
     } else {
-      const message = reply.value === booking.TUTOR_TAKEN ? strings.tutorTaken : strings.errorBooking;
+      const message =
+        reply.value === booking.TUTOR_TAKEN
+          ? strings.tutorTaken
+          : reply.value === booking.TOO_MANY_PENDING
+            ? strings.tooManyPending
+            : strings.errorBooking;
       showModalAlert('', message, [{ text: strings.Done }]);
     }
     setShowProgress(false);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { goesTo, opens } from '@/app/navigation';
 import { ar, enUS } from '@/shell/strings';
+import { BACK_PRESS, type BackPressHandler } from '@/testing/backPress';
 import { alerts } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
 import { down, installService, raw, settle, type Handler } from '@/testing/service';
@@ -74,7 +75,7 @@ describe('booking search', () => {
   });
 
   it('the hardware back button opens the home screen', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: BackPressHandler[] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
       handlers.push(h);
       return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
@@ -83,7 +84,7 @@ describe('booking search', () => {
     const pressBack = () => {
       let taken = false;
       act(() => {
-        taken = [...handlers].reverse().some((h) => h());
+        taken = [...handlers].reverse().some((h) => h(BACK_PRESS));
       });
       return taken;
     };
@@ -559,10 +560,12 @@ describe('complete booking', () => {
   });
 
   it.each([
-    [false, enUS.tutorTaken],
-    [true, ar.tutorTaken],
-  ])('the tutor-taken code has its own message (Arabic run: %s)', async (rtl, text) => {
-    installService({ study_zones: ZONES, book_private: 2 });
+    [2, false, enUS.tutorTaken],
+    [2, true, ar.tutorTaken],
+    [3, false, enUS.tooManyPending],
+    [3, true, ar.tooManyPending],
+  ])('refusal code %s has its own message (Arabic run: %s)', async (code, rtl, text) => {
+    installService({ study_zones: ZONES, book_private: code });
     await renderScreen('CompleteBooking', CompleteBooking, { session, params: tutor, rtl });
     await fill();
     await book();
