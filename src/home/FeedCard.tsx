@@ -94,7 +94,7 @@ export const FeedCard = memo(function FeedCard({
             role="link"
             style={styles.textLink}
           >
-            <AppText style={styles.zone} numberOfLines={2}>
+            <AppText style={styles.zone} numberOfLines={1}>
               {item.study_zone}
             </AppText>
           </Pressable>
@@ -172,7 +172,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   joinText: { ...type.note, color: colors.white, fontWeight: 'bold' },
-  right: { alignItems: 'flex-end', minWidth: 80 },
+  // Bounded, so an overlong date cannot squeeze the title column to nothing.
+  right: { alignItems: 'flex-end', minWidth: 80, maxWidth: '35%' },
   when: { ...type.small, color: colors.greyStrong },
   icons: { flexDirection: 'row', marginTop: 6 },
   // 44 square targets round the 20 icons, reaching into the card's margin rather than moving it.
