@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { ar, enUS } from '../../src/shell/strings';
 
-import { DEMO, expect, shown, test, tid, waitForLoads, type AppPage, type Service } from './fixture';
+import { DEMO, expect, shown, test, tid, waitForStarts, type AppPage, type Service } from './fixture';
 
 type Focused = {
   /** the focused element's own id */
@@ -145,9 +145,9 @@ async function keyboardSignIn(app: AppPage): Promise<void> {
   await page.keyboard.press('Enter');
   await focusIs(page, 'login-password', 'Enter in the number');
   await page.keyboard.type(DEMO.password);
-  const loads = app.loads();
+  const starts = app.starts();
   await page.keyboard.press('Enter');
-  await waitForLoads(app, loads + 1);
+  await waitForStarts(app, starts + 1);
   await shown(page, 'home');
 }
 
@@ -417,9 +417,9 @@ const roads: Road[] = [
       expect(await current.getAttribute('aria-current')).toBe('page');
       await tabTo(page, 'drawer-logout', { max: 12 });
       await page.keyboard.press('Enter');
-      const loads = app.loads();
+      const starts = app.starts();
       await answer(page, 'Are you sure you want to Sign out from Kadro system ?', 'OK');
-      await waitForLoads(app, loads + 1);
+      await waitForStarts(app, starts + 1);
       await shown(page, 'login-submit');
     },
   },
