@@ -115,17 +115,21 @@ describe('Code', () => {
   });
 
   it.each([
-    ['random_number', { random_number: down(), verificationCode: 1 }],
-    ['verificationCode', { random_number: [{ OTP: 7359 }], verificationCode: raw('<html>') }],
+    ['random_number', { random_number: down(), verificationCode: 1 }, enUS.noConnection],
+    [
+      'verificationCode',
+      { random_number: [{ OTP: 7359 }], verificationCode: raw('<html>') },
+      enUS.serviceFailed,
+    ],
   ])(
     'a failing %s in a resend clears the overlay, says so and keeps the expected code',
-    async (_, answers) => {
+    async (_, answers, notice) => {
       installService({ ...answers, register: 1 });
       await show();
       fireEvent.press(screen.getByTestId('code-resend'));
       await settle();
       expect(screen.queryByTestId('busy')).toBeNull();
-      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(screen.getByTestId('notice')).toHaveTextContent(notice);
       expect(alerts.shown).toEqual([]);
       typeBoxes(['4', '8', '2', '1']);
       await verify();

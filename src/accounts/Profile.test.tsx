@@ -7,7 +7,7 @@ import { enUS } from '@/shell/strings';
 import { failNext } from '@/testing/asyncStorage';
 import { alerts } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle, type Handler } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
 
 import { Profile } from './Profile';
 import { unhandledRejections, withSessionProbe } from './testSession';
@@ -207,7 +207,7 @@ describe('profile', () => {
     const { calls } = service({ get_info: () => reply });
     await show();
     expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+    expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(failing()));
     expect(screen.getByTestId('profile-name-field').props.value).toBe('');
 
     reply = [record];

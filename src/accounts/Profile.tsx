@@ -59,7 +59,7 @@ export function Profile({ navigation }: Props) {
     if (!record) {
       // No record counts as a failed request: the form stays empty.
       setShowProgress(false);
-      notice.failed();
+      notice.failed('service');
       return;
     }
     // The service's values replace anything typed but not saved.

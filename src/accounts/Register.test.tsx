@@ -4,7 +4,7 @@ import { opens } from '@/app/navigation';
 import { enUS } from '@/shell/strings';
 import { alerts } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle, type Handler } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
 
 import { Register } from './Register';
 
@@ -166,7 +166,7 @@ describe('Register', () => {
       await completeForm();
       await signUp();
       expect(screen.queryByTestId('busy')).toBeNull();
-      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(failure));
       expect(opens).not.toHaveBeenCalled();
 
       reply = good[path];

@@ -10,7 +10,7 @@ import { opens } from '@/app/navigation';
 import { enUS } from '@/shell/strings';
 import { alerts, share } from '@/testing/fakes';
 import { Providers, renderScreen } from '@/testing/render';
-import { down, installService, raw, settle, type Handler } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
 import { colors } from '@/theme';
 
 import { activityShareText, MyActivities, statusBadge } from './MyActivities';
@@ -254,7 +254,7 @@ describe('my activities', () => {
       service({ activities_today: () => today });
       await show();
       expect(screen.queryByTestId('busy')).toBeNull();
-      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
       expect(screen.getByText(enUS.noData)).toBeTruthy();
 
       // Still down: the spinner stops and the list stays empty.

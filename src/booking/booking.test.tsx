@@ -5,7 +5,7 @@ import { goesTo, opens } from '@/app/navigation';
 import { ar, enUS } from '@/shell/strings';
 import { alerts } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle, type Handler } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
 
 import { Booking } from './Booking';
 import { Booking2 } from './Booking2';
@@ -181,7 +181,7 @@ describe('booking search', () => {
     async (_, answer) => {
       await show({ getCourses: answer });
       expect(screen.queryByTestId('busy')).toBeNull();
-      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
       fireEvent.press(screen.getByTestId('booking-course'));
       expect(screen.queryByTestId('booking-course-item-0')).toBeNull();
     },
@@ -196,7 +196,7 @@ describe('booking search', () => {
       reply = answer;
       await search();
       expect(screen.queryByTestId('busy')).toBeNull();
-      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
       expect(screen.getByTestId('result-0')).toBeTruthy();
 
       reply = [];
@@ -422,7 +422,7 @@ describe('complete booking', () => {
       await book();
       expect(alerts.shown).toEqual([]);
       expect(screen.queryByTestId('busy')).toBeNull();
-      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
       expect(screen.getByTestId('complete-date-value')).toHaveTextContent('2027-1-9');
 
       reply = 1;

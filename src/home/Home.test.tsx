@@ -10,7 +10,7 @@ import { useSession } from '@/shell/session';
 import { enUS } from '@/shell/strings';
 import { direction } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle } from '@/testing/service';
 import { failNext } from '@/testing/asyncStorage';
 
 import { headerMarks, Home } from './Home';
@@ -134,7 +134,7 @@ describe('Home start-up', () => {
       await show();
       expect(calls.map((c) => c.path)).toEqual(['get_info', 'must_rate']);
       expect(screen.queryByTestId('busy')).toBeNull();
-      expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
+      expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
       expect(await AsyncStorage.getItem('@Nox:name')).toBe('Old');
       expect(direction.state.restarts).toBe(0);
 

@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { goesTo, opens } from '@/app/navigation';
 import { enUS } from '@/shell/strings';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle } from '@/testing/service';
 
 import { GroupInfo } from './GroupInfo';
 import { ShowDocument } from './ShowDocument';
@@ -111,7 +111,7 @@ describe.each([
     const calls = installService({ [path]: () => reply });
     await show(name, Screen as unknown as ComponentType<object>, { book_id: 7, book: 'T' });
     expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
+    expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
     expect(screen.queryByTestId(rows)).toBeNull();
 
     reply = [{ joined_number: 2, max_number: 6 }];

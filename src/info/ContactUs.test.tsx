@@ -4,7 +4,7 @@ import { opens } from '@/app/navigation';
 import { logSink } from '@/shell/log';
 import { links } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle, type Handler } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
 
 import { ContactUs } from './ContactUs';
 
@@ -121,7 +121,7 @@ describe('contact us', () => {
     let reply: unknown = answer;
     const calls = await show(() => reply);
     expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
+    expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
     expect(rowTexts()).toEqual(['', '', '']);
 
     reply = [info];

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle } from '@/testing/service';
 import { colors } from '@/theme';
 
 import { Notifications, UNREAD } from './Notifications';
@@ -142,7 +142,7 @@ describe('notifications', () => {
     const calls = installService({ notifications: () => reply });
     await show();
     expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
+    expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
     expect(screen.getByText('There is no Notification')).toBeTruthy();
 
     reply = [{ notification_id: 7, title: 'Back' }];

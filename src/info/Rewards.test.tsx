@@ -4,7 +4,7 @@ import { opens } from '@/app/navigation';
 import { ar, enUS } from '@/shell/strings';
 import { alerts } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw } from '@/testing/service';
+import { down, installService, noticeOf, raw } from '@/testing/service';
 
 import { Rewards } from './Rewards';
 import { RewardsInfo } from './RewardsInfo';
@@ -123,7 +123,7 @@ describe('rewards of a level', () => {
     const calls = installService({ get_rewards_diamond: () => reply });
     await showInfo({ type: 'get_rewards_diamond' });
     expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
+    expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
     expect(screen.queryByTestId('reward-0')).toBeNull();
 
     reply = [reward];

@@ -5,7 +5,7 @@ import { goesBack, goesTo, opens } from '@/app/navigation';
 import { enUS } from '@/shell/strings';
 import { alerts, clipboard, share } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle, type Handler } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
 
 import { OnlineLecture, sessionShareText } from './OnlineLecture';
 import { OnlineLectureInfo } from './OnlineLectureInfo';
@@ -259,7 +259,7 @@ describe('online lectures after a dropped connection', () => {
       });
       await show();
       expect(screen.queryByTestId('busy')).toBeNull();
-      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
       expect(screen.getByText(enUS.noData)).toBeTruthy();
       expect(screen.getByTestId('retry')).toBeTruthy();
 
@@ -379,7 +379,7 @@ describe('online lecture details', () => {
     const calls = installService({ session_info: () => reply });
     await showInfo({ id: 7 });
     expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+    expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(first));
     reply = [details];
     fireEvent.press(screen.getByTestId('retry'));
     await settle();

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { opens } from '@/app/navigation';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw } from '@/testing/service';
+import { down, installService, noticeOf, raw } from '@/testing/service';
 
 import { StudyZones } from './StudyZones';
 
@@ -47,7 +47,7 @@ describe('study zones', () => {
     const calls = installService({ study_zones: () => reply });
     await show();
     expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
+    expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
     expect(screen.queryByTestId('zones-grid')).toBeNull();
 
     reply = [{ id: 7, name: 'North Hall' }];
