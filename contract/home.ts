@@ -16,7 +16,7 @@ import {
 } from 'valibot';
 
 import { get } from './endpoint';
-import { anything, code, codeOf, first, list, record, ref, text, type RecordSchema } from './wire';
+import { anything, code, codeOf, drawable, first, list, record, ref, text, type RecordSchema } from './wire';
 
 /**
  * A value shown as sent: a number or a text (a boolean as its text); anything else is null. Kept
@@ -26,7 +26,13 @@ export const asSent = fallback(
   pipe(
     nullish(union([string(), number(), boolean()])),
     transform((x): string | number | null =>
-      x === null || x === undefined ? null : typeof x === 'boolean' ? String(x) : x,
+      x === null || x === undefined
+        ? null
+        : typeof x === 'boolean'
+          ? String(x)
+          : typeof x === 'string'
+            ? drawable(x)
+            : x,
     ),
   ),
   null,

@@ -27,11 +27,20 @@ type Scalar = string | number | boolean | null | undefined;
 // A union rather than `nullish`, so a record's keys come out required: the fallbacks always fill them.
 const scalar = union([string(), number(), boolean(), null_(), undefined_()]);
 
+// Embeddings, overrides and isolates: in a service text they would reorder the words drawn
+// around it (a name could read as another, a price run into its unit).
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** A service text as it may be drawn: without direction controls. */
+export function drawable(s: string): string {
+  return s.replace(DIRECTION_CONTROLS, '');
+}
+
 /** Display text: absent and null are empty, numbers and booleans their usual text. */
 export const text = fallback(
   pipe(
     scalar,
-    transform((x: Scalar): string => (x === null || x === undefined ? '' : String(x))),
+    transform((x: Scalar): string => (x === null || x === undefined ? '' : drawable(String(x)))),
   ),
   '',
 );
@@ -142,7 +151,7 @@ export function first<S extends GenericSchema>(
 export const texts = pipe(
   unknown(),
   transform((x: unknown): string[] =>
-    Array.isArray(x) ? x.filter((el): el is string => typeof el === 'string') : [],
+    Array.isArray(x) ? x.filter((el): el is string => typeof el === 'string').map(drawable) : [],
   ),
 ) as unknown as GenericSchema<string[], string[]>;
 
