@@ -5,7 +5,9 @@ import { get } from '@contract';
 
 import { RequestFailed, type FailureKind } from '@/shell/api';
 import { useServiceQuery } from '@/shell/query';
+import { KEYS, safeWrite } from '@/shell/store';
 import { ar, enUS } from '@/shell/strings';
+import { failNext } from '@/testing/asyncStorage';
 import { Providers } from '@/testing/render';
 import { down, installService, raw, settle, status } from '@/testing/service';
 
@@ -44,6 +46,21 @@ describe('the failure notice', () => {
       const { result, unmount } = renderHook(() => useNotice(), { wrapper: wrapper(rtl) });
       act(() => result.current.failed(cause));
       expect(screen.getByTestId('notice')).toHaveTextContent(column[key]);
+      unmount();
+    }
+  });
+
+  it('a write the phone storage refuses says so in the notice, in both languages', async () => {
+    for (const [rtl, column] of [
+      [false, enUS],
+      [true, ar],
+    ] as const) {
+      const { unmount } = renderHook(() => useNotice(), { wrapper: wrapper(rtl) });
+      failNext.setItem = 1;
+      await act(async () => {
+        await safeWrite(KEYS.name, 'Lina');
+      });
+      expect(screen.getByTestId('notice')).toHaveTextContent(column.storageRefused);
       unmount();
     }
   });

@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { faultOf, type RequestFailed } from '@/shell/api';
 import { useStrings } from '@/shell/session';
+import { reportRefusedWritesTo } from '@/shell/store';
 import type { Strings } from '@/shell/strings';
 import { colors, space, type } from '@/theme';
 
@@ -69,6 +70,8 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
       setShown(null);
     }, NOTICE_MS);
   }, []);
+
+  useEffect(() => reportRefusedWritesTo(() => failed('storage')), [failed]);
 
   const api = useMemo(() => ({ failed }), [failed]);
 
