@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { endpoints } from './index';
-import { text, texts } from './wire';
+import { one, record, rows, text, texts } from './wire';
 
 // Every embedding, override and isolate control, and their ends.
 const CONTROLS = ['\u202A', '\u202B', '\u202C', '\u202D', '\u202E', '\u2066', '\u2067', '\u2068', '\u2069'];
@@ -26,5 +26,39 @@ describe('service text as drawn', () => {
     const out = JSON.stringify(v.parse(ep.reply, reply));
     expect(out).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
     expect(out).toMatch(/msaQ aidaN|01/);
+  });
+});
+
+describe('replies a screen needs', () => {
+  const item = record({ name: text });
+
+  it.each([
+    ['null', null],
+    ['an object', { name: 'x' }],
+    ['a number', 2],
+    ['a text', 'rows'],
+  ])('a list reply that is %s is a failure', (_n, reply) => {
+    expect(v.safeParse(rows(item), reply).success).toBe(false);
+  });
+
+  it('an empty list is no rows; odd items are dropped as before', () => {
+    expect(v.parse(rows(item), [])).toEqual([]);
+    expect(v.parse(rows(item), [{ name: 'A' }, 3, null])).toEqual([{ name: 'A' }]);
+  });
+
+  it.each([
+    ['null', null],
+    ['an empty list', []],
+    ['an object', {}],
+    ['a number', 0],
+    ['a list of no record', [null]],
+    ['a list starting with a text', ['x', { name: 'A' }]],
+  ])('a record reply that is %s is a failure', (_n, reply) => {
+    expect(v.safeParse(one(item), reply).success).toBe(false);
+  });
+
+  it('a list whose first element is a record is that record, however empty', () => {
+    expect(v.parse(one(item), [{ name: 'A' }, { name: 'B' }])).toEqual({ name: 'A' });
+    expect(v.parse(one(item), [{}])).toEqual({ name: '' });
   });
 });

@@ -3,6 +3,7 @@
 // kind falls back instead of failing, so one odd field never hides a whole list.
 import {
   boolean,
+  check,
   fallback,
   null_,
   number,
@@ -145,6 +146,30 @@ export function first<S extends GenericSchema>(
       return r.success ? r.output : null;
     }),
   ) as unknown as GenericSchema<InferInput<S>[], InferOutput<S> | null>;
+}
+
+/**
+ * The rows a screen needs: a reply that is not an array is a failed request (an empty array is no
+ * rows). Items are read as `list` reads them.
+ */
+export function rows<S extends GenericSchema>(item: S): GenericSchema<InferInput<S>[], InferOutput<S>[]> {
+  return pipe(unknown(), check(Array.isArray, 'reply is not a list'), list(item)) as unknown as GenericSchema<
+    InferInput<S>[],
+    InferOutput<S>[]
+  >;
+}
+
+/**
+ * The one record a screen needs, sent as the first element of a list: a reply without it is a
+ * failed request, not a screen drawn from nothing.
+ */
+export function one<S extends GenericSchema>(item: S): GenericSchema<InferInput<S>[], InferOutput<S>> {
+  const read = first(item);
+  return pipe(
+    unknown(),
+    read,
+    check((r) => r !== null, 'reply has no record'),
+  ) as unknown as GenericSchema<InferInput<S>[], InferOutput<S>>;
 }
 
 /** An array of plain texts; anything else is no texts, and items that are not texts are dropped. */
