@@ -1,5 +1,6 @@
-// Expo's defaults, with requires inlined in the web build: a module runs when first used instead of
-// at start-up, so the page draws its first screen before the code only later screens need has run.
+// Expo's defaults, with requires inlined: a module runs when first used instead of at start-up,
+// so the first screen draws before the code only later screens need has run (web and phones).
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -7,7 +8,24 @@ const transformOptions = config.transformer.getTransformOptions;
 
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await transformOptions(entryPoints, options, getDependencies);
-  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
+// Web-only modules that shared code imports, and what phone bundles take in their place. A
+// `.native` twin would do the same for Metro, but Jest would then test the twin.
+const PHONE_TWINS = {
+  [path.join(__dirname, 'src', 'app', 'webHistory.ts')]: path.join(
+    __dirname,
+    'src',
+    'app',
+    'webHistory.phone.ts',
+  ),
+};
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const found = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const twin = platform !== 'web' && found.type === 'sourceFile' ? PHONE_TWINS[found.filePath] : undefined;
+  return twin ? { type: 'sourceFile', filePath: twin } : found;
 };
 
 module.exports = config;

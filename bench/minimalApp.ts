@@ -87,8 +87,11 @@ export default function App() {
 `,
 };
 
-/** Writes the minimal app and exports it for the web; `remove` deletes both folders. */
-export function exportMinimalApp(): { root: string; remove: () => void } {
+/** Writes the minimal app and exports it for a platform (the web unless told); `remove` deletes both folders. */
+export function exportMinimalApp(platform: 'web' | 'android' | 'ios' = 'web'): {
+  root: string;
+  remove: () => void;
+} {
   const base = mkdtempSync(join(tmpdir(), 'kadro-bench-minimal-'));
   const app = join(base, 'app');
   const root = join(base, 'dist');
@@ -96,10 +99,10 @@ export function exportMinimalApp(): { root: string; remove: () => void } {
   for (const [name, text] of Object.entries(FILES)) writeFileSync(join(app, name), text);
   symlinkSync(join(ROOT, 'node_modules'), join(app, 'node_modules'), 'dir');
   const remove = () => rmSync(base, { recursive: true, force: true });
-  console.log('Exporting the minimal app on the same stack…');
+  console.log(`Exporting the minimal app on the same stack (${platform})…`);
   const r = spawnSync(
     join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', root],
+    ['export', '--platform', platform, '--output-dir', root],
     {
       cwd: app,
       encoding: 'utf8',
@@ -107,12 +110,12 @@ export function exportMinimalApp(): { root: string; remove: () => void } {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     },
   );
-  if (r.status !== 0 || !existsSync(join(root, 'index.html'))) {
+  if (r.status !== 0 || !existsSync(join(root, platform === 'web' ? 'index.html' : 'metadata.json'))) {
     const out = `${r.stdout ?? ''}${r.stderr ?? ''}`.slice(-4000);
     remove();
     throw new Error(`minimal app export failed:\n${out}`);
   }
   // Built the same way as the app: compressed copies beside each file.
-  precompress(root);
+  if (platform === 'web') precompress(root);
   return { root, remove };
 }

@@ -1,9 +1,11 @@
 // The service under load (bench/service.ts); the web build's first screen side by side with a minimal
 // app on the same stack (bench/minimalApp.ts, bench/firstScreen.ts); Home's lists with many rows,
-// virtualised against every row mounted (bench/homeLists.ts).
-// `npm run bench -- tour` measures only the heap after a tour of every screen (bench/tour.ts).
+// virtualised against every row mounted (bench/homeLists.ts); the heap after a tour of every screen
+// (bench/tour.ts); the Android export's bytecode and fonts beside the minimal app's
+// (bench/phoneBundle.ts).
 // `npm run bench -- service` stops after the service; `-- first` runs only the first screen, `-- lists`
-// only Home's lists.
+// only Home's lists, `-- tour` only the heap, `-- phone` only the Android export, `-- long` only the
+// screens fed 100 kB texts (bench/longTexts.ts).
 import { buildWeb } from '../scripts/build-web';
 import { launch } from '../tests/e2e/browser';
 import { DIST } from '../tests/e2e/fixture';
@@ -19,6 +21,8 @@ import {
   type Scores,
 } from './firstScreen';
 import { benchHomeLists, exportPlainBuild } from './homeLists';
+import { benchLongTexts } from './longTexts';
+import { benchPhoneBundle } from './phoneBundle';
 import { exportMinimalApp, MINIMAL_READY } from './minimalApp';
 import { benchService } from './service';
 import { benchTourHeap } from './tour';
@@ -155,6 +159,16 @@ async function main(): Promise<void> {
     if (!process.env.KADRO_WEB_ROOT) buildWeb();
     return tourHeap();
   }
+  if (process.argv.includes('long')) {
+    if (!process.env.KADRO_WEB_ROOT) buildWeb();
+    const kind = (['latin', 'words', 'ordinary'] as const).find((k) => process.argv.includes(k)) ?? 'arabic';
+    await benchLongTexts(kind);
+    return;
+  }
+  if (process.argv.includes('phone')) {
+    benchPhoneBundle();
+    return;
+  }
   const only = process.argv.includes('first');
   const listsOnly = process.argv.includes('lists');
   if (!only && !listsOnly) {
@@ -180,6 +194,7 @@ async function main(): Promise<void> {
   }
   console.log('');
   await tourHeap();
+  benchPhoneBundle();
 }
 
 main().catch((e: unknown) => {

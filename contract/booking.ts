@@ -1,11 +1,11 @@
 import { get } from './endpoint';
-import { code, first, list, num, record, ref, text, texts } from './wire';
+import { address, code, first, list, longText, num, record, ref, text, texts } from './wire';
 
 /**
  * A tutor found by the booking search. Price and rating are kept as sent: they are shown, and
  * handed on to the later steps and back to the service unchanged.
  */
-export const tutor = record({ name: text, image: text, price: ref, rate: ref, phone: text });
+export const tutor = record({ name: text, image: address, price: ref, rate: ref, phone: text });
 
 /** What the last booking step shows of a tutor: the first record of `getInfo`. */
 export const tutorDetails = record({ available_time: text, university: text });
@@ -21,7 +21,7 @@ export const activity = record({
   book_title: text,
   tutor_id: text,
   tutor_name: text,
-  tutor_photo: text,
+  tutor_photo: address,
   course_name: text,
   price: text,
   discount: text,
@@ -31,7 +31,7 @@ export const activity = record({
   start_time: text,
   duration: text,
   status: num,
-  description: text,
+  description: longText,
 });
 
 export const getCourses = get('DOMAIN', 'getCourses', ['university'], texts);

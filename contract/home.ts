@@ -16,11 +16,27 @@ import {
 } from 'valibot';
 
 import { get } from './endpoint';
-import { anything, code, codeOf, drawable, first, list, record, ref, text, type RecordSchema } from './wire';
+import {
+  address,
+  anything,
+  code,
+  codeOf,
+  cut,
+  drawable,
+  first,
+  list,
+  longText,
+  record,
+  ref,
+  text,
+  TEXT_LIMITS,
+  type RecordSchema,
+} from './wire';
 
 /**
  * A value shown as sent: a number or a text (a boolean as its text); anything else is null. Kept
- * as it came, so a missing value, an empty text and the number 0 can be told apart.
+ * as it came, so a missing value, an empty text and the number 0 can be told apart; a text is cut
+ * as `text` is.
  */
 export const asSent = fallback(
   pipe(
@@ -31,7 +47,7 @@ export const asSent = fallback(
         : typeof x === 'boolean'
           ? String(x)
           : typeof x === 'string'
-            ? drawable(x)
+            ? cut(drawable(x), TEXT_LIMITS.line)
             : x,
     ),
   ),
@@ -63,7 +79,7 @@ const isRecord = (x: unknown): x is Record<string, unknown> =>
 /** The student's own record, the first of the reply of `get_info`. */
 export const student = fields({
   name: text,
-  image: text,
+  image: address,
   rewards: asSent,
   university: text,
   email: text,
@@ -80,7 +96,7 @@ export const feedItem = fields({
   course_name: text,
   tutor_id: text,
   tutor_name: text,
-  tutor_photo: text,
+  tutor_photo: address,
   publish_date: text,
   discount: text,
   price: text,
@@ -91,30 +107,30 @@ export const feedItem = fields({
 });
 
 /** A tutor of the Tutors tab; `phone` is the tutor's identifier. */
-export const tutorItem = fields({ phone: text, name: text, major: text, image: text, rate: asSent });
+export const tutorItem = fields({ phone: text, name: text, major: text, image: address, rate: asSent });
 
 /** A shared document; the home screen's cards also show the sharing tutor. */
 export const documentItem = fields({
   doc_id: id,
-  url: text,
+  url: address,
   title: text,
-  image: text,
+  image: address,
   num_view: text,
-  totur_image: text,
+  totur_image: address,
   name: text,
   major: text,
 });
 
-export const videoItem = fields({ video_id: id, url: text, title: text, image: text, num_view: text });
+export const videoItem = fields({ video_id: id, url: address, title: text, image: address, num_view: text });
 
 export const tutorCourse = fields({ course_name: text });
 
 export const tutorProfile = fields({
   name: text,
   major: text,
-  image: text,
+  image: address,
   rate: asSent,
-  brief: text,
+  brief: longText,
   email: text,
   university: text,
   available_time: text,
@@ -130,7 +146,7 @@ export const offer = fields({
   max_number: text,
   price_before: text,
   price: text,
-  description: text,
+  description: longText,
 });
 
 export const group = fields({
@@ -146,7 +162,7 @@ export const group = fields({
   joined_number: text,
   max_number: text,
   price: text,
-  description: text,
+  description: longText,
 });
 
 /** A finished session waiting for the student's rating. */

@@ -13,7 +13,7 @@ import {
 } from 'valibot';
 
 import { get } from './endpoint';
-import { anything, first, list, record, ref, text } from './wire';
+import { address, anything, first, list, longText, record, ref, text } from './wire';
 
 /** A read mark: read unless it is 0, as a number or as text (absent, null and 1 all read). */
 export const readMark = fallback(
@@ -34,22 +34,22 @@ function firstNotNull<S extends GenericSchema>(item: S) {
   ) as unknown as typeof read;
 }
 
-export const reward = record({ image: text, title: text, offer: text, count: text });
+export const reward = record({ image: address, title: text, offer: longText, count: text });
 
 export const contact = record({
-  website: text,
+  website: address,
   phone: text,
   email: text,
-  facebook: text,
-  instagram: text,
+  facebook: address,
+  instagram: address,
 });
 
 export const notification = record({
   notification_id: ref,
   isRead: readMark,
-  image: text,
+  image: address,
   title: text,
-  text: text,
+  text: longText,
   date: text,
 });
 

@@ -9,7 +9,7 @@ import {
 } from 'valibot';
 
 import { get } from './endpoint';
-import { code, first, list, record, ref, text } from './wire';
+import { address, code, first, list, longText, record, ref, text } from './wire';
 
 /** A reply of null is no answer: the request fails, as one that got no reply does. */
 function answered<S extends GenericSchema>(schema: S): GenericSchema<InferInput<S>, InferOutput<S>> {
@@ -28,26 +28,26 @@ export function doneOf(x: unknown): boolean {
 /** A reply read as done or not by `doneOf`; any JSON value is one or the other. */
 export const done = pipe(unknown(), transform(doneOf)) as unknown as GenericSchema<unknown, boolean>;
 
-export const studyZone = record({ id: ref, name: text, photo: text });
+export const studyZone = record({ id: ref, name: text, photo: address });
 
 /** The details of one study zone; its name comes from the route, not from here. */
 export const zoneDetails = record({
   open: text,
   phone: text,
   address: text,
-  facebook: text,
-  instagram: text,
-  location: text,
+  facebook: address,
+  instagram: address,
+  location: address,
 });
 
 /** An online session of the Today and All lists. */
 export const onlineSession = record({
   id: ref,
   session_id: ref,
-  tutor_image: text,
+  tutor_image: address,
   name: text,
   session_name: text,
-  link: text,
+  link: address,
   date: text,
   time: text,
 });
@@ -56,10 +56,10 @@ export const onlineSession = record({
 export const favoriteSession = record({
   id: ref,
   session_id: ref,
-  session_image: text,
+  session_image: address,
   session_name: text,
   course: text,
-  link: text,
+  link: address,
   date: text,
   time: text,
 });
@@ -70,9 +70,9 @@ export const sessionDetails = record({
   course: text,
   date: text,
   time: text,
-  link: text,
-  description: text,
-  image: text,
+  link: address,
+  description: longText,
+  image: address,
 });
 
 export const studyZones = get('DOMAIN', 'study_zones', [], list(studyZone));

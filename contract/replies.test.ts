@@ -1,10 +1,11 @@
 // Every reply schema takes whatever a service might send without throwing: any JSON value, records
 // with the schema's own keys holding values of every kind, lone surrogates and very long texts.
-// It gives a model of plain fields, or the endpoint's failure.
+// It gives a model of plain fields, or the endpoint's failure; no text of the model is longer than
+// the app can draw.
 import * as fc from 'fast-check';
 import * as v from 'valibot';
 
-import { anything, endpoints, type Endpoint } from './index';
+import { anything, cut, ELLIPSIS, endpoints, fitsIn, ref, TEXT_LIMITS, type Endpoint } from './index';
 
 const isRecord = (x: unknown): x is Record<string, unknown> =>
   typeof x === 'object' && x !== null && !Array.isArray(x);
@@ -83,6 +84,16 @@ function isModel(out: unknown, keys: Set<string>): boolean {
   return isModelRecord(out, keys);
 }
 
+/** Every text of a model, at any depth. */
+function textsOf(out: unknown): string[] {
+  if (typeof out === 'string') return [out];
+  if (Array.isArray(out)) return out.flatMap(textsOf);
+  if (isRecord(out)) return Object.values(out).flatMap(textsOf);
+  return [];
+}
+
+const codePoints = (s: string) => [...s].length;
+
 describe('every reply schema', () => {
   it.each(named)('%s decodes any reply to a model or a failure, never throwing', (_name, ep) => {
     const keys = keysRead(ep.reply);
@@ -94,9 +105,132 @@ describe('every reply schema', () => {
       fc.property(reply, (x) => {
         const r = v.safeParse(ep.reply, x);
         // A placeholder keeps the reply as it came: there is no model to check.
-        if (r.success && ep.reply !== anything) expect(isModel(r.output, fields)).toBe(true);
+        if (!r.success || ep.reply === anything) return;
+        expect(isModel(r.output, fields)).toBe(true);
+        for (const t of textsOf(r.output)) expect(fitsIn(t, TEXT_LIMITS.long)).toBe(true);
       }),
       { seed: 42, numRuns: 300 },
     );
+  });
+});
+
+describe('cutting a text', () => {
+  const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;
+  const isLow = (c: number) => c >= 0xdc00 && c <= 0xdfff;
+  const astral = fc.constantFrom('\u{1D49C}', '\u{1F600}', 'a', '\u0628', '\uD800', '\uDC00');
+  const any = fc.oneof(
+    fc.string({ unit }),
+    fc.string({ unit: astral }),
+    fc.string({ unit: astral, minLength: 40 }),
+  );
+
+  it('keeps a text that fits, else its first code points and an ellipsis, never splitting a pair', () => {
+    fc.assert(
+      fc.property(any, fc.integer({ min: 1, max: 45 }), (s, max) => {
+        const r = cut(s, max);
+        expect(fitsIn(s, max)).toBe(codePoints(s) <= max);
+        if (codePoints(s) <= max) return expect(r).toBe(s);
+        expect(codePoints(r)).toBe(max);
+        expect(r.endsWith(ELLIPSIS)).toBe(true);
+        const kept = r.slice(0, -ELLIPSIS.length);
+        expect(s.startsWith(kept)).toBe(true);
+        // The kept part ends on a code point's boundary of the text.
+        expect(isHigh(kept.charCodeAt(kept.length - 1)) && isLow(s.charCodeAt(kept.length))).toBe(false);
+      }),
+      { seed: 7, numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['a text of exactly the limit', 'a'.repeat(300), 300, 'a'.repeat(300)],
+    ['one code point more', 'a'.repeat(301), 300, `${'a'.repeat(299)}${ELLIPSIS}`],
+    ['a pair where the cut falls', `a${'\u{1F600}'.repeat(3)}`, 3, `a\u{1F600}${ELLIPSIS}`],
+    ['pairs that fit, though twice as many units', '\u{1F600}'.repeat(3), 3, '\u{1F600}'.repeat(3)],
+    ['an empty text', '', 1, ''],
+  ])('%s', (_what, s, max, expected) => {
+    expect(cut(s, max)).toBe(expected);
+  });
+});
+
+/** How a field of a reply is cut: most to a line, these to a description, addresses dropped whole. */
+type Kind = 'line' | 'long' | 'address' | 'identifier';
+const LONG_FIELDS = ['brief', 'description', 'text', 'offer'];
+const ADDRESSES = [
+  'image',
+  'photo',
+  'tutor_photo',
+  'tutor_image',
+  'totur_image',
+  'session_image',
+  'url',
+  'link',
+  'website',
+  'facebook',
+  'instagram',
+  'location',
+];
+const IDENTIFIERS = [
+  'id',
+  'book_id',
+  'session_id',
+  'notification_id',
+  'doc_id',
+  'video_id',
+  'study_zone_id',
+  'OTP',
+];
+// The booking search hands price and rating on exactly as sent, like identifiers.
+const AS_SENT: Record<string, string[]> = { searchBook: ['price', 'rate'] };
+
+function kindOf(endpoint: string, key: string): Kind {
+  if (IDENTIFIERS.includes(key) || AS_SENT[endpoint]?.includes(key)) return 'identifier';
+  if (ADDRESSES.includes(key)) return 'address';
+  return LONG_FIELDS.includes(key) ? 'long' : 'line';
+}
+
+const HUGE = 100_000;
+const HUGE_TEXTS = [
+  ['Latin', 'abcdefghij'.repeat(HUGE / 10)],
+  ['Arabic', '\u0643\u062A\u0627\u0628\u0629'.repeat(HUGE / 5)],
+  ['astral', `x${'\u{1D49C}'.repeat(HUGE)}`],
+] as const;
+
+describe('texts of 100,000 characters in every field', () => {
+  const cases = named.flatMap(([name, ep]) =>
+    ep.reply === anything ? [] : HUGE_TEXTS.map(([script, huge]) => [name, script, ep, huge] as const),
+  );
+
+  it.each(cases)('%s, %s: each field cut as its kind says', (name, _script, ep, huge) => {
+    const keys = keysRead(ep.reply);
+    // Identifiers stay ordinary here, so the record is read at all.
+    const rec = Object.fromEntries(keys.map((k) => [k, kindOf(name, k) === 'identifier' ? '7' : huge]));
+    const replies = keys.length ? [rec, [rec, rec]] : [[huge, huge], huge];
+    let texts = 0;
+    for (const reply of replies) {
+      const r = v.safeParse(ep.reply, reply);
+      if (!r.success || r.output === null) continue;
+      const rows: unknown[] = Array.isArray(r.output) ? r.output : [r.output];
+      for (const row of rows) {
+        // A plain text reply given a list reads as no text.
+        const fields: [string, unknown][] = isRecord(row) ? Object.entries(row) : row ? [['', row]] : [];
+        for (const [key, out] of fields) {
+          const kind = kindOf(name, key);
+          if (typeof out !== 'string' || kind === 'identifier') continue;
+          texts++;
+          if (kind === 'address') expect({ key, out }).toEqual({ key, out: '' });
+          else {
+            expect({ key, length: codePoints(out) }).toEqual({ key, length: TEXT_LIMITS[kind] });
+            expect(huge.startsWith(out.slice(0, -1))).toBe(true);
+            expect(out.endsWith(ELLIPSIS)).toBe(true);
+          }
+        }
+      }
+    }
+    if (keys.some((k) => kindOf(name, k) !== 'identifier')) expect(texts).toBeGreaterThan(0);
+  });
+
+  it.each(HUGE_TEXTS)('an identifier of 100,000 %s characters is absent', (_script, huge) => {
+    expect(v.parse(ref, huge)).toBeUndefined();
+    expect(v.parse(ref, huge.slice(0, TEXT_LIMITS.line))).toBe(huge.slice(0, TEXT_LIMITS.line));
   });
 });

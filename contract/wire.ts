@@ -28,6 +28,46 @@ type Scalar = string | number | boolean | null | undefined;
 // A union rather than `nullish`, so a record's keys come out required: the fallbacks always fill them.
 const scalar = union([string(), number(), boolean(), null_(), undefined_()]);
 
+/**
+ * The most a text of a reply may hold, in code points: a name, a title or any other field drawn on
+ * a line or two; a description or a notification's text; an address (a link, a picture). The
+ * stand-in service refuses to store more, so only a foreign or hostile service's texts are cut.
+ */
+export const TEXT_LIMITS = { line: 300, long: 4000, address: 2048 } as const;
+
+export const ELLIPSIS = '\u2026';
+
+const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;
+const isLow = (c: number) => c >= 0xdc00 && c <= 0xdfff;
+
+/** Whether the text holds at most `max` code points (a lone surrogate counts as one). */
+export function fitsIn(s: string, max: number): boolean {
+  if (s.length <= max) return true;
+  let n = 0;
+  for (let i = 0; i < s.length; i++, n++) {
+    if (n === max) return false;
+    if (isHigh(s.charCodeAt(i)) && isLow(s.charCodeAt(i + 1))) i++;
+  }
+  return true;
+}
+
+/**
+ * The text as it came when it holds at most `max` code points; else its first `max - 1` and an
+ * ellipsis. A surrogate pair is never split. Only the kept part is walked, so a text of any
+ * length costs no more than its first `max` code points.
+ */
+export function cut(s: string, max: number): string {
+  if (s.length <= max) return s;
+  let n = 0;
+  let keep = 0;
+  for (let i = 0; i < s.length; n++) {
+    if (n === max) return s.slice(0, keep) + ELLIPSIS;
+    i += isHigh(s.charCodeAt(i)) && isLow(s.charCodeAt(i + 1)) ? 2 : 1;
+    if (n + 1 === max - 1) keep = i;
+  }
+  return s;
+}
+
 // Embeddings, overrides and isolates: in a service text they would reorder the words drawn
 // around it (a name could read as another, a price run into its unit).
 const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
@@ -37,11 +77,37 @@ export function drawable(s: string): string {
   return s.replace(DIRECTION_CONTROLS, '');
 }
 
-/** Display text: absent and null are empty, numbers and booleans their usual text. */
+const shown = (x: Scalar): string => (x === null || x === undefined ? '' : drawable(String(x)));
+
+/**
+ * Display text: absent and null are empty, numbers and booleans their usual text. Cut to a line's
+ * worth (see `TEXT_LIMITS`).
+ */
 export const text = fallback(
   pipe(
     scalar,
-    transform((x: Scalar): string => (x === null || x === undefined ? '' : drawable(String(x)))),
+    transform((x: Scalar): string => cut(shown(x), TEXT_LIMITS.line)),
+  ),
+  '',
+);
+
+/** Display text of many lines, as `text` but cut to a description's worth. */
+export const longText = fallback(
+  pipe(
+    scalar,
+    transform((x: Scalar): string => cut(shown(x), TEXT_LIMITS.long)),
+  ),
+  '',
+);
+
+/** A link or a picture's address, as `text`; one too long to be real is absent (empty). */
+export const address = fallback(
+  pipe(
+    scalar,
+    transform((x: Scalar): string => {
+      const s = shown(x);
+      return fitsIn(s, TEXT_LIMITS.address) ? s : '';
+    }),
   ),
   '',
 );
@@ -90,13 +156,14 @@ export const code = fallback(
 
 /**
  * An identifier the app only passes back (to the service or as a route parameter): kept exactly as
- * sent when it is a number or a text, else absent.
+ * sent when it is a number or a text, else absent. A text too long for a line is no identifier: cut,
+ * it would name something else.
  */
 export const ref = fallback(
   pipe(
     scalar,
     transform((x: Scalar): string | number | undefined =>
-      typeof x === 'string' || typeof x === 'number' ? x : undefined,
+      typeof x === 'number' || (typeof x === 'string' && fitsIn(x, TEXT_LIMITS.line)) ? x : undefined,
     ),
   ),
   // A function, not the bare value: a fallback of undefined would count as none for a missing key.
@@ -172,11 +239,18 @@ export function one<S extends GenericSchema>(item: S): GenericSchema<InferInput<
   ) as unknown as GenericSchema<InferInput<S>[], InferOutput<S>>;
 }
 
-/** An array of plain texts; anything else is no texts, and items that are not texts are dropped. */
+/**
+ * An array of plain texts, each cut as `text`; anything else is no texts, and items that are not
+ * texts are dropped.
+ */
 export const texts = pipe(
   unknown(),
   transform((x: unknown): string[] =>
-    Array.isArray(x) ? x.filter((el): el is string => typeof el === 'string').map(drawable) : [],
+    Array.isArray(x)
+      ? x
+          .filter((el): el is string => typeof el === 'string')
+          .map((el) => cut(drawable(el), TEXT_LIMITS.line))
+      : [],
   ),
 ) as unknown as GenericSchema<string[], string[]>;
 

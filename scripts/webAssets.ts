@@ -1,7 +1,8 @@
-// Files the web build draws from, made from the packages' own: each icon set cut to the glyphs in
-// src/components/glyphList.ts (maps in src/components/glyphs/, faces in public/fonts/icons/), the
-// text faces as woff2 cut to the scripts they serve, and the page's icons (public/). Kept in the
-// repo; run `npx tsx scripts/webAssets.ts` after a change to the glyph list.
+// Files the builds draw from, made from the packages' own: each icon set cut to the glyphs in
+// src/components/glyphList.ts (maps in src/components/glyphs/, faces for the web in
+// public/fonts/icons/ and for phones in src/components/glyphs/fonts/), the web's text faces as
+// woff2 cut to the scripts they serve, and the page's icons (public/). Kept in the repo; run
+// `npx tsx scripts/webAssets.ts` after a change to the glyph list (build:web runs it too).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -21,10 +22,11 @@ const VENDOR = join(
   'react-native-vector-icons',
 );
 const GLYPH_DIR = join(ROOT, 'src', 'components', 'glyphs');
+const PHONE_FONTS = join(GLYPH_DIR, 'fonts');
 const PUBLIC = join(ROOT, 'public');
 
 /** Each set's full glyph map and font in @expo/vector-icons. */
-const SOURCES: Record<IconSetName, { map: string; font: string }> = {
+export const SOURCES: Record<IconSetName, { map: string; font: string }> = {
   Entypo: { map: 'Entypo.json', font: 'Entypo.ttf' },
   Feather: { map: 'Feather.json', font: 'Feather.ttf' },
   FontAwesome: { map: 'FontAwesome.json', font: 'FontAwesome.ttf' },
@@ -50,18 +52,24 @@ export function subsetMap(set: IconSetName): Record<string, number> {
   return out;
 }
 
+/** The set's face cut to the listed glyphs: woff2 for the web, TrueType for phones. */
+export function subsetFace(set: IconSetName, format: 'woff2' | 'sfnt'): Promise<Buffer> {
+  const text = Object.values(subsetMap(set))
+    .map((c) => String.fromCodePoint(c))
+    .join('');
+  return subsetFont(readFileSync(join(VENDOR, 'Fonts', SOURCES[set].font)), text, { targetFormat: format });
+}
+
+/** Where the phone build's cut face of a set lives. */
+export const phoneFace = (set: IconSetName) => join(PHONE_FONTS, `${set}.ttf`);
+
 async function writeIconSubsets(): Promise<void> {
   mkdirSync(join(PUBLIC, 'fonts', 'icons'), { recursive: true });
+  mkdirSync(PHONE_FONTS, { recursive: true });
   for (const set of Object.keys(GLYPHS) as IconSetName[]) {
-    const map = subsetMap(set);
-    const text = Object.values(map)
-      .map((c) => String.fromCodePoint(c))
-      .join('');
-    const font = await subsetFont(readFileSync(join(VENDOR, 'Fonts', SOURCES[set].font)), text, {
-      targetFormat: 'woff2',
-    });
-    writeFileSync(join(GLYPH_DIR, `${set}.json`), `${JSON.stringify(map, null, 2)}\n`);
-    writeFileSync(join(PUBLIC, 'fonts', 'icons', `${set}.woff2`), font);
+    writeFileSync(join(GLYPH_DIR, `${set}.json`), `${JSON.stringify(subsetMap(set), null, 2)}\n`);
+    writeFileSync(join(PUBLIC, 'fonts', 'icons', `${set}.woff2`), await subsetFace(set, 'woff2'));
+    writeFileSync(phoneFace(set), await subsetFace(set, 'sfnt'));
   }
 }
 

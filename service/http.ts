@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { BASE_PATHS, type Endpoint, type WireOf } from '@contract';
+import { BASE_PATHS, fitsIn, TEXT_LIMITS, type Endpoint, type WireOf } from '@contract';
 import type { RateLimits } from './config';
 import type { DB } from './db';
 import type { Outbox } from './outbox';
@@ -56,7 +56,8 @@ export class Query {
 
   /**
    * True when any of the keys was sent with a text that must not be stored: one with a control
-   * character or a malformed escape. Absent keys are not looked at.
+   * character or a malformed escape, or longer than the app draws a line. Absent keys are not
+   * looked at.
    */
   unstorable(...keys: string[]): boolean {
     return keys.some((key) => {
@@ -78,10 +79,12 @@ const UNDECODED_ESCAPE = /%[0-9A-Fa-f]{2}/;
 
 /**
  * False for a text with a control character (U+0000-U+001F, U+007F), a lone surrogate, the
- * replacement character U+FFFD (what a bad UTF-8 escape decodes to) or an undecoded escape.
- * `lineBreaks` lets LF and CR through, for the app's multi-line boxes.
+ * replacement character U+FFFD (what a bad UTF-8 escape decodes to) or an undecoded escape, and
+ * for one longer than the app shows uncut (a line's worth, see TEXT_LIMITS). `lineBreaks` lets LF
+ * and CR through, for the app's multi-line boxes, and a description's worth.
  */
 export function isStorableText(value: string, options: { lineBreaks?: boolean } = {}): boolean {
+  if (!fitsIn(value, options.lineBreaks ? TEXT_LIMITS.long : TEXT_LIMITS.line)) return false;
   for (let i = 0; i < value.length; i++) {
     const c = value.charCodeAt(i);
     if (options.lineBreaks && (c === 0x0a || c === 0x0d)) continue;

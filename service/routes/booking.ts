@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { booking as wire, endpoints } from '@contract';
 import { localDateTime, parseClock, parseDay } from '../calendar';
 import { MAX_SEARCH, contains, picture } from '../catalog';
-import { iso, serve, type RouteOptions } from '../http';
+import { isStorableText, iso, serve, type RouteOptions } from '../http';
 
 const MAX_NAME = 200;
 const MAX_WHAT_LEARN = 1000;
@@ -78,6 +78,7 @@ const booking: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if ([course, university, tutor, student, zone].some((v) => v.length > MAX_NAME)) return 0;
     if (day === null || start === null || duration === null) return 0;
     if (price === null || !PRICE.test(price) || whatLearn.length > MAX_WHAT_LEARN) return 0;
+    if (!isStorableText(whatLearn, { lineBreaks: true })) return 0;
     // Both sides are the service's wall clock, so plain text order is time order.
     if (`${day} ${start}:00` <= localDateTime(now())) return 0;
     return db.transaction(() => {

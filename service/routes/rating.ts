@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '@contract';
 import { localDateTime } from '../calendar';
 import { recomputeRate } from '../catalog';
-import { iso, serve, type RouteOptions } from '../http';
+import { isStorableText, iso, serve, type RouteOptions } from '../http';
 
 /** Points a student earns for rating a session they attended. */
 export const RATING_REWARD = 10;
@@ -65,7 +65,7 @@ const rating: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const feedback = q.text('feedback') ?? '';
     if (!phone || bookId === null || rate === null) return 0;
     if (attend !== '0' && attend !== '1') return 0;
-    if (feedback.length > MAX_FEEDBACK) return 0;
+    if (feedback.length > MAX_FEEDBACK || !isStorableText(feedback, { lineBreaks: true })) return 0;
     return db.transaction(() => {
       const row = db.prepare(`${WAITING} AND w.id = ?`).get(phone, localDateTime(now()), bookId) as
         WaitingRow | undefined;

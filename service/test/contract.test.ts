@@ -374,6 +374,18 @@ function checkFields(name: string, raw: Rec[], reads: Map<Rec, Set<string>>, par
     );
 }
 
+/** The service's own texts need no cutting: every text field reads exactly as it was sent. */
+function checkUncut(name: string, raw: Rec[], out: unknown[]) {
+  for (const [i, record] of raw.entries()) {
+    const read = out[i];
+    assert.ok(isRec(read), `${name}: record ${i} was not read`);
+    for (const [key, sent] of Object.entries(record)) {
+      if (typeof sent === 'string' && key in read)
+        assert.equal(read[key], sent, `${name}: ${key} of record ${i} was cut`);
+    }
+  }
+}
+
 function checkReply(name: Name, ep: Endpoint, raw: unknown, c: Case<Endpoint>): void {
   const reads = new Map<Rec, Set<string>>();
   const parsed = v.safeParse(ep.reply, watched(raw, reads));
@@ -389,6 +401,7 @@ function checkReply(name: Name, ep: Endpoint, raw: unknown, c: Case<Endpoint>): 
       assert.ok(Array.isArray(out), `${name}: the schema gives no list`);
       assert.equal(out.length, raw.length, `${name}: the schema dropped records`);
       checkFields(name, raw, reads, partial);
+      checkUncut(name, raw, out);
       return;
     }
     case 'record': {
@@ -397,6 +410,7 @@ function checkReply(name: Name, ep: Endpoint, raw: unknown, c: Case<Endpoint>): 
       if (!typed) return;
       assert.ok(isRec(out), `${name}: the schema gives no record`);
       checkFields(name, [record], reads, partial);
+      checkUncut(name, [record], [out]);
       return;
     }
     case 'texts':

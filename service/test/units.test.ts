@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { inflateSync } from 'node:zlib';
 import { describe, it } from 'node:test';
+import { TEXT_LIMITS } from '@contract';
 import { migrate, openDatabase } from '../db';
+import { isStorableText } from '../http';
 import { localDate, localDateTime } from '../calendar';
 import { avatarPng, coverPng, encodePng, notePage } from '../media';
 import {
@@ -273,4 +275,23 @@ describe('seeded pages and covers', () => {
     assert.equal(png.readUInt32BE(16), 40);
     assert.equal(png.readUInt32BE(20), 30);
   });
+});
+
+describe('stored texts', () => {
+  const { line, long } = TEXT_LIMITS;
+  // Counted in code points, as the app cuts them: a pair of surrogates is one.
+  const cases: [string, string, { lineBreaks?: boolean }, boolean][] = [
+    ['a line of the most the app shows uncut', 'a'.repeat(line), {}, true],
+    ['a line one past it', 'a'.repeat(line + 1), {}, false],
+    ['Arabic one past it', '\u0628'.repeat(line + 1), {}, false],
+    ['astral letters up to it, twice as many units', '\u{1D49C}'.repeat(line), {}, true],
+    ['a description of the most', 'a\n'.repeat(long / 2), { lineBreaks: true }, true],
+    ['a description one past it', `${'a\n'.repeat(long / 2)}a`, { lineBreaks: true }, false],
+    ['a line break in a line', 'a\nb', {}, false],
+  ];
+  for (const [what, value, options, storable] of cases) {
+    it(`${storable ? 'stores' : 'refuses'} ${what}`, () => {
+      assert.equal(isStorableText(value, options), storable);
+    });
+  }
 });

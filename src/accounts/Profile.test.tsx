@@ -5,6 +5,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { goesTo, opens } from '@/app/navigation';
 import { enUS } from '@/shell/strings';
 import { failNext } from '@/testing/asyncStorage';
+import { BACK_PRESS } from '@/testing/backPress';
 import { alerts } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
 import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
@@ -258,7 +259,7 @@ describe('profile', () => {
     await show();
     // As the platform does: the latest handler first, until one takes the press.
     const handlers = add.mock.calls.filter(([event]) => event === 'hardwareBackPress').map(([, h]) => h);
-    expect(handlers.reverse().some((h) => h() === true)).toBe(true);
+    expect(handlers.reverse().some((h) => h(BACK_PRESS) === true)).toBe(true);
     expect(opens).toHaveBeenCalledWith(expect.anything(), 'Home');
     const subscriptions = add.mock.results.map((r) => r.value as { remove: () => void });
     const removed = subscriptions.map((sub) => jest.spyOn(sub, 'remove'));

@@ -7,6 +7,7 @@ import { AlertHost } from '@/platform/alert';
 import { installFocusRing } from '@/platform/focusRing';
 import { watchPresses } from '@/shell/afterPress';
 import { PushSetup } from '@/shell/push';
+import { reportUncaughtErrors } from '@/shell/reportError';
 import { SessionProvider } from '@/shell/session';
 import { colors, COLUMN_MAX } from '@/theme';
 
@@ -15,6 +16,7 @@ import { GestureRoot } from './GestureRoot';
 import { FontGate } from './FontGate';
 import { Navigation } from './Navigation';
 
+reportUncaughtErrors();
 installFocusRing();
 watchPresses();
 

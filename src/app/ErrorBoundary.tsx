@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { restartApp } from '@/platform/direction';
 import { debugLog } from '@/shell/log';
+import { reportError } from '@/shell/reportError';
 import { useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';
 
@@ -46,7 +47,7 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    debugLog('render error', error, info.componentStack ?? '');
+    reportError('render error', error, info.componentStack ?? '');
   }
 
   private home = () => this.setState((s) => ({ failed: false, generation: s.generation + 1 }));

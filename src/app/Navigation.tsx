@@ -10,6 +10,7 @@ import { colors } from '@/theme';
 import { AuthLoading } from './AuthLoading';
 import { pathOf, shownRoute, targetOf, titleOf } from './linking';
 import { pressBack, registerDrawerRoutes, startAt, rootRef } from './navigation';
+import { phoneLinking } from './phoneLinking';
 import { DRAWER_ROUTES, screen } from './routeTable';
 import type { AuthParamList, RootParamList } from './routes';
 import { startWebHistory, type WebHistory } from './webHistory';
@@ -71,6 +72,7 @@ export function Navigation() {
   return (
     <NavigationContainer
       ref={rootRef}
+      linking={phoneLinking}
       theme={{ ...navTheme }}
       onReady={sync}
       onStateChange={sync}

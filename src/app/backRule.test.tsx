@@ -3,12 +3,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 
+import { BACK_PRESS, type BackPressHandler } from '@/testing/backPress';
 import { settle } from '@/testing/service';
 
 import { useBackRule } from './backRule';
 
 describe('hardware back rule', () => {
-  type Handler = () => boolean | null | undefined;
+  type Handler = BackPressHandler;
   let handlers: Handler[];
   beforeEach(() => {
     handlers = [];
@@ -46,7 +47,7 @@ describe('hardware back rule', () => {
     // The container has a handler of its own; on the only screen it has nothing to go back to.
     const ours = handlers.filter((h) => {
       const before = rule.mock.calls.length;
-      const handled = h();
+      const handled = h(BACK_PRESS);
       return rule.mock.calls.length > before && handled === true;
     });
     expect(ours).toHaveLength(1);

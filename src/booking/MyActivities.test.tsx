@@ -320,10 +320,11 @@ describe('my activities', () => {
     fireEvent.press(screen.getByTestId('activity-1-share'));
     await settle();
     expect(share.shared).toEqual([
-      activityShareText('Algorithms Study Circle', 'Group', 'Campus Library Hall', '2026-12-23'),
+      activityShareText('Algorithms Study Circle', 'Group', 'Campus Library Hall', '2026-12-23', 2),
     ]);
     expect(share.shared[0]).toBe(
-      'Join Algorithms Study Circle Group on Campus Library Hall at 2026-12-23 with Kadro \nDownload App : http://localhost:8080/download',
+      'Join Algorithms Study Circle Group on Campus Library Hall at 2026-12-23 with Kadro \nDownload App : http://localhost:8080/download' +
+        '\nOpen in Kadro : http://localhost:8080/group/2?book=Algorithms%20Study%20Circle',
     );
     share.fake.fail = 'no share sheet';
     try {

@@ -16,7 +16,7 @@ import { TabbedLists, type ListTab } from '@/components/TabbedLists';
 import { showModalAlert, showPlainAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
 import { useSession, useStrings } from '@/shell/session';
-import { withDownloadLink } from '@/shell/shareText';
+import { bookingPath, withDownloadLink } from '@/shell/shareText';
 import type { StringKey } from '@/shell/strings';
 import { useService } from '@/shell/useService';
 import { colors, hitTarget, space, type } from '@/theme';
@@ -46,8 +46,14 @@ export function statusBadge(status: number | null): { key: StringKey; color: str
   }
 }
 
-export function activityShareText(title: string, kind: string, zone: string, date: string): string {
-  return withDownloadLink(`Join ${title} ${kind} on ${zone} at ${date}`);
+export function activityShareText(
+  title: string,
+  kind: string,
+  zone: string,
+  date: string,
+  id?: unknown,
+): string {
+  return withDownloadLink(`Join ${title} ${kind} on ${zone} at ${date}`, bookingPath(kind, id, title));
 }
 
 type RemoveOp = 'removeOffer' | 'removeGroup' | 'removeBook';
@@ -176,9 +182,9 @@ export function MyActivities({ navigation }: Props) {
   const goToPage = (route: 'StudyZoneInfo', studyZone: Activity['study_zone_id'], name: string) =>
     opens(navigation, route, { studyZone, name });
 
-  const onShare = async (title: string, kind: string, zone: string, date: string) => {
+  const onShare = async (title: string, kind: string, zone: string, date: string, id?: unknown) => {
     try {
-      await shareMessage(activityShareText(title, kind, zone, date));
+      await shareMessage(activityShareText(title, kind, zone, date, id));
     } catch (e) {
       showPlainAlert(e instanceof Error ? e.message : String(e));
     }
@@ -191,7 +197,9 @@ export function MyActivities({ navigation }: Props) {
       tab={tab as Tab}
       onTutor={() => opens(navigation, 'TutorInfo', { tutorId: item.tutor_id })}
       onZone={() => goToPage('StudyZoneInfo', item.study_zone_id, item.study_zone)}
-      onShare={() => void onShare(item.book_title, item.book_type, item.study_zone, item.book_date)}
+      onShare={() =>
+        void onShare(item.book_title, item.book_type, item.study_zone, item.book_date, item.book_id)
+      }
       onRemove={() => confirmRemove(item)}
     />
   );

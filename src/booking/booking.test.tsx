@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { goesTo, opens } from '@/app/navigation';
 import { ar, enUS } from '@/shell/strings';
+import { BACK_PRESS, type BackPressHandler } from '@/testing/backPress';
 import { alerts } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
 import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
@@ -74,7 +75,7 @@ describe('booking search', () => {
   });
 
   it('the hardware back button opens the home screen', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: BackPressHandler[] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
       handlers.push(h);
       return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
@@ -83,7 +84,7 @@ describe('booking search', () => {
     const pressBack = () => {
       let taken = false;
       act(() => {
-        taken = [...handlers].reverse().some((h) => h());
+        taken = [...handlers].reverse().some((h) => h(BACK_PRESS));
       });
       return taken;
     };

@@ -22,7 +22,7 @@ import { shareMessage } from '@/platform/share';
 import type { Result } from '@/shell/api';
 import { debugLog } from '@/shell/log';
 import { useSession } from '@/shell/session';
-import { withDownloadLink } from '@/shell/shareText';
+import { bookingPath, withDownloadLink } from '@/shell/shareText';
 import { KEYS, pointsOf, safeRead, safeWrite, type StoreKey } from '@/shell/store';
 import { useService } from '@/shell/useService';
 import { colors, hitTarget, space, type } from '@/theme';
@@ -55,9 +55,12 @@ export function filterValue(groups: boolean, offers: boolean): 0 | 1 | 2 {
 }
 
 /** The text shared for a feed item. */
-export function feedShareText(kind: string, title: string, date: string, time: string): string {
+export function feedShareText(kind: string, title: string, date: string, time: string, id?: unknown): string {
   const what = kind === 'Offer' ? ' Offer on  ' : ' Group on  ';
-  return withDownloadLink(`Join ${title}${what}${date} at ${time}`);
+  return withDownloadLink(
+    `Join ${title}${what}${date} at ${time}`,
+    bookingPath(kind === 'Group' ? 'Group' : 'Offer', id, title),
+  );
 }
 
 const JOIN_MESSAGES: Record<number, string> = {
@@ -266,9 +269,9 @@ export function Home({ navigation }: Props) {
     setShowProgress(false);
   };
 
-  const onShare = async (kind: string, title: string, date: string, time: string) => {
+  const onShare = async (kind: string, title: string, date: string, time: string, id?: unknown) => {
     try {
-      await shareMessage(feedShareText(kind, title, date, time));
+      await shareMessage(feedShareText(kind, title, date, time, id));
     } catch (e) {
       showPlainAlert(e instanceof Error ? e.message : String(e));
     }
@@ -321,7 +324,7 @@ export function Home({ navigation }: Props) {
   );
   const onZone = (item: Feed) => goToPage('StudyZoneInfo', item.study_zone_id, item.study_zone);
   const onFeedShare = (item: Feed) =>
-    void onShare(item.book_type, feedTitle(item), item.book_date, item.start_time);
+    void onShare(item.book_type, feedTitle(item), item.book_date, item.start_time, item.book_id);
   const openDocument = (item: Doc) => {
     void viewCount(item.doc_id);
     opens(navigation, 'ShowDocument', { docId: item.url, title: item.title });

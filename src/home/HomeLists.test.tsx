@@ -228,12 +228,24 @@ describe('Home join', () => {
 
 describe('Home share and documents', () => {
   it.each([
-    ['Offer', 'Calculus I', 'Join Calculus I Offer on  2026-12-30 at 10:00:00 with Kadro \nDownload App : '],
-    ['Group', 'Physics 2', 'Join Physics 2 Group on  2026-12-30 at 10:00:00 with Kadro \nDownload App : '],
-  ])('share text of a %s', (kind, title, start) => {
-    const text = feedShareText(kind, title, '2026-12-30', '10:00:00');
+    [
+      'Offer',
+      'Calculus I',
+      'Join Calculus I Offer on  2026-12-30 at 10:00:00 with Kadro \nDownload App : ',
+      'offer/5?book=Calculus%20I',
+    ],
+    [
+      'Group',
+      'Physics 2',
+      'Join Physics 2 Group on  2026-12-30 at 10:00:00 with Kadro \nDownload App : ',
+      'group/5?book=Physics%202',
+    ],
+  ])('share text of a %s', (kind, title, start, path) => {
+    const text = feedShareText(kind, title, '2026-12-30', '10:00:00', 5);
     expect(text.startsWith(start)).toBe(true);
-    expect(text).toBe(`${start}http://localhost:8080/download`);
+    expect(text).toBe(
+      `${start}http://localhost:8080/download\nOpen in Kadro : http://localhost:8080/${path}`,
+    );
   });
 
   it('a share sheet that fails shows its message in a plain alert', async () => {

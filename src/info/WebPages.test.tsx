@@ -1,9 +1,15 @@
-import { screen } from '@testing-library/react-native';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { opens } from '@/app/navigation';
+import { ar, enUS } from '@/shell/strings';
 import { SERVICE_URL } from '@/shell/settings';
 import { renderScreen } from '@/testing/render';
 
 import { AboutUs, PrivacyPolicy } from './WebPages';
+
+jest.mock('@/app/navigation', () => ({ ...jest.requireActual('@/app/navigation'), opens: jest.fn() }));
 
 describe('web pages', () => {
   it.each([
@@ -19,5 +25,20 @@ describe('web pages', () => {
     expect(screen.getByTestId('privacy-page').props.source).toEqual({
       uri: SERVICE_URL + 'control/admin/PrivacyAndPolicy',
     });
+  });
+
+  it.each([
+    [false, enUS.licences],
+    [true, ar.licences],
+  ])('with lang %s about us opens the open-source licences the build serves', async (rtl, label) => {
+    await renderScreen('AboutUs', AboutUs, { rtl });
+    expect(screen.getByTestId('about-licences-text').props.children).toBe(label);
+    fireEvent.press(screen.getByTestId('about-licences'));
+    expect(opens).toHaveBeenCalledWith(expect.anything(), 'ShowDocument', {
+      docId: SERVICE_URL + 'open-source-licences.txt',
+      title: label,
+    });
+    // The web build copies public/ as it is, so the service serves the file at that address.
+    expect(existsSync(join(__dirname, '..', '..', 'public', 'open-source-licences.txt'))).toBe(true);
   });
 });

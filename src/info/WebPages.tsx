@@ -1,8 +1,14 @@
 import { StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { opens } from '@/app/navigation';
+import type { RouteStackParamList } from '@/app/routes';
+import { Feather } from '@/components/icons';
+import { LinkRow } from '@/components/LinkRow';
 import { WebPage } from '@/platform/WebPage';
 import { useSession, useStrings } from '@/shell/session';
 import { SERVICE_URL } from '@/shell/settings';
+import { colors } from '@/theme';
 
 /** The about page in the run's language (Arabic when `lang` is set). */
 export function aboutUsAddress(lang: boolean): string {
@@ -11,13 +17,24 @@ export function aboutUsAddress(lang: boolean): string {
 
 export const PRIVACY_ADDRESS = SERVICE_URL + 'control/admin/PrivacyAndPolicy';
 
-/** The service's own page about itself, shown as it is. */
-export function AboutUs() {
+/** The licences of the fonts, icon sets and packages the app ships (scripts/notices.ts). */
+export const NOTICES_ADDRESS = SERVICE_URL + 'open-source-licences.txt';
+
+type AboutProps = NativeStackScreenProps<RouteStackParamList<'AboutUs'>, 'AboutUs'>;
+
+/** The service's own page about itself, shown as it is, and the app's open-source licences. */
+export function AboutUs({ navigation }: AboutProps) {
   const { lang } = useSession();
   const strings = useStrings();
   return (
     <View style={styles.page}>
       <WebPage uri={aboutUsAddress(lang)} title={strings.AboutUs} testID="about-page" />
+      <LinkRow
+        icon={<Feather name="info" size={20} color={colors.accentStrong} />}
+        text={strings.licences}
+        onPress={() => opens(navigation, 'ShowDocument', { docId: NOTICES_ADDRESS, title: strings.licences })}
+        testID="about-licences"
+      />
     </View>
   );
 }

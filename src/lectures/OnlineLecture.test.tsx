@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { goesBack, goesTo, opens } from '@/app/navigation';
 import { enUS } from '@/shell/strings';
+import { BACK_PRESS, type BackPressHandler } from '@/testing/backPress';
 import { alerts, clipboard, share } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
 import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
@@ -167,12 +168,13 @@ describe('online lectures', () => {
     fireEvent.press(screen.getByTestId('session-0-share'));
     await settle();
     expect(share.shared).toEqual([
-      sessionShareText('Graphs live', '2026-12-24', '18:00', 1),
-      sessionShareText('Graphs live', '2026-12-24', '18:00'),
-      sessionShareText('Graphs live', '2026-12-24', '18:00'),
+      sessionShareText('Graphs live', '2026-12-24', '18:00', 1, 7),
+      sessionShareText('Graphs live', '2026-12-24', '18:00', undefined, 7),
+      sessionShareText('Graphs live', '2026-12-24', '18:00', undefined, 7),
     ]);
     expect(share.shared[0]).toBe(
-      'Join Graphs live Session on today at 18:00 with Kadro \nDownload App : http://localhost:8080/download',
+      'Join Graphs live Session on today at 18:00 with Kadro \nDownload App : http://localhost:8080/download' +
+        '\nOpen in Kadro : http://localhost:8080/online-lecture/7',
     );
     expect(share.shared[1]).toContain('Session on 2026-12-24 at 18:00');
   });
@@ -195,7 +197,7 @@ describe('online lectures', () => {
   });
 
   it('the hardware back button goes back while the screen is shown', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: BackPressHandler[] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
       handlers.push(h);
       return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
@@ -203,7 +205,7 @@ describe('online lectures', () => {
     service();
     const view = await show();
     jest.mocked(goesBack).mockClear();
-    expect(handlers.map((h) => h()).filter((handled) => handled === true)).toHaveLength(1);
+    expect(handlers.map((h) => h(BACK_PRESS)).filter((handled) => handled === true)).toHaveLength(1);
     expect(goesBack).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(handlers).toHaveLength(0);

@@ -18,7 +18,7 @@ import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
 import type { Result } from '@/shell/api';
 import { useSession } from '@/shell/session';
-import { withDownloadLink } from '@/shell/shareText';
+import { lecturePath, withDownloadLink } from '@/shell/shareText';
 import type { StringKey } from '@/shell/strings';
 import { useService } from '@/shell/useService';
 import { colors, hitTarget, type } from '@/theme';
@@ -47,8 +47,17 @@ const byStudent = (s: Student) => ({ student_id: s.phone ?? undefined });
 // Only favourite records carry a course (every field of a record is filled, empty or not).
 const isFavorite = (row: Listed): row is Favorite => 'course' in row;
 
-export function sessionShareText(name: string, date: string, time: string, today?: number): string {
-  return withDownloadLink(`Join ${name} Session on ${today === 1 ? 'today' : date} at ${time}`);
+export function sessionShareText(
+  name: string,
+  date: string,
+  time: string,
+  today?: number,
+  id?: unknown,
+): string {
+  return withDownloadLink(
+    `Join ${name} Session on ${today === 1 ? 'today' : date} at ${time}`,
+    lecturePath(id),
+  );
 }
 
 const FAVORITE_MESSAGES = {
@@ -165,9 +174,9 @@ export function OnlineLecture({ navigation }: Props) {
   const AddToFav = (sessionId: Listed['session_id']) => favoriteOp('add', sessionId);
   const DeleteFav = (sessionId: Listed['session_id']) => favoriteOp('remove', sessionId);
 
-  const onShare = async (name: string, date: string, time: string, todayFlag?: number) => {
+  const onShare = async (name: string, date: string, time: string, todayFlag?: number, id?: unknown) => {
     try {
-      await shareMessage(sessionShareText(name, date, time, todayFlag));
+      await shareMessage(sessionShareText(name, date, time, todayFlag, id));
     } catch (e) {
       showPlainAlert(e instanceof Error ? e.message : String(e));
     }
@@ -206,7 +215,9 @@ export function OnlineLecture({ navigation }: Props) {
           void copyText(item.link);
         }}
         onOpen={() => openLink(item, tab)}
-        onShare={() => void onShare(item.session_name, item.date, item.time, tab === 0 ? 1 : undefined)}
+        onShare={() =>
+          void onShare(item.session_name, item.date, item.time, tab === 0 ? 1 : undefined, item.session_id)
+        }
         onInfo={() => opens(navigation, 'OnlineLectureInfo', { id: item.session_id })}
         onFavorite={() => void (fav ? DeleteFav(item.session_id) : AddToFav(item.session_id))}
         calendar={lectureOf(item)}

@@ -65,3 +65,25 @@ export async function showLocal(content: PushContent, channelId: string): Promis
     trigger: Platform.OS === 'android' ? { channelId } : null,
   });
 }
+
+/** Calls `listener` with the data of each notification the student taps. */
+export function addTapListener(listener: (data: Record<string, unknown>) => void): () => void {
+  const sub = Notifications.addNotificationResponseReceivedListener((r) =>
+    listener(r.notification.request.content.data ?? {}),
+  );
+  return () => sub.remove();
+}
+
+/**
+ * The data of the notification whose tap started the app, when `accept` takes it; a taken tap is
+ * forgotten, so a later start does not open it again. Null when no tap started the app.
+ */
+export function takeLaunchTap(
+  accept: (data: Record<string, unknown>) => boolean,
+): Record<string, unknown> | null {
+  const r = Notifications.getLastNotificationResponse();
+  const data = r ? (r.notification.request.content.data ?? {}) : null;
+  if (!data || !accept(data)) return null;
+  Notifications.clearLastNotificationResponse();
+  return data;
+}

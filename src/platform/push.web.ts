@@ -46,3 +46,14 @@ export async function showLocal(content: PushContent): Promise<void> {
   const n = api();
   if (n?.permission === 'granted') new n(content.title ?? 'Kadro', { body: content.body ?? '' });
 }
+
+export function addTapListener(_listener: (data: Record<string, unknown>) => void): () => void {
+  // The page's notifications carry no data and open nothing.
+  return () => {};
+}
+
+export function takeLaunchTap(
+  _accept: (data: Record<string, unknown>) => boolean,
+): Record<string, unknown> | null {
+  return null;
+}

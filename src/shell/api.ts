@@ -2,7 +2,7 @@ import { safeParse } from 'valibot';
 import { BASE_PATHS, codeOf, type Base, type Endpoint, type QueryOf, type ReplyOf } from '@contract';
 
 import { debugLog } from './log';
-import { SERVICE_URL } from './settings';
+import { PLAIN_HTTP_ALLOWED, SERVICE_URL } from './settings';
 
 export type { Base };
 
@@ -83,7 +83,7 @@ function isLoopback(host: string): boolean {
 }
 
 /** Release builds talk to the service only over HTTPS, except on this machine. */
-export function allowedAddress(url: string, release = !__DEV__): boolean {
+export function allowedAddress(url: string, release = !__DEV__ && !PLAIN_HTTP_ALLOWED): boolean {
   if (!release) return true;
   const m = /^(https?):\/\/([^/:?#]+|\[[^\]]+\])/i.exec(url);
   if (!m?.[1] || !m[2]) return false;

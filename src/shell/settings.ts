@@ -25,3 +25,12 @@ export const DOWNLOAD_LINK = setting(process.env.EXPO_PUBLIC_DOWNLOAD_LINK) ?? `
 export const RIGHTS_HOLDER = setting(process.env.EXPO_PUBLIC_RIGHTS_HOLDER) ?? 'Kadro';
 
 export const APP_NAME = 'Kadro';
+
+/** Where a release build sends reports of errors no screen handled; unset, it sends none. */
+export const ERROR_REPORT_URL = setting(process.env.EXPO_PUBLIC_ERROR_REPORT_URL);
+
+/**
+ * A test build for a phone beside a stand-in on the same network may talk plain http to it; every
+ * other release build refuses plain http off this machine.
+ */
+export const PLAIN_HTTP_ALLOWED = setting(process.env.EXPO_PUBLIC_ALLOW_PLAIN_HTTP) === '1';

@@ -11,6 +11,8 @@ export const fake = {
   shown: [] as { content: PushContent; channelId: string }[],
   listener: null as ((c: PushContent) => void) | null,
   tokenRequests: 0,
+  tap: null as ((data: Record<string, unknown>) => void) | null,
+  launchTap: null as Record<string, unknown> | null,
 };
 
 export async function createChannel(id: string): Promise<void> {
@@ -34,4 +36,18 @@ export function addForegroundListener(listener: (c: PushContent) => void): () =>
 }
 export async function showLocal(content: PushContent, channelId: string): Promise<void> {
   fake.shown.push({ content, channelId });
+}
+export function addTapListener(listener: (data: Record<string, unknown>) => void): () => void {
+  fake.tap = listener;
+  return () => {
+    fake.tap = null;
+  };
+}
+export function takeLaunchTap(
+  accept: (data: Record<string, unknown>) => boolean,
+): Record<string, unknown> | null {
+  const data = fake.launchTap;
+  if (!data || !accept(data)) return null;
+  fake.launchTap = null;
+  return data;
 }

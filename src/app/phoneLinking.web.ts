@@ -1,0 +1,6 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import type { RootParamList } from './routes';
+
+/** The web keeps the address in step with its own history module (./webHistory). */
+export const phoneLinking: LinkingOptions<RootParamList> | undefined = undefined;
