@@ -23,14 +23,14 @@ import {
   codeOf,
   cut,
   drawable,
-  first,
-  list,
   longText,
+  one,
   record,
+  type RecordSchema,
   ref,
+  rows,
   text,
   TEXT_LIMITS,
-  type RecordSchema,
 } from './wire';
 
 /**
@@ -183,13 +183,13 @@ export const waitingRate = pipe(
   }),
 ) as unknown as GenericSchema<unknown, InferOutput<typeof pendingRate> | null>;
 
-export const getInfo = get('Student', 'get_info', ['student_id'], first(student));
-export const timeLine = get('Student', 'time_line', ['university'], list(feedItem));
-export const feedsSearch = get('Student', 'feeds_search', ['university', 'filter', 'text'], list(feedItem));
-export const getAllTutors = get('Student', 'get_all_tutors', ['university'], list(tutorItem));
-export const searchTutors = get('Student', 'search_tutors', ['university', 'text'], list(tutorItem));
-export const allDocuments = get('Student', 'all_documents', ['university'], list(documentItem));
-export const searchDocuments = get('Student', 'search_documents', ['university', 'text'], list(documentItem));
+export const getInfo = get('Student', 'get_info', ['student_id'], one(student));
+export const timeLine = get('Student', 'time_line', ['university'], rows(feedItem));
+export const feedsSearch = get('Student', 'feeds_search', ['university', 'filter', 'text'], rows(feedItem));
+export const getAllTutors = get('Student', 'get_all_tutors', ['university'], rows(tutorItem));
+export const searchTutors = get('Student', 'search_tutors', ['university', 'text'], rows(tutorItem));
+export const allDocuments = get('Student', 'all_documents', ['university'], rows(documentItem));
+export const searchDocuments = get('Student', 'search_documents', ['university', 'text'], rows(documentItem));
 // View counts: the reply is never read.
 export const countDocument = get('Student', 'count_document', ['doc_id', 'student_id'], anything);
 // The tutor profile counts a document view without naming the student.
@@ -205,9 +205,9 @@ export const submitRate = get(
   ['student_id', 'book_id', 'rate', 'is_attend', 'feedback'],
   code,
 );
-export const tutorCourses = get('Student', 'tutor_courses', ['tutor_id', 'university'], list(tutorCourse));
-export const tutorDocuments = get('Student', 'tutor_documents', ['tutor_id'], list(documentItem));
-export const tutorPlaylist = get('Student', 'tutor_playlist', ['tutor_id'], list(videoItem));
-export const tutorProfileInfo = get('Student', 'tutor_profile_info', ['tutor_id'], first(tutorProfile));
-export const offerInfo = get('Student', 'offer_info', ['book_id'], first(offer));
-export const groupInfo = get('Student', 'group_info', ['book_id'], first(group));
+export const tutorCourses = get('Student', 'tutor_courses', ['tutor_id', 'university'], rows(tutorCourse));
+export const tutorDocuments = get('Student', 'tutor_documents', ['tutor_id'], rows(documentItem));
+export const tutorPlaylist = get('Student', 'tutor_playlist', ['tutor_id'], rows(videoItem));
+export const tutorProfileInfo = get('Student', 'tutor_profile_info', ['tutor_id'], one(tutorProfile));
+export const offerInfo = get('Student', 'offer_info', ['book_id'], one(offer));
+export const groupInfo = get('Student', 'group_info', ['book_id'], one(group));

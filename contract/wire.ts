@@ -230,13 +230,13 @@ export function rows<S extends GenericSchema>(item: S): GenericSchema<InferInput
  * The one record a screen needs, sent as the first element of a list: a reply without it is a
  * failed request, not a screen drawn from nothing.
  */
-export function one<S extends GenericSchema>(item: S): GenericSchema<InferInput<S>[], InferOutput<S>> {
-  const read = first(item);
+export function one<S extends GenericSchema>(item: S): GenericSchema<InferInput<S>[], InferOutput<S> | null> {
+  // Typed as `first`, whose null it never gives, so code written for either reads both.
   return pipe(
     unknown(),
-    read,
+    first(item),
     check((r) => r !== null, 'reply has no record'),
-  ) as unknown as GenericSchema<InferInput<S>[], InferOutput<S>>;
+  ) as unknown as GenericSchema<InferInput<S>[], InferOutput<S> | null>;
 }
 
 /**

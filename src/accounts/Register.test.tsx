@@ -150,6 +150,10 @@ describe('Register', () => {
 
   it.each([
     ['random_number', down()],
+    ['random_number', []],
+    ['random_number', [{ OTP: null }]],
+    ['random_number', [{ OTP: '482' }]],
+    ['random_number', [{ OTP: 'abcd' }]],
     ['check_account_existing', raw('<html>')],
     ['verificationCode', down()],
   ])(

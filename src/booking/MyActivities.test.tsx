@@ -210,9 +210,7 @@ describe('my activities', () => {
   });
 
   it.each([
-    ['an object', { rows: [privateRow] }],
-    ['a number', 3],
-    ['null', null],
+    ['an empty list', []],
     ['a list of non-records', [1, 'a', null, [privateRow]]],
   ])('a list reply that is %s shows noData once loaded', async (_, reply) => {
     service({ activities_coming: reply });
@@ -247,6 +245,9 @@ describe('my activities', () => {
   it.each([
     ['not JSON', raw('<html>')],
     ['unreachable', down()],
+    ['answering an object', { rows: [privateRow] }],
+    ['answering a number', 3],
+    ['answering null', null],
   ])(
     'a service that is %s clears the overlay, says so, and the list loads again by pulling it',
     async (_, answer) => {

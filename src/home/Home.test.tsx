@@ -93,29 +93,11 @@ describe('Home start-up', () => {
   });
 
   it.each([
-    ['answers no record', []],
-    ['answers a number', 0],
-    ['answers a list not holding a record', ['Lina']],
-  ])('get_info that %s: no restart, nothing stored, overlay cleared, nothing said', async (_n, answer) => {
-    await AsyncStorage.multiSet([
-      ['@Nox:name', 'Old'],
-      ['@Nox:restart', '1'],
-    ]);
-    const calls = installService({ get_info: answer, must_rate: { book_id: -1 } });
-    await show();
-    // No lists, but the rating check still runs before the overlay goes.
-    expect(calls.map((c) => c.path)).toEqual(['get_info', 'must_rate']);
-    expect(direction.state.restarts).toBe(0);
-    expect(await AsyncStorage.getItem('@Nox:name')).toBe('Old');
-    expect(screen.getByTestId('home-name')).toHaveTextContent('');
-    expect(screen.queryByTestId('home-rewards')).toBeNull();
-    expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.queryByTestId('notice')).toBeNull();
-  });
-
-  it.each([
     ['unreachable', down()],
     ['answering HTML', raw('<html></html>')],
+    ['answering no record', []],
+    ['answering a number', 0],
+    ['answering a list not holding a record', ['Lina']],
   ])(
     'a service %s: overlay off, notice shown, and a retry starts over once it answers',
     async (_n, answer) => {

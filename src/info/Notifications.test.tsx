@@ -113,13 +113,8 @@ describe('notifications', () => {
     ]);
   });
 
-  it.each([
-    ['an empty list', []],
-    ['an object', { notification_id: 1 }],
-    ['a number', 3],
-    ['null', null],
-  ])('a reply of %s shows "There is no Notification"', async (_, reply) => {
-    installService({ notifications: reply });
+  it('a reply of an empty list shows "There is no Notification"', async () => {
+    installService({ notifications: [] });
     await show();
     expect(screen.getByTestId('notifications-empty')).toHaveTextContent('There is no Notification');
     expect(screen.queryByTestId('retry')).toBeNull();
@@ -137,6 +132,9 @@ describe('notifications', () => {
   it.each([
     ['no connection', down()],
     ['a reply that is not JSON', raw('<html>error</html>')],
+    ['a reply of an object', { notification_id: 1 }],
+    ['a reply of a number', 3],
+    ['a reply of null', null],
   ])('%s clears the overlay, says so, and loads again on retry', async (_, answer) => {
     let reply: unknown = answer;
     const calls = installService({ notifications: () => reply });

@@ -212,16 +212,13 @@ describe('online lectures', () => {
     spy.mockRestore();
   });
 
-  it.each([[null], [{ a: 1 }], [5], ['text'], [[3, 'x', null]]])(
-    'a list reply of %j shows the empty text',
-    async (reply) => {
-      service({ session_today: reply });
-      await show();
-      expect(screen.queryByTestId('session-0')).toBeNull();
-      expect(screen.getByText(enUS.noData)).toBeTruthy();
-      expect(screen.queryByTestId('retry')).toBeNull();
-    },
-  );
+  it.each([[[]], [[3, 'x', null]]])('a list reply of %j shows the empty text', async (reply) => {
+    service({ session_today: reply });
+    await show();
+    expect(screen.queryByTestId('session-0')).toBeNull();
+    expect(screen.getByText(enUS.noData)).toBeTruthy();
+    expect(screen.queryByTestId('retry')).toBeNull();
+  });
 
   it('an empty tab shows no empty text while the overlay is on', async () => {
     const never = () => new Promise(() => {});
@@ -249,6 +246,10 @@ describe('online lectures after a dropped connection', () => {
   it.each([
     ['unreachable', down()],
     ['answering HTML', raw('<html>')],
+    ['answering null', null],
+    ['answering an object', { a: 1 }],
+    ['answering a number', 5],
+    ['answering a text', 'text'],
   ])(
     'with the service %s the overlay clears, a notice shows, and the lists load once it answers',
     async (_, answer) => {
@@ -360,22 +361,12 @@ describe('online lecture details', () => {
   });
 
   it.each([
-    ['an empty list', []],
-    ['an object', details],
-    ['a number', 3],
-  ])('a reply of %s leaves every value blank and clears the overlay', async (_, reply) => {
-    installService({ session_info: reply });
-    await showInfo({ id: 7 });
-    expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.getByTestId('lecture-name')).not.toHaveTextContent('Graphs live', { exact: false });
-    expect(screen.queryByTestId('lecture-image')).toBeNull();
-    expect(screen.queryByTestId('notice')).toBeNull();
-  });
-
-  it.each([
     ['null', null],
     ['not JSON', raw('<html>')],
     ['unreachable', down()],
+    ['an empty list', []],
+    ['an object', details],
+    ['a number', 3],
   ])('a reply that is %s fails: overlay off, a notice, and retry loads it', async (_, first) => {
     let reply: unknown = first;
     const calls = installService({ session_info: () => reply });

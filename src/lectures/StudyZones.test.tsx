@@ -24,11 +24,8 @@ afterEach(() => jest.useRealTimers());
 
 describe('study zones', () => {
   it.each([
-    ['null', null],
-    ['an object', { id: 1, name: 'North Hall' }],
-    ['a number', 1],
-    ['a text', 'North Hall'],
     ['an empty list', []],
+    ['a list of non-records', [null, 1, 'North Hall']],
   ])('a reply of %s draws no tile and clears the overlay', async (_, reply) => {
     const calls = installService({ study_zones: reply });
     await show();
@@ -42,6 +39,10 @@ describe('study zones', () => {
   it.each([
     ['not JSON', raw('<html>')],
     ['unreachable', down()],
+    ['answering null', null],
+    ['answering an object', { id: 1, name: 'North Hall' }],
+    ['answering a number', 1],
+    ['answering a text', 'North Hall'],
   ])('a service that is %s clears the overlay, says so, and loads again on retry', async (_, answer) => {
     let reply: unknown = answer;
     const calls = installService({ study_zones: () => reply });
