@@ -256,7 +256,8 @@ describe('my activities', () => {
       await show();
       expect(screen.queryByTestId('busy')).toBeNull();
       expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
-      expect(screen.getByText(enUS.noData)).toBeTruthy();
+      expect(screen.getByText(enUS.loadFailed)).toBeTruthy();
+      expect(screen.queryByText(enUS.noData)).toBeNull();
 
       // Still down: the spinner stops and the list stays empty.
       fireEvent(screen.getByTestId('activities-1'), 'refresh');

@@ -140,15 +140,28 @@ describe('booking search', () => {
   });
 
   it.each([
-    ['an object', { rows: [tutor] }],
-    ['a number', 1],
-    ['null', null],
+    ['an empty list', []],
     ['a list of non-records', ['Nadia', 3, null]],
   ])('a search reply that is %s shows noData', async (_, reply) => {
     await show({ search_book: reply });
     await search();
     expect(screen.queryByTestId('result-0')).toBeNull();
     expect(screen.getByText(enUS.noData)).toBeTruthy();
+    expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  it.each([
+    ['an object', { rows: [tutor] }],
+    ['a number', 1],
+    ['null', null],
+  ])('a search reply that is %s is a failed search: the service notice and Try again', async (_, reply) => {
+    await show({ search_book: reply });
+    await search();
+    expect(screen.queryByTestId('result-0')).toBeNull();
+    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.serviceFailed);
+    expect(screen.getByText(enUS.loadFailed)).toBeTruthy();
+    expect(screen.queryByText(enUS.noData)).toBeNull();
+    expect(screen.getByTestId('retry')).toBeTruthy();
     expect(screen.queryByTestId('busy')).toBeNull();
   });
 
@@ -214,7 +227,8 @@ describe('booking search', () => {
     let reply: unknown = down();
     const calls = await show({ search_book: () => reply });
     await search();
-    expect(screen.getByText(enUS.noData)).toBeTruthy();
+    expect(screen.getByText(enUS.loadFailed)).toBeTruthy();
+    expect(screen.queryByText(enUS.noData)).toBeNull();
     reply = [tutor];
     fireEvent.press(screen.getByTestId('retry'));
     await settle();

@@ -95,15 +95,24 @@ describe('Home lists', () => {
     expect(screen.queryByTestId('busy')).toBeNull();
   });
 
+  it('a feed reply that is an empty array shows the empty text', async () => {
+    service({ time_line: [] });
+    await show();
+    expect(screen.getByText(enUS.noData)).toBeTruthy();
+    expect(screen.queryByTestId('retry')).toBeNull();
+  });
+
   it.each([
-    ['an empty array', []],
     ['an object', { a: 1 }],
     ['a number', 0],
     ['null', null],
-  ])('a feed reply that is %s shows the empty text', async (_n, reply) => {
+  ])('a feed reply that is %s is a failed load: the service notice and Try again', async (_n, reply) => {
     service({ time_line: reply });
     await show();
-    expect(screen.getByText(enUS.noData)).toBeTruthy();
+    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.serviceFailed);
+    expect(screen.getByText(enUS.loadFailed)).toBeTruthy();
+    expect(screen.queryByText(enUS.noData)).toBeNull();
+    expect(screen.getByTestId('retry')).toBeTruthy();
   });
 
   it('items missing their identifiers, or with fields of the wrong kind, still draw; non-records do not', async () => {
@@ -301,7 +310,8 @@ describe('Home when the service fails', () => {
       expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
       fireEvent.press(screen.getByTestId(`home-tab-${tab}`));
       expect(screen.queryByTestId(first)).toBeNull();
-      expect(screen.getByText(enUS.noData)).toBeTruthy();
+      expect(screen.getByText(enUS.loadFailed)).toBeTruthy();
+      expect(screen.queryByText(enUS.noData)).toBeNull();
 
       reply = lists[path];
       fireEvent.press(screen.getByTestId('retry'));

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { enUS } from '@/shell/strings';
 import { renderScreen } from '@/testing/render';
 import { down, installService, noticeOf, raw, settle } from '@/testing/service';
 import { colors } from '@/theme';
@@ -141,7 +142,8 @@ describe('notifications', () => {
     await show();
     expect(screen.queryByTestId('busy')).toBeNull();
     expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
-    expect(screen.getByText('There is no Notification')).toBeTruthy();
+    expect(screen.getByText(enUS.loadFailed)).toBeTruthy();
+    expect(screen.queryByText('There is no Notification')).toBeNull();
 
     reply = [{ notification_id: 7, title: 'Back' }];
     fireEvent.press(screen.getByTestId('retry'));

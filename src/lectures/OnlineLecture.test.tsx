@@ -263,7 +263,8 @@ describe('online lectures after a dropped connection', () => {
       await show();
       expect(screen.queryByTestId('busy')).toBeNull();
       expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
-      expect(screen.getByText(enUS.noData)).toBeTruthy();
+      expect(screen.getByText(enUS.loadFailed)).toBeTruthy();
+      expect(screen.queryByText(enUS.noData)).toBeNull();
       expect(screen.getByTestId('retry')).toBeTruthy();
 
       // Nothing retries by itself.
