@@ -1,7 +1,7 @@
 import { check, pipe } from 'valibot';
 
 import { get, post } from './endpoint';
-import { anything, code, one, record, ref, text, texts } from './wire';
+import { anything, code, codeIn, one, record, ref, text, texts } from './wire';
 
 /** The drawn verification code, the first record of `random_number`'s reply. */
 export const drawnCode = record({ OTP: ref });
@@ -11,7 +11,7 @@ export const getUniversities = get('DOMAIN', 'getUniversities', [], texts);
 /** The major names of one university. */
 export const majors = get('DOMAIN', 'majors', ['university'], texts);
 /** 1 signed in, 0 inactive, -1 no such account. */
-export const login = get('Student', 'login', ['username', 'password'], code);
+export const login = get('Student', 'login', ['username', 'password'], codeIn(1, 0, -1));
 /** 1 when an account with this number exists. */
 export const checkAccountExisting = get('Student', 'check_account_existing', ['phone'], code);
 /** A drawn code the app can text and check: four digits, as a number or a text. */
@@ -41,7 +41,7 @@ export const updateInfo = get(
   'Student',
   'update_info',
   ['name', 'email', 'university', 'student_id', 'major'],
-  code,
+  codeIn(1),
 );
 /** 1 when the picture was stored. */
 export const uploadImage = post('Student', 'upload_image.php', code);

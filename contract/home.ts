@@ -20,6 +20,7 @@ import {
   address,
   anything,
   code,
+  codeIn,
   codeOf,
   cut,
   drawable,
@@ -196,7 +197,7 @@ export const countDocument = get('Student', 'count_document', ['doc_id', 'studen
 export const countDocumentAlone = get('Student', 'count_document', ['doc_id'], anything);
 export const countVideo = get('Student', 'count_video', ['video_id'], anything);
 /** 1 joined, -1 error, 8 full, 9 already joined. */
-export const join = get('Student', 'join', ['student_id', 'book_id'], code);
+export const join = get('Student', 'join', ['student_id', 'book_id'], codeIn(1, -1, 8, 9));
 export const mustRate = get('Student', 'must_rate', ['student_id'], waitingRate);
 /** Accepted when the code is neither 0 nor missing (true counts as 1). */
 export const submitRate = get(

@@ -155,6 +155,18 @@ export const code = fallback(
 );
 
 /**
+ * A result code a press acts on: one of `known`, read as `code` reads it. Any other reply is one
+ * the screen cannot read, so the request fails and the student is told.
+ */
+export function codeIn(...known: readonly number[]): typeof code {
+  return pipe(
+    unknown(),
+    transform(codeOf),
+    check((c) => c !== null && known.includes(c), 'reply is not a known code'),
+  ) as unknown as typeof code;
+}
+
+/**
  * An identifier the app only passes back (to the service or as a route parameter): kept exactly as
  * sent when it is a number or a text, else absent. A text too long for a line is no identifier: cut,
  * it would name something else.

@@ -73,13 +73,17 @@ describe('LogIn', () => {
     expect(screen.queryByTestId('busy')).toBeNull();
   });
 
-  it.each([[5], ['ok'], [[1]], [null], [{ code: 1 }]])('reply %j shows nothing', async (reply) => {
-    installService({ login: reply });
-    await signIn('0791234567', 'demo1234');
-    expect(alerts.shown).toEqual([]);
-    expect(goesTo).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('busy')).toBeNull();
-  });
+  it.each([[5], [2], ['ok'], [[1]], [[]], [null], [{}], [{ code: 1 }]])(
+    'reply %j says the service failed',
+    async (reply) => {
+      installService({ login: reply });
+      await signIn('0791234567', 'demo1234');
+      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.serviceFailed);
+      expect(alerts.shown).toEqual([]);
+      expect(goesTo).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('busy')).toBeNull();
+    },
+  );
 
   it.each([
     ['an HTML page', raw('<html>oops</html>')],

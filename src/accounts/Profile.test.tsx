@@ -153,6 +153,8 @@ describe('profile', () => {
     expect(alerts.shown).toEqual([]);
     expect(await AsyncStorage.getItem('@Nox:name')).toBeNull();
     expect(screen.queryByTestId('busy')).toBeNull();
+    // A reply other than "saved" is one the screen cannot read: the student is told.
+    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.serviceFailed);
   });
 
   it('an upload posts the JSON text of the picture, stores it whatever the reply and reloads the record', async () => {

@@ -6,7 +6,7 @@ import { withoutMarks } from '@/shell/bidi';
 import { enUS } from '@/shell/strings';
 import { alerts, clipboard, share } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle, type Handler } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
 
 import { feedShareText, filterValue, Home } from './Home';
 
@@ -342,15 +342,21 @@ describe('Home when the service fails', () => {
     expect(screen.queryByTestId('feed-1')).toBeNull();
   });
 
-  it('a failed join shows no message but the notice; joining again works', async () => {
-    let reply: unknown = down();
+  it.each([
+    ['unreachable', down()],
+    ['answering null', null],
+    ['answering an empty list', []],
+    ['answering an object', {}],
+    ['answering a code it does not know', 3],
+  ])('a join %s shows no message but the notice; joining again works', async (_n, answer) => {
+    let reply: unknown = answer;
     service({ join: () => reply });
     await show();
     fireEvent.press(screen.getByTestId('feed-0-join'));
     pressAlert('OK');
     await settle();
     expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.getByTestId('notice')).toBeTruthy();
+    expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
     expect(alerts.shown).toHaveLength(1);
 
     reply = 9;
