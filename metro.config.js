@@ -28,4 +28,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return twin ? { type: 'sourceFile', filePath: twin } : found;
 };
 
+// Expo writes the EXPO_PUBLIC_* settings into the transformed modules, and Metro's transform cache
+// does not key on them: each set of values gets transforms of its own, so a build never reuses a
+// module made with an old value.
+const settings = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((key) => `${key}=${process.env[key]}`);
+config.cacheVersion = [config.cacheVersion ?? '', ...settings].join('\n');
+
 module.exports = config;

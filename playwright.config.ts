@@ -36,9 +36,13 @@ export default defineConfig({
       ...(launchEnvironment ? { env: launchEnvironment } : {}),
     },
   },
-  // The axe passes are the longest tests: listed first, they start first.
+  // The axe passes are the longest tests: listed first, they start first. The long-text roads
+  // time the page's tasks and taps, so they run once the others are done, on a quiet machine;
+  // the dev-loop roads run Metro, the heaviest load of all, last.
   projects: [
     { name: 'a11y', testMatch: 'a11y.test.ts' },
-    { name: 'roads', testIgnore: 'a11y.test.ts' },
+    { name: 'roads', testIgnore: ['a11y.test.ts', 'longtexts.test.ts', 'devloop.test.ts'] },
+    { name: 'long texts', testMatch: 'longtexts.test.ts', dependencies: ['a11y', 'roads'] },
+    { name: 'dev loop', testMatch: 'devloop.test.ts', dependencies: ['long texts'] },
   ],
 });

@@ -8,6 +8,8 @@ declare module 'autocannon' {
     workers?: number;
     timeout?: number;
     headers?: Record<string, string>;
+    requests?: { method?: 'GET'; path?: string; headers?: Record<string, string> }[];
+    idReplacement?: boolean;
   };
   type Stats = { average: number; p50: number; p99: number; max: number };
   type Result = {

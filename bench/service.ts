@@ -1,7 +1,8 @@
 // The service under load: time_line on the seeded service against a bare Fastify hello-world, at the
 // demo data and at 100x the feed rows (and as many past sessions), on loopback with a fresh
-// temporary database; then time_line and a real log-in during a flood from another address.
-import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+// temporary database; then time_line and a real log-in during a flood from another address; a real
+// log-in and a static file during a log-in flood from 100 addresses; the growing lists at 100x.
+import { createWriteStream, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -78,6 +79,40 @@ function multiplyContent(db: DB, factor: number): void {
   })();
 }
 
+/**
+ * Gives the demo student `factor` times the notifications, private sessions and joined sessions
+ * (the copies in the past, so the history is what grows), after multiplyContent.
+ */
+function multiplyStudent(db: DB, factor: number): void {
+  const last = (table: string) =>
+    db.prepare(`SELECT coalesce(max(id), 0) FROM ${table}`).pluck().get() as number;
+  const [notices, sessions] = [last('notifications'), last('private_bookings')];
+  db.transaction(() => {
+    for (let k = 1; k < factor; k++) {
+      db.prepare(
+        `INSERT INTO notifications (student_phone, title, text, image, is_read, created_at)
+         SELECT student_phone, title, text, image, 1, strftime('%Y-%m-%dT%H:%M:%fZ', created_at, ?)
+         FROM notifications WHERE student_phone = ? AND id <= ?`,
+      ).run(`-${k} days`, DEMO.phone, notices);
+      db.prepare(
+        `INSERT INTO private_bookings (student_phone, tutor_phone, course_name, university, study_zone_id, book_date,
+                                       start_time, duration, price, status, what_learn, created_at)
+         SELECT student_phone, tutor_phone, course_name, university, study_zone_id, date(book_date, ?),
+                start_time, duration, price, status, what_learn, created_at
+         FROM private_bookings WHERE student_phone = ? AND id <= ?`,
+      ).run(`-${k + 60} days`, DEMO.phone, sessions);
+      // The copies of the sessions the student joined (multiplyContent names them "<title> past k").
+      db.prepare(
+        `INSERT OR IGNORE INTO book_joins (book_id, student_phone, joined_at)
+         SELECT c.id, j.student_phone, j.joined_at FROM book_joins j
+         JOIN books b ON b.id = j.book_id
+         JOIN books c ON c.title = b.title || ? AND c.tutor_phone = b.tutor_phone || ?
+         WHERE j.student_phone = ?`,
+      ).run(` past ${k}`, `-x${k}`, DEMO.phone);
+    }
+  })();
+}
+
 type Target = { url: string; close: () => Promise<void> };
 
 async function listen(app: FastifyInstance): Promise<string> {
@@ -97,7 +132,10 @@ async function service(factor: number, options: Partial<ServerOptions> = {}): Pr
   const dir = mkdtempSync(join(tmpdir(), 'kadro-bench-service-'));
   const db = openDatabase(join(dir, 'kadro.db'));
   await seedIfEmpty(db, { scryptN: 1024 });
-  if (factor > 1) multiplyContent(db, factor);
+  if (factor > 1) {
+    multiplyContent(db, factor);
+    multiplyStudent(db, factor);
+  }
   // The access log goes somewhere real, as it does in use, but not to the screen.
   const sink = createWriteStream('/dev/null');
   const app = buildServer({
@@ -223,6 +261,112 @@ async function flood(label: string, path: string): Promise<void> {
   }
 }
 
+const percentile = (xs: number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) * p)] ?? NaN;
+
+/** Times of `count` fetches of a static file of the web build, one after another. */
+async function fileTimes(url: string, count: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const started = performance.now();
+    await (await fetch(url, { headers: { 'x-forwarded-for': READER } })).arrayBuffer();
+    times.push(performance.now() - started);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return times;
+}
+
+/**
+ * Log-ins with wrong passwords for ever new numbers from 100 addresses at once (each within its
+ * own limits), and beside them a student's real log-ins and a static file from other addresses.
+ * Every address is in 127.0.0.0/8, passed as X-Forwarded-For over loopback.
+ */
+async function loginFlood(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'kadro-bench-web-'));
+  mkdirSync(join(dir, '_expo'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>bench</title>');
+  writeFileSync(join(dir, '_expo', 'app.js'), 'x'.repeat(300 * 1024));
+  const target = await service(1, { trustProxy: '127.0.0.1', webRoot: dir, scryptN: 131072 });
+  const file = `${target.base}/_expo/app.js`;
+  try {
+    const fileAlone = await fileTimes(file, 20);
+    const loginAlone = await logIns(target.base, 2);
+    const requests = Array.from({ length: 100 }, (_, i) => ({
+      method: 'GET' as const,
+      path: '/control/APIs/student/login?username=[<id>]&password=guess123',
+      headers: { 'x-forwarded-for': `127.1.${i >> 8}.${(i & 255) + 1}` },
+    }));
+    const flooding = autocannon({
+      url: target.base,
+      requests,
+      idReplacement: true,
+      connections: CONNECTIONS,
+      duration: SECONDS + 4,
+      workers: WORKERS,
+      timeout: 20,
+    });
+    await new Promise((r) => setTimeout(r, 1000));
+    const [login, files] = await Promise.all([logIns(target.base, 4), fileTimes(file, 40)]);
+    const flooded = await flooding;
+    console.log(
+      `log-in flood, 100 addresses    ${flooded.requests.average.toFixed(0).padStart(6)} req/s; a student's log-in alone ${loginAlone.slowest.toFixed(0)} ms, during: slowest of 4 ${login.slowest.toFixed(0)} ms, ${login.ok} of 4 in; static file p50/max ${percentile(fileAlone, 0.5).toFixed(1)}/${Math.max(...fileAlone).toFixed(1)} ms alone, ${percentile(files, 0.5).toFixed(1)}/${Math.max(...files).toFixed(1)} ms during`,
+    );
+  } finally {
+    await target.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const STUDENT_LISTS: Record<string, string> = {
+  notifications: `/control/APIs/student/notifications?student_id=${DEMO.phone}`,
+  'search_book (a course)': `/control/APIs/student/search_book?university=${encodeURIComponent(UNIVERSITY)}&course=${encodeURIComponent('Data Structures')}&name=null`,
+  'search_book (any course)': `/control/APIs/student/search_book?university=${encodeURIComponent(UNIVERSITY)}&course=null&name=null`,
+  activities_today: `/control/APIs/student/activities_today?student_id=${DEMO.phone}`,
+  activities_coming: `/control/APIs/student/activities_coming?student_id=${DEMO.phone}`,
+  activities_history: `/control/APIs/student/activities_history?student_id=${DEMO.phone}`,
+  'feeds_search (uncached feed)': `/control/APIs/student/feeds_search?university=${encodeURIComponent(UNIVERSITY)}&filter=null&text=`,
+};
+
+/**
+ * Each list's requests per second at the demo data and at 100x, taken in turns; the cost ratio.
+ * With `listLimit` both replies hold the same items, so the ratio is what the rows behind them cost.
+ */
+async function lists(listLimit?: number): Promise<void> {
+  const demo = await service(1, { listLimit });
+  const large = await service(SCALE, { listLimit });
+  console.log(
+    listLimit
+      ? `Lists with replies cut to ${listLimit} item(s) at both sizes:`
+      : "Lists at the service's own limit:",
+  );
+  try {
+    for (const [name, path] of Object.entries(STUDENT_LISTS)) {
+      const urls = [demo.base + path, large.base + path];
+      const items = await Promise.all(
+        urls.map(async (u) => ((await (await fetch(u)).json()) as unknown[]).length),
+      );
+      for (const url of urls) await autocannon({ url, connections: 10, duration: 1, workers: WORKERS });
+      const rps: [number[], number[]] = [[], []];
+      for (let round = 0; round < ROUNDS; round++)
+        for (const i of [0, 1] as const) {
+          const r = await autocannon({
+            url: urls[i]!,
+            connections: CONNECTIONS,
+            duration: 2,
+            workers: WORKERS,
+          });
+          rps[i].push(r.requests.average);
+        }
+      const [d, l] = [median(rps[0]), median(rps[1])];
+      console.log(
+        `${name.padEnd(30)} demo ${d.toFixed(0).padStart(6)} req/s (${items[0]} items), ${SCALE}x ${l.toFixed(0).padStart(6)} req/s (${items[1]} items): ${(d / l).toFixed(2)}x the cost`,
+      );
+    }
+  } finally {
+    await Promise.all([demo.close(), large.close()]);
+  }
+}
+
 export async function benchService(): Promise<void> {
   console.log(
     `Service: ${CONNECTIONS} connections for ${SECONDS} s each, median of ${ROUNDS} rounds taken in turns; p99 at ${FIXED_RATE} req/s over ${FIXED_CONNECTIONS} connections; loopback, ${WORKERS} load workers`,
@@ -254,4 +398,7 @@ export async function benchService(): Promise<void> {
     'code-less register flood',
     `/control/APIs/student/register?phone=0790000001&name=Flood&password=secret1&university=${encodeURIComponent(UNIVERSITY)}&major=${encodeURIComponent('Computer Science')}`,
   );
+  await loginFlood();
+  await lists();
+  await lists(1);
 }

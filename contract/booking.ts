@@ -39,7 +39,9 @@ export const searchBook = get('Student', 'search_book', ['university', 'course',
 export const tutorGetInfo = get('Tutor', 'getInfo', ['tutor_id'], first(tutorDetails));
 /** The `book_private` refusal of a slot that overlaps one of the tutor's live sessions. */
 export const TUTOR_TAKEN = 2;
-/** 1 is booked; anything else is a refusal ({@link TUTOR_TAKEN} among them). */
+/** The `book_private` refusal of a student who already has as many requests waiting as allowed. */
+export const TOO_MANY_PENDING = 3;
+/** 1 is booked; anything else is a refusal ({@link TUTOR_TAKEN} and {@link TOO_MANY_PENDING} among them). */
 export const bookPrivate = get(
   'Student',
   'book_private',

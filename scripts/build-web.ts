@@ -8,8 +8,12 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { env } from './env';
 
 const ROOT = join(__dirname, '..');
-const STAMP = join(ROOT, 'dist', '.build-stamp');
 const INPUTS = [
+  // Expo reads its settings from these as well as from the environment.
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
   'src',
   'contract',
   'public',
@@ -19,6 +23,7 @@ const INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'scripts/build-web.ts',
+  'scripts/serviceWorker.ts',
   'package.json',
   'package-lock.json',
 ];
@@ -106,38 +111,84 @@ export function finishPage(dist: string, holder = env.EXPO_PUBLIC_RIGHTS_HOLDER)
   writeFileSync(page, html);
 }
 
-export function buildWeb(force = false): void {
-  const built = existsSync(STAMP) ? statSync(STAMP).mtimeMs : 0;
+/** The EXPO_PUBLIC_* settings the build is made with: Expo writes their values into the bundle. */
+export function buildSettings(
+  from: Readonly<Record<string, string | undefined>> = env,
+): Record<string, string> {
+  return Object.fromEntries(
+    Object.keys(from)
+      .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+      .sort()
+      .map((key) => [key, from[key] ?? '']),
+  );
+}
+
+/** The settings an export was made with, from its stamp; null when it has none (or an older one). */
+function stampedSettings(stamp: string): Record<string, string> | null {
+  try {
+    const value: unknown = JSON.parse(readFileSync(stamp, 'utf8'));
+    const settings = (value as { settings?: unknown }).settings;
+    return typeof settings === 'object' && settings !== null ? (settings as Record<string, string>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export type BuildOptions = {
+  /** Export even when nothing changed. */
+  force?: boolean;
+  /** Folder of the export; dist/ by default. */
+  outDir?: string;
+};
+
+/**
+ * Exports the web build when an input is newer than the last export or an EXPO_PUBLIC_* setting
+ * differs from the one it was made with. With changed settings Metro's cache is cleared as well:
+ * a transform made with the old value must not be reused.
+ */
+export function buildWeb({ force = false, outDir = join(ROOT, 'dist') }: BuildOptions = {}): void {
+  const stamp = join(outDir, '.build-stamp');
+  const settings = buildSettings();
+  const built = existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
   const changed = Math.max(...INPUTS.map((p) => newest(join(ROOT, p))));
-  if (!force && built > changed && existsSync(join(ROOT, 'dist', 'index.html'))) {
+  const before = existsSync(stamp) ? stampedSettings(stamp) : settings;
+  const settingsChanged = JSON.stringify(before) !== JSON.stringify(settings);
+  if (!force && !settingsChanged && built > changed && existsSync(join(outDir, 'index.html'))) {
     console.log('Web build is up to date.');
     return;
   }
+  if (settingsChanged) console.log('The EXPO_PUBLIC_* settings changed since the last export.');
   const assets = spawnSync('npx', ['tsx', join(ROOT, 'scripts', 'webAssets.ts')], {
     cwd: ROOT,
     stdio: 'inherit',
   });
   if (assets.status !== 0) throw new Error('web assets failed');
   console.log('Exporting the web build…');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (settingsChanged) args.push('--clear');
+  const r = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error('web export failed');
-  finishPage(join(ROOT, 'dist'));
-  const worker = spawnSync('npx', ['tsx', join(ROOT, 'scripts', 'serviceWorker.ts'), join(ROOT, 'dist')], {
+  finishPage(outDir);
+  const worker = spawnSync('npx', ['tsx', join(ROOT, 'scripts', 'serviceWorker.ts'), outDir], {
     cwd: ROOT,
     stdio: 'inherit',
   });
   if (worker.status !== 0) throw new Error('service worker failed');
-  precompress(join(ROOT, 'dist'));
-  writeFileSync(STAMP, new Date().toISOString());
+  precompress(outDir);
+  writeFileSync(stamp, JSON.stringify({ builtAt: new Date().toISOString(), settings }));
 }
 
 if (require.main === module) {
   try {
-    buildWeb(process.argv.includes('--force'));
+    const out = process.argv.find((a) => a.startsWith('--out-dir='));
+    buildWeb({
+      force: process.argv.includes('--force'),
+      outDir: out ? out.slice('--out-dir='.length) : undefined,
+    });
   } catch (e) {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);

@@ -1,17 +1,41 @@
-// npm run dev: the service plus Metro with hot reload; the app talks to the service by its address.
-import { spawn } from 'node:child_process';
+// npm run dev: the service plus Metro with hot reload. Metro's page (its own origin) calls the
+// service, which lets that origin in (CORS_ORIGINS) for this run only. When either child ends,
+// the other is stopped with its whole process tree, and the run ends with the code of the one
+// that ended first.
+import concurrently, { type CloseEvent } from 'concurrently';
 
 import { env } from './env';
 
 const port = env.PORT ?? '8080';
-const children = [
-  spawn('npx', ['tsx', 'service/main.ts'], { stdio: 'inherit', env: process.env }),
-  spawn('npx', ['expo', 'start', '--web'], {
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVICE_URL: `http://localhost:${port}/` },
-  }),
-];
-const stop = () => children.forEach((c) => c.kill('SIGTERM'));
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
-children.forEach((c) => c.on('exit', stop));
+const metroPort = env.METRO_PORT ?? '8081';
+const serviceUrl = env.EXPO_PUBLIC_SERVICE_URL ?? `http://localhost:${port}/`;
+const page = [`http://localhost:${metroPort}`, `http://127.0.0.1:${metroPort}`];
+
+const { result } = concurrently(
+  [
+    {
+      name: 'service',
+      command: 'tsx service/main.ts',
+      env: { CORS_ORIGINS: [env.CORS_ORIGINS, ...page].filter(Boolean).join(',') },
+    },
+    {
+      name: 'metro',
+      // --web opens a browser on the page unless told not to (DEV_NO_BROWSER=1, as the tests do).
+      command: `expo start --port ${metroPort}${env.DEV_NO_BROWSER === '1' ? '' : ' --web'}`,
+      env: { EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVICE_URL: serviceUrl },
+    },
+  ],
+  { killOthersOn: ['failure', 'success'], prefix: 'name', successCondition: 'first' },
+);
+
+/** The code of the child that ended by itself first (the others were stopped because of it). */
+function firstCode(events: CloseEvent[]): number {
+  const own = events.filter((e) => !e.killed).sort((a, b) => +a.timings.endDate - +b.timings.endDate);
+  const code = own[0]?.exitCode ?? events[0]?.exitCode;
+  return typeof code === 'number' ? code : 1;
+}
+
+result.then(
+  (events) => process.exit(firstCode(events)),
+  (events: CloseEvent[]) => process.exit(firstCode(events) || 1),
+);

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 export type Limit = { max: number; windowMs: number };
 
 export type RateLimits = {
-  /** log-in attempts per number */
+  /** log-in attempts per number from one caller (numbers without an account share one count per caller) */
   login: Limit;
   /** verification codes sent per number */
   sendCode: Limit;
@@ -19,6 +19,8 @@ export type RateLimits = {
   sendCodeCaller: Limit;
   /** password recoveries per caller */
   recoveryCaller: Limit;
+  /** account checks (check_account_existing) per caller */
+  checkAccountCaller: Limit;
 };
 
 export const defaultLimits: RateLimits = {
@@ -30,6 +32,7 @@ export const defaultLimits: RateLimits = {
   drawCodeCaller: { max: 30, windowMs: 10 * 60_000 },
   sendCodeCaller: { max: 20, windowMs: 10 * 60_000 },
   recoveryCaller: { max: 10, windowMs: 15 * 60_000 },
+  checkAccountCaller: { max: 30, windowMs: 10 * 60_000 },
 };
 
 /** How long a drawn code may be sent, and a sent code may serve a registration. */
@@ -48,6 +51,10 @@ export type Config = {
   scryptN: number;
   webRoot: string;
   publicUrl: string;
+  /** The service address the web build was made with (EXPO_PUBLIC_SERVICE_URL), if any. */
+  serviceUrl: string | undefined;
+  /** Origins of pages allowed to call the service from another origin; empty outside `npm run dev`. */
+  corsOrigins: string[];
   limits: RateLimits;
 };
 
@@ -76,6 +83,11 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     scryptN,
     webRoot: resolve(env.WEB_ROOT || 'dist'),
     publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    serviceUrl: env.EXPO_PUBLIC_SERVICE_URL || undefined,
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     limits: {
       login: limit('LOGIN', defaultLimits.login),
       sendCode: limit('SEND_CODE', defaultLimits.sendCode),
@@ -85,6 +97,7 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
       drawCodeCaller: limit('DRAW_CODE_CALLER', defaultLimits.drawCodeCaller),
       sendCodeCaller: limit('SEND_CODE_CALLER', defaultLimits.sendCodeCaller),
       recoveryCaller: limit('RECOVERY_CALLER', defaultLimits.recoveryCaller),
+      checkAccountCaller: limit('CHECK_ACCOUNT_CALLER', defaultLimits.checkAccountCaller),
     },
   };
 }

@@ -310,6 +310,31 @@ const migrations: Migration[] = [
       CREATE INDEX zone_feedback_student ON zone_feedback (student_phone, study_zone_id, id);
     `,
   },
+  {
+    version: 8,
+    name: 'bounded activity lists and booking checks',
+    sql: `
+      -- A joined session's day and time beside the join, kept by triggers, so a student's activity
+      -- lists read their joins in date order through an index instead of sorting all of them.
+      ALTER TABLE book_joins ADD COLUMN book_date TEXT;
+      ALTER TABLE book_joins ADD COLUMN start_time TEXT;
+      UPDATE book_joins SET
+        book_date = (SELECT book_date FROM books WHERE id = book_id),
+        start_time = (SELECT start_time FROM books WHERE id = book_id);
+      CREATE TRIGGER book_joins_day AFTER INSERT ON book_joins BEGIN
+        UPDATE book_joins SET
+          book_date = (SELECT book_date FROM books WHERE id = NEW.book_id),
+          start_time = (SELECT start_time FROM books WHERE id = NEW.book_id)
+        WHERE book_id = NEW.book_id AND student_phone = NEW.student_phone;
+      END;
+      CREATE TRIGGER books_day AFTER UPDATE OF book_date, start_time ON books BEGIN
+        UPDATE book_joins SET book_date = NEW.book_date, start_time = NEW.start_time WHERE book_id = NEW.id;
+      END;
+      CREATE INDEX book_joins_student_day ON book_joins (student_phone, book_date, start_time);
+      -- The overlap check reads only the tutor's sessions of the day and the day before.
+      CREATE INDEX private_bookings_tutor_day ON private_bookings (tutor_phone, book_date);
+    `,
+  },
 ];
 
 export function migrate(db: DB, now: () => number = Date.now): number[] {
@@ -349,6 +374,8 @@ export function openDatabase(path: string, now?: () => number): DB {
     db = new Database(path);
     if (!inMemory) db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
+    // Masked and deleted texts (codes, temporary passwords) are overwritten, not left readable in the file.
+    db.pragma('secure_delete = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db, now);
     // A file SQLite could only open for reading would fail at the first write; find out now.

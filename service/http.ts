@@ -30,6 +30,8 @@ export type Context = {
   limits: RateLimits;
   /** How long the refusals of a caller far past its limit are held back. */
   floodDelayMs: number;
+  /** Waits, for slowed-down log-ins (tests watch it instead of waiting). */
+  wait: (ms: number) => Promise<void>;
   log: (line: string) => void;
   /** Most items a list reply holds; LIST_LIMIT by default. */
   listLimit?: number;
@@ -128,10 +130,16 @@ type Filled<T> = T extends readonly (infer U)[]
     ? { [K in keyof Required<T>]: T[K] }
     : T;
 
-/** A JSON reply written once and kept, to be sent again as it is (and compressed at most once). */
+/**
+ * A JSON reply written once and kept, to be sent again as it is (and compressed at most once).
+ * Kept as bytes: sent as a string, each request would measure and encode the whole text again.
+ */
 export class KeptJson {
   readonly encoded = new Map<Encoding, Promise<Buffer>>();
-  private constructor(readonly text: string) {}
+  readonly bytes: Buffer;
+  private constructor(text: string) {
+    this.bytes = Buffer.from(text);
+  }
 
   static of<E extends Endpoint>(_ep: E, value: Sent<E>): KeptJson {
     return new KeptJson(JSON.stringify(value));
@@ -155,15 +163,15 @@ function pathOn(app: FastifyInstance, ep: Endpoint): string {
 async function sendKept(request: FastifyRequest, reply: FastifyReply, kept: KeptJson): Promise<FastifyReply> {
   reply.type('application/json; charset=utf-8');
   const encoding =
-    kept.text.length >= COMPRESS_FROM ? pickEncoding(request.headers['accept-encoding']) : null;
-  if (!encoding) return reply.send(kept.text);
+    kept.bytes.length >= COMPRESS_FROM ? pickEncoding(request.headers['accept-encoding']) : null;
+  if (!encoding) return reply.send(kept.bytes);
   let encoded = kept.encoded.get(encoding);
   if (!encoded) {
-    encoded = encode(kept.text, encoding);
+    encoded = encode(kept.bytes, encoding);
     kept.encoded.set(encoding, encoded);
   }
   const body = await encoded.catch(() => null);
-  if (!body) return reply.send(kept.text);
+  if (!body) return reply.send(kept.bytes);
   return reply.header('vary', 'accept-encoding').header('content-encoding', encoding).send(body);
 }
 
@@ -215,26 +223,32 @@ export function batchedLines(write: (text: string) => void): (line: string) => v
 }
 
 const SECRET_KEYS = new Set(['password', 'code', 'otp']);
-// A key that is a secret's name (with blanks around it) or is escaped; without one, the address is logged as it is.
-const MAY_HOLD_SECRET = /(?:^|&)(?:[^=&]*%|[\s+]*(?:password|code|otp)[\s+]*(?:=|&|$))/i;
+// A pair whose key is a secret's name (with blanks around it, or followed by [ as in password[]),
+// or is escaped; without one, the address is logged as it is. Pairs are split at ; as well as &:
+// a parser that splits there would read ;password= as a key of its own.
+const MAY_HOLD_SECRET = /(?:^|[&;])(?:[^=&;]*%|[\s+]*(?:password|code|otp)[\s+]*(?:[=&;[]|$))/i;
+
+/** The name a key is read as by the parsers the address may meet: blanks trimmed, cut at [ or NUL, any case. */
+function keyName(rawKey: string): string {
+  let key = rawKey;
+  try {
+    key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
+  } catch {
+    // A malformed escape is compared as written.
+  }
+  const cut = key.search(/[[\0]/);
+  return (cut < 0 ? key : key.slice(0, cut)).trim().toLowerCase();
+}
 
 /** The address with the values of password, code and OTP replaced by ***, the rest left as sent. */
 export function maskQuery(url: string): string {
   const q = url.indexOf('?');
   if (q < 0 || !MAY_HOLD_SECRET.test(url.slice(q + 1))) return url;
-  const pairs = url
-    .slice(q + 1)
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      const rawKey = eq < 0 ? pair : pair.slice(0, eq);
-      let key = rawKey;
-      try {
-        key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
-      } catch {
-        // A malformed escape is compared as written.
-      }
-      return SECRET_KEYS.has(key.trim().toLowerCase()) ? `${rawKey}=***` : pair;
-    });
-  return `${url.slice(0, q)}?${pairs.join('&')}`;
+  const masked = url.slice(q + 1).replace(/[^&;]*/g, (pair) => {
+    if (pair === '') return pair;
+    const eq = pair.indexOf('=');
+    const rawKey = eq < 0 ? pair : pair.slice(0, eq);
+    return SECRET_KEYS.has(keyName(rawKey)) ? `${rawKey}=***` : pair;
+  });
+  return `${url.slice(0, q)}?${masked}`;
 }

@@ -13,6 +13,8 @@ async function main(): Promise<void> {
     limits: config.limits,
     webRoot: config.webRoot,
     publicUrl: config.publicUrl,
+    serviceUrl: config.serviceUrl,
+    corsOrigins: config.corsOrigins,
   });
   app.addHook('onClose', async () => db.close());
 
@@ -34,7 +36,9 @@ async function main(): Promise<void> {
   );
   console.log(`Public address for media: ${config.publicUrl}`);
   console.log('Demo accounts: 0791234567 / demo1234 (active), 0791111111 / demo1234 (inactive)');
-  console.log('Texts and e-mails the service sends are printed here and listed by `npm run outbox`.');
+  if (config.corsOrigins.length)
+    console.log(`Pages allowed from other origins: ${config.corsOrigins.join(', ')}`);
+  console.log('The texts and e-mails the service sends are listed by `npm run outbox`.');
 }
 
 main().catch((error: unknown) => {

@@ -31,25 +31,45 @@ export class Outbox {
       )
       .run(channel, address, text, new Date(at).toISOString(), masked, maskAt);
     this.forget();
-    // The printed line goes to the terminal only, like the stand-in gateway it replaces.
-    this.print?.(formatEntry({ channel, address, text }));
+    // The console's log is kept for ever: it says that a message went out, never what it says.
+    this.print?.(sentNotice(channel, address, secret !== undefined));
   }
 
   /** Masks a secret at once, once it has served: a temporary password that became the password. */
   forgetSecret(value: string): void {
-    this.db
-      .prepare(
-        'UPDATE outbox SET text = masked_text, masked_text = NULL, mask_at = NULL WHERE mask_at IS NOT NULL AND instr(text, ?) > 0',
-      )
-      .run(value);
+    this.wipe(
+      this.db
+        .prepare(
+          'UPDATE outbox SET text = masked_text, masked_text = NULL, mask_at = NULL WHERE mask_at IS NOT NULL AND instr(text, ?) > 0',
+        )
+        .run(value).changes,
+    );
   }
 
   /** Replaces the texts whose secret has expired by their masked form. */
   forget(): void {
-    this.db
-      .prepare('UPDATE outbox SET text = masked_text, masked_text = NULL, mask_at = NULL WHERE mask_at <= ?')
-      .run(new Date(this.now()).toISOString());
+    this.wipe(
+      this.db
+        .prepare(
+          'UPDATE outbox SET text = masked_text, masked_text = NULL, mask_at = NULL WHERE mask_at <= ?',
+        )
+        .run(new Date(this.now()).toISOString()).changes,
+    );
   }
+
+  /**
+   * After a mask, the pages that held the secret are gone from the file (secure_delete) but still
+   * in the write-ahead log: it is written back and emptied.
+   */
+  private wipe(changes: number): void {
+    if (changes > 0) this.db.pragma('wal_checkpoint(TRUNCATE)');
+  }
+}
+
+/** The console's line for a sent message: who got it, and where to read it. */
+export function sentNotice(channel: Channel, address: string, secret: boolean): string {
+  const what = channel === 'sms' ? 'SMS' : 'e-mail';
+  return `[outbox] ${what} to ${address} sent${secret ? ' (with a code or password)' : ''}; \`npm run outbox\` shows it`;
 }
 
 export function formatEntry(e: Pick<OutboxEntry, 'channel' | 'address' | 'text'>): string {

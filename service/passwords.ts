@@ -1,17 +1,90 @@
-import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { Worker } from 'node:worker_threads';
 
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
+// Plain JavaScript, so the worker runs whatever loads the service's TypeScript.
+const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+parentPort.on('message', ({ password, salt, options }) => {
+  try {
+    parentPort.postMessage({ key: scryptSync(password, salt, ${KEY_LENGTH}, options) });
+  } catch (error) {
+    parentPort.postMessage({ error: String((error && error.message) || error) });
+  }
+});
+`;
+
+type Job = { password: string; salt: Buffer; options: ScryptOptions };
+type Waiter = { job: Job; resolve: (key: Buffer) => void; reject: (error: Error) => void };
+
+/**
+ * scrypt on worker threads of its own. Node's own scrypt runs on libuv's four threads, the ones
+ * that read the web build's files: a log-in flood then held every static file behind the hashes
+ * (measured: 7 ms alone, up to 4 s during a flood from 100 addresses).
+ */
+class ScryptPool {
+  private readonly idle: Worker[] = [];
+  private readonly busy = new Map<Worker, Waiter>();
+  private readonly queue: Waiter[] = [];
+
+  constructor(private readonly size: number) {}
+
+  derive(job: Job): Promise<Buffer> {
+    return new Promise((resolve, reject) => {
+      this.queue.push({ job, resolve, reject });
+      this.next();
+    });
+  }
+
+  private next(): void {
+    while (this.queue.length > 0) {
+      const worker = this.idle.pop() ?? (this.busy.size < this.size ? this.spawn() : null);
+      if (!worker) return;
+      const waiter = this.queue.shift() as Waiter;
+      this.busy.set(worker, waiter);
+      // Held only while it works, so an idle pool never keeps the process alive.
+      worker.ref();
+      worker.postMessage(waiter.job);
+    }
+  }
+
+  private spawn(): Worker {
+    const worker = new Worker(WORKER_SOURCE, { eval: true });
+    worker.on('message', (reply: { key?: Uint8Array; error?: string }) => {
+      const waiter = this.busy.get(worker);
+      this.busy.delete(worker);
+      worker.unref();
+      this.idle.push(worker);
+      if (waiter && reply.key)
+        waiter.resolve(Buffer.from(reply.key.buffer, reply.key.byteOffset, reply.key.length));
+      else waiter?.reject(new Error(reply.error ?? 'scrypt failed'));
+      this.next();
+    });
+    const lost = (error: Error) => {
+      const waiter = this.busy.get(worker);
+      this.busy.delete(worker);
+      const at = this.idle.indexOf(worker);
+      if (at >= 0) this.idle.splice(at, 1);
+      waiter?.reject(error);
+      this.next();
+    };
+    worker.on('error', lost);
+    worker.on('exit', (code) => lost(new Error(`scrypt worker stopped (${code})`)));
+    return worker;
+  }
+}
+
+// As many threads as the hashing queue runs at once by default.
+const pool = new ScryptPool(4);
+
 function derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
   // Node refuses costs above 32 MiB unless maxmem is raised; scrypt needs about 128 * N * r bytes.
   const options: ScryptOptions = { N, r, p, maxmem: 256 * N * r };
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return pool.derive({ password: password.normalize('NFC'), salt, options });
 }
 
 /** Stored form: scrypt$N$r$p$salt$hash, salt and hash in base64. */
@@ -53,38 +126,93 @@ export class HashQueueFull extends Error {
   }
 }
 
+/** Who a task is for: the caller's address, and whether it goes before other waiting work. */
+export type Place = {
+  /** A caller holds at most one waiting place; a second task of the same caller is refused. */
+  caller?: string;
+  /** A log-in of a caller with no recent failures: it waits before any other task. */
+  first?: boolean;
+  /**
+   * A first log-in of a caller whose last log-in succeeded: it goes before the other first ones,
+   * which a flood from many new addresses also sends.
+   */
+  known?: boolean;
+};
+
+/** 0 known, 1 first, 2 other work: a lower rank waits before a higher one. */
+type Rank = 0 | 1 | 2;
+type Waiting = { caller: string | undefined; rank: Rank; start: () => void; refuse: () => void };
+
+const rankOf = (place: Place): Rank => (place.first ? (place.known ? 0 : 1) : 2);
+
 /**
  * Runs scrypt work a few at a time, with a bounded number waiting, so a flood of requests that
- * hash cannot take all the memory and threads or make a real log-in wait behind it.
+ * hash cannot take all the memory and threads. Fair across callers: each holds at most one
+ * waiting place, and a log-in of a caller with no failures goes first, taking the place of the
+ * latest other waiting task when the queue is full, so a flood from many addresses cannot keep
+ * a student out.
  */
 export class HashQueue {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: Waiting[] = [];
   /** How many tasks were started, for tests and measurements. */
   started = 0;
 
+  /**
+   * `reserved` of the running places are kept for first log-ins: with the rest taken by other
+   * work, such a log-in still starts at once instead of waiting for a slow hash to end.
+   */
   constructor(
     readonly maxRunning = 4,
     readonly maxWaiting = 16,
+    readonly reserved = 0,
   ) {}
 
-  /** Runs the task when a place is free; rejects with HashQueueFull when the queue is at its bound. */
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.maxRunning) {
-      if (this.waiting.length >= this.maxWaiting) throw new HashQueueFull();
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else {
-      this.running++;
-    }
+  private mayStart(rank: Rank): boolean {
+    return this.running < (rank < 2 ? this.maxRunning : this.maxRunning - this.reserved);
+  }
+
+  /** Runs the task when a place is free; rejects with HashQueueFull when it may not wait. */
+  async run<T>(task: () => Promise<T>, place: Place = {}): Promise<T> {
+    const rank = rankOf(place);
+    // A newcomer passes nothing waiting of its own rank or a lower one.
+    const ahead = this.waiting.some((w) => w.rank <= rank);
+    if (!ahead && this.mayStart(rank)) this.running++;
+    else await this.wait(place.caller, rank);
     this.started++;
     try {
       return await task();
     } finally {
-      // The place passes straight to the next waiting task, so `running` stays counted for it.
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
+      this.running--;
+      this.pump();
     }
+  }
+
+  /** Starts waiting tasks, first ones first, while their places are free. */
+  private pump(): void {
+    for (let next = this.waiting[0]; next && this.mayStart(next.rank); next = this.waiting[0]) {
+      this.waiting.shift();
+      this.running++;
+      next.start();
+    }
+  }
+
+  private wait(caller: string | undefined, rank: Rank): Promise<void> {
+    if (caller !== undefined && this.waiting.some((w) => w.caller === caller))
+      return Promise.reject(new HashQueueFull());
+    if (this.waiting.length >= this.maxWaiting) {
+      // The latest of a higher rank gives its place up.
+      const bumped = this.waiting.findLastIndex((w) => w.rank > rank);
+      if (bumped < 0) return Promise.reject(new HashQueueFull());
+      this.waiting.splice(bumped, 1)[0]?.refuse();
+    }
+    return new Promise<void>((resolve, reject) => {
+      const entry: Waiting = { caller, rank, start: resolve, refuse: () => reject(new HashQueueFull()) };
+      // After the others of its rank, before those of a higher one.
+      const at = this.waiting.findIndex((w) => w.rank > rank);
+      if (at < 0) this.waiting.push(entry);
+      else this.waiting.splice(at, 0, entry);
+    });
   }
 }
 

@@ -35,8 +35,60 @@ export class WindowCounter {
     return { count: w.count, ttl: w.startedAt + windowMs - t };
   }
 
+  /** The count in the key's window so far, without counting a hit. */
+  peek(key: string, windowMs: number): number {
+    const w = this.windows.get(key);
+    return w && w.startedAt + windowMs > this.now() ? w.count : 0;
+  }
+
   get size(): number {
     return this.windows.size;
+  }
+}
+
+/**
+ * Failed log-ins per account across every caller, for slowing guessing down instead of locking
+ * the account: past `free` failures in the window, each attempt waits `baseMs`, doubled with each
+ * further failure, at most `maxMs`. The owner's right password is then slow, never refused. Kept
+ * only for numbers that have an account, so junk numbers cannot push an account's count out.
+ */
+export class SlowDown {
+  private readonly failures = new Map<string, Window>();
+
+  constructor(
+    private readonly now: () => number,
+    private readonly windowMs: number,
+    private readonly free = 10,
+    private readonly baseMs = 250,
+    private readonly maxMs = 8000,
+  ) {}
+
+  /** How long an attempt on the key waits now. */
+  delay(key: string): number {
+    const w = this.failures.get(key);
+    if (!w) return 0;
+    if (w.startedAt + this.windowMs <= this.now()) {
+      this.failures.delete(key);
+      return 0;
+    }
+    const over = w.count - this.free;
+    return over <= 0 ? 0 : Math.min(this.maxMs, this.baseMs * 2 ** (over - 1));
+  }
+
+  fail(key: string): void {
+    const t = this.now();
+    let w = this.failures.get(key);
+    if (!w || w.startedAt + this.windowMs <= t) {
+      // Expired windows are dropped as new ones start, so the map holds attacked accounts only.
+      if (this.failures.size >= MAX_KEYS) this.sweep(t);
+      w = { count: 0, startedAt: t };
+      this.failures.set(key, w);
+    }
+    w.count++;
+  }
+
+  private sweep(t: number): void {
+    for (const [key, w] of this.failures) if (w.startedAt + this.windowMs <= t) this.failures.delete(key);
   }
 }
 

@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { defaultLimits, type RateLimits } from './config';
@@ -30,15 +30,24 @@ export type ServerOptions = {
   db?: DB;
   dbPath?: string;
   scryptN?: number;
-  /** The queue scrypt work runs through; by default 4 at a time and 16 waiting. */
+  /** The queue scrypt work runs through; by default 4 at a time (one kept for first log-ins) and 16 waiting. */
   hashing?: HashQueue;
   limits?: Partial<RateLimits>;
   /** How long the refusals of a caller past twice its limit are held back; 1 s by default. */
   floodDelayMs?: number;
+  /** How a slowed-down log-in waits; a timer by default. */
+  wait?: (ms: number) => Promise<void>;
   /** Folder of the exported web build. */
   webRoot?: string;
   /** Base of the absolute addresses the service gives for its own media. */
   publicUrl?: string;
+  /** The service address the web build was made with, when it is another origin (allowed by the CSP). */
+  serviceUrl?: string;
+  /**
+   * Pages of other origins allowed to call the service (CORS): Metro's page in `npm run dev`.
+   * None by default, so outside development no other origin reads a reply.
+   */
+  corsOrigins?: readonly string[];
   /** Where access-log and outbox lines go; false keeps the service quiet. */
   log?: ((line: string) => void) | false;
   now?: () => number;
@@ -53,7 +62,7 @@ export type ServerOptions = {
 
 const MISSING_WEB_BUILD = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Kadro</title></head>
-<body><h1>Kadro</h1><p>The web build is missing. Run <code>npx expo export -p web</code> and reload.</p></body></html>
+<body><h1>Kadro</h1><p>The web build is missing. Run <code>npm run build:web</code>, then reload this page.</p></body></html>
 `;
 
 function notFound(reply: FastifyReply): FastifyReply {
@@ -87,7 +96,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     db,
     now,
     scryptN: options.scryptN ?? 131072,
-    hashing: options.hashing ?? new HashQueue(),
+    hashing: options.hashing ?? new HashQueue(4, 16, 1),
     publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
     outbox: new Outbox(db, now, log),
     limiters: {
@@ -97,6 +106,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
     limits,
     floodDelayMs: options.floodDelayMs ?? 1000,
+    wait: options.wait ?? ((ms) => new Promise((done) => setTimeout(done, ms))),
     log,
     listLimit: options.listLimit,
   };
@@ -115,7 +125,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
   });
 
-  registerWebPlugins(app, ctx.publicUrl);
+  registerWebPlugins(app, ctx.publicUrl, options.serviceUrl);
+  if (options.corsOrigins?.length)
+    app.register(cors, { origin: [...options.corsOrigins], methods: ['GET', 'HEAD', 'POST'] });
   // Limits per caller are applied by the account routes themselves (createRateLimit), so an
   // exceeded limit answers the endpoint's own failure reply, and no limit headers are added.
   app.register(rateLimit, { global: false, store: clockStore(now) });
@@ -163,27 +175,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     return reply.type(row.content_type).header('cache-control', 'public, max-age=300').send(row.data);
   });
 
-  const webRoot = resolve(options.webRoot ?? 'dist');
-  const web = existsSync(resolve(webRoot, 'index.html')) ? new WebRoot(webRoot) : null;
+  // Looked at on each request, so a build made after start-up is served without a restart.
+  const web = new WebRoot(resolve(options.webRoot ?? 'dist'));
 
   /** The app page for an address the browser routes itself; JSON 404 for anything else. */
   async function appPage(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     if (!wantsHtml(request)) return notFound(reply);
-    if (web) {
-      const sent = await web.send(request, reply, '/', { page: true });
-      if (sent) return sent;
-    }
+    if (await web.send(request, reply, '/', { page: true })) return reply;
     return reply.code(404).type('text/html; charset=utf-8').send(MISSING_WEB_BUILD);
   }
 
   app.get('/*', async (request, reply) => {
     const path = request.url.split('?', 1)[0] ?? '/';
-    if (web) {
-      const sent = await web.send(request, reply, path);
-      if (sent) return sent;
-    } else if (path === '/') {
-      return reply.type('text/html; charset=utf-8').send(MISSING_WEB_BUILD);
-    }
+    if (await web.send(request, reply, path)) return reply;
+    if (path === '/') return reply.type('text/html; charset=utf-8').send(MISSING_WEB_BUILD);
     return appPage(request, reply);
   });
 

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { brotliCompress, constants, gzip, type InputType } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -9,19 +9,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
  * react-native-web writes, fonts and pictures of the same origin (and the service's media
  * address, which may be another host), and the app's own pages in a frame of the same origin.
  */
-export function contentSecurityPolicy(publicUrl: string): string {
-  let media = '';
-  try {
-    const origin = new URL(publicUrl).origin;
-    if (origin !== 'null') media = ` ${origin}`;
-  } catch {
-    // An unusable address adds nothing; the same origin still serves the media.
-  }
+export function contentSecurityPolicy(publicUrl: string, serviceUrl?: string): string {
+  const media = originOf(publicUrl);
+  // The build may have been told to call a service on another origin (EXPO_PUBLIC_SERVICE_URL).
+  const service = serviceUrl === undefined ? '' : originOf(serviceUrl);
   // No upgrade-insecure-requests: the stand-in is reached over plain HTTP on the local network.
   return [
     "default-src 'self'",
     "base-uri 'self'",
-    "connect-src 'self'",
+    `connect-src 'self'${service}`,
     "font-src 'self' data:",
     "form-action 'self'",
     "frame-ancestors 'self'",
@@ -34,13 +30,24 @@ export function contentSecurityPolicy(publicUrl: string): string {
   ].join(';');
 }
 
+/** ' <origin>' of an address, or '' for one that is unusable or has no origin. */
+function originOf(url: string): string {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? '' : ` ${origin}`;
+  } catch {
+    // An unusable address adds nothing; the same origin still serves.
+    return '';
+  }
+}
+
 /**
  * The security headers of every reply, worked out once: building them per request cost more
  * than most endpoints' own work.
  */
-export function securityHeaders(publicUrl: string): Readonly<Record<string, string>> {
+export function securityHeaders(publicUrl: string, serviceUrl?: string): Readonly<Record<string, string>> {
   return Object.freeze({
-    'content-security-policy': contentSecurityPolicy(publicUrl),
+    'content-security-policy': contentSecurityPolicy(publicUrl, serviceUrl),
     'cross-origin-opener-policy': 'same-origin',
     // Media pictures are public and may be shown by a web build served from another origin.
     'cross-origin-resource-policy': 'cross-origin',
@@ -72,20 +79,48 @@ const COMPRESSIBLE =
 
 export type Encoding = 'br' | 'gzip';
 
-/** The encoding to send for an Accept-Encoding header: brotli before gzip, none refused with q=0. */
+/** A q-value as weighed: 1 when absent, 0 for one that is not a number from 0 to 1. */
+function qValue(params: string[]): number {
+  const q = params.find((p) => p.startsWith('q='));
+  if (q === undefined) return 1;
+  const n = Number(q.slice(2));
+  return Number.isFinite(n) && n >= 0 && n <= 1 ? n : 0;
+}
+
+/**
+ * The encoding to send for an Accept-Encoding header: the one of br and gzip the caller weighs
+ * higher (brotli on a tie), none refused with q=0. An encoding named explicitly wins over what
+ * "*" says of the others.
+ */
 export function pickEncoding(header: string | string[] | undefined): Encoding | null {
   if (!header) return null;
   const text = Array.isArray(header) ? header.join(',') : header;
-  // An encoding named explicitly wins over what "*" says of the others.
-  const named = new Map<string, boolean>();
+  const named = new Map<string, number>();
   for (const part of text.toLowerCase().split(',')) {
     const [name = '', ...params] = part.split(';').map((s) => s.trim());
-    const q = params.find((p) => p.startsWith('q='));
-    named.set(name, q === undefined || Number(q.slice(2)) > 0);
+    named.set(name, Math.max(named.get(name) ?? 0, qValue(params)));
   }
-  const any = named.get('*') ?? false;
-  for (const encoding of ['br', 'gzip'] as const) if (named.get(encoding) ?? any) return encoding;
-  return null;
+  const any = named.get('*') ?? 0;
+  const br = named.get('br') ?? any;
+  const gzip = named.get('gzip') ?? any;
+  if (br <= 0 && gzip <= 0) return null;
+  return br >= gzip ? 'br' : 'gzip';
+}
+
+/**
+ * Whether an If-None-Match header names this entity tag: `*`, or a list of tags compared weakly
+ * (W/"x" matches "x"), as a cache revalidating a GET sends them.
+ */
+export function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
+  if (!header) return false;
+  const text = Array.isArray(header) ? header.join(',') : header;
+  const own = etag.startsWith('W/') ? etag.slice(2) : etag;
+  for (const part of text.split(',')) {
+    const tag = part.trim();
+    if (tag === '*') return true;
+    if ((tag.startsWith('W/') ? tag.slice(2) : tag) === own) return true;
+  }
+  return false;
 }
 
 export function encode(data: InputType, encoding: Encoding): Promise<Buffer> {
@@ -115,8 +150,8 @@ function addVary(reply: FastifyReply): void {
 }
 
 /** Security headers on every reply, and compression of the larger text replies where asked. */
-export function registerWebPlugins(app: FastifyInstance, publicUrl: string): void {
-  const headers = securityHeaders(publicUrl);
+export function registerWebPlugins(app: FastifyInstance, publicUrl: string, serviceUrl?: string): void {
+  const headers = securityHeaders(publicUrl, serviceUrl);
   const names = Object.keys(headers);
   app.addHook('onRequest', (_request, reply, done) => {
     for (const name of names) reply.header(name, headers[name]);
@@ -189,7 +224,11 @@ type WebFile = {
   data: Buffer;
   type: string;
   etag: string;
+  /** What the file was on disk when read: a copy is kept only while all four are unchanged. */
+  size: number;
   mtimeMs: number;
+  ctimeMs: number;
+  ino: number;
   compressible: boolean;
   /** Each encoding is made once, on first request. */
   encoded: Map<Encoding, Promise<Buffer>>;
@@ -201,15 +240,31 @@ const KEPT_BYTES = 256 * 1024 * 1024;
 
 /**
  * The exported web build, served from memory: each file read once (and again when it changes on
- * disk), and compressed at most once per encoding.
+ * disk), and compressed at most once per encoding. The folder may appear after start-up: each
+ * request looks again.
+ *
+ * Written by hand rather than taken from @fastify/static, @fastify/compress and @fastify/helmet:
+ * measured on this service, those three cost 2-15x as much per request (static files, the app page
+ * and the small JSON replies), because they stat, build headers and set up compression per request
+ * where this keeps each file, its tags and its compressed copies once.
  */
 export class WebRoot {
   private readonly files = new Map<string, WebFile>();
   private keptBytes = 0;
   readonly root: string;
+  /** The root with its links resolved, once it exists. */
+  private realRoot: string | null = null;
 
   constructor(root: string) {
     this.root = resolve(root);
+  }
+
+  /** True when the path, its links resolved, is inside the root: a link must not lead out of it. */
+  private async inside(path: string): Promise<boolean> {
+    this.realRoot ??= await realpath(this.root).catch(() => null);
+    if (this.realRoot === null) return false;
+    const real = await realpath(path).catch(() => null);
+    return real !== null && real.startsWith(this.realRoot + sep);
   }
 
   /** The file path an address names inside the root; null for one outside it or with a hidden part. */
@@ -236,8 +291,18 @@ export class WebRoot {
       return null;
     }
     const kept = this.files.get(path);
-    if (kept && kept.mtimeMs === info.mtimeMs && kept.data.length === info.size) return kept;
+    // A file rewritten in place within the clock's resolution keeps its size and mtime; its ctime
+    // or inode still moves.
+    if (
+      kept &&
+      kept.size === info.size &&
+      kept.mtimeMs === info.mtimeMs &&
+      kept.ctimeMs === info.ctimeMs &&
+      kept.ino === info.ino
+    )
+      return kept;
     this.forget(path);
+    if (!(await this.inside(path))) return null;
     const data = await readFile(path).catch(() => null);
     if (!data) return null;
     const type = contentType(path);
@@ -245,7 +310,10 @@ export class WebRoot {
       data,
       type,
       etag: `"${createHash('sha1').update(data).digest('base64url').slice(0, 22)}"`,
+      size: info.size,
       mtimeMs: info.mtimeMs,
+      ctimeMs: info.ctimeMs,
+      ino: info.ino,
       compressible: data.length >= COMPRESS_FROM && COMPRESSIBLE.test(type),
       encoded: new Map(),
     };
@@ -267,7 +335,7 @@ export class WebRoot {
     if (!path) return null;
     const kept = `${path}.${encoding === 'br' ? 'br' : 'gz'}`;
     const info = await stat(kept).catch(() => null);
-    if (!info?.isFile() || info.mtimeMs < file.mtimeMs) return null;
+    if (!info?.isFile() || info.mtimeMs < file.mtimeMs || !(await this.inside(kept))) return null;
     return readFile(kept).catch(() => null);
   }
 
@@ -279,36 +347,44 @@ export class WebRoot {
   }
 
   /**
-   * Sends the file an address names; false when there is none. `page` sends the app page for
-   * any address (the app routes in the browser), checked each time like the page itself.
+   * Sends the file an address names; false when there is none (nothing is sent then). `page`
+   * sends the app page for any address (the app routes in the browser), checked each time like
+   * the page itself. It answers true or false rather than the reply: a reply is a thenable, and
+   * an async function handing it on would wait for the response and answer undefined.
    */
   async send(
     request: FastifyRequest,
     reply: FastifyReply,
     urlPath: string,
     options: { page?: boolean } = {},
-  ): Promise<FastifyReply | null> {
+  ): Promise<boolean> {
     const own = options.page || urlPath === '/' ? '/index.html' : urlPath;
     const file = await this.load(own);
-    if (!file) return null;
+    if (!file) return false;
     reply
       .type(file.type)
       .header('cache-control', options.page ? 'no-cache' : cacheControl(urlPath))
-      .header('etag', file.etag);
+      .header('etag', file.etag)
+      // Whole files only: a range would have to be cut from each encoding.
+      .header('accept-ranges', 'none');
     if (file.compressible) addVary(reply);
-    if (request.headers['if-none-match'] === file.etag) return reply.code(304).send();
+    if (matchesEtag(request.headers['if-none-match'], file.etag)) {
+      reply.code(304).send();
+      return true;
+    }
     const encoding = file.compressible ? pickEncoding(request.headers['accept-encoding']) : null;
-    if (!encoding) return reply.send(file.data);
-    let encoded = file.encoded.get(encoding);
-    if (!encoded) {
-      encoded = this.precompressed(own, file, encoding).then((kept) => kept ?? encode(file.data, encoding));
-      file.encoded.set(encoding, encoded);
+    let body: Buffer | null = null;
+    if (encoding) {
+      let encoded = file.encoded.get(encoding);
+      if (!encoded) {
+        encoded = this.precompressed(own, file, encoding).then((kept) => kept ?? encode(file.data, encoding));
+        file.encoded.set(encoding, encoded);
+      }
+      body = await encoded.catch(() => null);
+      if (!body) file.encoded.delete(encoding);
     }
-    const body = await encoded.catch(() => null);
-    if (!body) {
-      file.encoded.delete(encoding);
-      return reply.send(file.data);
-    }
-    return reply.header('content-encoding', encoding).send(body);
+    if (encoding && body) reply.header('content-encoding', encoding).send(body);
+    else reply.send(file.data);
+    return true;
   }
 }

@@ -25,23 +25,26 @@ type ActivityRow = {
   description: string;
 };
 
-// Private bookings and joined offers and groups of one student, in one list.
-const ACTIVITIES = `
+// Private bookings and joined offers and groups of one student, in one list. Each side reads
+// its rows of the tab's days in the tab's order through an index (private_bookings_student,
+// book_joins_student_day) and stops at the limit, so a long history is never sorted whole.
+const PRIVATE = `
   SELECT 'Private' AS kind, p.id, p.course_name AS title, p.tutor_phone, t.name AS tutor_name,
          t.image AS tutor_image, p.course_name, p.price, NULL AS discount, p.study_zone_id, z.name AS zone_name,
          p.book_date, p.start_time, p.duration, p.status, p.what_learn AS description
   FROM private_bookings p
   JOIN tutors t ON t.phone = p.tutor_phone
   LEFT JOIN study_zones z ON z.id = p.study_zone_id
-  WHERE p.student_phone = ?
-  UNION ALL
-  SELECT b.type, b.id, b.title, b.tutor_phone, t.name, t.image, b.course_name, b.price, b.discount,
-         b.study_zone_id, z.name, b.book_date, b.start_time, b.duration, NULL, b.description
+  WHERE p.student_phone = ? AND p.`;
+const JOINED = `
+  SELECT b.type AS kind, b.id, b.title, b.tutor_phone, t.name AS tutor_name, t.image AS tutor_image,
+         b.course_name, b.price, b.discount, b.study_zone_id, z.name AS zone_name, b.book_date, b.start_time,
+         b.duration, NULL AS status, b.description
   FROM book_joins j
   JOIN books b ON b.id = j.book_id
   JOIN tutors t ON t.phone = b.tutor_phone
   LEFT JOIN study_zones z ON z.id = b.study_zone_id
-  WHERE j.student_phone = ?`;
+  WHERE j.student_phone = ? AND j.`;
 
 // Which day a tab holds, and its order: the nearest first for today and later, the latest first for the past.
 const TABS = [
@@ -49,6 +52,15 @@ const TABS = [
   [endpoints.activitiesComing, { where: 'book_date > ?', order: 'ASC' }],
   [endpoints.activitiesHistory, { where: 'book_date < ?', order: 'DESC' }],
 ] as const;
+
+/** The tab's list: the first `limit` of each side, merged in the tab's order. */
+function tabQuery(tab: (typeof TABS)[number][1]): string {
+  // Ties are broken as the merged list breaks them, so the cut at the limit keeps the same rows.
+  const side = (select: string, alias: string, tie: string) =>
+    `SELECT * FROM (${select}${tab.where} ORDER BY ${alias}.book_date ${tab.order}, ${alias}.start_time ${tab.order}, ${tie} LIMIT ?)`;
+  return `SELECT * FROM (${side(PRIVATE, 'p', 'p.id')} UNION ALL ${side(JOINED, 'j', 'b.type, b.id')})
+    ORDER BY book_date ${tab.order}, start_time ${tab.order}, kind, id LIMIT ?`;
+}
 
 /** Status of a booking that the student can still withdraw from. */
 const OPEN = '(-1, 1)';
@@ -66,10 +78,8 @@ const activities: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     serve(app, ep, [], (q) => {
       const phone = student(q.text('student_id'));
       if (!phone) return [];
-      const rows = sql(
-        `SELECT * FROM (${ACTIVITIES}) WHERE ${tab.where}
-           ORDER BY book_date ${tab.order}, start_time ${tab.order}, kind, id LIMIT ?`,
-      ).all(phone, phone, localDate(now()), limit) as ActivityRow[];
+      const today = localDate(now());
+      const rows = sql(tabQuery(tab)).all(phone, today, limit, phone, today, limit, limit) as ActivityRow[];
       return rows.map((a) => ({
         id: `${a.kind}-${a.id}`,
         book_id: a.id,

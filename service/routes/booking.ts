@@ -1,11 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { booking as wire, endpoints } from '@contract';
 import { localDateTime, parseClock, parseDay } from '../calendar';
-import { MAX_SEARCH, contains, picture } from '../catalog';
+import { LIST_LIMIT, MAX_SEARCH, contains, picture, statements } from '../catalog';
 import { isStorableText, iso, serve, type RouteOptions } from '../http';
 
 const MAX_NAME = 200;
 const MAX_WHAT_LEARN = 1000;
+
+/**
+ * Requests a student may have waiting for an answer (pending, not started yet) at once, in all
+ * and with one tutor: without a cap one student could fill a tutor's calendar with requests.
+ */
+export const MAX_PENDING = 5;
+export const MAX_PENDING_PER_TUTOR = 2;
 
 /** The lengths the booking form offers, in hours. */
 export const DURATIONS = [0.5, 1, 1.5, 2, 2.5, 3, 4, 5];
@@ -28,6 +35,8 @@ function filter(value: string | null): string | null {
 // Finding a tutor for a course and booking a private session.
 const booking: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db, now, publicUrl } = ctx;
+  const sql = statements(db);
+  const limit = ctx.listLimit ?? LIST_LIMIT;
 
   serve(app, endpoints.searchBook, [], (q) => {
     const university = q.text('university');
@@ -35,25 +44,26 @@ const booking: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const name = filter(q.text('name'));
     if (!university || university.length > MAX_NAME) return [];
     if ((course && course.length > MAX_NAME) || (name && name.length > MAX_SEARCH)) return [];
-    const where = ['c.university = ?'];
-    const args: string[] = [university];
-    if (course) {
-      where.push('c.course_name = ?');
-      args.push(course);
-    }
-    if (name) {
-      where.push(contains('t.name'));
-      args.push(name);
-    }
-    // Without a course the price shown is the tutor's lowest at the university.
-    const rows = db
-      .prepare(
-        `SELECT t.phone, t.name, t.image, t.rate, min(c.price) AS price
-         FROM tutors t JOIN tutor_courses c ON c.tutor_phone = t.phone
-         WHERE ${where.join(' AND ')}
-         GROUP BY t.phone ORDER BY t.rate DESC, t.name, t.phone`,
-      )
-      .all(...args) as { phone: string; name: string; image: string | null; rate: number; price: number }[];
+    // With a course, the tutors who teach it (one row each); without, the university's tutors in
+    // rank order (an index), each with their lowest price there. Either way at most `limit` rows.
+    const named = name ? `AND ${contains('t.name')}` : '';
+    const rows = (
+      course
+        ? sql(
+            `SELECT t.phone, t.name, t.image, t.rate, c.price
+             FROM tutor_courses c JOIN tutors t ON t.phone = c.tutor_phone
+             WHERE c.university = ? AND c.course_name = ? ${named}
+             ORDER BY t.rate DESC, t.name, t.phone LIMIT ?`,
+          ).all(university, course, ...(name ? [name] : []), limit)
+        : sql(
+            `SELECT * FROM (
+               SELECT t.phone, t.name, t.image, t.rate,
+                      (SELECT min(c.price) FROM tutor_courses c WHERE c.tutor_phone = t.phone AND c.university = ?) AS price
+               FROM tutors t WHERE t.university = ? ${named}
+               ORDER BY t.rate DESC, t.name, t.phone)
+             WHERE price IS NOT NULL LIMIT ?`,
+          ).all(university, university, ...(name ? [name] : []), limit)
+    ) as { phone: string; name: string; image: string | null; rate: number; price: number }[];
     return rows.map((t) => ({
       name: t.name,
       image: picture(publicUrl, t.image),
@@ -106,16 +116,24 @@ const booking: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
         )
         .get(student, tutor, day, start);
       if (twice) return 0;
+      const waiting = sql(
+        `SELECT count(*) AS n, count(*) FILTER (WHERE tutor_phone = ?) AS tutor FROM private_bookings
+         WHERE student_phone = ? AND book_date >= ? AND status = -1 AND datetime(book_date || ' ' || start_time) > ?`,
+      ).get(tutor, student, localDateTime(now()).slice(0, 10), localDateTime(now())) as {
+        n: number;
+        tutor: number;
+      };
+      if (waiting.n >= MAX_PENDING || waiting.tutor >= MAX_PENDING_PER_TUTOR) return wire.TOO_MANY_PENDING;
       // A tutor is in one place at a time: a live session of theirs that overlaps this one
-      // (touching ends do not count) refuses it with a code of its own.
+      // (touching ends do not count) refuses it with a code of its own. A session is at most a
+      // few hours, so only those starting this day or the day before can overlap.
       const begins = `${day} ${start}:00`;
-      const taken = db
-        .prepare(
-          `SELECT 1 FROM private_bookings WHERE tutor_phone = ? AND status IN (-1, 1)
-           AND datetime(book_date || ' ' || start_time) < datetime(?, ?)
-           AND datetime(book_date || ' ' || start_time, '+' || CAST(round(duration * 60) AS INTEGER) || ' minutes') > ?`,
-        )
-        .get(tutor, begins, `+${Math.round(duration * 60)} minutes`, begins);
+      const taken = sql(
+        `SELECT 1 FROM private_bookings WHERE tutor_phone = ? AND book_date IN (date(?, '-1 day'), ?)
+         AND status IN (-1, 1)
+         AND datetime(book_date || ' ' || start_time) < datetime(?, ?)
+         AND datetime(book_date || ' ' || start_time, '+' || CAST(round(duration * 60) AS INTEGER) || ' minutes') > ?`,
+      ).get(tutor, day, day, begins, `+${Math.round(duration * 60)} minutes`, begins);
       if (taken) return wire.TUTOR_TAKEN;
       // The price is the tutor's listed one, per hour, whatever the form sent.
       db.prepare(

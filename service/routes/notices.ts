@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '@contract';
 import { localMinute } from '../calendar';
-import { picture } from '../catalog';
+import { LIST_LIMIT, picture, statements } from '../catalog';
 import { serve, type RouteOptions } from '../http';
 
 type NotificationRow = {
@@ -15,16 +15,17 @@ type NotificationRow = {
 
 const notices: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db, publicUrl } = ctx;
+  const sql = statements(db);
+  const limit = ctx.listLimit ?? LIST_LIMIT;
 
   serve(app, endpoints.notifications, [], (q) => {
     const phone = q.text('student_id');
     if (!phone || phone.length > 100) return [];
-    const rows = db
-      .prepare(
-        `SELECT id, title, text, image, is_read, created_at FROM notifications
-         WHERE student_phone = ? ORDER BY created_at DESC, id DESC`,
-      )
-      .all(phone) as NotificationRow[];
+    // The newest, read in order from the student's index.
+    const rows = sql(
+      `SELECT id, title, text, image, is_read, created_at FROM notifications
+       WHERE student_phone = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+    ).all(phone, limit) as NotificationRow[];
     return rows.map((n) => ({
       notification_id: n.id,
       title: n.title,

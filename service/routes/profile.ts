@@ -10,6 +10,12 @@ export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 // Base64 grows the picture by a third; the rest leaves room for the data-address prefix and the JSON around it.
 const BODY_LIMIT = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 64 * 1024;
 
+/**
+ * Pictures re-encoded at once; more are refused. Each decodes up to MAX_INPUT_PIXELS on sharp's
+ * threads, so 64 at once took 117 MB to 784 MB and slowed every other reply.
+ */
+export const MAX_REENCODING = 2;
+
 /** The name prefix of pictures students uploaded; only these are removed when replaced. */
 const UPLOAD_PREFIX = 'upload-';
 
@@ -93,6 +99,7 @@ function parseBody(body: unknown): { phone: string; image: string } | null {
 
 const profile: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db, now } = ctx;
+  let reencoding = 0;
 
   const studentExists = (phone: string) =>
     db.prepare('SELECT 1 FROM students WHERE phone = ?').get(phone) !== undefined;
@@ -137,7 +144,9 @@ const profile: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (!body || !studentExists(body.phone)) return answer(0);
     const picture = decodePicture(body.image);
     if (!picture) return answer(0);
-    const clean = await reencodePicture(picture.type, picture.bytes);
+    if (reencoding >= MAX_REENCODING) return answer(0);
+    reencoding++;
+    const clean = await reencodePicture(picture.type, picture.bytes).finally(() => reencoding--);
     if (!clean) return answer(0);
     const name = `${UPLOAD_PREFIX}${randomUUID()}.${picture.ext}`;
     const stored = db.transaction(() => {

@@ -5,7 +5,15 @@ import { recoveryAddress } from '../accounts';
 import { CODE_LIFETIME_MS, EMAIL_CHANGE_GUARD_MS, TEMP_PASSWORD_LIFETIME_MS, type Limit } from '../config';
 import { MOBILE, isEmail, iso, mediaUrl, serve, type RouteOptions } from '../http';
 import { DEFAULT_AVATAR } from '../media';
-import { HashQueueFull, dummyHash, hashPassword, temporaryPassword, verifyPassword } from '../passwords';
+import {
+  HashQueueFull,
+  dummyHash,
+  hashPassword,
+  temporaryPassword,
+  verifyPassword,
+  type Place,
+} from '../passwords';
+import { SlowDown, WindowCounter } from '../ratelimit';
 const MAX_TEXT = 100;
 const MAX_PASSWORD = 200;
 const MAX_TOKEN = 1024;
@@ -31,8 +39,17 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
 
   // Unknown numbers are checked against this hash, so a reply takes as long either way.
   const dummy = dummyHash(ctx.scryptN);
-  const verify = (password: string, stored: string) => hashing.run(() => verifyPassword(password, stored));
-  const hash = (password: string) => hashing.run(() => hashPassword(password, ctx.scryptN));
+  const verify = (password: string, stored: string, place: Place) =>
+    hashing.run(() => verifyPassword(password, stored), place);
+  const hash = (password: string, place: Place) =>
+    hashing.run(() => hashPassword(password, ctx.scryptN), place);
+  // Wrong and right log-ins per caller address: a caller with no wrong ones goes first in the
+  // hashing queue, one whose log-ins succeeded before the others.
+  const failedCallers = new WindowCounter(now);
+  const knownCallers = new WindowCounter(now);
+  const failWindow = ctx.limits.login.windowMs;
+  // Wrong log-ins per account across callers: they slow guessing down, and never lock the owner out.
+  const slowDown = new SlowDown(now, failWindow, ctx.limits.login.max);
   /** The handler's value, or the given reply when the hashing queue is full. */
   const unlessBusy = async <T>(busy: T, work: () => Promise<T>): Promise<T> => {
     try {
@@ -63,6 +80,7 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     drawCode: perCaller(ctx.limits.drawCodeCaller),
     sendCode: perCaller(ctx.limits.sendCodeCaller),
     recovery: perCaller(ctx.limits.recoveryCaller),
+    checkAccount: perCaller(ctx.limits.checkAccountCaller),
   };
 
   const passwordHash = (phone: string) =>
@@ -85,8 +103,6 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const password = q.text('password');
     if (!phone || !password || phone.length > MAX_TEXT || password.length > MAX_PASSWORD) return -1;
     if (!(await callers.login(request))) return -1;
-    if (!limiters.login.take(phone)) return -1;
-    outbox.forget();
     const row = loginRow.get(phone) as
       | {
           password_hash: string;
@@ -95,27 +111,48 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
           active: number;
         }
       | undefined;
+    const caller = request.ip;
+    // Counted per number and caller: a stranger's guesses use up the stranger's attempts only.
+    // Numbers without an account share one count per caller, so junk numbers cannot crowd out
+    // the counts of real ones.
+    if (!limiters.login.take(row ? `${phone} ${caller}` : ` ${caller}`)) return -1;
+    const wait = row ? slowDown.delay(phone) : 0;
+    if (wait > 0) await ctx.wait(wait);
+    outbox.forget();
+    const first = failedCallers.peek(caller, failWindow) === 0;
+    const place: Place = { caller, first, known: first && knownCallers.peek(caller, failWindow) > 0 };
+    const signedIn = (code: 0 | 1) => {
+      knownCallers.hit(caller, failWindow);
+      return code;
+    };
+    const failed = () => {
+      failedCallers.hit(caller, failWindow);
+      if (row) slowDown.fail(phone);
+      return -1;
+    };
     return unlessBusy(-1, async () => {
-      const ok = await verify(password, row?.password_hash ?? dummy);
-      if (!row) return -1;
-      if (ok) return row.active ? 1 : 0;
+      const ok = await verify(password, row?.password_hash ?? dummy, place);
+      if (!row) return failed();
+      if (ok) return signedIn(row.active ? 1 : 0);
       const temp = row.temp_password_hash;
-      if (temp === null) return -1;
+      if (temp === null) return failed();
       if (row.temp_expires_at === null || row.temp_expires_at <= iso(now)) {
         endTemporary.run(phone, temp);
-        return -1;
+        return failed();
       }
-      if (!(await verify(password, temp))) return -1;
+      if (!(await verify(password, temp, place))) return failed();
       // The temporary password becomes the password, and the old one stops working.
       useTemporary.run(phone, temp);
       outbox.forgetSecret(password);
-      return row.active ? 1 : 0;
+      return signedIn(row.active ? 1 : 0);
     });
   });
 
-  serve(app, endpoints.checkAccountExisting, 0, (q) => {
+  serve(app, endpoints.checkAccountExisting, 0, async (q, request) => {
     const phone = q.text('phone');
     if (!phone) return 0;
+    // Limited like the other account endpoints: otherwise it tells a caller which numbers have accounts at any speed.
+    if (!(await callers.checkAccount(request))) return 0;
     return passwordHash(phone) === null ? 0 : 1;
   });
 
@@ -192,7 +229,7 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (sentCode.get(phone, iso(now, -CODE_LIFETIME_MS)) === undefined) return 0;
 
     return unlessBusy(0, async () => {
-      const stored = await hash(password);
+      const stored = await hash(password, { caller: request.ip });
       // Checked again after the wait: another request may have registered the number or used the code.
       return db.transaction(() => {
         if (passwordHash(phone) !== null) return 0;
@@ -217,16 +254,17 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
    * a stranger who types the number cannot lock its owner out.
    */
   async function recover(
+    caller: string,
     phone: string | null,
     send: (text: (account: boolean) => string, secret: string) => void,
   ) {
     if (phone === null) {
       // As costly as the hash below, so an unknown address answers in the same time.
-      await verify(temporaryPassword(), dummy);
+      await verify(temporaryPassword(), dummy, { caller });
       return;
     }
     const fresh = temporaryPassword();
-    const stored = await hash(fresh);
+    const stored = await hash(fresh, { caller });
     if (setTemporary.run(stored, iso(now, TEMP_PASSWORD_LIFETIME_MS), phone).changes === 0) return;
     send(
       (account) =>
@@ -257,10 +295,10 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       email_changed_at: string | null;
     }[];
     return unlessBusy(LIMITED_REPLY, async () => {
-      if (rows.length === 0) await recover(null, () => {});
+      if (rows.length === 0) await recover(request.ip, null, () => {});
       for (const row of rows) {
         const to = recoveryAddress(ctx, row, email);
-        await recover(row.phone, (text, value) =>
+        await recover(request.ip, row.phone, (text, value) =>
           to.address === null
             ? outbox.send('sms', row.phone, text(false), secret(value))
             : outbox.send('email', to.address, text(true), secret(value)),
@@ -277,7 +315,7 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (!limiters.recovery.take(`phone:${phone}`)) return LIMITED_REPLY;
     const known = passwordHash(phone) !== null;
     return unlessBusy(LIMITED_REPLY, async () => {
-      await recover(known ? phone : null, (text, value) =>
+      await recover(request.ip, known ? phone : null, (text, value) =>
         outbox.send('sms', phone, text(false), secret(value)),
       );
       return RECOVERY_REPLY;

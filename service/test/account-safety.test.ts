@@ -404,6 +404,7 @@ describe('limits per caller', () => {
       0,
     ],
     ['random_number', 'drawCodeCaller', async () => ({}), []],
+    ['check_account_existing', 'checkAccountCaller', async () => ({ phone: DEMO.phone }), 0],
     [
       'verificationCode',
       'sendCodeCaller',
@@ -434,14 +435,15 @@ describe('limits per caller', () => {
     });
   }
 
-  it('keeps the limit per number whatever the caller', async () => {
+  it("keeps the limit per number and caller: a stranger uses up only the stranger's attempts", async () => {
     const h = await service(undefined, { login: window });
     const wrong = { username: DEMO.phone, password: 'wrong-one' };
     await h.get('login', wrong, {}, '203.0.113.1');
-    await h.get('login', wrong, {}, '203.0.113.2');
-    assert.equal((await h.get('login', DEMO_LOGIN, {}, '203.0.113.3')).json, -1);
-    h.advance(60_000);
+    await h.get('login', wrong, {}, '203.0.113.1');
+    assert.equal((await h.get('login', DEMO_LOGIN, {}, '203.0.113.1')).json, -1);
     assert.equal((await h.get('login', DEMO_LOGIN, {}, '203.0.113.3')).json, 1);
+    h.advance(60_000);
+    assert.equal((await h.get('login', DEMO_LOGIN, {}, '203.0.113.1')).json, 1);
     await h.close();
   });
 });

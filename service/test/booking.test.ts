@@ -211,14 +211,18 @@ describe('book_private', () => {
 
   it('takes every duration the form offers, and the zone by its id too', async () => {
     const h = await harness();
-    // One after another: the tutor cannot be booked twice at one time.
+    // One after another: the tutor cannot be booked twice at one time. The tutor accepts each
+    // request, so the cap on requests waiting for an answer stays out of the way.
+    const accept = () => h.db.prepare('UPDATE private_bookings SET status = 1 WHERE status = -1').run();
     let minutes = 0;
     for (const d of DURATIONS) {
       const start = `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}:00`;
       assert.equal(await book(h, { duration: String(d), start_time: start }), 1, String(d));
+      accept();
       minutes += d * 60;
     }
     assert.equal(await book(h, { study_zone: 'ركن المعرفة', start_time: '20:00' }), 1);
+    accept();
     assert.equal(last(h).study_zone_id, 4);
     assert.equal(await book(h, { study_zone: '3', start_time: '22:00' }), 1);
     assert.equal(last(h).study_zone_id, 3);

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { encodePng } from '../media';
-import { MAX_IMAGE_BYTES, MAX_PICTURE_SIDE } from '../routes/profile';
+import { MAX_IMAGE_BYTES, MAX_PICTURE_SIDE, MAX_REENCODING } from '../routes/profile';
 import { DEMO, S, firstRecord, harness, type Harness } from './helpers';
 
 const HOST = 'http://media.test:8080';
@@ -107,6 +107,20 @@ describe('upload_image.php', () => {
     assert.notEqual(second, image);
     assert.equal(mediaCount(h), count);
     assert.equal((await h.app.inject({ method: 'GET', url: image.slice(HOST.length) })).statusCode, 404);
+    await h.close();
+  });
+
+  it(`re-encodes at most ${MAX_REENCODING} at once and refuses the rest, then takes new ones`, async () => {
+    const h = await harness();
+    const big = await solid(2000, 2000).png().toBuffer();
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () => post(h, body(address('image/png', big)))),
+    );
+    assert.deepEqual([...replies].sort(), [
+      ...Array(6 - MAX_REENCODING).fill(0),
+      ...Array(MAX_REENCODING).fill(1),
+    ]);
+    assert.equal(await post(h, body(address('image/png', big))), 1);
     await h.close();
   });
 

@@ -1,5 +1,16 @@
 import assert from 'node:assert/strict';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -7,6 +18,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompress } from '../../scripts/build-web';
 import { openDatabase } from '../db';
 import { maskQuery } from '../http';
+import { contentSecurityPolicy, matchesEtag, pickEncoding } from '../web';
 import { C, DEMO, S, at, firstRecord, harness, type Harness } from './helpers';
 
 const T = '/control/APIs/tutor/';
@@ -24,6 +36,14 @@ describe('maskQuery', () => {
     ['/x?passwords=a&zipcode=1', '/x?passwords=a&zipcode=1'],
     ['/x?name=a%20b&+password+=c', '/x?name=a%20b&+password+=***'],
     ['/x?name=code%20otp', '/x?name=code%20otp'],
+    // Spellings other parsers read as the secret: an array, a key cut at NUL, pairs split at ;.
+    ['/x?password[]=a&name=b', '/x?password[]=***&name=b'],
+    ['/x?password%5B%5D=a', '/x?password%5B%5D=***'],
+    ['/x?code[0]=1', '/x?code[0]=***'],
+    ['/x?password%00=a', '/x?password%00=***'],
+    ['/x?name=a;password=b&c=d', '/x?name=a;password=***&c=d'],
+    ['/x?name=a;OTP=1', '/x?name=a;OTP=***'],
+    ['/x?name=semi;colon', '/x?name=semi;colon'],
     ['/x/get_info', '/x/get_info'],
   ];
   for (const [url, masked] of cases) it(url, () => assert.equal(maskQuery(url), masked));
@@ -53,6 +73,40 @@ describe('access log', () => {
     for (const secret of [DEMO.password, 'hunter22', `code=${code}`])
       assert.ok(!access.join('\n').includes(secret), secret);
     await h.close();
+  });
+});
+
+describe('access log over a real connection', () => {
+  it('writes the status each client got, static files included', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'kadro-web-log-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>app shell</title>');
+    writeFileSync(join(root, 'app.js'), 'console.log(1)');
+    const h = await harness({ webRoot: root });
+    const base = await h.app.listen({ port: 0, host: '127.0.0.1' });
+    const cases: [string, Record<string, string>, number][] = [
+      ['/app.js', {}, 200],
+      ['/', { accept: 'text/html' }, 200],
+      ['/Home/Profile', { accept: 'text/html' }, 200],
+      ['/missing.js', {}, 404],
+      [`${C}getUniversities`, {}, 200],
+    ];
+    for (const [path, headers, status] of cases) {
+      const got = await new Promise<number>((done, fail) =>
+        request(`${base}${path}`, { headers }, (res) => {
+          res.resume();
+          res.on('end', () => done(res.statusCode ?? 0));
+        })
+          .on('error', fail)
+          .end(),
+      );
+      assert.equal(got, status, path);
+      // The line is written once the reply has gone out.
+      await new Promise((done) => setTimeout(done, 20));
+      const line = h.lines.filter((l) => l.startsWith(`GET ${path} `)).at(-1) ?? '';
+      assert.match(line, new RegExp(` ${status} \\d`), `${path}: ${line}`);
+    }
+    await h.close();
+    rmSync(root, { recursive: true, force: true });
   });
 });
 
@@ -127,13 +181,19 @@ describe('web build', () => {
     });
   }
 
-  it('says how to make the build when it is missing', async () => {
-    const h = await harness();
-    const r = await h.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
+  it('says how to make the build when it is missing, and serves one made after start-up', async () => {
+    const later = mkdtempSync(join(tmpdir(), 'kadro-web-later-'));
+    const h = await harness({ webRoot: join(later, 'dist') });
+    const page = () => h.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
+    const r = await page();
     assert.equal(r.statusCode, 200);
     assert.match(String(r.headers['content-type']), /text\/html/);
-    assert.match(r.body, /npx expo export -p web/);
+    assert.match(r.body, /npm run build:web/);
+    mkdirSync(join(later, 'dist'));
+    writeFileSync(join(later, 'dist', 'index.html'), '<!doctype html><title>built later</title>');
+    assert.match((await page()).body, /built later/);
     await h.close();
+    rmSync(later, { recursive: true, force: true });
   });
 });
 
@@ -439,12 +499,95 @@ describe('files of the web build', () => {
     assert.match(brotliDecompressSync(r.rawPayload).toString(), /"rebuilt"/);
   });
 
+  it('sends a file rewritten in place with the same size and time anew', async () => {
+    const path = join(root, 'same.js');
+    writeFileSync(path, 'let v = 1;');
+    const { atime, mtime } = statSync(path);
+    assert.match((await h.app.inject({ method: 'GET', url: '/same.js' })).body, /v = 1/);
+    writeFileSync(path, 'let v = 2;');
+    utimesSync(path, atime, mtime);
+    assert.match((await h.app.inject({ method: 'GET', url: '/same.js' })).body, /v = 2/);
+  });
+
+  it('answers a list, a weak tag or * in If-None-Match with 304, and says it sends no ranges', async () => {
+    const first = await h.app.inject({ method: 'GET', url: '/icon-192.png' });
+    assert.equal(first.headers['accept-ranges'], 'none');
+    const etag = String(first.headers.etag);
+    for (const header of [`"other", ${etag}`, `W/${etag}`, '*']) {
+      const r = await h.app.inject({
+        method: 'GET',
+        url: '/icon-192.png',
+        headers: { 'if-none-match': header },
+      });
+      assert.equal(r.statusCode, 304, header);
+    }
+    const other = await h.app.inject({
+      method: 'GET',
+      url: '/icon-192.png',
+      headers: { 'if-none-match': '"x"' },
+    });
+    assert.equal(other.statusCode, 200);
+  });
+
+  it('gives no file through a link that leads out of the folder', async () => {
+    const outside = mkdtempSync(join(tmpdir(), 'kadro-outside-'));
+    writeFileSync(join(outside, 'secret.txt'), 'outside the build');
+    symlinkSync(join(outside, 'secret.txt'), join(root, 'linked.txt'));
+    symlinkSync(outside, join(root, 'linked-dir'));
+    for (const url of ['/linked.txt', '/linked-dir/secret.txt']) {
+      const r = await h.app.inject({ method: 'GET', url });
+      assert.equal(r.statusCode, 404, url);
+      assert.ok(!r.body.includes('outside the build'), url);
+    }
+    rmSync(outside, { recursive: true, force: true });
+  });
+
   for (const url of ['/.env', '/%2e%2e/etc/passwd', '/fonts/..%2f..%2fetc%2fpasswd', '/fonts/%00', '/fonts'])
     it(`gives no file for ${url}`, async () => {
       const r = await h.app.inject({ method: 'GET', url });
       assert.equal(r.statusCode, 404);
       assert.deepEqual(JSON.parse(r.body), { error: 'not found' });
     });
+});
+
+describe('request headers of the web layer', () => {
+  const encodings: [string | undefined, string | null][] = [
+    ['br, gzip', 'br'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['br;q=0.2, gzip;q=0.8, *;q=0.1', 'gzip'],
+    ['*;q=0.5, br;q=0', 'gzip'],
+    ['gzip;q=0, *', 'br'],
+    ['br;q=0, gzip;q=0', null],
+    ['br;q=abc, gzip;q=0.1', 'gzip'],
+    ['identity', null],
+    [undefined, null],
+  ];
+  for (const [header, picked] of encodings)
+    it(`Accept-Encoding ${JSON.stringify(header)} → ${picked}`, () =>
+      assert.equal(pickEncoding(header), picked));
+
+  const tags: [string | undefined, boolean][] = [
+    ['"abc"', true],
+    ['W/"abc"', true],
+    ['"x", "abc"', true],
+    ['"x",W/"abc" ', true],
+    ['*', true],
+    ['"abcd"', false],
+    ['abc', false],
+    ['', false],
+    [undefined, false],
+  ];
+  for (const [header, match] of tags)
+    it(`If-None-Match ${JSON.stringify(header)} → ${match}`, () =>
+      assert.equal(matchesEtag(header, '"abc"'), match));
+
+  it('lets the page call the service address the build was made with', () => {
+    const directives = contentSecurityPolicy('http://media.test:8080', 'http://api.test:9000/base/').split(
+      ';',
+    );
+    assert.ok(directives.includes("connect-src 'self' http://api.test:9000"), directives.join(';'));
+    assert.ok(contentSecurityPolicy('http://media.test:8080').split(';').includes("connect-src 'self'"));
+  });
 });
 
 describe('the download page', () => {

@@ -95,6 +95,73 @@ describe('HashQueue', () => {
     assert.equal(await later, 'g');
   });
 
+  it('gives each caller one waiting place, and a log-in without failures the place of other work', async () => {
+    const queue = new HashQueue(1, 2);
+    const order: string[] = [];
+    let release = () => {};
+    const blocker = queue.run(() => new Promise<void>((done) => (release = done)));
+    const task = (name: string) => async () => {
+      order.push(name);
+      return name;
+    };
+    const a = queue.run(task('a'), { caller: 'A' });
+    await assert.rejects(queue.run(task('a2'), { caller: 'A' }), HashQueueFull);
+    const b = queue.run(task('b'), { caller: 'B' });
+    // Full: a first log-in takes the place of the latest other task, which is refused.
+    const owner = queue.run(task('owner'), { caller: 'O', first: true });
+    await assert.rejects(b, HashQueueFull);
+    const other = queue.run(task('other'), { caller: 'C', first: true });
+    // The second first log-in took a's place; with only first ones waiting, a plain task has none.
+    await assert.rejects(queue.run(task('d'), { caller: 'D' }), HashQueueFull);
+    release();
+    await blocker;
+    assert.deepEqual(await Promise.all([owner, other]), ['owner', 'other']);
+    await assert.rejects(a, HashQueueFull);
+    assert.deepEqual(order, ['owner', 'other']);
+  });
+
+  it('keeps reserved running places for first log-ins', async () => {
+    const queue = new HashQueue(2, 4, 1);
+    const order: string[] = [];
+    const gates: (() => void)[] = [];
+    const task = (name: string) => () =>
+      new Promise<string>((done) => {
+        order.push(name);
+        gates.push(() => done(name));
+      });
+    const runs = [queue.run(task('a'), { caller: 'A' }), queue.run(task('b'), { caller: 'B' })];
+    runs.push(queue.run(task('owner'), { caller: 'O', first: true }));
+    await new Promise((r) => setImmediate(r));
+    // b waits for a's place; the owner takes the reserved one at once.
+    assert.deepEqual(order, ['a', 'owner']);
+    while (gates.length > 0) {
+      gates.shift()?.();
+      await new Promise((r) => setImmediate(r));
+    }
+    assert.deepEqual(await Promise.all(runs), ['a', 'b', 'owner']);
+    assert.deepEqual(order, ['a', 'owner', 'b']);
+  });
+
+  it('lets a known caller pass first ones, and first ones pass other work', async () => {
+    const queue = new HashQueue(1, 3);
+    const order: string[] = [];
+    let release = () => {};
+    const blocker = queue.run(() => new Promise<void>((done) => (release = done)));
+    const task = (name: string) => async () => void order.push(name);
+    const runs = [
+      queue.run(task('other'), { caller: 'X' }),
+      queue.run(task('new'), { caller: 'N', first: true }),
+      queue.run(task('known'), { caller: 'K', first: true, known: true }),
+    ];
+    // Full: a known caller takes the place of the latest task of a lower rank.
+    const bumped = queue.run(task('known2'), { caller: 'K2', first: true, known: true });
+    await assert.rejects(runs[0] as Promise<void>, HashQueueFull);
+    release();
+    await blocker;
+    await Promise.all([bumped, runs[1], runs[2]]);
+    assert.deepEqual(order, ['known', 'known2', 'new']);
+  });
+
   it('frees its place when a task fails', async () => {
     const queue = new HashQueue(1, 0);
     await assert.rejects(
@@ -147,7 +214,7 @@ describe('database', () => {
     const db = openDatabase(':memory:');
     assert.deepEqual(migrate(db), []);
     const rows = db.prepare('SELECT version FROM migrations').pluck().all();
-    assert.deepEqual(rows, [1, 2, 3, 4, 5, 6, 7]);
+    assert.deepEqual(rows, [1, 2, 3, 4, 5, 6, 7, 8]);
     for (const table of [
       'universities',
       'majors',

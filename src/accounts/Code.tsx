@@ -12,10 +12,10 @@ import { TitleRow } from '@/components/TitleRow';
 import { showModalAlert, showPlainAlert } from '@/platform/alert';
 import { valueText } from '@/shell/api';
 import { debugLog, MASK } from '@/shell/log';
+import { isBusy, useServiceMutation } from '@/shell/query';
 import { useSession } from '@/shell/session';
 import { KEYS, safeWrite } from '@/shell/store';
 import { updateToken } from '@/shell/token';
-import { useService } from '@/shell/useService';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
@@ -77,7 +77,6 @@ function readParams(raw: unknown): CodeParams {
 
 /** The last step of registration: the four digits sent to the number, then the account. */
 export function Code({ navigation, route }: Props) {
-  const { showProgress, setShowProgress, call } = useService();
   const session = useSession();
   const { strings, lang } = session;
   const { W, H } = useLayout();
@@ -86,61 +85,55 @@ export function Code({ navigation, route }: Props) {
   const boxes = useRef<Partial<Record<Box, TextInput | null>>>({});
   const params = readParams(route.params);
   const keys = RETURN_KEYS[lang ? 'ar' : 'en'];
+  const signUp = useServiceMutation(accounts.register, { log: true });
+  const draw = useServiceMutation(accounts.randomNumber);
+  const sendCode = useServiceMutation(accounts.verificationCode);
 
-  const register = async () => {
+  const createAccount = async () => {
     const expected = newCode !== undefined ? newCode : params.code;
-    const { 1: c1, 2: c2, 3: c3, 4: c4 } = digits;
     // Boxes fill from the right in Arabic, so the code is read right box first there.
-    const typed = lang ? c4 + c3 + c2 + c1 : c1 + c2 + c3 + c4;
+    const inOrder = BOXES.map((box) => digits[box]);
+    const typed = (lang ? inOrder.reverse() : inOrder).join('');
     if (!codeMatches(typed, expected)) {
-      showPlainAlert('Please Enter Correct Code !');
+      showPlainAlert(strings.wrongCode);
       return;
     }
-    setShowProgress(true);
-    const reply = await call(
-      accounts.register,
-      {
-        phone: params.phone,
-        name: params.name,
-        password: params.password,
-        university: valueText(params.university),
-        major: valueText(params.major),
-        email: params.email ?? '',
-      },
-      { log: true },
-    );
+    const reply = await signUp.send({
+      phone: params.phone,
+      name: params.name,
+      password: params.password,
+      university: valueText(params.university),
+      major: valueText(params.major),
+      email: params.email ?? '',
+    });
     if (!reply.ok) return;
     if (reply.value === 1) {
       const phone = params.phone ?? '';
       const university = valueText(params.university);
-      void updateToken(setShowProgress, phone);
+      void updateToken(phone);
       // A store that refuses these still lets this run go on signed in.
       await safeWrite(KEYS.phone, phone);
       await safeWrite(KEYS.university, university);
       session.update({ phone, university });
-      setShowProgress(false);
       goesTo(navigation, 'Home');
       return;
     }
     showModalAlert('', strings.regError, [{ text: strings.Done }]);
-    setShowProgress(false);
   };
 
-  const Resend = async () => {
-    setShowProgress(true);
+  const resendCode = async () => {
     setDigits({ 1: '', 2: '', 3: '', 4: '' });
-    const drawn = await call(accounts.randomNumber);
+    const drawn = await draw.send();
     if (!drawn.ok) return;
     const code = drawn.value?.OTP;
     debugLog('code', MASK);
-    const sent = await call(accounts.verificationCode, { phone: params.phone, code });
+    const sent = await sendCode.send({ phone: params.phone, code });
     if (!sent.ok) return;
-    setShowProgress(false);
     setNewCode(code);
-    showPlainAlert('Code Sent Again ..  ');
+    showPlainAlert(strings.codeSentAgain);
   };
 
-  const onchangeInput = (box: Box, text: string) => {
+  const onDigitTyped = (box: Box, text: string) => {
     setDigits((d) => ({ ...d, [box]: text }));
     const to = nextFocus(box, text, lang);
     if (to) boxes.current[to]?.focus();
@@ -148,7 +141,7 @@ export function Code({ navigation, route }: Props) {
 
   const onReturn = (box: Box) => {
     const rule = keys[box];
-    if (rule.to === 'register') void register();
+    if (rule.to === 'register') void createAccount();
     else boxes.current[rule.to]?.focus();
   };
 
@@ -177,7 +170,7 @@ export function Code({ navigation, route }: Props) {
                   keyboardType="numeric"
                   returnKeyType={keys[box].label}
                   submitBehavior="blurAndSubmit"
-                  onChangeText={(t) => onchangeInput(box, t)}
+                  onChangeText={(t) => onDigitTyped(box, t)}
                   onSubmitEditing={() => onReturn(box)}
                 />
                 <View style={styles.boxLine} />
@@ -190,7 +183,7 @@ export function Code({ navigation, route }: Props) {
             testID="code-verify"
             accessibilityRole="button"
             style={[styles.button, styles.verify, { width: 0.25 * W }]}
-            onPress={() => void register()}
+            onPress={() => void createAccount()}
           >
             <AppText style={styles.verifyText}>{strings.Verify}</AppText>
           </Pressable>
@@ -198,13 +191,13 @@ export function Code({ navigation, route }: Props) {
             testID="code-resend"
             accessibilityRole="button"
             style={[styles.button, styles.resend, { width: 0.25 * W }]}
-            onPress={() => void Resend()}
+            onPress={() => void resendCode()}
           >
             <AppText style={styles.resendText}>{strings.ResendOTP}</AppText>
           </Pressable>
         </View>
       </ScrollView>
-      {showProgress ? <BusyOverlay /> : null}
+      {isBusy([], [signUp, draw, sendCode]) ? <BusyOverlay /> : null}
     </View>
   );
 }

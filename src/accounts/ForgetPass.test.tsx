@@ -159,6 +159,6 @@ describe('ForgetPass', () => {
     [true, false, 'سوف تستسلم  رسالة  الى 0791234567 خلال :'],
     [true, true, 'سوف تستسلم  بريد الكتروني  الى 0791234567 خلال :'],
   ])('countdown text (Arabic %s, e-mail %s)', (rtl, email, text) => {
-    expect(countdownText(rtl ? ar.timerText : enUS.timerText, email, ' 0791234567 ', rtl)).toBe(text);
+    expect(countdownText(rtl ? ar : enUS, email, ' 0791234567 ')).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Ionicons, MaterialCommunityIcons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -6,6 +6,7 @@ import { accounts } from '@contract';
 
 import { goesTo, opens } from '@/app/navigation';
 import type { AuthParamList } from '@/app/routes';
+import { fillIn } from '@/calendar/template';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { BusyOverlay } from '@/components/BusyOverlay';
@@ -14,8 +15,9 @@ import { TitleRow } from '@/components/TitleRow';
 import { showModalAlert } from '@/platform/alert';
 import { spaceChooses } from '@/shell/keys';
 import { debugLog } from '@/shell/log';
+import { isBusy, useServiceMutation } from '@/shell/query';
 import { useSession } from '@/shell/session';
-import { useService } from '@/shell/useService';
+import type { Strings } from '@/shell/strings';
 import { colors, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
@@ -26,29 +28,24 @@ type Props = NativeStackScreenProps<AuthParamList, 'ForgetPass'>;
 const START = 20;
 
 /** The countdown text with its placeholders filled in the run's language. */
-export function countdownText(template: string, email: boolean, account: string, rtl: boolean): string {
-  const confirmType = rtl
-    ? email
-      ? ' بريد الكتروني '
-      : ' رسالة '
-    : email
-      ? 'a confirmation email'
-      : 'a confirmation message';
-  return template.replace('{confirmType}', confirmType).replace('{account}', account.trim());
+export function countdownText(strings: Strings, email: boolean, account: string): string {
+  const confirmType = email ? strings.confirmByEmail : strings.confirmByMessage;
+  return fillIn(strings.timerText, { confirmType, account: account.trim() });
 }
 
 /** Has the password sent by SMS or e-mail, then asks after twenty seconds whether it came. */
 export function ForgetPass({ navigation }: Props) {
-  const { showProgress, setShowProgress, call } = useService();
-  const { strings, lang } = useSession();
+  const { strings } = useSession();
   const validate = useValidate();
   const { W, H } = useLayout();
-  const [showEmail, setShowEmail] = useState(false);
+  const [byEmail, setByEmail] = useState(false);
   const [method, setMethod] = useState('');
   const [usedMethod, setUsedMethod] = useState('');
-  const [modalVisible, setModalVisible] = useState(false);
+  const [counting, setCounting] = useState(false);
   const [counter, setCounter] = useState(START);
   const [methodError, setMethodError] = useState<string | null>(null);
+  const byMail = useServiceMutation(accounts.resetPasswordEmail);
+  const bySms = useServiceMutation(accounts.resetPasswordPhone);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const stopTimer = useCallback(() => {
@@ -61,29 +58,27 @@ export function ForgetPass({ navigation }: Props) {
 
   // The timer and the alert's Resend act on the screen as it is when they fire, not as it was
   // when they were set up.
-  const latest = useRef<{ Send: (resend: boolean) => Promise<void>; countdown: () => void } | null>(null);
+  const latest = useRef<{ sendPassword: (resend: boolean) => Promise<void>; countdown: () => void } | null>(
+    null,
+  );
 
   const startTimer = () => {
     stopTimer();
     timer.current = setInterval(() => latest.current?.countdown(), 1000);
   };
 
-  const Send = async (resend: boolean) => {
+  const sendPassword = async (resend: boolean) => {
     const address = resend ? usedMethod : method;
     const message = validate('required', address);
     setMethodError(message);
     if (message) return;
-    setShowProgress(true);
     setUsedMethod(address);
     setMethod('');
-    setModalVisible(true);
-    const reply = showEmail
-      ? await call(accounts.resetPasswordEmail, { email: address })
-      : await call(accounts.resetPasswordPhone, { phone: address });
+    setCounting(true);
+    const reply = byEmail ? await byMail.send({ email: address }) : await bySms.send({ phone: address });
     if (!reply.ok) return;
-    debugLog('response', showEmail ? accounts.resetPasswordEmail.path : accounts.resetPasswordPhone.path);
+    debugLog('response', byEmail ? accounts.resetPasswordEmail.path : accounts.resetPasswordPhone.path);
     debugLog('result', reply.value);
-    setShowProgress(false);
     startTimer();
   };
 
@@ -94,20 +89,20 @@ export function ForgetPass({ navigation }: Props) {
     }
     stopTimer();
     setCounter(START);
-    setModalVisible(false);
-    const where = showEmail ? strings.thisEmail : strings.thisPhone;
+    setCounting(false);
+    const where = byEmail ? strings.thisEmail : strings.thisPhone;
     showModalAlert('', `${strings.RecivedPass} ${where} ${usedMethod}.`, [
-      { text: strings.resendBtn, onPress: () => void latest.current?.Send(true) },
+      { text: strings.resendBtn, onPress: () => void latest.current?.sendPassword(true) },
       { text: strings.Done, onPress: () => opens(navigation, 'LogIn') },
     ]);
   };
 
   useEffect(() => {
-    latest.current = { Send, countdown };
+    latest.current = { sendPassword, countdown };
   });
 
   const choose = (email: boolean) => {
-    setShowEmail(email);
+    setByEmail(email);
     setMethod('');
     setMethodError(null);
   };
@@ -119,56 +114,46 @@ export function ForgetPass({ navigation }: Props) {
         <View
           style={[
             styles.card,
-            { width: 0.9 * W, minHeight: (modalVisible ? 0.6 : 0.5) * H },
-            modalVisible && styles.cardTall,
+            { width: 0.9 * W, minHeight: (counting ? 0.6 : 0.5) * H },
+            counting && styles.cardTall,
           ]}
         >
           <AppText style={styles.heading}>{strings.forgetTxt}</AppText>
           <AppText style={[styles.intro, { width: 0.6 * W }]}>{strings.forgetTxt2}</AppText>
-          {modalVisible ? (
+          {counting ? (
             <View style={[styles.countdown, { width: 0.8 * W }]} testID="forget-countdown">
-              <AppText style={styles.countdownText}>
-                {countdownText(strings.timerText, showEmail, usedMethod, lang)}
-              </AppText>
+              <AppText style={styles.countdownText}>{countdownText(strings, byEmail, usedMethod)}</AppText>
               <View style={styles.pill}>
                 <AppText style={styles.pillText} testID="forget-counter">{`${counter}s`}</AppText>
               </View>
             </View>
           ) : null}
           <View style={[styles.choices, { width: 0.6 * W, marginTop: 0.1 * W }]} role="radiogroup">
-            <Pressable
+            <MethodChoice
               testID="forget-sms"
-              onPress={() => choose(false)}
-              style={styles.choice}
-              role="radio"
-              aria-checked={!showEmail}
-              {...spaceChooses(() => choose(false))}
-            >
-              <Ionicons name="phone-portrait-outline" size={35} color={colors.accent} />
-              <AppText style={[styles.choiceLabel, !showEmail && styles.chosen]}>{strings.SMS}</AppText>
-            </Pressable>
-            <Pressable
+              label={strings.SMS}
+              icon={<Ionicons name="phone-portrait-outline" size={35} color={colors.accent} />}
+              chosen={!byEmail}
+              onChoose={() => choose(false)}
+            />
+            <MethodChoice
               testID="forget-email"
-              onPress={() => choose(true)}
-              style={styles.choice}
-              role="radio"
-              aria-checked={showEmail}
-              {...spaceChooses(() => choose(true))}
-            >
-              <MaterialCommunityIcons name="email-outline" size={35} color={colors.accent} />
-              <AppText style={[styles.choiceLabel, showEmail && styles.chosen]}>{strings.Email}</AppText>
-            </Pressable>
+              label={strings.Email}
+              icon={<MaterialCommunityIcons name="email-outline" size={35} color={colors.accent} />}
+              chosen={byEmail}
+              onChoose={() => choose(true)}
+            />
           </View>
           <AppTextInput
             testID="forget-address"
             style={[styles.input, { width: 0.8 * W, marginTop: 0.1 * W }]}
             value={method}
-            placeholder={showEmail ? 'Enter Email' : 'Enter Phone Number'}
-            accessibilityLabel={showEmail ? strings.Email : strings.Mobile}
+            placeholder={byEmail ? strings.enterEmail : strings.enterPhone}
+            accessibilityLabel={byEmail ? strings.Email : strings.Mobile}
             placeholderTextColor={colors.accentLight}
-            keyboardType={showEmail ? 'default' : 'numeric'}
+            keyboardType={byEmail ? 'default' : 'numeric'}
             autoCapitalize="none"
-            maxLength={showEmail ? 50 : 10}
+            maxLength={byEmail ? 50 : 10}
             returnKeyType="go"
             onChangeText={setMethod}
             onBlur={() => setMethodError(validate('required', method))}
@@ -179,13 +164,36 @@ export function ForgetPass({ navigation }: Props) {
           testID="forget-send"
           accessibilityRole="button"
           style={[styles.button, { width: 0.6 * W, marginTop: 0.15 * W }]}
-          onPress={() => void Send(false)}
+          onPress={() => void sendPassword(false)}
         >
           <AppText style={styles.buttonText}>{strings.Send}</AppText>
         </Pressable>
       </ScrollView>
-      {showProgress ? <BusyOverlay /> : null}
+      {isBusy([], [byMail, bySms]) ? <BusyOverlay /> : null}
     </View>
+  );
+}
+
+/** One way of sending the password, chosen like a radio button. */
+function MethodChoice(p: {
+  testID: string;
+  label: string;
+  icon: ReactNode;
+  chosen: boolean;
+  onChoose: () => void;
+}) {
+  return (
+    <Pressable
+      testID={p.testID}
+      onPress={p.onChoose}
+      style={styles.choice}
+      role="radio"
+      aria-checked={p.chosen}
+      {...spaceChooses(p.onChoose)}
+    >
+      {p.icon}
+      <AppText style={[styles.choiceLabel, p.chosen && styles.chosen]}>{p.label}</AppText>
+    </Pressable>
   );
 }
 

@@ -21,10 +21,10 @@ import { InlineError } from '@/components/InlineError';
 import { StorageLine } from '@/components/StorageLine';
 import { showModalAlert } from '@/platform/alert';
 import { spaceChooses } from '@/shell/keys';
+import { useService } from '@/shell/useService';
 import { useSession } from '@/shell/session';
 import { KEYS, safeWrite } from '@/shell/store';
 import { updateToken } from '@/shell/token';
-import { useService } from '@/shell/useService';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
@@ -36,7 +36,6 @@ const BACKGROUND = require('@/components/images/student.png') as ImageSourceProp
 
 /** Sign-in with mobile number and password; leads to password recovery and registration. */
 export function LogIn({ navigation }: Props) {
-  const { showProgress, setShowProgress, call } = useService();
   const session = useSession();
   const { strings } = session;
   const validate = useValidate();
@@ -47,6 +46,8 @@ export function LogIn({ navigation }: Props) {
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const passwordRef = useRef<TextInput>(null);
+  // The plain request form: the query library loads with the screens past Log in.
+  const { showProgress, setShowProgress, call } = useService();
 
   const login = async () => {
     const passwordMessage = validate('password', password);
@@ -55,21 +56,21 @@ export function LogIn({ navigation }: Props) {
     setPhoneError(phoneMessage);
     if (passwordMessage || phoneMessage) return;
 
+    if (showProgress) return;
     setShowProgress(true);
     const reply = await call(accounts.login, { username: phone, password }, { log: true });
     if (!reply.ok) return;
+    setShowProgress(false);
     if (reply.value === 1) {
-      void updateToken(setShowProgress, phone);
+      void updateToken(phone);
       // A store that refuses the number still lets this run go on signed in.
       await safeWrite(KEYS.phone, phone);
       session.update({ phone });
-      setShowProgress(false);
       goesTo(navigation, 'Home');
       return;
     }
     if (reply.value === 0) showModalAlert('', strings.inactiveTxt, [{ text: strings.Done }]);
     else if (reply.value === -1) showModalAlert('', strings.NotFoundTxt, [{ text: strings.Done }]);
-    setShowProgress(false);
   };
 
   const gap = { marginTop: 0.1 * W };

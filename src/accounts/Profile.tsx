@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Feather, Ionicons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { accounts, home, type ReplyOf } from '@contract';
 
 import { useBackRule } from '@/app/backRule';
 import { goesTo, opens } from '@/app/navigation';
@@ -14,263 +13,49 @@ import { BusyOverlay } from '@/components/BusyOverlay';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { EmptyList } from '@/components/EmptyList';
-import { ListPicker, pickerItems, type PickerItem } from '@/components/ListPicker';
-import { useNotice } from '@/components/Notice';
-import { showModalAlert, showPlainAlert } from '@/platform/alert';
+import { ListPicker } from '@/components/ListPicker';
 import { pickImage } from '@/platform/imagePicker';
 import { valueText } from '@/shell/api';
 import { spaceChooses } from '@/shell/keys';
-import { useSession } from '@/shell/session';
-import { KEYS, safeWrite } from '@/shell/store';
-import { useService } from '@/shell/useService';
+import { useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';
 
+import { useProfile, type StudentRecord } from './useProfile';
+
 type Props = NativeStackScreenProps<RouteStackParamList<'Profile'>, 'Profile'>;
-type StudentRecord = NonNullable<ReplyOf<typeof home.getInfo>>;
-/** The loaded text, or the list of one name picked in edit mode. */
-type Choice = string | string[];
+type PictureSource = 'camera' | 'picker';
 
 /** The student's account: picture, name, points and the editable details. */
 export function Profile({ navigation }: Props) {
-  const { showProgress, setShowProgress, call } = useService();
-  const session = useSession();
-  const { strings, phone } = session;
-  const notice = useNotice();
-  const [userInfo, setUserInfo] = useState<StudentRecord | null>(null);
-  const [name, setName] = useState<string>();
-  const [mobile, setMobile] = useState<string>();
-  const [email, setEmail] = useState<string>();
-  const [university, setUniversity] = useState<Choice>();
-  const [major, setMajor] = useState<Choice>();
-  const [items2, setItems2] = useState<PickerItem[]>([]);
-  const [items1, setItems1] = useState<PickerItem[]>([]);
-  const [showForm, setShowForm] = useState(false);
-  const emailRef = useRef<TextInput>(null);
-  const [isModalVisible, setIsModalVisible] = useState(false);
-  const [infoFailed, setInfoFailed] = useState(false);
-  const [universitiesFailed, setUniversitiesFailed] = useState(false);
+  const strings = useStrings();
+  const profile = useProfile(() => opens(navigation, 'Profile'));
+  const [sheetOpen, setSheetOpen] = useState(false);
 
-  const getStudentInfo = useCallback(async () => {
-    setShowProgress(true);
-    const reply = await call(home.getInfo, { student_id: phone });
-    setInfoFailed(!reply.ok || reply.value === null);
-    if (!reply.ok) return;
-    const record = reply.value;
-    if (!record) {
-      // No record counts as a failed request: the form stays empty.
-      setShowProgress(false);
-      notice.failed('service');
-      return;
-    }
-    // The service's values replace anything typed but not saved.
-    setName(record.name);
-    setEmail(record.email);
-    setUniversity(record.university);
-    setMajor(record.major);
-    setMobile(phone ?? '');
-    setUserInfo(record);
-    setShowProgress(false);
-  }, [call, notice, phone, setShowProgress]);
+  useBackRule(useCallback(() => opens(navigation, 'Home'), [navigation]));
 
-  const getUniversities = useCallback(async () => {
-    setShowProgress(true);
-    const reply = await call(accounts.getUniversities);
-    setUniversitiesFailed(!reply.ok);
-    if (!reply.ok) return;
-    const items = pickerItems(reply.value);
-    setItems2((s) => [...s, ...items]);
-    setShowProgress(false);
-  }, [call, setShowProgress]);
-
-  useEffect(() => {
-    void getStudentInfo();
-    void getUniversities();
-  }, [getStudentInfo, getUniversities]);
-
-  const onBackPress = useCallback(() => opens(navigation, 'Home'), [navigation]);
-
-  useBackRule(onBackPress);
-
-  const getCourses = async (selection: string[]) => {
-    setShowProgress(true);
-    const reply = await call(accounts.majors, { university: valueText(selection) });
-    if (!reply.ok) return;
-    setItems1(pickerItems(reply.value));
-    setShowProgress(false);
-  };
-
-  const onSelectedItemsChange2 = (selection: string[]) => {
-    setUniversity(selection);
-    setItems1([]);
-    void getCourses(selection);
-  };
-
-  const onSelectedItemsChange = (selection: string[]) => setMajor(selection);
-
-  const EditInfo = async () => {
-    setShowProgress(true);
-    const reply = await call(accounts.updateInfo, {
-      name,
-      email,
-      university: valueText(university),
-      student_id: phone,
-      major: valueText(major),
-    });
-    if (!reply.ok) return;
-    if (reply.value === 1) {
-      showModalAlert('', 'Edit Information Succussfully ', [
-        { text: strings.Done, onPress: () => opens(navigation, 'Profile') },
-      ]);
-      const saved = name ?? '';
-      await safeWrite(KEYS.name, saved);
-      session.update({ name: saved });
-    }
-    setShowProgress(false);
-  };
-
-  const UploadImage = async (image: string) => {
-    setShowProgress(true);
-    const reply = await call(accounts.uploadImage, undefined, { body: { student_id: phone, image } });
-    if (!reply.ok) return;
-    if (reply.value === 1) showPlainAlert('Successfully Updated');
-    await safeWrite(KEYS.image, image);
-    session.update({ image });
-    // The overlay goes off and comes back on for the reload of the record.
-    setShowProgress(false);
-    void getStudentInfo();
-  };
-
-  const showG = async (source: 'camera' | 'picker') => {
+  const choosePicture = async (source: PictureSource) => {
     const picked = await pickImage(source).catch(() => null);
     if (!picked) return;
-    const image = `data:${picked.mimeType};base64,${picked.base64}`;
-    setIsModalVisible(false);
-    void UploadImage(image);
+    setSheetOpen(false);
+    void profile.uploadPicture(`data:${picked.mimeType};base64,${picked.base64}`);
   };
-
-  const reload = () => {
-    if (infoFailed) void getStudentInfo();
-    if (universitiesFailed && items2.length === 0) void getUniversities();
-  };
-
-  const picture = userInfo?.image ?? '';
-  const rewards = userInfo?.rewards ?? null;
-  const failed = infoFailed || (universitiesFailed && items2.length === 0);
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.band}>
-          <View>
-            {picture ? (
-              <Image source={{ uri: picture }} style={styles.picture} testID="profile-picture" />
-            ) : (
-              <View style={styles.picture} />
-            )}
-            <Pressable
-              style={styles.pencilTarget}
-              onPress={() => setIsModalVisible(true)}
-              testID="profile-pencil"
-              accessibilityRole="button"
-              accessibilityLabel={strings.changePicture}
-            >
-              <View style={styles.pencil}>
-                <Feather name="edit-2" size={14} color={colors.white} />
-              </View>
-            </Pressable>
-          </View>
-          <View style={styles.who}>
-            <AppText style={styles.name} testID="profile-name">
-              {userInfo?.name ?? ''}
-            </AppText>
-            {rewards !== null ? (
-              <Pressable
-                style={styles.points}
-                onPress={() => goesTo(navigation, 'Rewards')}
-                testID="profile-points"
-                accessibilityRole="link"
-              >
-                <Ionicons name="gift-outline" size={18} color={colors.blue} />
-                <AppText style={styles.pointsText}>
-                  {`${strings.rewards}  : ${String(rewards)}  ${strings.points}`}
-                </AppText>
-              </Pressable>
-            ) : null}
-          </View>
-        </View>
-        {failed && !showProgress ? <EmptyList failed onRetry={reload} testID="profile-retry" /> : null}
-        <Card style={styles.panel}>
-          <AppTextInput
-            testID="profile-name-field"
-            style={[styles.input, !showForm && styles.readOnly]}
-            editable={showForm}
-            placeholder={strings.Name}
-            accessibilityLabel={strings.Name}
-            value={name ?? ''}
-            onChangeText={setName}
-            returnKeyType="next"
-            onSubmitEditing={() => emailRef.current?.focus()}
-          />
-          <AppTextInput
-            testID="profile-mobile"
-            style={[styles.input, styles.readOnly]}
-            editable={false}
-            keyboardType="numeric"
-            placeholder={`${strings.Mobile} +9627xxxxxxxx`}
-            accessibilityLabel={strings.Mobile}
-            value={mobile ?? ''}
-          />
-          <AppTextInput
-            testID="profile-email"
-            ref={emailRef}
-            accessibilityLabel={strings.email.trim()}
-            returnKeyType="done"
-            style={[styles.input, !showForm && styles.readOnly]}
-            editable={showForm}
-            autoCapitalize="none"
-            placeholder={`${strings.email}- {${strings.optional}}`}
-            value={email ?? ''}
-            onChangeText={setEmail}
-          />
-          {showForm ? (
-            <>
-              <View style={styles.picker}>
-                <ListPicker
-                  testID="profile-university"
-                  items={items2}
-                  selected={Array.isArray(university) ? university : null}
-                  onSelectedItemsChange={onSelectedItemsChange2}
-                  prompt={valueText(university)}
-                  submitText={strings.Submit}
-                />
-              </View>
-              <View style={styles.picker}>
-                <ListPicker
-                  testID="profile-major"
-                  items={items1}
-                  selected={Array.isArray(major) ? major : null}
-                  onSelectedItemsChange={onSelectedItemsChange}
-                  prompt={valueText(major)}
-                  submitText={strings.Submit}
-                />
-              </View>
-            </>
-          ) : null}
-          <Pressable
-            onPress={() => setShowForm((on) => !on)}
-            testID="profile-edit"
-            style={styles.editButton}
-            role="switch"
-            aria-checked={showForm}
-            {...spaceChooses(() => setShowForm((on) => !on))}
-          >
-            <AppText style={styles.editText}>{strings.edit}</AppText>
-          </Pressable>
-        </Card>
+        <PictureBand
+          record={profile.record}
+          onPencil={() => setSheetOpen(true)}
+          onPoints={() => goesTo(navigation, 'Rewards')}
+        />
+        {profile.failed && !profile.busy ? (
+          <EmptyList failed onRetry={profile.reload} testID="profile-retry" />
+        ) : null}
+        <ProfileForm profile={profile} />
         <View style={styles.buttons}>
           <Button
             label={strings.update}
-            onPress={() => void EditInfo()}
+            onPress={() => void profile.saveProfile()}
             style={styles.button}
             testID="profile-update"
           />
@@ -284,29 +69,174 @@ export function Profile({ navigation }: Props) {
         </View>
         <ReminderSwitch />
       </ScrollView>
-      <Modal
-        visible={isModalVisible}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setIsModalVisible(false)}
-      >
+      <PictureSheet
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        onChoose={(source) => void choosePicture(source)}
+      />
+      {profile.busy ? <BusyOverlay /> : null}
+    </View>
+  );
+}
+
+/** The picture with its pencil, the name and the points line. */
+function PictureBand({
+  record,
+  onPencil,
+  onPoints,
+}: {
+  record: StudentRecord | null;
+  onPencil: () => void;
+  onPoints: () => void;
+}) {
+  const strings = useStrings();
+  const picture = record?.image ?? '';
+  const rewards = record?.rewards ?? null;
+  return (
+    <View style={styles.band}>
+      <View>
+        {picture ? (
+          <Image source={{ uri: picture }} style={styles.picture} testID="profile-picture" />
+        ) : (
+          <View style={styles.picture} />
+        )}
         <Pressable
-          style={styles.backdrop}
-          onPress={() => setIsModalVisible(false)}
-          testID="profile-sheet-outside"
+          style={styles.pencilTarget}
+          onPress={onPencil}
+          testID="profile-pencil"
+          accessibilityRole="button"
+          accessibilityLabel={strings.changePicture}
         >
-          <View style={styles.sheet}>
-            <Pressable style={styles.sheetItem} onPress={() => void showG('camera')} testID="profile-camera">
-              <AppText style={styles.sheetText}>Take from camera</AppText>
-            </Pressable>
-            <Pressable style={styles.sheetItem} onPress={() => void showG('picker')} testID="profile-gallery">
-              <AppText style={styles.sheetText}>Choose from Gallery</AppText>
-            </Pressable>
+          <View style={styles.pencil}>
+            <Feather name="edit-2" size={14} color={colors.white} />
           </View>
         </Pressable>
-      </Modal>
-      {showProgress ? <BusyOverlay /> : null}
+      </View>
+      <View style={styles.who}>
+        <AppText style={styles.name} testID="profile-name">
+          {record?.name ?? ''}
+        </AppText>
+        {rewards !== null ? (
+          <Pressable
+            style={styles.points}
+            onPress={onPoints}
+            testID="profile-points"
+            accessibilityRole="link"
+          >
+            <Ionicons name="gift-outline" size={18} color={colors.blue} />
+            <AppText style={styles.pointsText}>
+              {`${strings.rewards}  : ${String(rewards)}  ${strings.points}`}
+            </AppText>
+          </Pressable>
+        ) : null}
+      </View>
     </View>
+  );
+}
+
+/** The details, read-only until Edit is switched on, which also shows the university and major. */
+function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
+  const strings = useStrings();
+  const { name, mobile, email, university, major } = profile.fields;
+  const [editing, setEditing] = useState(false);
+  const emailRef = useRef<TextInput>(null);
+  const toggle = () => setEditing((on) => !on);
+  return (
+    <Card style={styles.panel}>
+      <AppTextInput
+        testID="profile-name-field"
+        style={[styles.input, !editing && styles.readOnly]}
+        editable={editing}
+        placeholder={strings.Name}
+        accessibilityLabel={strings.Name}
+        value={name ?? ''}
+        onChangeText={profile.setName}
+        returnKeyType="next"
+        onSubmitEditing={() => emailRef.current?.focus()}
+      />
+      <AppTextInput
+        testID="profile-mobile"
+        style={[styles.input, styles.readOnly]}
+        editable={false}
+        keyboardType="numeric"
+        placeholder={`${strings.Mobile} +9627xxxxxxxx`}
+        accessibilityLabel={strings.Mobile}
+        value={mobile ?? ''}
+      />
+      <AppTextInput
+        testID="profile-email"
+        ref={emailRef}
+        accessibilityLabel={strings.email.trim()}
+        returnKeyType="done"
+        style={[styles.input, !editing && styles.readOnly]}
+        editable={editing}
+        autoCapitalize="none"
+        placeholder={`${strings.email}- {${strings.optional}}`}
+        value={email ?? ''}
+        onChangeText={profile.setEmail}
+      />
+      {editing ? (
+        <>
+          <View style={styles.picker}>
+            <ListPicker
+              testID="profile-university"
+              items={profile.lists.universities}
+              selected={Array.isArray(university) ? university : null}
+              onSelectedItemsChange={profile.pickUniversity}
+              prompt={valueText(university)}
+              submitText={strings.Submit}
+            />
+          </View>
+          <View style={styles.picker}>
+            <ListPicker
+              testID="profile-major"
+              items={profile.lists.majors}
+              selected={Array.isArray(major) ? major : null}
+              onSelectedItemsChange={profile.setMajor}
+              prompt={valueText(major)}
+              submitText={strings.Submit}
+            />
+          </View>
+        </>
+      ) : null}
+      <Pressable
+        onPress={toggle}
+        testID="profile-edit"
+        style={styles.editButton}
+        role="switch"
+        aria-checked={editing}
+        {...spaceChooses(toggle)}
+      >
+        <AppText style={styles.editText}>{strings.edit}</AppText>
+      </Pressable>
+    </Card>
+  );
+}
+
+/** Where a new picture comes from; a tap outside the panel closes it. */
+function PictureSheet({
+  visible,
+  onClose,
+  onChoose,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  onChoose: (source: PictureSource) => void;
+}) {
+  const strings = useStrings();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} testID="profile-sheet-outside">
+        <View style={styles.sheet}>
+          <Pressable style={styles.sheetItem} onPress={() => onChoose('camera')} testID="profile-camera">
+            <AppText style={styles.sheetText}>{strings.pictureFromCamera}</AppText>
+          </Pressable>
+          <Pressable style={styles.sheetItem} onPress={() => onChoose('picker')} testID="profile-gallery">
+            <AppText style={styles.sheetText}>{strings.pictureFromGallery}</AppText>
+          </Pressable>
+        </View>
+      </Pressable>
+    </Modal>
   );
 }
 

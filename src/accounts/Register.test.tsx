@@ -106,6 +106,24 @@ describe('Register', () => {
     expect(calls.map((c) => c.path)).not.toContain('verificationCode');
   });
 
+  it('each pick asks for its majors, a university picked before included', async () => {
+    const calls = service();
+    await show();
+    await pick('register-university', 0);
+    await pick('register-university', 1);
+    await pick('register-university', 0);
+    await pick('register-university', 0);
+    expect(calls.filter((c) => c.path === 'majors').map((c) => c.query.university)).toEqual([
+      'University of Jordan',
+      'جامعة اليرموك',
+      'University of Jordan',
+      'University of Jordan',
+    ]);
+    fireEvent.press(screen.getByTestId('register-major'));
+    expect(screen.getByText('Law')).toBeTruthy();
+    expect(screen.queryByText('هندسة')).toBeNull();
+  });
+
   it('a second university replaces the majors and keeps the chosen major', async () => {
     const calls = service();
     await show();

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { accounts } from '@contract';
 
 import { goesTo, opens } from '@/app/navigation';
 import type { AuthParamList } from '@/app/routes';
@@ -10,132 +9,25 @@ import { AppTextInput } from '@/components/AppTextInput';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
 import { InlineError } from '@/components/InlineError';
-import { ListPicker, pickerItems, type PickerItem } from '@/components/ListPicker';
+import { ListPicker } from '@/components/ListPicker';
 import { TitleRow } from '@/components/TitleRow';
-import { showModalAlert } from '@/platform/alert';
-import { valueText } from '@/shell/api';
-import { debugLog, MASK } from '@/shell/log';
 import { useStrings } from '@/shell/session';
-import { useService } from '@/shell/useService';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
-import { useValidate } from './validation';
+import { useRegistration, type Field } from './useRegistration';
 
 type Props = NativeStackScreenProps<AuthParamList, 'Register'>;
-
-type Field = 'fname' | 'lname' | 'phone' | 'email' | 'password' | 'password2';
-type Checked = Exclude<Field, 'email'> | 'university' | 'major';
-/** The fields' texts; a field never typed in holds no value at all. */
-type Form = Partial<Record<Field, string>>;
-type Errors = Partial<Record<Checked, string | null>>;
-
-/** The constraint each typed field is checked with, on leaving it and on SIGN UP. */
-const FIELD_RULES: Record<Exclude<Field, 'email'>, string> = {
-  fname: 'required',
-  lname: 'required',
-  phone: 'mobile',
-  password: 'password',
-  password2: 'password',
-};
 
 const FOCUS_ORDER: readonly Field[] = ['fname', 'lname', 'phone', 'email', 'password', 'password2'];
 
 /** The form for a new account; SIGN UP has the code sent and opens Code. */
 export function Register({ navigation }: Props) {
-  const { showProgress, setShowProgress, call } = useService();
   const strings = useStrings();
-  const validate = useValidate();
   const { W } = useLayout();
-  const [items2, setItems2] = useState<PickerItem[]>([]);
-  const [items1, setItems1] = useState<PickerItem[]>([]);
-  const [selectedItems2, setSelectedItems2] = useState<string[] | undefined>();
-  const [selectedItems, setSelectedItems] = useState<string[] | undefined>();
-  const [form, setForm] = useState<Form>({});
-  const [matchError, setMatchError] = useState(true);
-  const [errors, setErrors] = useState<Errors>({});
-  const [universitiesFailed, setUniversitiesFailed] = useState(false);
+  const registration = useRegistration((params) => opens(navigation, 'Code', params));
+  const { form, errors, lists, busy } = registration;
   const refs = useRef<Partial<Record<Field, TextInput | null>>>({});
-
-  const getUniversities = useCallback(async () => {
-    setShowProgress(true);
-    const reply = await call(accounts.getUniversities);
-    setUniversitiesFailed(!reply.ok);
-    if (!reply.ok) return;
-    const items = pickerItems(reply.value);
-    setItems2((s) => [...s, ...items]);
-    setShowProgress(false);
-  }, [call, setShowProgress]);
-
-  useEffect(() => {
-    void getUniversities();
-  }, [getUniversities]);
-
-  const getCourses = async (university: string[]) => {
-    setShowProgress(true);
-    const reply = await call(accounts.majors, { university: valueText(university) }, { log: true });
-    if (!reply.ok) return;
-    const items = pickerItems(reply.value);
-    setItems1((s) => [...s, ...items]);
-    setShowProgress(false);
-  };
-
-  const onSelectedItemsChange2 = (selection: string[]) => {
-    // The major already chosen stays chosen.
-    setSelectedItems2(selection);
-    setItems1([]);
-    void getCourses(selection);
-  };
-
-  const onSelectedItemsChange = (selection: string[]) => setSelectedItems(selection);
-
-  const register = async () => {
-    const drawn = await call(accounts.randomNumber);
-    if (!drawn.ok) return;
-    const otp = drawn.value?.OTP;
-
-    const messages: Errors = {
-      fname: validate('required', form.fname),
-      lname: validate('required', form.lname),
-      phone: validate('mobile', form.phone),
-      password: validate('password', form.password),
-      password2: validate('password', form.password2),
-      university: validate('required', selectedItems2),
-      major: validate('required', selectedItems),
-    };
-    const passwordsMatch = form.password === form.password2;
-    setErrors(messages);
-    setMatchError(passwordsMatch);
-
-    const check = await call(accounts.checkAccountExisting, { phone: form.phone });
-    if (!check.ok) return;
-    debugLog('regStatus : ', check.value);
-    if (check.value === 1) {
-      showModalAlert('', strings.regError, [{ text: strings.Done }]);
-      return;
-    }
-    if (!passwordsMatch || Object.values(messages).some(Boolean)) return;
-
-    setShowProgress(true);
-    debugLog('code', MASK);
-    const sent = await call(accounts.verificationCode, { phone: form.phone, code: otp });
-    if (!sent.ok) return;
-    setShowProgress(false);
-    opens(navigation, 'Code', {
-      phone: form.phone,
-      name: `${form.fname} ${form.lname}`,
-      password: form.password,
-      university: selectedItems2,
-      major: selectedItems,
-      email: form.email,
-      code: otp,
-    });
-  };
-
-  const check = (field: Field) => {
-    if (field === 'email') return;
-    setErrors((e) => ({ ...e, [field]: validate(FIELD_RULES[field], form[field]) }));
-  };
 
   const renderField = (field: Field, label: string, props: TextInputProps = {}) => {
     const last = field === 'password2';
@@ -151,11 +43,11 @@ export function Register({ navigation }: Props) {
           style={styles.input}
           accessibilityLabel={label.trim()}
           value={form[field] ?? ''}
-          onChangeText={(text) => setForm((f) => ({ ...f, [field]: text }))}
-          onBlur={() => check(field)}
+          onChangeText={(text) => registration.setField(field, text)}
+          onBlur={() => registration.check(field)}
           returnKeyType={last ? 'go' : 'next'}
           onSubmitEditing={() => {
-            if (last) void register();
+            if (last) void registration.register();
             else if (next) refs.current[next]?.focus();
           }}
           {...props}
@@ -187,7 +79,7 @@ export function Register({ navigation }: Props) {
           {renderField('password', strings.Password, { secureTextEntry: true })}
           {renderField('password2', strings.Password2, { secureTextEntry: true })}
         </View>
-        {matchError ? null : (
+        {registration.passwordsMatch ? null : (
           <AppText style={styles.mismatch} testID="register-mismatch">
             {strings.notMatch}
           </AppText>
@@ -195,23 +87,23 @@ export function Register({ navigation }: Props) {
         <View style={[styles.pickerCard, card]}>
           <ListPicker
             testID="register-university"
-            items={items2}
-            selected={selectedItems2}
-            onSelectedItemsChange={onSelectedItemsChange2}
+            items={lists.universities}
+            selected={registration.university}
+            onSelectedItemsChange={registration.pickUniversity}
             prompt={strings.selectUni}
             submitText={strings.Submit}
           />
         </View>
-        {universitiesFailed && items2.length === 0 && !showProgress ? (
-          <EmptyList failed onRetry={() => void getUniversities()} testID="register-university-retry" />
+        {lists.universitiesFailed && !busy ? (
+          <EmptyList failed onRetry={lists.retryUniversities} testID="register-university-retry" />
         ) : null}
         <InlineError message={errors.university} testID="register-university-error" />
         <View style={[styles.pickerCard, card]}>
           <ListPicker
             testID="register-major"
-            items={items1}
-            selected={selectedItems}
-            onSelectedItemsChange={onSelectedItemsChange}
+            items={lists.majors}
+            selected={registration.major}
+            onSelectedItemsChange={registration.setMajor}
             prompt={strings.selectMajor}
             submitText={strings.Submit}
           />
@@ -221,12 +113,12 @@ export function Register({ navigation }: Props) {
           testID="register-submit"
           accessibilityRole="button"
           style={[styles.button, { width: 0.25 * W }]}
-          onPress={() => void register()}
+          onPress={() => void registration.register()}
         >
           <AppText style={styles.buttonText}>{strings.signUp}</AppText>
         </Pressable>
       </ScrollView>
-      {showProgress ? <BusyOverlay /> : null}
+      {busy ? <BusyOverlay /> : null}
     </View>
   );
 }

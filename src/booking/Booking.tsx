@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { booking, type ReplyOf } from '@contract';
 
 import { useBackRule } from '@/app/backRule';
 import { opens } from '@/app/navigation';
@@ -11,73 +10,26 @@ import { AppTextInput } from '@/components/AppTextInput';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { Card } from '@/components/Card';
 import { EmptyList } from '@/components/EmptyList';
-import { ListPicker, pickerItems, type PickerItem } from '@/components/ListPicker';
+import { ListPicker } from '@/components/ListPicker';
 import { useSession, useStrings } from '@/shell/session';
-import { useService } from '@/shell/useService';
 import { colors, space, type } from '@/theme';
 
 import { StepBanner } from './StepBanner';
 import { TutorPicture, TutorText, tutorLineStyles } from './TutorLine';
+import { useTutorSearch, type Tutor } from './useTutorSearch';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'Booking'>, 'Booking'>;
 
 const BOOK_BUTTON = require('@/components/images/bookBtn.png') as ImageSourcePropType;
 
-type Tutor = ReplyOf<typeof booking.searchBook>[number];
-
 /** Step one of a booking: a course, optionally a tutor's name, and the tutors found. */
 export function Booking({ navigation }: Props) {
-  const { showProgress, setShowProgress, call } = useService();
-  const session = useSession();
+  const { lang } = useSession();
   const strings = useStrings();
-  const { lang } = session;
-  // The university is taken once, when the screen is created.
-  const [uni] = useState(session.university);
-  const [items1, setItems1] = useState<PickerItem[]>([]);
-  const [selectedItems, setSelectedItems] = useState<string[]>([]);
-  // Nothing until the field is first edited; then its text, empty included.
-  const [tutorName, setTutorName] = useState<string>();
-  const [data2, setData2] = useState<Tutor[]>([]);
-  const [failed, setFailed] = useState(false);
+  const form = useTutorSearch();
+  const { course, tutorName, busy } = form;
 
-  const onBackPress = useCallback(() => opens(navigation, 'Home'), [navigation]);
-  useBackRule(onBackPress);
-
-  const getCourses = useCallback(
-    async (university: string) => {
-      setShowProgress(true);
-      const reply = await call(booking.getCourses, { university });
-      if (!reply.ok) return;
-      setItems1(pickerItems(reply.value));
-      setShowProgress(false);
-    },
-    [call, setShowProgress],
-  );
-
-  useEffect(() => {
-    if (uni !== null) void getCourses(uni);
-  }, [uni, getCourses]);
-
-  const ShowTutors = async () => {
-    setShowProgress(true);
-    const reply = await call(
-      booking.searchBook,
-      {
-        university: uni,
-        course: selectedItems[0] ?? null,
-        // Never edited: the text null; erased: empty text.
-        name: tutorName === undefined ? null : tutorName,
-      },
-      { log: true },
-    );
-    // A failed search keeps the results it had.
-    setFailed(!reply.ok);
-    if (!reply.ok) return;
-    setData2(reply.value);
-    setShowProgress(false);
-  };
-
-  const onSelectedItemsChange = (items: string[]) => setSelectedItems(items);
+  useBackRule(useCallback(() => opens(navigation, 'Home'), [navigation]));
 
   const renderResult = ({ item, index: i }: { item: Tutor; index: number }) => (
     <View style={tutorLineStyles.row} testID={`result-${i}`}>
@@ -103,7 +55,7 @@ export function Booking({ navigation }: Props) {
             rate: item.rate,
             phone: item.phone,
             tutorName,
-            course: selectedItems[0],
+            course: course[0],
           })
         }
       >
@@ -113,7 +65,7 @@ export function Booking({ navigation }: Props) {
     </View>
   );
 
-  const form = (
+  const fields = (
     <View>
       <StepBanner step={1} />
       <Card>
@@ -124,23 +76,23 @@ export function Booking({ navigation }: Props) {
           accessibilityLabel={strings.tutorName}
           value={tutorName ?? ''}
           returnKeyType="go"
-          onChangeText={setTutorName}
+          onChangeText={form.setTutorName}
         />
       </Card>
       <Card>
         <ListPicker
           testID="booking-course"
-          items={items1}
-          selected={selectedItems}
-          onSelectedItemsChange={onSelectedItemsChange}
-          onRemove={() => onSelectedItemsChange([])}
+          items={form.courses}
+          selected={course}
+          onSelectedItemsChange={form.setCourse}
+          onRemove={() => form.setCourse([])}
           prompt={strings.selectCourse}
           submitText={strings.Submit}
         />
       </Card>
       <Pressable
         style={styles.search}
-        onPress={() => void ShowTutors()}
+        onPress={() => void form.searchTutors()}
         testID="booking-search"
         accessibilityRole="button"
       >
@@ -153,22 +105,22 @@ export function Booking({ navigation }: Props) {
     <View style={styles.screen}>
       {/* The form stays outside the list: its pickers hold lists of their own, which would not
           scroll inside another list's header. */}
-      <View style={styles.header}>{form}</View>
+      <View style={styles.header}>{fields}</View>
       <FlatList
         testID="booking-results"
         style={styles.block}
-        data={showProgress ? [] : data2}
+        data={busy ? [] : form.tutors}
         keyExtractor={(item, i) => `${item.phone}-${i}`}
         renderItem={renderResult}
         ListEmptyComponent={
-          showProgress ? null : (
-            <EmptyList text={strings.noData} failed={failed} onRetry={() => void ShowTutors()} />
+          busy ? null : (
+            <EmptyList text={strings.noData} failed={form.failed} onRetry={() => void form.searchTutors()} />
           )
         }
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       />
-      {showProgress ? <BusyOverlay /> : null}
+      {busy ? <BusyOverlay /> : null}
     </View>
   );
 }

@@ -37,7 +37,7 @@ export function Booking2({ navigation, route }: Props) {
   const strings = useStrings();
   const { W } = useLayout();
   // The choice is read once from the route and never changes.
-  const [s] = useState(() => readChoice(route.params));
+  const [choice] = useState(() => readChoice(route.params));
   const [hasTutor] = useState(() => route.params !== undefined && route.params !== null);
   const button = { width: 0.35 * W };
   return (
@@ -45,17 +45,17 @@ export function Booking2({ navigation, route }: Props) {
       <StepBanner step={2} />
       <View style={styles.box}>
         <AppText style={styles.boxText} testID="booking2-name">
-          {s.tutorName === undefined ? '-' : s.tutorName}
+          {choice.tutorName === undefined ? '-' : choice.tutorName}
         </AppText>
       </View>
       <View style={styles.box}>
         <AppText style={styles.boxText} testID="booking2-course">
-          {s.course ?? ''}
+          {choice.course ?? ''}
         </AppText>
       </View>
       <View style={tutorLineStyles.row} testID="booking2-tutor">
-        <TutorPicture image={s.image} />
-        <TutorText name={s.name} price={s.price} rate={s.rate} empty={!hasTutor} />
+        <TutorPicture image={choice.image} />
+        <TutorText name={choice.name} price={choice.price} rate={choice.rate} empty={!hasTutor} />
       </View>
       <View style={styles.buttons}>
         <Button
@@ -64,10 +64,10 @@ export function Booking2({ navigation, route }: Props) {
           testID="booking2-next"
           onPress={() =>
             opens(navigation, 'CompleteBooking', {
-              phone: s.phone,
-              name: s.name,
-              price: s.price,
-              course: s.course,
+              phone: choice.phone,
+              name: choice.name,
+              price: choice.price,
+              course: choice.course,
             })
           }
         />

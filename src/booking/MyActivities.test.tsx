@@ -322,7 +322,13 @@ describe('my activities', () => {
     fireEvent.press(screen.getByTestId('activity-1-share'));
     await settle();
     expect(share.shared).toEqual([
-      activityShareText('Algorithms Study Circle', 'Group', 'Campus Library Hall', '2026-12-23', 2),
+      activityShareText(enUS, {
+        book_id: 2,
+        book_title: 'Algorithms Study Circle',
+        book_type: 'Group',
+        study_zone: 'Campus Library Hall',
+        book_date: '2026-12-23',
+      }),
     ]);
     expect(share.shared[0]).toBe(
       'Join Algorithms Study Circle Group on Campus Library Hall at 2026-12-23 with Kadro \nDownload App : http://localhost:8080/download' +

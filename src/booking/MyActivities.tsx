@@ -1,33 +1,26 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Feather, FontAwesome5 } from '@/components/icons';
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { booking, type ReplyOf } from '@contract';
 
 import { opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
 import { AddToCalendar } from '@/calendar/AddToCalendar';
-import { activityEvent, eventsOf } from '@/calendar/events';
-import { syncReminders } from '@/calendar/reminders';
+import { activityEvent } from '@/calendar/events';
+import { fillIn } from '@/calendar/template';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
-import { TabbedLists, type ListTab } from '@/components/TabbedLists';
-import { showModalAlert, showPlainAlert } from '@/platform/alert';
+import { TabbedLists } from '@/components/TabbedLists';
+import { showPlainAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
-import { useSession, useStrings } from '@/shell/session';
+import { useStrings } from '@/shell/session';
 import { bookingPath, withDownloadLink } from '@/shell/shareText';
-import type { StringKey } from '@/shell/strings';
-import { useService } from '@/shell/useService';
+import type { StringKey, Strings } from '@/shell/strings';
 import { colors, hitTarget, space, type } from '@/theme';
 
+import { useActivities, type Activity } from './useActivities';
+
 type Props = NativeStackScreenProps<RouteStackParamList<'MyActivities'>, 'MyActivities'>;
-
-type Activity = ReplyOf<typeof booking.activitiesToday>[number];
-
-type ListKey = 'today' | 'coming' | 'history';
-type Lists = Record<ListKey, Activity[]>;
-type Failed = Record<ListKey, boolean>;
 
 /** 0 Today, 1 Coming, 2 History. */
 type Tab = 0 | 1 | 2;
@@ -46,145 +39,27 @@ export function statusBadge(status: number | null): { key: StringKey; color: str
   }
 }
 
+/** What sharing an activity hands over. */
 export function activityShareText(
-  title: string,
-  kind: string,
-  zone: string,
-  date: string,
-  id?: unknown,
+  strings: Strings,
+  item: Pick<Activity, 'book_id' | 'book_title' | 'book_type' | 'study_zone' | 'book_date'>,
 ): string {
-  return withDownloadLink(`Join ${title} ${kind} on ${zone} at ${date}`, bookingPath(kind, id, title));
+  const { book_title: title, book_type: kind, study_zone: zone, book_date: date } = item;
+  return withDownloadLink(
+    fillIn(strings.activityShare, { title, kind, zone, date }),
+    bookingPath(kind, item.book_id, title),
+  );
 }
-
-type RemoveOp = 'removeOffer' | 'removeGroup' | 'removeBook';
-
-/** The confirmation before withdrawing, by the row's kind; other kinds cannot be withdrawn from. */
-function removeRule(kind: string): { title: string; message: string; op: RemoveOp } | null {
-  switch (kind) {
-    case 'Offer':
-      return {
-        title: 'Remove Offer',
-        message: 'Are you sure you want to Remove this Offer?',
-        op: 'removeOffer',
-      };
-    case 'Group':
-      return {
-        title: 'Remove Group',
-        message: 'Are you sure you want to Remove this Group?',
-        op: 'removeGroup',
-      };
-    case 'Private':
-      return {
-        title: 'Remove Booking',
-        message: 'Are you sure you want to Cancel Booking?',
-        op: 'removeBook',
-      };
-    default:
-      return null;
-  }
-}
-
-const ENDPOINTS = {
-  today: booking.activitiesToday,
-  coming: booking.activitiesComing,
-  history: booking.activitiesHistory,
-} as const;
-
-/** The tabs in bar order, each with its list and its label. */
-const TABS: readonly { key: ListKey; title: StringKey }[] = [
-  { key: 'today', title: 'Today' },
-  { key: 'coming', title: 'Coming' },
-  { key: 'history', title: 'HISTORY' },
-];
 
 /** What the student booked or joined, in three tabs: Today, Coming and History. */
 export function MyActivities({ navigation }: Props) {
-  const { showProgress, setShowProgress, call } = useService();
-  const { phone } = useSession();
   const strings = useStrings();
-  const [lists, setLists] = useState<Lists>({ today: [], coming: [], history: [] });
-  const [failed, setFailed] = useState<Failed>({ today: false, coming: false, history: false });
+  const { tabs, busy, confirmWithdraw } = useActivities();
   const [selected, setSelected] = useState<Tab>(0);
-  const [isFetching, setIsFetching] = useState(false);
-  const loaded = useRef<Partial<Lists>>({});
 
-  const load = useCallback(
-    async (key: ListKey) => {
-      setShowProgress(true);
-      const reply = await call(ENDPOINTS[key], { student_id: phone }, { log: key === 'history' });
-      if (!reply.ok) {
-        if (reply.error.kind === 'cancelled') return;
-        // The list keeps what it had; the pull-to-refresh spinner must not spin on.
-        setFailed((f) => ({ ...f, [key]: true }));
-        setIsFetching(false);
-        return;
-      }
-      setLists((l) => ({ ...l, [key]: reply.value }));
-      setFailed((f) => ({ ...f, [key]: false }));
-      setShowProgress(false);
-      setIsFetching(false);
-      // Reminders follow the live lists once both have answered.
-      loaded.current[key] = reply.value;
-      const { today, coming } = loaded.current;
-      if (key !== 'history' && today && coming) {
-        void syncReminders('activities', eventsOf([...today, ...coming], activityEvent), strings);
-      }
-    },
-    [call, phone, setShowProgress, strings],
-  );
-
-  const getTodayActivities = useCallback(() => load('today'), [load]);
-  const getComingActivites = useCallback(() => load('coming'), [load]);
-  const getHistoryActivites = useCallback(() => load('history'), [load]);
-
-  const loadAll = useCallback(() => {
-    void getTodayActivities();
-    void getComingActivites();
-    void getHistoryActivites();
-  }, [getTodayActivities, getComingActivites, getHistoryActivites]);
-
-  // Every time the screen is about to be shown, the first time included.
-  useFocusEffect(loadAll);
-
-  const onRefresh = (which: 1 | 2 | 3) => {
-    setIsFetching(true);
-    if (which === 1) void getTodayActivities();
-    else if (which === 2) void getComingActivites();
-    else void getHistoryActivites();
-  };
-
-  const withdraw = async (send: () => Promise<{ ok: boolean }>) => {
-    setShowProgress(true);
-    // The reply is not read: whatever the service answers, the lists are loaded again.
-    if (!(await send()).ok) return;
-    // Cleared first: each load sets the flag again while it runs.
-    setShowProgress(false);
-    loadAll();
-  };
-
-  const ops: Record<RemoveOp, (bookId: Activity['book_id']) => Promise<void>> = {
-    removeBook: (bookId) => withdraw(() => call(booking.bookDecline, { booking_id: bookId }, { log: true })),
-    removeGroup: (bookId) =>
-      withdraw(() => call(booking.groupDecline, { booking_id: bookId, student_id: phone }, { log: true })),
-    removeOffer: (bookId) =>
-      withdraw(() => call(booking.offerDecline, { booking_id: bookId, student_id: phone }, { log: true })),
-  };
-
-  const confirmRemove = (item: Activity) => {
-    const rule = removeRule(item.book_type);
-    if (!rule) return;
-    showModalAlert(rule.title, rule.message, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: () => void ops[rule.op](item.book_id) },
-    ]);
-  };
-
-  const goToPage = (route: 'StudyZoneInfo', studyZone: Activity['study_zone_id'], name: string) =>
-    opens(navigation, route, { studyZone, name });
-
-  const onShare = async (title: string, kind: string, zone: string, date: string, id?: unknown) => {
+  const onShare = async (item: Activity) => {
     try {
-      await shareMessage(activityShareText(title, kind, zone, date, id));
+      await shareMessage(activityShareText(strings, item));
     } catch (e) {
       showPlainAlert(e instanceof Error ? e.message : String(e));
     }
@@ -196,23 +71,13 @@ export function MyActivities({ navigation }: Props) {
       index={index}
       tab={tab as Tab}
       onTutor={() => opens(navigation, 'TutorInfo', { tutorId: item.tutor_id })}
-      onZone={() => goToPage('StudyZoneInfo', item.study_zone_id, item.study_zone)}
-      onShare={() =>
-        void onShare(item.book_title, item.book_type, item.study_zone, item.book_date, item.book_id)
+      onZone={() =>
+        opens(navigation, 'StudyZoneInfo', { studyZone: item.study_zone_id, name: item.study_zone })
       }
-      onRemove={() => confirmRemove(item)}
+      onShare={() => void onShare(item)}
+      onRemove={() => confirmWithdraw(item)}
     />
   );
-
-  const tabs: ListTab<Activity>[] = TABS.map(({ key, title }, i) => ({
-    key,
-    title: strings[title],
-    rows: lists[key],
-    emptyText: strings.noData,
-    refreshing: isFetching,
-    onRefresh: () => onRefresh((i + 1) as 1 | 2 | 3),
-    failed: failed[key],
-  }));
 
   return (
     <View style={styles.screen}>
@@ -224,9 +89,9 @@ export function MyActivities({ navigation }: Props) {
         onSelect={(i) => setSelected(i as Tab)}
         tabTestID="activities-tab"
         listTestID="activities"
-        busy={showProgress}
+        busy={busy}
       />
-      {showProgress ? <BusyOverlay /> : null}
+      {busy ? <BusyOverlay /> : null}
     </View>
   );
 }
@@ -257,7 +122,7 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
   );
   return (
     <View style={styles.row} testID={`activity-${index}`}>
-      <View style={styles.line1}>
+      <View style={styles.head}>
         <Pressable style={styles.tutor} testID={`activity-${index}-tutor`} onPress={onTutor}>
           {item.tutor_photo ? (
             <Image source={{ uri: item.tutor_photo }} style={styles.photo} />
@@ -273,14 +138,14 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
         ) : kind === 'Offer' ? (
           <View style={styles.off}>
             <AppText style={styles.offText}>{`${item.discount}%`}</AppText>
-            <AppText style={styles.offText}>OFF</AppText>
+            <AppText style={styles.offText}>{strings.offBadge}</AppText>
           </View>
         ) : kind === 'Group' ? (
           <AppText style={styles.kind}>{strings.StudyGroup}</AppText>
         ) : null}
       </View>
       {isPrivate ? (
-        <View style={styles.line2}>
+        <View style={styles.details}>
           <View style={styles.zoneCell}>
             <FontAwesome5 name="chalkboard-teacher" size={14} color={colors.accent} />
             {zoneLink(tab !== 2)}
@@ -295,7 +160,7 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
           </View>
         </View>
       ) : (
-        <View style={styles.line2}>
+        <View style={styles.details}>
           <View style={styles.column}>
             <AppText style={styles.text}>{item.course_name}</AppText>
             <AppText style={styles.text}>{`${item.price} ${strings.jd}`}</AppText>
@@ -347,7 +212,7 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   row: { borderBottomWidth: 1, borderBottomColor: colors.accent, padding: space.m, gap: space.s },
-  line1: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   tutor: { flexDirection: 'row', alignItems: 'center', gap: space.s, flexShrink: 1 },
   photo: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.line },
   tutorName: { ...type.text, fontWeight: 'bold', color: colors.accentStrong, flexShrink: 1 },
@@ -363,7 +228,7 @@ const styles = StyleSheet.create({
   },
   offText: { ...type.caption, color: colors.white, fontWeight: 'bold' },
   kind: { ...type.note, color: colors.accentStrong },
-  line2: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start' },
+  details: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start' },
   zoneCell: { flexDirection: 'row', alignItems: 'center', gap: 6, flex: 1 },
   column: { alignItems: 'center', flex: 1, gap: space.xxs },
   text: { ...type.note, color: colors.ink },

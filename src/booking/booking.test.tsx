@@ -10,7 +10,8 @@ import { down, installService, noticeOf, raw, settle, type Handler } from '@/tes
 
 import { Booking } from './Booking';
 import { Booking2 } from './Booking2';
-import { bookingDate, bookingTime, CompleteBooking } from './CompleteBooking';
+import { CompleteBooking } from './CompleteBooking';
+import { bookingDate, bookingTime } from './useBookingForm';
 
 jest.mock('@/app/navigation', () => ({
   ...jest.requireActual('@/app/navigation'),
@@ -574,10 +575,12 @@ describe('complete booking', () => {
   });
 
   it.each([
-    [false, enUS.tutorTaken],
-    [true, ar.tutorTaken],
-  ])('the tutor-taken code has its own message (Arabic run: %s)', async (rtl, text) => {
-    installService({ study_zones: ZONES, book_private: 2 });
+    [2, false, enUS.tutorTaken],
+    [2, true, ar.tutorTaken],
+    [3, false, enUS.tooManyPending],
+    [3, true, ar.tooManyPending],
+  ])('refusal code %s has its own message (Arabic run: %s)', async (code, rtl, text) => {
+    installService({ study_zones: ZONES, book_private: code });
     await renderScreen('CompleteBooking', CompleteBooking, { session, params: tutor, rtl });
     await fill();
     await book();

@@ -11,12 +11,15 @@ import {
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
+import { OfflineLine } from '@/components/OfflineLine';
 import { TitleRow } from '@/components/TitleRow';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
 /** One text of a row's value: a link when it can be pressed, struck through when it is an old price. */
 export type DetailLine = { text: string; testID?: string; struck?: boolean; onPress?: () => void };
+
+type OfflineQuery = Parameters<typeof OfflineLine>[0]['query'];
 
 export type Detail = { key: string; icon: ReactNode; label: string; lines: DetailLine[] };
 
@@ -83,6 +86,7 @@ export function DetailsCard({
   testID,
   busy,
   busyInContent,
+  query,
   failed,
   onRetry,
 }: {
@@ -94,6 +98,8 @@ export function DetailsCard({
   busy: boolean;
   /** the busy overlay scrolls with the content, above the title row */
   busyInContent?: boolean;
+  /** the details' query, for the offline line */
+  query: OfflineQuery;
   failed: boolean;
   onRetry: () => void;
 }) {
@@ -104,6 +110,7 @@ export function DetailsCard({
         <View style={styles.titleBar}>
           <TitleRow title={title} onPress={onBack} />
         </View>
+        <OfflineLine query={query} />
         {rows ? (
           <View testID={testID}>
             {rows.map((row) => (

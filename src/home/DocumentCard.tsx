@@ -28,7 +28,7 @@ type Props<T extends CardItem> = {
 };
 
 function DocumentCardOf<T extends CardItem>({ item, band, onOpen, onCopy, testID }: Props<T>) {
-  const { strings, lang } = useSession();
+  const { strings, direction } = useSession();
   const { W, H } = useLayout();
   const cover = [styles.cover, { width: 0.4 * W, height: 0.2 * H }];
   return (
@@ -57,7 +57,10 @@ function DocumentCardOf<T extends CardItem>({ item, band, onOpen, onCopy, testID
         ) : null}
       </Pressable>
       <AppText style={styles.title} numberOfLines={2}>
-        {inRunDirection(lang, `${isolate(item.title)} | ${isolate(item.num_view)} ${strings.view}`)}
+        {inRunDirection(
+          direction === 'rtl',
+          `${isolate(item.title)} | ${isolate(item.num_view)} ${strings.view}`,
+        )}
       </AppText>
       <Pressable
         style={styles.copy}

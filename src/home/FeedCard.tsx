@@ -31,7 +31,7 @@ function Badge({ item }: { item: Feed }) {
     return (
       <View style={styles.offBadge} testID="feed-badge-offer">
         <AppText style={styles.offText}>{`${item.discount}%`}</AppText>
-        <AppText style={styles.offWord}>OFF</AppText>
+        <AppText style={styles.offWord}>{strings.offWord}</AppText>
       </View>
     );
   }

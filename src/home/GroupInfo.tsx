@@ -1,19 +1,18 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { parse } from 'valibot';
-import { home, type ReplyOf } from '@contract';
+import { home } from '@contract';
 
 import { goesTo, hasRoute, opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
 import { debugLog } from '@/shell/log';
 import { useStrings } from '@/shell/session';
-import { useService } from '@/shell/useService';
 
 import { DetailsCard, detailIcons, joinedText, type Detail } from './DetailsCard';
 import { paramRef, paramText } from './params';
+import { useBookDetails } from './useBookDetails';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'GroupInfo'>, 'GroupInfo'>;
-type Group = ReplyOf<typeof home.groupInfo>;
 
 const NO_GROUP = parse(home.group, {});
 
@@ -25,33 +24,15 @@ function withUnit(value: string, unit: string): string {
 /** The details of one study group, with links to its tutor and study zone. */
 export function GroupInfo({ navigation, route }: Props) {
   const strings = useStrings();
-  const { showProgress, setShowProgress, call } = useService();
-  const [info, setInfo] = useState<Group>(null);
-  const [failed, setFailed] = useState(false);
   const bookId = paramRef(route.params?.book_id);
-
-  const load = useCallback(
-    async (id: string | number) => {
-      setShowProgress(true);
-      const reply = await call(home.groupInfo, { book_id: id });
-      setFailed(!reply.ok);
-      if (!reply.ok) return;
-      debugLog('group_info', reply.value);
-      setInfo(reply.value);
-      setShowProgress(false);
-    },
-    [call, setShowProgress],
-  );
-
+  const { shown, reply, busy, failed, retry, query } = useBookDetails(home.groupInfo, bookId, NO_GROUP);
   useEffect(() => {
-    debugLog('book_id', bookId);
-    if (bookId !== undefined) void load(bookId);
-  }, [bookId, load]);
+    if (reply !== undefined) debugLog('group_info', reply);
+  }, [reply]);
 
   const goToPage = (to: 'StudyZoneInfo', studyZone: string | number | undefined, name: string) =>
     opens(navigation, to, { studyZone, name });
 
-  const shown = info ?? (bookId === undefined ? NO_GROUP : null);
   const zoneLink = hasRoute('StudyZoneInfo');
   const rows: Detail[] | null = shown && [
     { key: 'group', icon: detailIcons.group, label: strings.groupName, lines: [{ text: shown.book_title }] },
@@ -125,10 +106,11 @@ export function GroupInfo({ navigation, route }: Props) {
       onBack={() => goesTo(navigation, 'Home')}
       rows={rows}
       testID="group-rows"
-      busy={showProgress}
+      busy={busy}
       busyInContent
       failed={failed}
-      onRetry={() => bookId !== undefined && void load(bookId)}
+      query={query}
+      onRetry={retry}
     />
   );
 }

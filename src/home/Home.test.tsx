@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as v from 'valibot';
@@ -13,7 +14,8 @@ import { renderScreen } from '@/testing/render';
 import { down, installService, noticeOf, raw, settle } from '@/testing/service';
 import { failNext } from '@/testing/asyncStorage';
 
-import { headerMarks, Home } from './Home';
+import { Home } from './Home';
+import { headerMarks } from './HomeHeader';
 
 jest.mock('@/app/navigation');
 
@@ -164,5 +166,50 @@ describe('Home header marks', () => {
 
   it('no record draws neither', () => {
     expect(headerMarks(null)).toEqual({ rewardsLine: false, bell: false });
+  });
+});
+
+describe('Home opened again without a connection', () => {
+  /** A Home that a press replaces with a new one, over the same cache, as the bottom bar does. */
+  function HomeOpenedAgain(props: NativeStackScreenProps<RouteStackParamList<'Home'>, 'Home'>) {
+    const [opened, setOpened] = useState(0);
+    return (
+      <>
+        <Home key={opened} {...props} />
+        <Pressable testID="open-again" onPress={() => setOpened((n) => n + 1)} />
+      </>
+    );
+  }
+
+  it('keeps the record and the feed it had, says from when, and drops the line once back online', async () => {
+    await AsyncStorage.setItem('@Nox:restart', '1');
+    let online = true;
+    const answer = (reply: unknown) => () => (online ? reply : down());
+    const feed = [{ book_id: 11, book_type: 'Offer', book_title: 'Calculus I' }];
+    installService({
+      get_info: answer([record]),
+      must_rate: answer({ book_id: -1 }),
+      time_line: answer(feed),
+      get_all_tutors: answer([]),
+      all_documents: answer([]),
+    });
+    await renderScreen('Home', HomeOpenedAgain, { session: { phone: '0791234567' } });
+    await settle(10);
+    expect(screen.getByTestId('feed-0-title')).toHaveTextContent('Calculus I');
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+
+    online = false;
+    fireEvent.press(screen.getByTestId('open-again'));
+    await settle(10);
+    expect(screen.getByTestId('offline-line')).toHaveTextContent(/^Offline · updated \S*\d\d:\d\d\S*$/);
+    expect(screen.getByTestId('home-name')).toHaveTextContent('Lina Haddad');
+    expect(screen.getByTestId('feed-0-title')).toHaveTextContent('Calculus I');
+    expect(screen.queryByTestId('busy')).toBeNull();
+
+    online = true;
+    fireEvent.press(screen.getByTestId('open-again'));
+    await settle(10);
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+    expect(screen.getByTestId('feed-0-title')).toHaveTextContent('Calculus I');
   });
 });

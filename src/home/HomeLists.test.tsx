@@ -8,7 +8,8 @@ import { alerts, clipboard, share } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
 import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
 
-import { feedShareText, filterValue, Home } from './Home';
+import { feedShareText, Home } from './Home';
+import { filterValue } from './useHomeLists';
 
 jest.mock('@/app/navigation', () => ({
   ...jest.requireActual('@/app/navigation'),
@@ -216,6 +217,13 @@ describe('Home join', () => {
     expect(screen.queryByTestId('busy')).toBeNull();
   });
 
+  it('a title holding a blank of the table is asked about as it is', async () => {
+    service({ time_line: [{ ...group, course_name: 'Physics {kind} {title}' }] });
+    await show();
+    fireEvent.press(screen.getByTestId('feed-0-join'));
+    expect(alerts.shown[0]?.message).toBe('Do You Want To Join To Physics {kind} {title} Group ?');
+  });
+
   it.each([[2], ['x'], [null]])('reply %j shows nothing', async (reply) => {
     service({ join: reply });
     await show();
@@ -340,6 +348,25 @@ describe('Home when the service fails', () => {
     expect(calls.filter((c) => c.path === 'feeds_search')).toHaveLength(2);
     expect(screen.getByTestId('feed-0-title')).toHaveTextContent('Physics 2');
     expect(screen.queryByTestId('feed-1')).toBeNull();
+  });
+
+  it('an empty feed whose search failed offers a retry that sends that search again', async () => {
+    let reply: unknown = down();
+    const calls = service({ time_line: [], feeds_search: () => reply });
+    await show();
+    fireEvent.press(screen.getByTestId('home-filter'));
+    fireEvent.press(screen.getByTestId('filter-offers'));
+    fireEvent.press(screen.getByTestId('filter-done'));
+    await settle();
+    expect(screen.getByTestId('notice')).toBeTruthy();
+
+    reply = [group];
+    fireEvent.press(screen.getByTestId('retry'));
+    await settle();
+    expect(calls.filter((c) => c.path === 'time_line')).toHaveLength(1);
+    expect(calls.filter((c) => c.path === 'feeds_search').map((c) => c.query.filter)).toEqual(['1', '1']);
+    expect(screen.getByTestId('feed-0-title')).toHaveTextContent('Physics 2');
+    expect(screen.queryByTestId('retry')).toBeNull();
   });
 
   it.each([

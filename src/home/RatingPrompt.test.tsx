@@ -1,5 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { RouteStackParamList } from '@/app/routes';
 
 import { enUS } from '@/shell/strings';
 import { alerts } from '@/testing/fakes';
@@ -144,6 +149,13 @@ describe('rating prompt', () => {
       expect(alerts.shown).toEqual([expect.objectContaining({ kind: 'plain', message: 'There is Error' })]);
       expect(calls.filter((c) => c.path === 'must_rate')).toHaveLength(2);
       expect(screen.getByTestId('rate-prompt')).toBeTruthy();
+      // The refused send keeps the overlay until a send goes through.
+      expect(screen.getByTestId('busy')).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId('rate-comment'), 'again');
+      installService({ must_rate: { book_id: -1 }, submit_rate: 1 });
+      await send();
+      expect(screen.queryByTestId('busy')).toBeNull();
+      expect(screen.queryByTestId('rate-prompt')).toBeNull();
     },
   );
 
@@ -173,5 +185,29 @@ describe('rating prompt', () => {
     ]);
     expect(screen.queryByTestId('rate-prompt')).toBeNull();
     expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  it('a Home opened over another checks for itself; the one beneath keeps its prompt closed', async () => {
+    let waiting: unknown = pending(-1);
+    const calls = service(() => waiting);
+    function TwoHomes(props: NativeStackScreenProps<RouteStackParamList<'Home'>, 'Home'>) {
+      const [second, setSecond] = useState(false);
+      return (
+        <>
+          <Home {...props} />
+          {second ? <Home {...props} /> : null}
+          <Pressable testID="open-second" onPress={() => setSecond(true)} />
+        </>
+      );
+    }
+    await renderScreen('Home', TwoHomes, { session: { phone: '0791234567', university: 'U' } });
+    await settle(12);
+    expect(screen.queryByTestId('rate-prompt')).toBeNull();
+
+    waiting = pending(42);
+    fireEvent.press(screen.getByTestId('open-second'));
+    await settle(12);
+    expect(calls.filter((c) => c.path === 'must_rate')).toHaveLength(2);
+    expect(screen.getAllByTestId('rate-prompt')).toHaveLength(1);
   });
 });

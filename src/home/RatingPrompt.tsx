@@ -1,6 +1,4 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import type { home, ReplyOf } from '@contract';
-
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { RatingStars } from '@/components/RatingStars';
@@ -8,29 +6,15 @@ import { useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
-/** The session waiting for a rating. */
-export type Pending = NonNullable<ReplyOf<typeof home.mustRate>>;
-
-type Props = {
-  visible: boolean;
-  rateInfo: Pending | null;
-  showQuestuin: boolean;
-  showStars: number;
-  starCount: number;
-  comment: string;
-  onAnswer: (attended: boolean) => void;
-  onStarRatingPress: (rating: number) => void;
-  onComment: (text: string) => void;
-  onSend: () => void;
-};
+import type { RatingPromptState } from './useRatingPrompt';
 
 /** The box over Home asking about a finished session; it closes only by a send that succeeds. */
-export function RatingPrompt(p: Props) {
+export function RatingPrompt({ prompt }: { prompt: RatingPromptState }) {
   const strings = useStrings();
   const { W } = useLayout();
   return (
     <Modal
-      visible={p.visible}
+      visible={prompt.visible}
       transparent
       animationType="fade"
       onRequestClose={() => {}}
@@ -39,39 +23,39 @@ export function RatingPrompt(p: Props) {
       <View style={styles.backdrop}>
         <View style={[styles.box, { width: 0.85 * W }]} testID="rate-prompt">
           <AppText style={styles.heading} testID="rate-heading">
-            {`${strings.RateTxt} ${p.rateInfo?.tutor_name ?? ''}`}
+            {`${strings.RateTxt} ${prompt.tutorName}`}
           </AppText>
-          {p.showQuestuin ? (
+          {prompt.attendance === 'unanswered' ? (
             <>
               <AppText style={styles.question}>{strings.RateTxt2}</AppText>
               <View style={styles.answers}>
-                <Pressable style={styles.answer} onPress={() => p.onAnswer(true)} testID="rate-yes">
+                <Pressable style={styles.answer} onPress={() => prompt.answer(true)} testID="rate-yes">
                   <AppText style={styles.answerText}>{strings.yes}</AppText>
                 </Pressable>
-                <Pressable style={styles.answer} onPress={() => p.onAnswer(false)} testID="rate-no">
+                <Pressable style={styles.answer} onPress={() => prompt.answer(false)} testID="rate-no">
                   <AppText style={styles.answerText}>{strings.no}</AppText>
                 </Pressable>
               </View>
             </>
           ) : null}
-          {p.showStars === 1 ? (
+          {prompt.attendance === 'attended' ? (
             <>
               <AppText style={styles.question}>{strings.RateTxt3}</AppText>
-              <RatingStars value={p.starCount} onChange={p.onStarRatingPress} testID="rate-stars" />
+              <RatingStars value={prompt.stars} onChange={prompt.setStars} testID="rate-stars" />
             </>
           ) : null}
-          {p.showStars === 1 || p.showStars === 0 ? (
+          {prompt.attendance !== 'unanswered' ? (
             <AppTextInput
               testID="rate-comment"
               style={styles.comment}
               multiline
               numberOfLines={5}
-              value={p.comment}
-              placeholder={p.showStars === 1 ? strings.feedback : strings.feedbackNo}
-              onChangeText={p.onComment}
+              value={prompt.comment}
+              placeholder={prompt.attendance === 'attended' ? strings.feedback : strings.feedbackNo}
+              onChangeText={prompt.setComment}
             />
           ) : null}
-          <Pressable style={styles.send} onPress={p.onSend} testID="rate-send">
+          <Pressable style={styles.send} onPress={prompt.send} testID="rate-send">
             <AppText style={styles.sendText}>{strings.Send}</AppText>
           </Pressable>
         </View>

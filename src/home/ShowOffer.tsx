@@ -1,49 +1,27 @@
-import { useCallback, useEffect, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { parse } from 'valibot';
-import { home, type ReplyOf } from '@contract';
+import { home } from '@contract';
 
 import { goesTo } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
-import { debugLog } from '@/shell/log';
 import { useStrings } from '@/shell/session';
-import { useService } from '@/shell/useService';
 
 import { DetailsCard, detailIcons, joinedText, type Detail } from './DetailsCard';
 import { paramRef, paramText } from './params';
+import { useBookDetails } from './useBookDetails';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'ShowOffer'>, 'ShowOffer'>;
-type Offer = ReplyOf<typeof home.offerInfo>;
 
 const NO_OFFER = parse(home.offer, {});
 
 /** The details of one special offer; read-only. */
 export function ShowOffer({ navigation, route }: Props) {
   const strings = useStrings();
-  const { showProgress, setShowProgress, call } = useService();
-  const [info, setInfo] = useState<Offer>(null);
-  const [failed, setFailed] = useState(false);
   const bookId = paramRef(route.params?.book_id);
+  const { shown, busy, failed, retry, query } = useBookDetails(home.offerInfo, bookId, NO_OFFER, {
+    log: true,
+  });
 
-  const load = useCallback(
-    async (id: string | number) => {
-      setShowProgress(true);
-      const reply = await call(home.offerInfo, { book_id: id }, { log: true });
-      setFailed(!reply.ok);
-      if (!reply.ok) return;
-      setInfo(reply.value);
-      setShowProgress(false);
-    },
-    [call, setShowProgress],
-  );
-
-  useEffect(() => {
-    debugLog('book_id', bookId);
-    // Without an offer there is nothing to load; the rows show empty.
-    if (bookId !== undefined) void load(bookId);
-  }, [bookId, load]);
-
-  const shown = info ?? (bookId === undefined ? NO_OFFER : null);
   const rows: Detail[] | null = shown && [
     {
       key: 'course',
@@ -88,9 +66,10 @@ export function ShowOffer({ navigation, route }: Props) {
       onBack={() => goesTo(navigation, 'Home')}
       rows={rows}
       testID="offer-rows"
-      busy={showProgress}
+      busy={busy}
       failed={failed}
-      onRetry={() => bookId !== undefined && void load(bookId)}
+      query={query}
+      onRetry={retry}
     />
   );
 }

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Feather, FontAwesome5, Ionicons, MaterialCommunityIcons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
-import { home, type ReplyOf } from '@contract';
 
 import { MainBar } from '@/app/mainBar';
 import { useBackRule } from '@/app/backRule';
@@ -13,165 +12,47 @@ import type { RouteStackParamList } from '@/app/routes';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
+import { OfflineLine } from '@/components/OfflineLine';
 import { listWindow } from '@/components/listWindow';
 import { StarRow } from '@/components/StarRow';
 import { showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { openExternal } from '@/platform/links';
-import type { Result } from '@/shell/api';
 import { debugLog } from '@/shell/log';
-import { useSession } from '@/shell/session';
-import { useService } from '@/shell/useService';
+import { useSession, useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
 import { DocumentCard, type CardItem } from './DocumentCard';
 import { paramRef } from './params';
+import { useTutorProfile, type TutorCourse, type TutorList } from './useTutorProfile';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'TutorInfo'>, 'TutorInfo'>;
-type Profile = NonNullable<ReplyOf<typeof home.tutorProfileInfo>>;
-type Doc = ReplyOf<typeof home.tutorDocuments>[number];
-type Video = ReplyOf<typeof home.tutorPlaylist>[number];
-type Course = ReplyOf<typeof home.tutorCourses>[number];
-type ListKey = 'profile' | 'documents' | 'videos';
 
 const TABS = [{ key: 'profile' }, { key: 'documents' }, { key: 'videos' }];
 
+type Navigation = Props['navigation'];
+
 /** Each course followed by " , ", the last one included. */
-export function courseLines(courses: Course[]): string[] {
+export function courseLines(courses: TutorCourse[]): string[] {
   return courses.map((c) => `${c.course_name} , `);
 }
 
-/** One tutor's public profile, documents and videos. */
-export function TutorInfo({ navigation, route }: Props) {
-  const { strings, direction } = useSession();
-  const { showProgress, setShowProgress, call } = useService();
-  const { W } = useLayout();
-  const raw = route.params?.tutorId;
-  const ref = paramRef(raw);
-  const tutorId = ref === undefined ? undefined : String(ref);
-
-  const [tutorInfo, setTutorInfo] = useState<Profile | null>(null);
-  const [data, setData] = useState<Doc[]>([]);
-  const [videos, setVideos] = useState<Video[]>([]);
-  const [courses, setCourses] = useState<Course[]>([]);
-  const [index, setIndex] = useState(0);
-  // The loads whose last try failed; each offers to be sent again.
-  const [failed, setFailed] = useState<Record<ListKey, boolean>>({
-    profile: false,
-    documents: false,
-    videos: false,
-  });
-
-  const markFailed = useCallback((key: ListKey, on: boolean) => setFailed((f) => ({ ...f, [key]: on })), []);
-
-  const loadList = useCallback(
-    async <T,>(key: ListKey, send: () => Promise<Result<T[]>>, put: (rows: T[]) => void) => {
-      setShowProgress(true);
-      const reply = await send();
-      markFailed(key, !reply.ok);
-      if (!reply.ok) return;
-      put(reply.value);
-      setShowProgress(false);
-    },
-    [markFailed, setShowProgress],
-  );
-
-  const getTutorCourses = useCallback(
-    (id: string, university: string): Promise<void> =>
-      loadList(
-        'profile',
-        () => call(home.tutorCourses, { tutor_id: id, university }, { log: true }),
-        setCourses,
-      ),
-    [call, loadList],
-  );
-
-  const getTutorInfo = useCallback(
-    async (id: string): Promise<void> => {
-      setShowProgress(true);
-      const reply = await call(home.tutorProfileInfo, { tutor_id: id }, { log: true });
-      // No record counts as a failed load: nothing more is loaded, and it can be tried again.
-      markFailed('profile', !reply.ok || !reply.value);
-      if (!reply.ok) return;
-      const record = reply.value;
-      if (record) {
-        void getTutorCourses(id, record.university);
-        setTutorInfo(record);
-      }
-      setShowProgress(false);
-    },
-    [call, getTutorCourses, markFailed, setShowProgress],
-  );
-
-  const getDocuments = useCallback(
-    (id: string): Promise<void> =>
-      loadList('documents', () => call(home.tutorDocuments, { tutor_id: id }, { log: true }), setData),
-    [call, loadList],
-  );
-
-  const getVideos = useCallback(
-    (id: string): Promise<void> =>
-      loadList('videos', () => call(home.tutorPlaylist, { tutor_id: id }, { log: true }), setVideos),
-    [call, loadList],
-  );
-
-  /** Sends a failed load again: the profile (or, once it is there, its courses), or a list. */
-  const retry = (key: ListKey) => {
-    if (tutorId === undefined) return;
-    if (key === 'documents') void getDocuments(tutorId);
-    else if (key === 'videos') void getVideos(tutorId);
-    else if (tutorInfo) void getTutorCourses(tutorId, tutorInfo.university);
-    else void getTutorInfo(tutorId);
-  };
-
-  useEffect(() => {
-    debugLog('tutorId', raw);
-    if (tutorId === undefined) return;
-    void getTutorInfo(tutorId);
-    void getDocuments(tutorId);
-    void getVideos(tutorId);
-  }, [raw, tutorId, getTutorInfo, getDocuments, getVideos]);
-
-  useBackRule(() => opens(navigation, 'Home'));
-
-  // View counts are never read; a failure ends them without a word.
-  const ViewCount = async (docId: Doc['doc_id']) => {
-    setShowProgress(true);
-    await call(home.countDocumentAlone, { doc_id: docId }, { log: true, silent: true });
-    setShowProgress(false);
-  };
-
-  const VideoCount = async (videoId: Video['video_id']) => {
-    setShowProgress(true);
-    await call(home.countVideo, { video_id: videoId }, { log: true, silent: true });
-    setShowProgress(false);
-  };
-
-  const openDocument = (item: Doc) => {
-    void ViewCount(item.doc_id);
-    opens(navigation, 'ShowDocument', { docId: item.url, title: item.title });
-  };
-  const copyDocument = (item: Doc) => {
-    showPlainAlert('Link Copied !');
-    void copyText(item.url);
-    void ViewCount(item.doc_id);
-  };
-  const openVideo = (item: Video) => {
-    void VideoCount(item.video_id);
-    opens(navigation, 'ShowDocument', { docId: item.url, title: item.title });
-  };
-  const copyVideo = (item: Video) => {
-    showPlainAlert('Link Copied !');
-    void copyText(item.url);
-    void VideoCount(item.video_id);
-  };
-
-  const renderTab = (label: string, page: number, active: boolean, select: (page: number) => void) => (
+function TabButton({
+  label,
+  page,
+  active,
+  onPress,
+}: {
+  label: string;
+  page: number;
+  active: boolean;
+  onPress: () => void;
+}) {
+  return (
     <Pressable
-      key={page}
       style={styles.tab}
-      onPress={() => select(page)}
+      onPress={onPress}
       testID={`tutor-tab-${page}`}
       role="tab"
       aria-selected={active}
@@ -180,145 +61,207 @@ export function TutorInfo({ navigation, route }: Props) {
       {active ? <View style={styles.tabLine} /> : null}
     </Pressable>
   );
+}
 
-  const profileRow = (icon: ReactNode, content: ReactNode, onPress?: () => void, testID?: string) => {
-    const body = (
-      <>
-        <View style={styles.rowIcon}>{icon}</View>
-        <View style={styles.rowBody}>{content}</View>
-      </>
-    );
-    return onPress ? (
-      <Pressable style={styles.profileRow} onPress={onPress} testID={testID} role="link">
-        {body}
-      </Pressable>
-    ) : (
-      <View style={styles.profileRow} testID={testID}>
-        {body}
-      </View>
-    );
-  };
+function ProfileRow({
+  icon,
+  children,
+  onPress,
+  testID,
+}: {
+  icon: ReactNode;
+  children: ReactNode;
+  onPress?: () => void;
+  testID?: string;
+}) {
+  const body = (
+    <>
+      <View style={styles.rowIcon}>{icon}</View>
+      <View style={styles.rowBody}>{children}</View>
+    </>
+  );
+  return onPress ? (
+    <Pressable style={styles.profileRow} onPress={onPress} testID={testID} role="link">
+      {body}
+    </Pressable>
+  ) : (
+    <View style={styles.profileRow} testID={testID}>
+      {body}
+    </View>
+  );
+}
 
-  const renderProfile = () => (
+type Profile = ReturnType<typeof useTutorProfile>;
+
+function ProfileTab({ profile, tutorId }: { profile: Profile; tutorId: string | undefined }) {
+  const strings = useStrings();
+  const { record, courses } = profile;
+  return (
     <ScrollView contentContainerStyle={styles.panel}>
-      {profileRow(
-        <Ionicons name="location-outline" size={20} color={colors.accent} />,
-        <>
-          <AppText style={styles.label}>{strings.BIO}</AppText>
-          <AppText style={styles.value}>{tutorInfo?.brief ?? ''}</AppText>
-        </>,
-      )}
-      {profileRow(
-        <Feather name="phone" size={20} color={colors.accent} />,
-        <AppText style={styles.value}>{tutorId ?? ''}</AppText>,
-        tutorId ? () => void openExternal(`tel:${tutorId}`) : undefined,
-        'tutor-phone',
-      )}
-      {profileRow(
-        <MaterialCommunityIcons name="email-outline" size={20} color={colors.accent} />,
-        <AppText style={styles.value}>{tutorInfo?.email ?? ''}</AppText>,
-      )}
-      {profileRow(
-        <FontAwesome5 name="university" size={18} color={colors.accent} />,
-        <AppText style={styles.value}>{tutorInfo?.university ?? ''}</AppText>,
-      )}
-      {profileRow(
-        <Feather name="clock" size={20} color={colors.accent} />,
-        <AppText style={styles.value}>{tutorInfo?.available_time ?? ''}</AppText>,
-      )}
-      {profileRow(
-        <FontAwesome5 name="book-reader" size={18} color={colors.accent} />,
-        // One text for all the lines, so a long course list stays one element.
+      <ProfileRow icon={<Ionicons name="location-outline" size={20} color={colors.accent} />}>
+        <AppText style={styles.label}>{strings.BIO}</AppText>
+        <AppText style={styles.value}>{record?.brief ?? ''}</AppText>
+      </ProfileRow>
+      <ProfileRow
+        icon={<Feather name="phone" size={20} color={colors.accent} />}
+        onPress={tutorId ? () => void openExternal(`tel:${tutorId}`) : undefined}
+        testID="tutor-phone"
+      >
+        <AppText style={styles.value}>{tutorId ?? ''}</AppText>
+      </ProfileRow>
+      <ProfileRow icon={<MaterialCommunityIcons name="email-outline" size={20} color={colors.accent} />}>
+        <AppText style={styles.value}>{record?.email ?? ''}</AppText>
+      </ProfileRow>
+      <ProfileRow icon={<FontAwesome5 name="university" size={18} color={colors.accent} />}>
+        <AppText style={styles.value}>{record?.university ?? ''}</AppText>
+      </ProfileRow>
+      <ProfileRow icon={<Feather name="clock" size={20} color={colors.accent} />}>
+        <AppText style={styles.value}>{record?.available_time ?? ''}</AppText>
+      </ProfileRow>
+      <ProfileRow icon={<FontAwesome5 name="book-reader" size={18} color={colors.accent} />}>
+        {/* One text for all the lines, so a long course list stays one element. */}
         <View testID="tutor-courses">
           {courses.length > 0 ? (
             <AppText style={styles.value}>{courseLines(courses).join('\n')}</AppText>
           ) : null}
-        </View>,
-      )}
-      {failed.profile && !showProgress ? <EmptyList failed onRetry={() => retry('profile')} /> : null}
+        </View>
+      </ProfileRow>
+      {profile.profileFailed && !profile.busy ? <EmptyList failed onRetry={profile.retryProfile} /> : null}
     </ScrollView>
   );
+}
 
-  const grid = <T extends CardItem>(
-    items: T[],
-    empty: string,
-    prefix: string,
-    key: (item: T) => string,
-    onOpen: (item: T) => void,
-    onCopy: (item: T) => void,
-    list: ListKey,
-  ) => (
+/** The documents or the videos as a grid of cards; a cover opens the viewer, Copy Link copies. */
+function MediaGrid<T extends CardItem & { url: string }>({
+  list,
+  busy,
+  emptyText,
+  prefix,
+  keyOf,
+  count,
+  navigation,
+}: {
+  list: TutorList<T>;
+  busy: boolean;
+  emptyText: string;
+  prefix: string;
+  keyOf: (item: T) => string;
+  count: (item: T) => void;
+  navigation: Navigation;
+}) {
+  const strings = useStrings();
+  const { W } = useLayout();
+  const open = (item: T) => {
+    count(item);
+    opens(navigation, 'ShowDocument', { docId: item.url, title: item.title });
+  };
+  const copy = (item: T) => {
+    showPlainAlert(strings.linkCopied);
+    void copyText(item.url);
+    count(item);
+  };
+  return (
     <FlatList
-      data={items}
+      data={list.rows}
       numColumns={2}
       key={`${prefix}-${W}`}
       {...listWindow(6)}
-      keyExtractor={(item, i) => `${key(item)}-${i}`}
-      ListEmptyComponent={
-        <EmptyList text={empty} failed={failed[list] && !showProgress} onRetry={() => retry(list)} />
-      }
-      renderItem={({ item, index: i }) => (
-        <DocumentCard item={item} onOpen={onOpen} onCopy={onCopy} testID={`${prefix}-${i}`} />
+      keyExtractor={(item, i) => `${keyOf(item)}-${i}`}
+      ListEmptyComponent={<EmptyList text={emptyText} failed={list.failed && !busy} onRetry={list.retry} />}
+      renderItem={({ item, index }) => (
+        <DocumentCard item={item} onOpen={open} onCopy={copy} testID={`${prefix}-${index}`} />
       )}
     />
   );
+}
+
+function TutorHeader({ record }: { record: Profile['record'] }) {
+  return (
+    <View style={styles.header}>
+      {record?.image ? (
+        <Image source={{ uri: record.image }} style={styles.picture} testID="tutor-picture" />
+      ) : (
+        <View style={styles.picture} />
+      )}
+      <View style={styles.who}>
+        <AppText style={styles.name} testID="tutor-name" role="heading" aria-level={1}>
+          {record?.name ?? ''}
+        </AppText>
+        <AppText style={styles.major}>{record?.major ?? ''}</AppText>
+        {record ? <StarRow rate={record.rate} testID="tutor-stars" /> : null}
+      </View>
+    </View>
+  );
+}
+
+/** One tutor's public profile, documents and videos. */
+export function TutorInfo({ navigation, route }: Props) {
+  const { strings, direction } = useSession();
+  const { W } = useLayout();
+  const rawTutorId = route.params?.tutorId;
+  const ref = paramRef(rawTutorId);
+  const tutorId = ref === undefined ? undefined : String(ref);
+  const profile = useTutorProfile(tutorId);
+  const [page, setPage] = useState(0);
+
+  useEffect(() => debugLog('tutorId', rawTutorId), [rawTutorId]);
+  useBackRule(() => opens(navigation, 'Home'));
 
   const renderScene = ({ route: tab }: SceneRendererProps & { route: { key: string } }) => {
-    if (tab.key === 'profile') return renderProfile();
-    // These two texts are the same in both languages.
+    if (tab.key === 'profile') return <ProfileTab profile={profile} tutorId={tutorId} />;
     if (tab.key === 'documents')
-      return grid(
-        data,
-        'no Documents ',
-        'tutor-doc',
-        (d) => String(d.doc_id),
-        openDocument,
-        copyDocument,
-        'documents',
+      return (
+        <MediaGrid
+          list={profile.documents}
+          busy={profile.busy}
+          emptyText={strings.noDocuments}
+          prefix="tutor-doc"
+          keyOf={(d) => String(d.doc_id)}
+          count={profile.countDocument}
+          navigation={navigation}
+        />
       );
-    return grid(
-      videos,
-      'no Videos ',
-      'tutor-video',
-      (v) => String(v.video_id),
-      openVideo,
-      copyVideo,
-      'videos',
+    return (
+      <MediaGrid
+        list={profile.videos}
+        busy={profile.busy}
+        emptyText={strings.noVideos}
+        prefix="tutor-video"
+        keyOf={(v) => String(v.video_id)}
+        count={profile.countVideo}
+        navigation={navigation}
+      />
     );
   };
 
   const labels = [strings.Profile, strings.Documents, strings.videos];
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="tutor-info">
-      <View style={styles.header}>
-        {tutorInfo?.image ? (
-          <Image source={{ uri: tutorInfo.image }} style={styles.picture} testID="tutor-picture" />
-        ) : (
-          <View style={styles.picture} />
-        )}
-        <View style={styles.who}>
-          <AppText style={styles.name} testID="tutor-name" role="heading" aria-level={1}>
-            {tutorInfo?.name ?? ''}
-          </AppText>
-          <AppText style={styles.major}>{tutorInfo?.major ?? ''}</AppText>
-          {tutorInfo ? <StarRow rate={tutorInfo.rate} testID="tutor-stars" /> : null}
-        </View>
-      </View>
+      <TutorHeader record={profile.record} />
+      <OfflineLine query={profile.profileQuery} />
       <TabView
-        navigationState={{ index, routes: TABS }}
+        navigationState={{ index: page, routes: TABS }}
         renderScene={renderScene}
-        onIndexChange={setIndex}
+        onIndexChange={setPage}
         initialLayout={{ width: W }}
         style={styles.tabs}
         direction={direction}
         renderTabBar={({ jumpTo }) => (
           <View style={styles.tabBar} role="tablist">
-            {TABS.map((t, i) => renderTab(labels[i] ?? '', i, i === index, () => jumpTo(t.key)))}
+            {TABS.map((tab, i) => (
+              <TabButton
+                key={tab.key}
+                label={labels[i] ?? ''}
+                page={i}
+                active={i === page}
+                onPress={() => jumpTo(tab.key)}
+              />
+            ))}
           </View>
         )}
       />
       <MainBar nav={navigation} order={['menu', 'online', 'book', 'home', 'profile']} online="opens" />
-      {showProgress ? <BusyOverlay /> : null}
+      {profile.busy ? <BusyOverlay /> : null}
     </SafeAreaView>
   );
 }

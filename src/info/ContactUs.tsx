@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Feather } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -10,13 +9,12 @@ import { AppText } from '@/components/AppText';
 import { openIfKnown, SocialLinks } from '@/components/SocialLinks';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
+import { OfflineLine } from '@/components/OfflineLine';
 import { LinkRow } from '@/components/LinkRow';
 import { TitleRow } from '@/components/TitleRow';
 import { openExternal } from '@/platform/links';
-import { endpointUrl } from '@/shell/api';
-import { debugLog } from '@/shell/log';
 import { useStrings } from '@/shell/session';
-import { useService } from '@/shell/useService';
+import { isBusy, useServiceQuery } from '@/shell/query';
 import { colors, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
@@ -25,30 +23,26 @@ type Contact = Required<NonNullable<ReplyOf<typeof contract.contactInfo>>>;
 
 const NO_CONTACT: Contact = { website: '', phone: '', email: '', facebook: '', instagram: '' };
 
+/** The operators' contact details; a reply without a first record leaves them empty. */
+function useContact() {
+  const query = useServiceQuery(contract.contactInfo, undefined, { log: true });
+  const { data, refetch } = query;
+  return {
+    // The schema fills every field; the spread only gives the type its required keys.
+    details: data ? { ...NO_CONTACT, ...data } : NO_CONTACT,
+    busy: isBusy([query]),
+    query,
+    failed: query.isError,
+    reload: () => void refetch(),
+  };
+}
+
 /** How to reach the service's operators: web site, phone, e-mail and social pages. */
 export function ContactUs({ navigation }: Props) {
   const strings = useStrings();
-  const { showProgress, setShowProgress, call } = useService();
-  const [info, setInfo] = useState<Contact>(NO_CONTACT);
-  const [failed, setFailed] = useState(false);
+  const contact = useContact();
   const { W } = useLayout();
-
-  const getInfo = useCallback(async () => {
-    setShowProgress(true);
-    debugLog(endpointUrl(contract.contactInfo));
-    const reply = await call(contract.contactInfo);
-    setFailed(!reply.ok);
-    if (!reply.ok) return;
-    debugLog(reply.value);
-    // A reply without a first record leaves the details as they were. (The schema fills every
-    // field; the spread only gives the type its required keys.)
-    if (reply.value) setInfo({ ...NO_CONTACT, ...reply.value });
-    setShowProgress(false);
-  }, [call, setShowProgress]);
-
-  useEffect(() => {
-    void getInfo();
-  }, [getInfo]);
+  const info = contact.details;
 
   return (
     <View style={styles.screen}>
@@ -56,6 +50,7 @@ export function ContactUs({ navigation }: Props) {
         <View style={styles.titleBar}>
           <TitleRow title={strings.ContactUs} onPress={() => opens(navigation, 'Home')} />
         </View>
+        <OfflineLine query={contact.query} />
         <View style={[styles.column, { width: 0.8 * W }]}>
           <LinkRow
             icon={<Feather name="globe" size={22} color={colors.accent} />}
@@ -77,13 +72,13 @@ export function ContactUs({ navigation }: Props) {
             testID="contact-email"
           />
         </View>
-        {failed && !showProgress ? <EmptyList failed onRetry={() => void getInfo()} /> : null}
+        {contact.failed && !contact.busy ? <EmptyList failed onRetry={contact.reload} /> : null}
         <View style={styles.social}>
           <AppText style={styles.followUs}>{strings.FollowUs}</AppText>
           <SocialLinks facebook={info.facebook} instagram={info.instagram} role="button" testID="contact" />
         </View>
       </ScrollView>
-      {showProgress ? <BusyOverlay /> : null}
+      {contact.busy ? <BusyOverlay /> : null}
     </View>
   );
 }

@@ -114,6 +114,20 @@ describe('notifications', () => {
     ]);
   });
 
+  it('a reload that fails after a mark keeps the old list and says from when', async () => {
+    let round = 0;
+    installService({
+      notifications: () => (round++ === 0 ? [{ notification_id: 7, title: 'Old' }] : down()),
+      notifications_read: 1,
+    });
+    await show();
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+    fireEvent.press(screen.getByTestId('notification-0'));
+    await settle();
+    expect(screen.getByText('Old')).toBeTruthy();
+    expect(screen.getByTestId('offline-line')).toHaveTextContent(/^Offline · updated /);
+  });
+
   it('a reply of an empty list shows "There is no Notification"', async () => {
     installService({ notifications: [] });
     await show();

@@ -1,53 +1,55 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
-import { info, type ReplyOf, type WireValue } from '@contract';
+import { info, type WireValue } from '@contract';
 
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
+import { OfflineLine } from '@/components/OfflineLine';
 import { useSession } from '@/shell/session';
-import { useService } from '@/shell/useService';
+import { useServiceMutation, useServiceQuery } from '@/shell/query';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
-type Notification = ReplyOf<typeof info.notifications>[number];
-
 export const UNREAD = colors.silver;
 
-const EMPTY_TEXT = 'There is no Notification';
+/**
+ * The student's notifications and the read mark. The mark is a background request: a failure ends
+ * it quietly, without the reload.
+ */
+function useNotifications(phone: string | null) {
+  const list = useServiceQuery(
+    info.notifications,
+    { student_id: phone },
+    { enabled: phone !== null, log: true },
+  );
+  const marking = useServiceMutation(info.notificationsRead, { log: true, silent: true });
+  const { refetch } = list;
+  const { send } = marking;
+  const markRead = useCallback(
+    async (id: WireValue) => {
+      const reply = await send({ notification_id: id });
+      if (reply.ok) void refetch();
+    },
+    [send, refetch],
+  );
+  return {
+    rows: list.data ?? [],
+    // Only a load with nothing to show yet holds the overlay: after a mark the old list shows
+    // again until the reload's reply replaces it.
+    busy: list.isLoading,
+    failed: list.isError,
+    retry: phone === null ? undefined : () => void refetch(),
+    markRead,
+    query: list,
+  };
+}
 
 /** The student's notifications; a tap marks one read and reloads the list. */
 export function Notifications() {
-  const { phone } = useSession();
-  const { showProgress, setShowProgress, call } = useService();
-  const [data, setData] = useState<Notification[]>([]);
-  const [failed, setFailed] = useState(false);
+  const { phone, strings } = useSession();
+  const notifications = useNotifications(phone);
   const { W } = useLayout();
-
-  const getNotifacation = useCallback(
-    async (student: string) => {
-      setShowProgress(true);
-      const reply = await call(info.notifications, { student_id: student }, { log: true });
-      setFailed(!reply.ok);
-      if (!reply.ok) return;
-      setData(reply.value);
-      setShowProgress(false);
-    },
-    [call, setShowProgress],
-  );
-
-  const changeStatus = async (id: WireValue) => {
-    setShowProgress(true);
-    // Marking is a background request: a failure ends it quietly, without the reload.
-    const reply = await call(info.notificationsRead, { notification_id: id }, { log: true, silent: true });
-    if (reply.ok && phone !== null) void getNotifacation(phone);
-    // The old list shows again until the reload's reply replaces it.
-    setShowProgress(false);
-  };
-
-  useEffect(() => {
-    if (phone !== null) void getNotifacation(phone);
-  }, [phone, getNotifacation]);
 
   const row = { width: 0.9 * W };
   const pictureColumn = { width: 0.2 * W };
@@ -55,9 +57,10 @@ export function Notifications() {
 
   return (
     <View style={styles.screen}>
-      {showProgress ? null : (
+      <OfflineLine query={notifications.query} />
+      {notifications.busy ? null : (
         <FlatList
-          data={data}
+          data={notifications.rows}
           style={styles.page}
           contentContainerStyle={styles.panel}
           testID="notifications-panel"
@@ -66,7 +69,7 @@ export function Notifications() {
             <Pressable
               testID={`notification-${i}`}
               accessibilityRole="button"
-              onPress={() => void changeStatus(n.notification_id)}
+              onPress={() => void notifications.markRead(n.notification_id)}
               style={[styles.row, row, { backgroundColor: n.isRead ? colors.white : UNREAD }]}
             >
               <View style={[styles.pictureColumn, pictureColumn]}>
@@ -85,15 +88,15 @@ export function Notifications() {
           )}
           ListEmptyComponent={
             <EmptyList
-              text={EMPTY_TEXT}
-              failed={failed}
-              onRetry={phone === null ? undefined : () => void getNotifacation(phone)}
+              text={strings.noNotification}
+              failed={notifications.failed}
+              onRetry={notifications.retry}
               testID="notifications-empty"
             />
           }
         />
       )}
-      {showProgress ? <BusyOverlay /> : null}
+      {notifications.busy ? <BusyOverlay /> : null}
     </View>
   );
 }

@@ -13,18 +13,38 @@ import { useLayout } from '@/theme/layout';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'Rewards'>, 'Rewards'>;
 
-type Level = { name: (strings: Strings) => string; points: string; color: string; type: string };
+type Level = {
+  name: (strings: Strings) => string;
+  points: (strings: Strings) => string;
+  color: string;
+  type: string;
+};
 
 /** The three levels, top to bottom; `type` is the path of the level's endpoint. */
 export const LEVELS: readonly Level[] = [
-  { name: (s) => s.Diamond, points: '5000 pts', color: colors.cyanStrong, type: info.getRewardsDiamond.path },
-  { name: (s) => s.Gold, points: '1000 pts', color: colors.goldStrong, type: info.getRewardsGold.path },
-  { name: (s) => s.Selver, points: '500 pts', color: colors.oliveStrong, type: info.getRewardsSliver.path },
+  {
+    name: (s) => s.Diamond,
+    points: (s) => s.diamondPoints,
+    color: colors.cyanStrong,
+    type: info.getRewardsDiamond.path,
+  },
+  {
+    name: (s) => s.Gold,
+    points: (s) => s.goldPoints,
+    color: colors.goldStrong,
+    type: info.getRewardsGold.path,
+  },
+  {
+    name: (s) => s.Selver,
+    points: (s) => s.silverPoints,
+    color: colors.oliveStrong,
+    type: info.getRewardsSliver.path,
+  },
 ];
 
 /** The reward levels; only each level's arrow leads on, to that level's rewards. */
 export function Rewards({ navigation }: Props) {
-  const { strings, lang } = useSession();
+  const { strings, direction } = useSession();
   const { W, H } = useLayout();
   return (
     <View style={styles.page}>
@@ -36,7 +56,7 @@ export function Rewards({ navigation }: Props) {
               testID={`level-${level.type}`}
             >
               <AppText style={styles.name}>{level.name(strings)}</AppText>
-              <AppText style={styles.points}>{level.points}</AppText>
+              <AppText style={styles.points}>{level.points(strings)}</AppText>
             </View>
             <Pressable
               onPress={() => opens(navigation, 'RewardsInfo', { type: level.type })}
@@ -46,7 +66,11 @@ export function Rewards({ navigation }: Props) {
               style={styles.arrow}
             >
               {/* Points on, the way the row reads. */}
-              <Feather name={lang ? 'arrow-left' : 'arrow-right'} size={35} color={colors.accentStrong} />
+              <Feather
+                name={direction === 'rtl' ? 'arrow-left' : 'arrow-right'}
+                size={35}
+                color={colors.accentStrong}
+              />
             </Pressable>
           </View>
         ))}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { info, type ReplyOf } from '@contract';
@@ -7,11 +7,12 @@ import type { RouteStackParamList } from '@/app/routes';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
+import { OfflineLine } from '@/components/OfflineLine';
 import { showModalAlert } from '@/platform/alert';
 import { endpointUrl } from '@/shell/api';
 import { debugLog } from '@/shell/log';
 import { useStrings } from '@/shell/session';
-import { useService } from '@/shell/useService';
+import { isBusy, useServiceQuery } from '@/shell/query';
 import { colors, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
@@ -31,46 +32,38 @@ export function levelEndpoint(type: unknown): LevelEndpoint | undefined {
 }
 
 /** The text of a reward's Get alert; missing parts leave the fixed text. */
-export function offerMessage(reward: Pick<Reward, 'offer' | 'count'>): string {
-  return reward.offer + ' ,' + '\n\n' + 'Count :' + reward.count;
+export function offerMessage(reward: Pick<Reward, 'offer' | 'count'>, countLabel: string): string {
+  return reward.offer + ' ,' + '\n\n' + countLabel + reward.count;
 }
 
 /** The rewards of one level; the route's `type` is the path of the level's endpoint. */
 export function RewardsInfo({ route }: Props) {
   const strings = useStrings();
-  const { showProgress, setShowProgress, call } = useService();
-  const [zones, setZones] = useState<Reward[]>([]);
-  const [failed, setFailed] = useState(false);
   const { W, H } = useLayout();
   const endpoint = levelEndpoint(route.params?.type);
-
-  const getStudyZones = useCallback(
-    async (ep: LevelEndpoint) => {
-      setShowProgress(true);
-      // Only the address goes to the debug log, not the reply.
-      debugLog(endpointUrl(ep));
-      const reply = await call(ep);
-      setFailed(!reply.ok);
-      if (!reply.ok) return;
-      setZones(reply.value);
-      setShowProgress(false);
-    },
-    [call, setShowProgress],
-  );
-
+  const rewards = useServiceQuery(endpoint ?? info.getRewardsDiamond, undefined, { enabled: !!endpoint });
+  const busy = isBusy([rewards]);
+  const { refetch } = rewards;
+  const reload = () => {
+    if (endpoint) debugLog(endpointUrl(endpoint));
+    void refetch();
+  };
+  // Only the address goes to the debug log, not the reply.
   useEffect(() => {
-    if (endpoint) void getStudyZones(endpoint);
-  }, [endpoint, getStudyZones]);
+    if (endpoint) debugLog(endpointUrl(endpoint));
+  }, [endpoint]);
 
-  const showOffer = (reward: Reward) => showModalAlert('', offerMessage(reward), [{ text: strings.Done }]);
+  const showOffer = (reward: Reward) =>
+    showModalAlert('', offerMessage(reward, strings.rewardCount), [{ text: strings.Done }]);
 
   const tile = { width: 0.4 * W, height: 0.25 * H };
   const picture = { width: 0.4 * W, height: 0.15 * H };
 
   return (
     <View style={styles.screen}>
+      <OfflineLine query={rewards} />
       <FlatList
-        data={zones}
+        data={rewards.data}
         numColumns={2}
         style={styles.page}
         contentContainerStyle={[styles.grid, { width: 0.95 * W }]}
@@ -98,12 +91,10 @@ export function RewardsInfo({ route }: Props) {
           </View>
         )}
         ListEmptyComponent={
-          showProgress || !endpoint ? null : (
-            <EmptyList failed={failed} onRetry={() => void getStudyZones(endpoint)} />
-          )
+          busy || !endpoint ? null : <EmptyList failed={rewards.isError} onRetry={reload} />
         }
       />
-      {showProgress ? <BusyOverlay /> : null}
+      {busy ? <BusyOverlay /> : null}
     </View>
   );
 }

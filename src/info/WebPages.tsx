@@ -10,9 +10,9 @@ import { useSession, useStrings } from '@/shell/session';
 import { SERVICE_URL } from '@/shell/settings';
 import { colors } from '@/theme';
 
-/** The about page in the run's language (Arabic when `lang` is set). */
-export function aboutUsAddress(lang: boolean): string {
-  return SERVICE_URL + (lang ? 'control/admin/about_us_ar.php' : 'control/admin/about_us_en.php');
+/** The about page in the run's language (Arabic when the run is right to left). */
+export function aboutUsAddress(rtl: boolean): string {
+  return SERVICE_URL + (rtl ? 'control/admin/about_us_ar.php' : 'control/admin/about_us_en.php');
 }
 
 export const PRIVACY_ADDRESS = SERVICE_URL + 'control/admin/PrivacyAndPolicy';
@@ -24,11 +24,11 @@ type AboutProps = NativeStackScreenProps<RouteStackParamList<'AboutUs'>, 'AboutU
 
 /** The service's own page about itself, shown as it is, and the app's open-source licences. */
 export function AboutUs({ navigation }: AboutProps) {
-  const { lang } = useSession();
+  const { direction } = useSession();
   const strings = useStrings();
   return (
     <View style={styles.page}>
-      <WebPage uri={aboutUsAddress(lang)} title={strings.AboutUs} testID="about-page" />
+      <WebPage uri={aboutUsAddress(direction === 'rtl')} title={strings.AboutUs} testID="about-page" />
       <LinkRow
         icon={<Feather name="info" size={20} color={colors.accentStrong} />}
         text={strings.licences}

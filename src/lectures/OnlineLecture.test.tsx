@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { goesBack, goesTo, opens } from '@/app/navigation';
 import { enUS } from '@/shell/strings';
-import { BACK_PRESS, type BackPressHandler } from '@/testing/backPress';
 import { alerts, clipboard, share } from '@/testing/fakes';
+import { BACK_PRESS, type BackPressHandler } from '@/testing/backPress';
 import { renderScreen } from '@/testing/render';
 import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
 
@@ -159,6 +159,7 @@ describe('online lectures', () => {
   });
 
   it('shares "today" from the Today tab and the date elsewhere', async () => {
+    const graphsLive = { session_id: 7, session_name: 'Graphs live', date: '2026-12-24', time: '18:00' };
     service();
     await show();
     fireEvent.press(screen.getByTestId('session-0-share'));
@@ -168,9 +169,9 @@ describe('online lectures', () => {
     fireEvent.press(screen.getByTestId('session-0-share'));
     await settle();
     expect(share.shared).toEqual([
-      sessionShareText('Graphs live', '2026-12-24', '18:00', 1, 7),
-      sessionShareText('Graphs live', '2026-12-24', '18:00', undefined, 7),
-      sessionShareText('Graphs live', '2026-12-24', '18:00', undefined, 7),
+      sessionShareText(enUS, graphsLive, true),
+      sessionShareText(enUS, graphsLive, false),
+      sessionShareText(enUS, graphsLive, false),
     ]);
     expect(share.shared[0]).toBe(
       'Join Graphs live Session on today at 18:00 with Kadro \nDownload App : http://localhost:8080/download' +

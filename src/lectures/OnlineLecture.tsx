@@ -1,182 +1,56 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Feather, MaterialCommunityIcons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { lectures, type ReplyOf } from '@contract';
 
 import { useBackRule } from '@/app/backRule';
 import { goesBack, goesTo, opens } from '@/app/navigation';
 import type { RouteStackParamList } from '@/app/routes';
 import { AddToCalendar } from '@/calendar/AddToCalendar';
-import { eventsOf, lectureEvent, type DiaryEvent } from '@/calendar/events';
-import { syncReminders } from '@/calendar/reminders';
+import type { DiaryEvent } from '@/calendar/events';
+import { fillIn } from '@/calendar/template';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
-import { TabbedLists, type ListTab } from '@/components/TabbedLists';
-import { showModalAlert, showPlainAlert } from '@/platform/alert';
+import { TabbedLists } from '@/components/TabbedLists';
+import { showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
-import type { Result } from '@/shell/api';
 import { useSession } from '@/shell/session';
 import { lecturePath, withDownloadLink } from '@/shell/shareText';
-import type { StringKey } from '@/shell/strings';
-import { useService } from '@/shell/useService';
+import type { Strings } from '@/shell/strings';
 import { colors, hitTarget, type } from '@/theme';
+
+import { isFavorite, useOnlineLectures, type Listed } from './useOnlineLectures';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'OnlineLecture'>, 'OnlineLecture'>;
 
-type Session = ReplyOf<typeof lectures.sessionToday>[number];
-type Favorite = ReplyOf<typeof lectures.sessionFavorite>[number];
-type Listed = Session | Favorite;
-
-type ListKey = 'today' | 'all' | 'favorite';
 /** 0 Today, 1 All, 2 Favorite. */
 type Tab = 0 | 1 | 2;
 
-const TABS: readonly { key: ListKey; title: StringKey }[] = [
-  { key: 'today', title: 'Today' },
-  { key: 'all', title: 'All' },
-  { key: 'favorite', title: 'favorite' },
-];
-
-type Student = { phone: string | null; university: string | null };
-// Absent values go as empty text.
-const byUniversity = (s: Student) => ({ university: s.university ?? undefined });
-const byStudent = (s: Student) => ({ student_id: s.phone ?? undefined });
-
-// Only favourite records carry a course (every field of a record is filled, empty or not).
-const isFavorite = (row: Listed): row is Favorite => 'course' in row;
-
+/** What sharing a session hands over; from the Today tab it says "today" for the date. */
 export function sessionShareText(
-  name: string,
-  date: string,
-  time: string,
-  today?: number,
-  id?: unknown,
+  strings: Strings,
+  item: Pick<Listed, 'session_id' | 'session_name' | 'date' | 'time'>,
+  fromToday: boolean,
 ): string {
+  const date = fromToday ? strings.sessionShareToday : item.date;
   return withDownloadLink(
-    `Join ${name} Session on ${today === 1 ? 'today' : date} at ${time}`,
-    lecturePath(id),
+    fillIn(strings.sessionShare, { name: item.session_name, date, time: item.time }),
+    lecturePath(item.session_id),
   );
 }
 
-const FAVORITE_MESSAGES = {
-  add: ['You have successfully added to favorite list !', 'You are Already added to favorite list'],
-  remove: [
-    'You have successfully removed from favorite list !',
-    'You are Already removed from favorite list',
-  ],
-} as const;
-
 /** The online sessions of the student's university, today and all, and the student's favourites. */
 export function OnlineLecture({ navigation }: Props) {
-  const { showProgress, setShowProgress, call } = useService();
-  const { phone, university, strings } = useSession();
-  const [today, setToday] = useState<Session[]>([]);
-  const [all, setAll] = useState<Session[]>([]);
-  const [favorite, setFavorite] = useState<Favorite[]>([]);
-  const [failed, setFailed] = useState<Record<ListKey, boolean>>({
-    today: false,
-    all: false,
-    favorite: false,
-  });
+  const { strings } = useSession();
+  const { tabs, busy, changeFavorite, lectureOf } = useOnlineLectures();
   const [selected, setSelected] = useState<Tab>(0);
-  const [isFetching, setIsFetching] = useState(false);
 
-  // Each request reads the student's values as they are when it goes out; a change to them does
-  // not reload a screen that is already open.
-  const student = useRef<Student>({ phone, university });
-  useEffect(() => {
-    student.current = { phone, university };
-  }, [phone, university]);
+  useBackRule(useCallback(() => goesBack(navigation), [navigation]));
 
-  const onBackPress = useCallback(() => goesBack(navigation), [navigation]);
-  useBackRule(onBackPress);
-
-  const load = useCallback(
-    async <T,>(key: ListKey, send: () => Promise<Result<T[]>>, setList: (rows: T[]) => void) => {
-      setShowProgress(true);
-      const reply = await send();
-      if (!reply.ok) {
-        if (reply.error.kind === 'cancelled') return;
-        // The list keeps what it had and offers a reload; the refresh spinner stops.
-        setFailed((f) => ({ ...f, [key]: true }));
-        setIsFetching(false);
-        return;
-      }
-      setList(reply.value);
-      setFailed((f) => ({ ...f, [key]: false }));
-      setShowProgress(false);
-      setIsFetching(false);
-    },
-    [setShowProgress],
-  );
-
-  const getOnlineToday = useCallback(
-    () =>
-      load(
-        'today',
-        () => call(lectures.sessionToday, byUniversity(student.current), { log: true }),
-        setToday,
-      ),
-    [call, load],
-  );
-  const getOnlineAll = useCallback(
-    () => load('all', () => call(lectures.sessionAll, byUniversity(student.current), { log: true }), setAll),
-    [call, load],
-  );
-  const getOnlineFavorite = useCallback(
-    () =>
-      load(
-        'favorite',
-        () => call(lectures.sessionFavorite, byStudent(student.current), { log: true }),
-        (rows: Favorite[]) => {
-          setFavorite(rows);
-          // The favourites are the lectures the student is reminded of.
-          void syncReminders('lectures', eventsOf(rows, lectureEvent), strings);
-        },
-      ),
-    [call, load, strings],
-  );
-
-  const loadAll = useCallback(() => {
-    void getOnlineToday();
-    void getOnlineAll();
-    void getOnlineFavorite();
-  }, [getOnlineToday, getOnlineAll, getOnlineFavorite]);
-
-  useEffect(loadAll, [loadAll]);
-
-  const onRefresh = (which: 1 | 2 | 3) => {
-    setIsFetching(true);
-    if (which === 1) void getOnlineToday();
-    else if (which === 2) void getOnlineAll();
-    else void getOnlineFavorite();
-  };
-
-  const favoriteOp = async (op: 'add' | 'remove', sessionId: Listed['session_id']) => {
-    setShowProgress(true);
-    const reply = await call(
-      op === 'add' ? lectures.sessionJoin : lectures.sessionUnjoin,
-      { ...byStudent(student.current), session_id: sessionId },
-      { log: true },
-    );
-    if (!reply.ok) return;
-    const done = reply.value;
-    showModalAlert('', FAVORITE_MESSAGES[op][done ? 0 : 1], [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: done ? loadAll : undefined },
-    ]);
-    // Cleared at once, without waiting for the student's answer.
-    setShowProgress(false);
-  };
-
-  const AddToFav = (sessionId: Listed['session_id']) => favoriteOp('add', sessionId);
-  const DeleteFav = (sessionId: Listed['session_id']) => favoriteOp('remove', sessionId);
-
-  const onShare = async (name: string, date: string, time: string, todayFlag?: number, id?: unknown) => {
+  const onShare = async (item: Listed, tab: Tab) => {
     try {
-      await shareMessage(sessionShareText(name, date, time, todayFlag, id));
+      await shareMessage(sessionShareText(strings, item, tab === 0));
     } catch (e) {
       showPlainAlert(e instanceof Error ? e.message : String(e));
     }
@@ -187,14 +61,6 @@ export function OnlineLecture({ navigation }: Props) {
     // The All tab shows the link in the viewer already open; the others open a new one.
     if (tab === 1) goesTo(navigation, 'ShowDocument', params);
     else opens(navigation, 'ShowDocument', params);
-  };
-
-  /** A favourite names no tutor; the other lists may, for the same session. */
-  const lectureOf = (item: Listed) => {
-    const e = lectureEvent(item);
-    if (!e || e.tutor) return e;
-    const listed = [...today, ...all].find((s) => String(s.session_id) === e.id);
-    return listed ? { ...e, tutor: listed.name } : e;
   };
 
   const renderRow = (item: Listed, index: number, tab: Tab) => {
@@ -211,48 +77,31 @@ export function OnlineLecture({ navigation }: Props) {
         openLabel={strings.openSissionLink}
         favorite={fav}
         onCopy={() => {
-          showPlainAlert('Link Copied !');
+          showPlainAlert(strings.linkCopied);
           void copyText(item.link);
         }}
         onOpen={() => openLink(item, tab)}
-        onShare={() =>
-          void onShare(item.session_name, item.date, item.time, tab === 0 ? 1 : undefined, item.session_id)
-        }
+        onShare={() => void onShare(item, tab)}
         onInfo={() => opens(navigation, 'OnlineLectureInfo', { id: item.session_id })}
-        onFavorite={() => void (fav ? DeleteFav(item.session_id) : AddToFav(item.session_id))}
+        onFavorite={() => void changeFavorite(fav ? 'remove' : 'add', item.session_id)}
         calendar={lectureOf(item)}
       />
     );
   };
-  const renderOrders = (item: Listed, index: number) => renderRow(item, index, 0);
-  const renderOrders2 = (item: Listed, index: number) => renderRow(item, index, 1);
-  const renderOrders3 = (item: Listed, index: number) => renderRow(item, index, 2);
-  const renderers = [renderOrders, renderOrders2, renderOrders3] as const;
-
-  const rows: Record<ListKey, readonly Listed[]> = { today, all, favorite };
-  const tabs: ListTab<Listed>[] = TABS.map(({ key, title }, i) => ({
-    key,
-    title: strings[title],
-    rows: rows[key],
-    emptyText: strings.noData,
-    refreshing: isFetching,
-    onRefresh: () => onRefresh((i + 1) as 1 | 2 | 3),
-    failed: failed[key],
-  }));
 
   return (
     <View style={styles.screen}>
       <TabbedLists
         tabs={tabs}
-        renderRow={(item, index, tab) => (renderers[tab] ?? renderOrders)(item, index)}
+        renderRow={(item, index, tab) => renderRow(item, index, tab === 1 || tab === 2 ? tab : 0)}
         keyOf={(item, i) => `${String(item.id ?? '')}-${i}`}
         selected={selected}
         onSelect={(i) => setSelected(i === 1 || i === 2 ? i : 0)}
         tabTestID="sessions-tab"
         listTestID="sessions"
-        busy={showProgress}
+        busy={busy}
       />
-      {showProgress ? <BusyOverlay /> : null}
+      {busy ? <BusyOverlay /> : null}
     </View>
   );
 }

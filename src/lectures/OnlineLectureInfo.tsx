@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Feather, MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -15,8 +15,8 @@ import { EmptyList } from '@/components/EmptyList';
 import { TitleRow } from '@/components/TitleRow';
 import { showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
+import { useServiceQuery } from '@/shell/query';
 import { useStrings } from '@/shell/session';
-import { useService } from '@/shell/useService';
 import { colors, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
@@ -38,31 +38,17 @@ const asRef = (x: unknown) => (typeof x === 'string' || typeof x === 'number' ? 
 /** The details of one online session, with its link to copy. */
 export function OnlineLectureInfo({ navigation, route }: Props) {
   const strings = useStrings();
-  const { showProgress, setShowProgress, call } = useService();
   const { W } = useLayout();
-  const [info, setInfo] = useState<Info>(NO_INFO);
-  const [failed, setFailed] = useState(false);
   // Only a number or a text names a session; anything else is no id.
   const id = asRef(route.params?.id);
+  const details = useServiceQuery(lectures.sessionInfo, id === undefined ? undefined : { session_id: id }, {
+    enabled: id !== undefined,
+    log: true,
+  });
+  // A reply without a first record leaves every value blank.
+  const info = details.data ?? NO_INFO;
 
   useBackRule(useCallback(() => goesBack(navigation), [navigation]));
-
-  const getStudyZoneInfo = useCallback(
-    async (sessionId: string | number) => {
-      setShowProgress(true);
-      const reply = await call(lectures.sessionInfo, { session_id: sessionId }, { log: true });
-      setFailed(!reply.ok);
-      if (!reply.ok) return;
-      // A reply without a first record leaves every value blank.
-      setInfo(reply.value ?? NO_INFO);
-      setShowProgress(false);
-    },
-    [call, setShowProgress],
-  );
-
-  useEffect(() => {
-    if (id !== undefined) void getStudyZoneInfo(id);
-  }, [id, getStudyZoneInfo]);
 
   const calendar = id === undefined ? null : lectureEvent({ ...info, session_id: id });
   const c = colors.accent;
@@ -78,10 +64,10 @@ export function OnlineLectureInfo({ navigation, route }: Props) {
     <ScrollView style={styles.screen}>
       <View style={styles.titleBar}>
         <TitleRow title={info.session_name} onPress={() => goesTo(navigation, 'OnlineLecture')} />
-        {showProgress ? <BusyOverlay inParent /> : null}
+        {details.isFetching ? <BusyOverlay inParent /> : null}
       </View>
       <View style={[styles.column, { width: 0.8 * W }]}>
-        {failed && id !== undefined ? <EmptyList failed onRetry={() => void getStudyZoneInfo(id)} /> : null}
+        {details.isError ? <EmptyList failed onRetry={() => void details.refetch()} /> : null}
         {row(
           <MaterialIcons name="title" size={20} color={c} />,
           strings.sessionName,
@@ -117,7 +103,7 @@ export function OnlineLectureInfo({ navigation, route }: Props) {
             accessibilityLabel={strings.getthelink}
             onPress={() => {
               void copyText(info.link);
-              showPlainAlert('Link Copied !');
+              showPlainAlert(strings.linkCopied);
             }}
           >
             <AppText style={styles.link}>{strings.getthelink}</AppText>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Feather, Ionicons, MaterialIcons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -19,8 +19,8 @@ import { showModalAlert } from '@/platform/alert';
 import { openExternal } from '@/platform/links';
 import { endpointUrl } from '@/shell/api';
 import { debugLog } from '@/shell/log';
+import { isBusy, useServiceMutation, useServiceQuery } from '@/shell/query';
 import { useSession } from '@/shell/session';
-import { useService } from '@/shell/useService';
 import { colors, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
@@ -42,7 +42,6 @@ const asText = (x: unknown) => (typeof x === 'string' ? x : typeof x === 'number
 
 /** One study zone: hours, phone, address, its pages, and a feedback form. */
 export function StudyZoneInfo({ navigation, route }: Props) {
-  const { showProgress, setShowProgress, call } = useService();
   const session = useSession();
   const { strings } = session;
   const validate = useValidate();
@@ -50,34 +49,21 @@ export function StudyZoneInfo({ navigation, route }: Props) {
   // Route parameters may be missing or of any kind; only a number or a text names a zone.
   const studyZone = asRef(route.params?.studyZone);
   const name = asText(route.params?.name);
-  const [info, setInfo] = useState<Info>(PLACEHOLDER_INFO);
+  // Missing, 0 and empty all mean no zone: nothing to load.
+  const zone = useServiceQuery(lectures.zoneInfo, studyZone ? { id: studyZone } : undefined, {
+    enabled: Boolean(studyZone),
+    log: true,
+  });
+  // Without a first record the placeholder pages stay.
+  const info = zone.data ?? PLACEHOLDER_INFO;
+  const feedback = useServiceMutation(lectures.zoneFeedback);
   const [comment, setComment] = useState('');
   const [commentError, setCommentError] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
 
-  const getStudyZoneInfo = useCallback(
-    async (id: string | number) => {
-      setShowProgress(true);
-      const reply = await call(lectures.zoneInfo, { id }, { log: true });
-      setFailed(!reply.ok);
-      if (!reply.ok) return;
-      // No first record leaves the details as they were.
-      if (reply.value) setInfo(reply.value);
-      setShowProgress(false);
-    },
-    [call, setShowProgress],
-  );
-
-  useEffect(() => {
-    // Missing, 0 and empty all mean no zone: nothing to load.
-    if (studyZone) void getStudyZoneInfo(studyZone);
-  }, [studyZone, getStudyZoneInfo]);
-
-  const Test = async () => {
+  const submitFeedback = async () => {
     const error = validate('required', comment);
     setCommentError(error);
     if (error) return;
-    setShowProgress(true);
     // Absent values go as empty text.
     const query = {
       user_id: session.phone ?? undefined,
@@ -86,11 +72,10 @@ export function StudyZoneInfo({ navigation, route }: Props) {
       zone_name: name,
     };
     debugLog(endpointUrl(lectures.zoneFeedback, query));
-    const reply = await call(lectures.zoneFeedback, query);
+    const reply = await feedback.send(query);
     if (!reply.ok) return;
     const message = reply.value === 1 ? strings.feedTxt : strings.feedTxt2;
     showModalAlert('', message, [{ text: strings.Done, onPress: () => opens(navigation, 'Home') }]);
-    setShowProgress(false);
   };
 
   const column = { width: 0.8 * W };
@@ -118,7 +103,7 @@ export function StudyZoneInfo({ navigation, route }: Props) {
             text={info.address}
             testID="zone-address"
           />
-          {failed && studyZone ? <EmptyList failed onRetry={() => void getStudyZoneInfo(studyZone)} /> : null}
+          {zone.isError ? <EmptyList failed onRetry={() => void zone.refetch()} /> : null}
           <View style={styles.feedbackBox}>
             <AppTextInput
               style={styles.comment}
@@ -135,7 +120,7 @@ export function StudyZoneInfo({ navigation, route }: Props) {
             <InlineError message={commentError} testID="zone-comment-error" />
             <Pressable
               style={[styles.send, { width: 0.5 * W }]}
-              onPress={() => void Test()}
+              onPress={() => void submitFeedback()}
               testID="zone-send"
               accessibilityRole="button"
               accessibilityLabel={strings.Send}
@@ -158,7 +143,7 @@ export function StudyZoneInfo({ navigation, route }: Props) {
           </Pressable>
         </View>
       </ScrollView>
-      {showProgress ? <BusyOverlay /> : null}
+      {isBusy([zone], [feedback]) ? <BusyOverlay /> : null}
     </View>
   );
 }

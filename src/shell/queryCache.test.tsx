@@ -88,4 +88,15 @@ describe('a run after the service went away', () => {
     expect(await storage.getItem(KEYS.queryCache)).toBeNull();
     expect(runQueries.getQueryCache().getAll()).toHaveLength(0);
   });
+
+  it('a sign-out while replies are on screen leaves nothing to be written after it', async () => {
+    installService({ study_zones: [{ id: 7, name: 'North Hall' }] });
+    render(app());
+    await screen.findByText('North Hall');
+    await forgetReplies();
+    // The store's writes wait a moment after each change; forgetting is one of those changes.
+    await new Promise((r) => setTimeout(r, 1100));
+    await settle();
+    expect(await storage.getItem(KEYS.queryCache)).toBeNull();
+  });
 });

@@ -45,8 +45,16 @@ export function keptText(client: PersistedClient): string {
   return JSON.stringify({ ...client, clientState: { mutations: [], queries } });
 }
 
+// Set by a sign-out until the cache is brought back in a new run: the store's writes wait a moment
+// after each change, and one still waiting would write again what was just forgotten.
+let forgotten = false;
+
 const persister = createAsyncStoragePersister({
-  storage: keptRepliesStore,
+  storage: {
+    ...keptRepliesStore,
+    setItem: (key: string, value: string) =>
+      forgotten ? Promise.resolve() : keptRepliesStore.setItem(key, value),
+  },
   key: KEYS.queryCache,
   throttleTime: 1000,
   serialize: keptText,
@@ -79,6 +87,7 @@ export function nothingInMemory(): boolean {
  */
 export function restoreKeptReplies(): Promise<void> {
   if (restoring) return restoring;
+  forgotten = false;
   restoring = persistQueryClientRestore(persistOptions)
     .catch((e: unknown) => debugLog('kept replies', e))
     .then(() => {
@@ -92,6 +101,7 @@ export function restoreKeptReplies(): Promise<void> {
 
 /** Forgets every reply, in memory and in the store: the next student of this phone sees none. */
 export async function forgetReplies(): Promise<void> {
+  forgotten = true;
   runQueries.clear();
   try {
     await persister.removeClient();

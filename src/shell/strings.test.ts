@@ -12,6 +12,8 @@ const fixedArabic = [
   ['feedTxt', 'إرسال ملاحظاتك بنجاح'],
   ['feedTxt2', 'لم يتم إرسال التعليقات بنجاح'],
   ['Send', 'ارسل'],
+  ['confirmByEmail', ' بريد الكتروني '],
+  ['confirmByMessage', ' رسالة '],
 ] as const;
 
 describe('strings table', () => {
@@ -71,6 +73,20 @@ describe('strings table', () => {
   ])('keeps both placeholders of timerText in %s', (_name, text) => {
     expect(text).toContain('{confirmType}');
     expect(text).toContain('{account}');
+  });
+
+  // Alerts, badges and share texts the Arabic run shows in English.
+  it.each([
+    ['alertOk', 'OK'],
+    ['alertCancel', 'Cancel'],
+    ['linkCopied', 'Link Copied !'],
+    ['removeBookingQuestion', 'Are you sure you want to Cancel Booking?'],
+    ['favoriteAlreadyRemoved', 'You are Already removed from favorite list'],
+    ['profileEdited', 'Edit Information Succussfully '],
+    ['codeSentAgain', 'Code Sent Again ..  '],
+    ['enterPhone', 'Enter Phone Number'],
+  ] as const)('%s reads %j in both columns', (key, text) => {
+    expect([enUS[key], ar[key]]).toEqual([text, text]);
   });
 
   it('chooses the Arabic column for right-to-left only', () => {

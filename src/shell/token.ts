@@ -3,15 +3,13 @@ import { shell } from '@contract';
 import { request } from './api';
 import { debugLog } from './log';
 import { KEYS, readKey } from './store';
-import type { Service } from './useService';
 
 /**
  * Reports the cached push token for this number after a sign-in; without a cached token nothing
- * is sent. The busy flag is set for the request and cleared when it ends. The request is not the
- * screen's: signing in closes the screen at once, and the report must still reach the service.
- * Its failure stays silent.
+ * is sent. The request is not the screen's: signing in closes the screen at once, so it shows no
+ * overlay, and the report must still reach the service. Its failure stays silent.
  */
-export async function updateToken(setShowProgress: Service['setShowProgress'], phone: string) {
+export async function updateToken(phone: string) {
   let token: string | null;
   try {
     token = await readKey(KEYS.fcmToken);
@@ -20,7 +18,5 @@ export async function updateToken(setShowProgress: Service['setShowProgress'], p
     return;
   }
   if (token === null) return;
-  setShowProgress(true);
   await request(shell.updateToken, { user_id: phone, token }, { log: true });
-  setShowProgress(false);
 }

@@ -1,0 +1,309 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { booking } from '@contract';
+import { openDatabase } from '../db';
+import { HashQueue, type Place } from '../passwords';
+import { MAX_PENDING, MAX_PENDING_PER_TUTOR } from '../routes/booking';
+import { seedIfEmpty } from '../seed';
+import { demoTutors as T } from '../seed-content';
+import { buildServer } from '../server';
+import { DEMO, S, TEST_N, harness, type Harness } from './helpers';
+
+/** A hashing queue that records whose task started, in order. */
+class WatchedQueue extends HashQueue {
+  readonly order: string[] = [];
+  override run<R>(task: () => Promise<R>, place: Place = {}): Promise<R> {
+    return super.run(() => {
+      this.order.push(place.caller ?? '');
+      return task();
+    }, place);
+  }
+}
+
+/** A seeded service whose slowed-down log-ins are recorded instead of waited for. */
+async function service(hashing: HashQueue = new HashQueue()) {
+  const t = Date.parse('2025-03-02T09:00:00.000Z');
+  const db = openDatabase(':memory:', () => t);
+  await seedIfEmpty(db, { scryptN: TEST_N, now: () => t });
+  const waits: number[] = [];
+  const app = buildServer({
+    db,
+    now: () => t,
+    scryptN: TEST_N,
+    hashing,
+    log: false,
+    webRoot: '/nonexistent-web-root',
+    wait: async (ms) => {
+      waits.push(ms);
+    },
+  });
+  const login = async (caller: string, password: string, username: string = DEMO.phone) => {
+    const r = await app.inject({
+      method: 'GET',
+      url: `${S}login?username=${username}&password=${encodeURIComponent(password)}`,
+      remoteAddress: caller,
+    });
+    return JSON.parse(r.body) as unknown;
+  };
+  return {
+    hashing,
+    waits,
+    login,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+const STRANGER = '203.0.113.7';
+const OWNER = '198.51.100.2';
+
+describe('log-in guessing', () => {
+  it("never refuses the owner's password from another address after a stranger's ten wrong guesses", async () => {
+    const h = await service();
+    for (let i = 0; i < 10; i++) assert.equal(await h.login(STRANGER, `guess-${i}`), -1);
+    // The stranger's address has used up its attempts on this number, even with the right password.
+    assert.equal(await h.login(STRANGER, DEMO.password), -1);
+    assert.equal(await h.login(OWNER, DEMO.password), 1);
+    await h.close();
+  });
+
+  it('slows guessing across addresses down step by step, up to a cap, instead of locking', async () => {
+    const h = await service();
+    for (let i = 0; i < 20; i++) assert.equal(await h.login(`203.0.113.${i + 1}`, `guess-${i}`), -1);
+    // Ten failures are free; each one after doubles the wait, up to 8 s.
+    assert.deepEqual(h.waits, [250, 500, 1000, 2000, 4000, 8000, 8000, 8000, 8000]);
+    assert.equal(await h.login(OWNER, DEMO.password), 1);
+    assert.equal(h.waits.at(-1), 8000);
+    await h.close();
+  });
+
+  it('counts the numbers without an account of one address together, apart from real ones', async () => {
+    const h = await service();
+    for (let i = 0; i < 10; i++) assert.equal(await h.login(STRANGER, 'whatever1', `079000000${i}`), -1);
+    const started = h.hashing.started;
+    // An eleventh number costs nothing: the address's count for unknown numbers is used up.
+    assert.equal(await h.login(STRANGER, 'whatever1', '0790000010'), -1);
+    assert.equal(h.hashing.started, started);
+    // Junk numbers neither slow a real account down nor use up its count.
+    assert.equal(await h.login(STRANGER, DEMO.password), 1);
+    assert.deepEqual(h.waits, []);
+    await h.close();
+  });
+
+  it('puts a caller with no failures first when 100 addresses flood the log-in', async () => {
+    const queue = new WatchedQueue(1, 16);
+    const h = await service(queue);
+    const flooders = Array.from({ length: 100 }, (_, i) => `127.1.0.${i + 1}`);
+    // Each flooding address has failed once already.
+    for (const [i, caller] of flooders.entries())
+      assert.equal(await h.login(caller, 'guess', `07900${String(i).padStart(5, '0')}`), -1);
+    let release = () => {};
+    const blocker = queue.run(() => new Promise<void>((done) => (release = done)));
+    const flood = flooders.flatMap((caller, i) =>
+      [0, 1].map((k) => h.login(caller, 'guess', `07911${String(i * 2 + k).padStart(5, '0')}`)),
+    );
+    const owner = h.login(OWNER, DEMO.password);
+    await new Promise((done) => setImmediate(done));
+    release();
+    await blocker;
+    assert.equal(await owner, 1);
+    assert.ok((await Promise.all(flood)).every((r) => r === -1));
+    // Right after the task that held the queue, ahead of every flooding address.
+    assert.equal(queue.order.indexOf(OWNER), queue.order.lastIndexOf('') + 1);
+    // Each address held one waiting place at most, and the queue's bound held.
+    const floodStarts = queue.order.slice(queue.order.lastIndexOf('') + 1).filter((c) => c !== OWNER);
+    assert.equal(new Set(floodStarts).size, floodStarts.length);
+    assert.ok(floodStarts.length <= 16, `${floodStarts.length} flooding hashes ran`);
+    await h.close();
+  });
+
+  it('puts a caller whose last log-in succeeded before new addresses with no failures yet', async () => {
+    const queue = new WatchedQueue(1, 16);
+    const h = await service(queue);
+    assert.equal(await h.login(OWNER, DEMO.password), 1);
+    let release = () => {};
+    const blocker = queue.run(() => new Promise<void>((done) => (release = done)));
+    const fresh = Array.from({ length: 10 }, (_, i) =>
+      h.login(`127.2.0.${i + 1}`, 'guess', `0792200000${i}`),
+    );
+    const owner = h.login(OWNER, DEMO.password);
+    await new Promise((done) => setImmediate(done));
+    release();
+    await blocker;
+    assert.equal(await owner, 1);
+    await Promise.all(fresh);
+    assert.equal(queue.order.lastIndexOf(OWNER), queue.order.lastIndexOf('') + 1);
+    await h.close();
+  });
+});
+
+describe('booking cap', () => {
+  const base = {
+    course_name: 'Data Structures',
+    university: 'University of Jordan',
+    tutor_id: T.nadia as string,
+    book_date: '2025-3-3',
+    start_time: '8:00:00',
+    duration: '1',
+    student_id: DEMO.phone,
+    price: '10',
+    study_zone: 'Amman Study Hub',
+    what_learn: '',
+  };
+  const others = [
+    { tutor_id: T.khaled, course_name: 'Calculus 1' },
+    { tutor_id: T.rami, course_name: 'Anatomy' },
+  ];
+  const book = async (h: Harness, query: Record<string, string>) =>
+    (await h.get(S + 'book_private', { ...base, ...query })).json;
+  const answer = (h: Harness, status: number) =>
+    h.db
+      .prepare('UPDATE private_bookings SET status = ? WHERE id = (SELECT max(id) FROM private_bookings)')
+      .run(status);
+
+  it('refuses a request past the waiting ones allowed, with one tutor and in all, until some are answered', async () => {
+    const h = await harness();
+    // The seeded requests of the demo student are answered, so only this test's count.
+    h.db.prepare('UPDATE private_bookings SET status = 1 WHERE status = -1').run();
+    let hour = 8;
+    const next = () => `${hour++}:00:00`;
+    for (let i = 0; i < MAX_PENDING_PER_TUTOR; i++) assert.equal(await book(h, { start_time: next() }), 1);
+    assert.equal(await book(h, { start_time: next() }), booking.TOO_MANY_PENDING);
+    // Once the tutor answers one, the student may ask again.
+    answer(h, 1);
+    assert.equal(await book(h, { start_time: next() }), 1);
+    const waiting = MAX_PENDING_PER_TUTOR;
+    for (let i = waiting; i < MAX_PENDING; i++)
+      assert.equal(await book(h, { ...others[i % 2], start_time: next() }), 1, `request ${i + 1}`);
+    assert.equal(
+      await book(h, { ...others[0], book_date: '2025-3-9', start_time: next() }),
+      booking.TOO_MANY_PENDING,
+    );
+    // A withdrawn request, or one whose time has passed, no longer counts.
+    answer(h, 2);
+    assert.equal(await book(h, { ...others[0], book_date: '2025-3-9', start_time: next() }), 1);
+    h.advance(3 * 24 * 3_600_000);
+    assert.equal(await book(h, { ...others[1], book_date: '2025-3-9', start_time: next() }), 1);
+    await h.close();
+  });
+});
+
+describe('lists bound', () => {
+  const BOUND = 2;
+  const UJ = 'University of Jordan';
+
+  /** The same service with the whole list and with the bound, after `grow` ran on both. */
+  async function pair(grow: (h: Harness) => void): Promise<[Harness, Harness]> {
+    const whole = await harness();
+    const bounded = await harness({ listLimit: BOUND });
+    for (const h of [whole, bounded]) grow(h);
+    return [whole, bounded];
+  }
+
+  const cases: [string, (h: Harness) => void, Record<string, string>][] = [
+    [
+      'notifications',
+      (h) => {
+        for (const shift of ['-1 hours', '-2 days', '+0 seconds'])
+          h.db
+            .prepare(
+              `INSERT INTO notifications (student_phone, title, text, image, is_read, created_at)
+               SELECT student_phone, title || ' again', text, image, is_read, strftime('%Y-%m-%dT%H:%M:%fZ', created_at, ?)
+               FROM notifications WHERE student_phone = ?`,
+            )
+            .run(shift, DEMO.phone);
+      },
+      { student_id: DEMO.phone },
+    ],
+    ['search_book', () => {}, { university: UJ, course: 'null', name: 'null' }],
+    [
+      'search_book',
+      (h) => {
+        for (const [phone, rate] of [
+          ['0781999001', 4.9],
+          ['0781999002', 4.9],
+          ['0781999003', 1],
+        ] as const) {
+          h.db
+            .prepare(
+              `INSERT INTO tutors (phone, name, major, university, rate, created_at) VALUES (?, ?, 'CS', ?, ?, '2025-01-01')`,
+            )
+            .run(phone, `Tutor ${phone}`, UJ, rate);
+          h.db
+            .prepare(
+              `INSERT INTO tutor_courses (tutor_phone, university, course_name, price) VALUES (?, ?, ?, 7)`,
+            )
+            .run(phone, UJ, 'Data Structures');
+        }
+      },
+      { university: UJ, course: 'Data Structures', name: 'null' },
+    ],
+  ];
+  for (const [path, grow, query] of cases)
+    it(`${path} ${JSON.stringify(query)} holds the first of the whole list, in its order`, async () => {
+      const [whole, bounded] = await pair(grow);
+      const all = (await whole.get(S + path, query)).json as unknown[];
+      assert.ok(all.length > BOUND, `${path} has more than ${BOUND} items to bound`);
+      assert.deepEqual((await bounded.get(S + path, query)).json, all.slice(0, BOUND));
+      await whole.close();
+      await bounded.close();
+    });
+
+  it('activity tabs bound the joined offers and groups as well', async () => {
+    const [whole, bounded] = await pair((h) => {
+      // Every session the student joined, again a week away on both sides and later the same day.
+      const copy = h.db.prepare(
+        `INSERT INTO books (type, title, course_name, tutor_phone, university, study_zone_id, price, discount,
+                            capacity, book_date, start_time, duration, description, published_at)
+         SELECT b.type, b.title || ' ' || @shift, b.course_name, b.tutor_phone, b.university, b.study_zone_id, b.price,
+                b.discount, b.capacity, date(b.book_date, @shift), @start, b.duration, b.description, b.published_at
+         FROM books b JOIN book_joins j ON j.book_id = b.id WHERE j.student_phone = @student`,
+      );
+      for (const shift of ['+0 days', '+7 days', '-7 days'])
+        for (const start of ['20:30', '21:30']) copy.run({ shift, start, student: DEMO.phone });
+      h.db
+        .prepare(
+          `INSERT OR IGNORE INTO book_joins (book_id, student_phone, joined_at)
+           SELECT id, ?, published_at FROM books WHERE title LIKE '% days'`,
+        )
+        .run(DEMO.phone);
+      // Private sessions out of the way, so the joins fill each tab.
+      h.db.prepare('DELETE FROM private_bookings').run();
+    });
+    for (const tab of ['activities_today', 'activities_coming', 'activities_history']) {
+      const all = (await whole.get(S + tab, { student_id: DEMO.phone })).json as { book_type: string }[];
+      assert.ok(all.length > BOUND, `${tab} has more than ${BOUND} items to bound`);
+      assert.ok(all.every((a) => a.book_type !== 'Private'));
+      assert.deepEqual(
+        (await bounded.get(S + tab, { student_id: DEMO.phone })).json,
+        all.slice(0, BOUND),
+        tab,
+      );
+    }
+    await whole.close();
+    await bounded.close();
+  });
+
+  it('a changed session day moves its joins to the right tab', async () => {
+    const h = await harness();
+    const joined = h.db
+      .prepare('SELECT book_id FROM book_joins WHERE student_phone = ? AND book_date > ? LIMIT 1')
+      .pluck()
+      .get(DEMO.phone, '2025-03-02') as number;
+    assert.ok(joined, 'the student has a coming joined session');
+    const coming = async () =>
+      ((await h.get(S + 'activities_coming', { student_id: DEMO.phone })).json as { book_id: number }[]).map(
+        (a) => a.book_id,
+      );
+    assert.ok((await coming()).includes(joined));
+    h.db.prepare("UPDATE books SET book_date = '2025-02-01' WHERE id = ?").run(joined);
+    assert.ok(!(await coming()).includes(joined));
+    const history = (await h.get(S + 'activities_history', { student_id: DEMO.phone })).json as {
+      book_id: number;
+    }[];
+    assert.ok(history.some((a) => a.book_id === joined));
+    await h.close();
+  });
+});

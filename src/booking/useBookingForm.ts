@@ -1,0 +1,154 @@
+import { useState } from 'react';
+import { booking, lectures } from '@contract';
+
+import { useValidate } from '@/accounts/validation';
+import { activityEvent, clashOf, eventsOf, spanOf, wallClock } from '@/calendar/events';
+import { fillIn } from '@/calendar/template';
+import { showModalAlert } from '@/platform/alert';
+import { debugLog } from '@/shell/log';
+import { isBusy, useServiceMutation, useServiceQuery } from '@/shell/query';
+import { useSession, useStrings } from '@/shell/session';
+import type { Strings } from '@/shell/strings';
+
+export type Duration = { name: string; value: number };
+
+const HOURS = [0.5, 1, 1.5, 2, 2.5, 3, 4, 5];
+
+function durationsIn(strings: Strings): Duration[] {
+  return HOURS.map((value) => ({ value, name: `${value} ${value <= 1.5 ? strings.Hour : strings.Hours}` }));
+}
+
+/** The day as year-month-day without leading zeros: the 9th of January 2027 is 2027-1-9. */
+export function bookingDate(d: Date): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+/** The start as a 24-hour time "H:MM:00", so morning and afternoon stay apart: 13:30 is 13:30:00. */
+export function bookingTime(d: Date): string {
+  const m = d.getMinutes();
+  return `${d.getHours()}:${m < 10 ? `0${m}` : m}:00`;
+}
+
+type Errors = Record<'zone' | 'date' | 'startTime' | 'duration', string | null>;
+
+const NO_ERRORS: Errors = { zone: null, date: null, startTime: null, duration: null };
+
+export type BookingChoice = {
+  /** The tutor's number. */
+  tutor: string | undefined;
+  course: string | undefined;
+  price: string | number | undefined;
+};
+
+/**
+ * Step three of a booking: the tutor's details and the study zones to choose from, the place,
+ * day, start and length the student picks, and the booking itself, asked about first when it
+ * overlaps one of the student's own live activities.
+ */
+export function useBookingForm({ tutor, course, price }: BookingChoice, onBooked: () => void) {
+  const session = useSession();
+  const strings = useStrings();
+  const validate = useValidate();
+  const tutorInfo = useServiceQuery(booking.tutorGetInfo, { tutor_id: tutor }, { log: true });
+  const zones = useServiceQuery(lectures.studyZones, undefined);
+  const [durations] = useState(() => durationsIn(strings));
+  const [zone, setZone] = useState<string[]>([]);
+  const [date, setDate] = useState<string>();
+  const [startTime, setStartTime] = useState<string>();
+  const [hours, setHours] = useState<number[]>();
+  const [whatToLearn, setWhatToLearn] = useState('');
+  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+  // The student's own lists are fetched quietly for the overlap question.
+  const todayCheck = useServiceMutation(booking.activitiesToday, { silent: true });
+  const comingCheck = useServiceMutation(booking.activitiesComing, { silent: true });
+  const book = useServiceMutation(booking.bookPrivate, { log: true });
+
+  const onDatePicked = (d: Date) => setDate(bookingDate(d));
+  const onTimePicked = (d: Date) => {
+    debugLog('picked time', d.toTimeString());
+    setStartTime(bookingTime(d));
+  };
+  const onDurationChosen = (names: string[]) => {
+    const item = durations.find((d) => d.name === names[0]);
+    setHours(item ? [item.value] : []);
+  };
+  const durationName = durations.find((d) => d.value === hours?.[0])?.name;
+
+  /** The student's own live activity that the chosen slot overlaps; without the lists, none. */
+  const clashWith = async () => {
+    const start = date && startTime ? wallClock(date, startTime) : null;
+    const length = hours?.[0];
+    if (!start || length === undefined) return undefined;
+    const student = { student_id: session.phone };
+    const replies = await Promise.all([todayCheck.send(student), comingCheck.send(student)]);
+    const rows = replies.flatMap((r) => (r.ok ? r.value : []));
+    return clashOf(spanOf({ start, hours: length }), eventsOf(rows, activityEvent));
+  };
+
+  const sendBooking = async () => {
+    const reply = await book.send({
+      course_name: course ?? '',
+      university: session.university,
+      tutor_id: tutor,
+      book_date: date,
+      start_time: startTime,
+      duration: hours?.[0],
+      student_id: session.phone,
+      price,
+      study_zone: zone[0],
+      what_learn: whatToLearn,
+    });
+    if (!reply.ok) return;
+    if (reply.value === 1) {
+      showModalAlert('', strings.doneBooking, [{ text: strings.Done, onPress: onBooked }]);
+    } else {
+      const message =
+        reply.value === booking.TUTOR_TAKEN
+          ? strings.tutorTaken
+          : reply.value === booking.TOO_MANY_PENDING
+            ? strings.tooManyPending
+            : strings.errorBooking;
+      showModalAlert('', message, [{ text: strings.Done }]);
+    }
+  };
+
+  const submitBooking = async () => {
+    debugLog('university', session.university);
+    const found: Errors = {
+      date: validate('required', date),
+      startTime: validate('required', startTime),
+      duration: validate('required', hours),
+      zone: validate('required', zone),
+    };
+    setErrors(found);
+    if (Object.values(found).some(Boolean)) return;
+    const clash = await clashWith();
+    if (clash) {
+      showModalAlert('', fillIn(strings.clashQuestion, { title: clash.title }), [
+        { text: strings.cancel, style: 'cancel' },
+        { text: strings.Book, onPress: () => void sendBooking() },
+      ]);
+      return;
+    }
+    await sendBooking();
+  };
+
+  return {
+    tutorInfo: tutorInfo.data ?? null,
+    zones: zones.data ?? [],
+    durations,
+    zone,
+    setZone,
+    date,
+    onDatePicked,
+    startTime,
+    onTimePicked,
+    durationName,
+    onDurationChosen,
+    whatToLearn,
+    setWhatToLearn,
+    errors,
+    submitBooking,
+    busy: isBusy([tutorInfo, zones], [todayCheck, comingCheck, book]),
+  };
+}

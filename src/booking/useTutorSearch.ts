@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import { booking, type ReplyOf } from '@contract';
+
+import { pickerItems } from '@/components/ListPicker';
+import { isBusy, useServiceMutation, useServiceQuery } from '@/shell/query';
+import { useSession } from '@/shell/session';
+
+export type Tutor = ReplyOf<typeof booking.searchBook>[number];
+
+/**
+ * Step one of a booking: the courses of the student's university to choose from, and the search
+ * for tutors by course and name, whose last results stay when a new search fails.
+ */
+export function useTutorSearch() {
+  const session = useSession();
+  // The university is taken once, when the screen is created.
+  const [university] = useState(session.university);
+  const courses = useServiceQuery(booking.getCourses, university === null ? undefined : { university }, {
+    enabled: university !== null,
+    select: pickerItems,
+  });
+  const search = useServiceMutation(booking.searchBook, { log: true });
+  const [course, setCourse] = useState<string[]>([]);
+  // Nothing until the field is first edited; then its text, empty included.
+  const [tutorName, setTutorName] = useState<string>();
+  const [tutors, setTutors] = useState<Tutor[]>([]);
+  const [failed, setFailed] = useState(false);
+
+  const searchTutors = async () => {
+    const reply = await search.send({
+      university,
+      course: course[0] ?? null,
+      // Never edited: the text null; erased: empty text.
+      name: tutorName === undefined ? null : tutorName,
+    });
+    if (!reply.ok && reply.error.kind === 'cancelled') return;
+    setFailed(!reply.ok);
+    if (reply.ok) setTutors(reply.value);
+  };
+
+  return {
+    courses: courses.data ?? [],
+    course,
+    setCourse,
+    tutorName,
+    setTutorName,
+    tutors,
+    failed,
+    searchTutors,
+    busy: isBusy([courses], [search]),
+  };
+}

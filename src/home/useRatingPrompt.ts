@@ -1,0 +1,91 @@
+import { useCallback, useState } from 'react';
+import { home, type ReplyOf } from '@contract';
+
+import { showPlainAlert } from '@/platform/alert';
+import { useServiceMutation } from '@/shell/query';
+import { useStrings } from '@/shell/session';
+
+/** The student's answer to "did you attend": none yet, then yes or no for good. */
+export type Attendance = 'unanswered' | 'attended' | 'absent';
+
+const START_STARS = 3.5;
+
+/** What the rating prompt draws and the presses it takes. */
+export type RatingPromptState = {
+  visible: boolean;
+  tutorName: string;
+  attendance: Attendance;
+  stars: number;
+  comment: string;
+  answer: (attended: boolean) => void;
+  setStars: (stars: number) => void;
+  setComment: (text: string) => void;
+  send: () => void;
+};
+
+/**
+ * The check for a finished session to rate and the student's answer to it. Home's start-up runs
+ * the check as it ends; every send runs it again.
+ */
+export function useRatingPrompt(phone: string | null) {
+  const strings = useStrings();
+  // The check belongs to this screen: a Home opened over it checks for itself, and it is never
+  // kept for a later run, so a prompt shows only for what this screen was told.
+  const checking = useServiceMutation(home.mustRate);
+  const submit = useServiceMutation(home.submitRate);
+  const [pending, setPending] = useState<ReplyOf<typeof home.mustRate>>(null);
+  const [attendance, setAttendance] = useState<Attendance>('unanswered');
+  const [stars, setStars] = useState(START_STARS);
+  const [comment, setComment] = useState('');
+  // A refused send keeps the overlay until a send goes through or a check fails.
+  const [refusalHoldsOverlay, setRefusalHoldsOverlay] = useState(false);
+
+  const { send: sendCheck } = checking;
+  /** Asks for a session to rate; a failed check keeps the prompt as it was. False when it failed. */
+  const check = useCallback(async () => {
+    const reply = await sendCheck({ student_id: phone });
+    if (reply.ok) setPending(reply.value);
+    return reply.ok;
+  }, [sendCheck, phone]);
+
+  const startOver = () => {
+    setAttendance('unanswered');
+    setStars(START_STARS);
+    setComment('');
+  };
+
+  const send = async () => {
+    if (attendance === 'unanswered') return;
+    const reply = await submit.send({
+      student_id: phone,
+      book_id: pending?.book_id,
+      rate: stars,
+      is_attend: attendance === 'attended' ? 1 : 0,
+      feedback: comment,
+    });
+    // A failed send keeps the answers and checks nothing; its notice has been shown.
+    if (!reply.ok) return;
+    if (reply.value !== null && reply.value !== 0) {
+      setPending(null);
+      setRefusalHoldsOverlay(false);
+      startOver();
+    } else {
+      setRefusalHoldsOverlay(true);
+      showPlainAlert(strings.rateRefused);
+    }
+    if (!(await check())) setRefusalHoldsOverlay(false);
+  };
+
+  const prompt: RatingPromptState = {
+    visible: pending !== null,
+    tutorName: pending?.tutor_name ?? '',
+    attendance,
+    stars,
+    comment,
+    answer: (attended) => setAttendance(attended ? 'attended' : 'absent'),
+    setStars,
+    setComment,
+    send: () => void send(),
+  };
+  return { prompt, check, mutations: [checking, submit], refusalHoldsOverlay };
+}
