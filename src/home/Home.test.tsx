@@ -131,23 +131,41 @@ describe('Home start-up', () => {
     },
   );
 
-  it('a store that refuses a write: no unhandled rejection, no restart, no lists, overlay cleared', async () => {
+  it('a store that refuses the writes: the notice says so, the run goes on with the record, no restart', async () => {
     failNext.setItem = Infinity;
-    const calls = installService({ get_info: [record], must_rate: { book_id: -1 } });
+    const calls = installService({
+      get_info: [record],
+      must_rate: { book_id: -1 },
+      time_line: [],
+      get_all_tutors: [],
+      all_documents: [],
+    });
     await show();
     expect(rejections).toEqual([]);
     expect(direction.state.restarts).toBe(0);
-    expect(calls.map((c) => c.path)).toEqual(['get_info', 'must_rate']);
+    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.storageRefused);
+    expect(calls.filter((c) => lists.includes(c.path))).toHaveLength(3);
+    expect(screen.getByTestId('home-name')).toHaveTextContent('Lina Haddad');
+    expect(screen.getByTestId('session')).toHaveTextContent('Lina Haddad', { exact: false });
+    expect(screen.queryByTestId('retry')).toBeNull();
     expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.getByTestId('session')).toHaveTextContent('|||');
-
-    // Once the store takes writes again, starting over goes through.
     failNext.setItem = 0;
-    fireEvent.press(screen.getByTestId('retry'));
-    await settle(10);
-    expect(rejections).toEqual([]);
-    expect(await AsyncStorage.getItem('@Nox:name')).toBe('Lina Haddad');
-    expect(direction.state.restarts).toBe(1);
+  });
+
+  it('a store whose restart flag cannot be read goes on for the run instead of starting over for ever', async () => {
+    const calls = installService({
+      get_info: [record],
+      must_rate: { book_id: -1 },
+      time_line: [],
+      get_all_tutors: [],
+      all_documents: [],
+    });
+    failNext.getItem = Infinity;
+    await show();
+    failNext.getItem = 0;
+    expect(direction.state.restarts).toBe(0);
+    expect(calls.filter((c) => lists.includes(c.path))).toHaveLength(3);
+    expect(screen.getByTestId('home-name')).toHaveTextContent('Lina Haddad');
   });
 });
 
