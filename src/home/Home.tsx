@@ -143,9 +143,7 @@ export function Home({ navigation }: Props) {
   const { actions, joining } = useRowActions(navigation, phone);
   const [filterShown, setFilterShown] = useState(false);
 
-  const busy =
-    isBusy([start, ...lists.queries], [joining, ...rating.mutations, ...lists.mutations]) ||
-    rating.refusalHoldsOverlay;
+  const busy = isBusy([start, ...lists.queries], [joining, ...rating.mutations, ...lists.mutations]);
 
   const { refetch: refetchStart } = start;
   // While the student's own record could not be loaded and kept, every list offers to start over

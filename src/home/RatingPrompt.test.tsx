@@ -139,8 +139,8 @@ describe('rating prompt', () => {
     expect(screen.queryByTestId('busy')).toBeNull();
   });
 
-  it.each([[0], [false], [null], ['']])(
-    'a refusal (%j) shows "There is Error" and checks again',
+  it.each([[0], [false], ['']])(
+    'a refusal (%j) shows "There is Error", clears the overlay, keeps the prompt and checks again',
     async (reply) => {
       const calls = service(() => pending(42), reply);
       await show();
@@ -149,13 +149,28 @@ describe('rating prompt', () => {
       expect(alerts.shown).toEqual([expect.objectContaining({ kind: 'plain', message: 'There is Error' })]);
       expect(calls.filter((c) => c.path === 'must_rate')).toHaveLength(2);
       expect(screen.getByTestId('rate-prompt')).toBeTruthy();
-      // The refused send keeps the overlay until a send goes through.
-      expect(screen.getByTestId('busy')).toBeTruthy();
+      expect(screen.queryByTestId('busy')).toBeNull();
       fireEvent.changeText(screen.getByTestId('rate-comment'), 'again');
       installService({ must_rate: { book_id: -1 }, submit_rate: 1 });
       await send();
       expect(screen.queryByTestId('busy')).toBeNull();
       expect(screen.queryByTestId('rate-prompt')).toBeNull();
+    },
+  );
+
+  it.each([[null], [[]], [{}]])(
+    'an unreadable reply (%j) clears the overlay, says so and keeps the prompt with the answers',
+    async (reply) => {
+      service(() => pending(42), reply);
+      await show();
+      fireEvent.press(screen.getByTestId('rate-no'));
+      fireEvent.changeText(screen.getByTestId('rate-comment'), 'reason');
+      await send();
+      expect(alerts.shown).toEqual([]);
+      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.serviceFailed);
+      expect(screen.getByTestId('rate-prompt')).toBeTruthy();
+      expect(screen.getByTestId('rate-comment').props.value).toBe('reason');
+      expect(screen.queryByTestId('busy')).toBeNull();
     },
   );
 
