@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useState } from 'react';
-import { Pressable } from 'react-native';
+import { Dimensions, Pressable, StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { RouteStackParamList } from '@/app/routes';
 
@@ -157,6 +157,21 @@ describe('rating prompt', () => {
       expect(screen.queryByTestId('rate-prompt')).toBeNull();
     },
   );
+
+  it.each([
+    ['a tutor name of 1,300 characters', 'N'.repeat(1300)],
+    ['1,500 characters of ordinary text', 'Omar Khaled '.repeat(125)],
+  ])('a prompt with %s fits the window and scrolls, Send inside the scroll', async (_n, tutor) => {
+    service(() => pending(42, tutor));
+    await show();
+    const box = StyleSheet.flatten(screen.getByTestId('rate-prompt').props.style) as { maxHeight?: number };
+    expect(box.maxHeight).toBeLessThanOrEqual(Dimensions.get('window').height);
+    const scroll = screen.getByTestId('rate-scroll');
+    expect(within(scroll).getByTestId('rate-heading')).toHaveTextContent(tutor.slice(0, 40), {
+      exact: false,
+    });
+    expect(within(scroll).getByTestId('rate-send')).toBeTruthy();
+  });
 
   it.each([[null], [[]], [{}]])(
     'an unreadable reply (%j) clears the overlay, says so and keeps the prompt with the answers',
