@@ -205,7 +205,13 @@ describe('Code', () => {
     ['482', '4821', false],
     ['abcd', 'abcd', true],
     ['4821', undefined, false],
-  ])('typed %s against %j matches: %s', (typed, expected, ok) => {
+    ['', '', false],
+    ['', undefined, false],
+    ['', null, false],
+    ['48', '48', false],
+    ['  ', ' ', false],
+    ['48 1', '48 1', false],
+  ])('typed %j against %j matches: %s', (typed, expected, ok) => {
     expect(codeMatches(typed, expected)).toBe(ok);
   });
 
