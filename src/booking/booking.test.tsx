@@ -1,5 +1,5 @@
 import { BackHandler } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { goesTo, opens } from '@/app/navigation';
 import { ar, enUS } from '@/shell/strings';
@@ -202,6 +202,18 @@ describe('booking search', () => {
     },
   );
 
+  it('a failed course load offers Try again, which loads the picker', async () => {
+    let courses: unknown = down();
+    await show({ getCourses: () => courses });
+    expect(screen.getByTestId('booking-courses-failed')).toHaveTextContent(enUS.loadFailed, { exact: false });
+    courses = ['Algorithms'];
+    fireEvent.press(within(screen.getByTestId('booking-courses-failed')).getByTestId('retry'));
+    await settle();
+    expect(screen.queryByTestId('booking-courses-failed')).toBeNull();
+    fireEvent.press(screen.getByTestId('booking-course'));
+    expect(screen.getByTestId('booking-course-item-0')).toBeTruthy();
+  });
+
   it.each(FAILURES)(
     'a failed search (%s) clears the overlay, says so, keeps the results, and works again once the service answers',
     async (_, answer) => {
@@ -329,6 +341,25 @@ describe('complete booking', () => {
     await renderScreen('CompleteBooking', CompleteBooking, { session, params: params ?? undefined });
     return calls;
   }
+
+  it.each([
+    ['getInfo', 'study_zones'],
+    ['study_zones', 'getInfo'],
+  ])('a failed %s offers Try again, which asks again for it alone', async (failing, other) => {
+    let reply: unknown = down();
+    const good: Record<string, unknown> = {
+      getInfo: [{ available_time: 'Sun–Wed 2–8 PM', university: 'University of Jordan' }],
+      study_zones: [{ id: 1, name: 'Campus Library Hall', photo: '' }],
+    };
+    const calls = await show({ [failing]: () => reply });
+    expect(screen.getByTestId('complete-load-failed')).toHaveTextContent(enUS.loadFailed, { exact: false });
+    reply = good[failing];
+    fireEvent.press(within(screen.getByTestId('complete-load-failed')).getByTestId('retry'));
+    await settle();
+    expect(screen.queryByTestId('complete-load-failed')).toBeNull();
+    expect(calls.filter((c) => c.path === failing)).toHaveLength(2);
+    expect(calls.filter((c) => c.path === other)).toHaveLength(1);
+  });
 
   async function fill() {
     await pick('complete-zone', 1);
