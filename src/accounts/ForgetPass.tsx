@@ -118,7 +118,9 @@ export function ForgetPass({ navigation }: Props) {
             counting && styles.cardTall,
           ]}
         >
-          <AppText style={styles.heading}>{strings.forgetTxt}</AppText>
+          <AppText style={styles.heading} role="heading" aria-level={1}>
+            {strings.forgetTxt}
+          </AppText>
           <AppText style={[styles.intro, { width: 0.6 * W }]}>{strings.forgetTxt2}</AppText>
           {counting ? (
             <View style={[styles.countdown, { width: 0.8 * W }]} testID="forget-countdown">

@@ -111,6 +111,7 @@ export function LogIn({ navigation }: Props) {
             secureTextEntry={showPass}
             accessibilityLabel={strings.Password}
             returnKeyType="go"
+            onSubmitEditing={() => void login()}
             onChangeText={setPassword}
             onBlur={() => setPasswordError(validate('password', password))}
           />
@@ -123,7 +124,7 @@ export function LogIn({ navigation }: Props) {
             {...spaceChooses(() => setShowPass((shown) => !shown))}
             style={styles.eye}
           >
-            <Entypo name={showPass ? 'eye-with-line' : 'eye'} size={20} color={colors.accent} />
+            <Entypo name={showPass ? 'eye-with-line' : 'eye'} size={20} color={colors.accentOnDark} />
           </Pressable>
         </View>
         <InlineError message={passwordError} onDark testID="login-password-error" />
@@ -190,5 +191,5 @@ const styles = StyleSheet.create({
   forget: { ...type.text, color: colors.white, textAlign: 'center' },
   createRow: { alignSelf: 'flex-end' },
   // Light on the dark picture: the plain accent reads there.
-  create: { ...type.note, color: colors.accent },
+  create: { ...type.note, color: colors.accentOnDark },
 });

@@ -1,9 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { findFocusedRoute, NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LogIn } from '@/accounts/LogIn';
+import { screenShown } from '@/platform/screenFocus';
 import { useSession } from '@/shell/session';
 import { colors } from '@/theme';
 
@@ -75,7 +76,11 @@ export function Navigation() {
       linking={phoneLinking}
       theme={{ ...navTheme }}
       onReady={sync}
-      onStateChange={sync}
+      onStateChange={(state) => {
+        sync();
+        // The keyboard focus follows the screen shown.
+        if (state) screenShown(findFocusedRoute(state)?.key);
+      }}
       documentTitle={{
         formatter: (_options, route) =>
           titleOf(rootRef.isReady() ? shownRoute(rootRef.getRootState()) : route, strings),

@@ -63,7 +63,7 @@ export function CompleteBooking({ navigation, route }: Props) {
             submitText={strings.Submit}
           />
         </Card>
-        <InlineError message={errors.zone} testID="complete-zone-error" />
+        <InlineError message={form.zone.length ? null : errors.zone} testID="complete-zone-error" />
         <Card>
           <PickRow
             label={strings.date}
@@ -72,7 +72,7 @@ export function CompleteBooking({ navigation, route }: Props) {
             testID="complete-date"
           />
         </Card>
-        <InlineError message={errors.date} testID="complete-date-error" />
+        <InlineError message={form.date ? null : errors.date} testID="complete-date-error" />
         <Card>
           <PickRow
             label={strings.time}
@@ -81,7 +81,7 @@ export function CompleteBooking({ navigation, route }: Props) {
             testID="complete-time"
           />
         </Card>
-        <InlineError message={errors.startTime} testID="complete-time-error" />
+        <InlineError message={form.startTime ? null : errors.startTime} testID="complete-time-error" />
         <Card>
           <ListPicker
             testID="complete-duration"
@@ -92,7 +92,7 @@ export function CompleteBooking({ navigation, route }: Props) {
             submitText={strings.Submit}
           />
         </Card>
-        <InlineError message={errors.duration} testID="complete-duration-error" />
+        <InlineError message={form.durationName ? null : errors.duration} testID="complete-duration-error" />
         <AppTextInput
           testID="complete-learn"
           accessibilityLabel={strings.desc2}

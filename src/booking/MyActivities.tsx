@@ -10,6 +10,7 @@ import { activityEvent } from '@/calendar/events';
 import { fillIn } from '@/calendar/template';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
+import { OfflineLine } from '@/components/OfflineLine';
 import { TabbedLists } from '@/components/TabbedLists';
 import { showPlainAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
@@ -54,7 +55,7 @@ export function activityShareText(
 /** What the student booked or joined, in three tabs: Today, Coming and History. */
 export function MyActivities({ navigation }: Props) {
   const strings = useStrings();
-  const { tabs, busy, confirmWithdraw } = useActivities();
+  const { tabs, queries, busy, confirmWithdraw } = useActivities();
   const [selected, setSelected] = useState<Tab>(0);
 
   const onShare = async (item: Activity) => {
@@ -81,6 +82,7 @@ export function MyActivities({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
+      <OfflineLine query={queries[selected]} />
       <TabbedLists
         tabs={tabs}
         renderRow={renderRow}
@@ -116,14 +118,14 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
   const calendarEvent = tab === 2 ? null : activityEvent(item);
   const durationLine = `${strings.duration}:  ${item.duration} ${strings.Hour}`;
   const zoneLink = (bold: boolean) => (
-    <Pressable testID={`activity-${index}-zone`} onPress={onZone}>
+    <Pressable testID={`activity-${index}-zone`} onPress={onZone} role="link">
       <AppText style={[styles.zone, bold && styles.bold]}>{item.study_zone}</AppText>
     </Pressable>
   );
   return (
     <View style={styles.row} testID={`activity-${index}`}>
       <View style={styles.head}>
-        <Pressable style={styles.tutor} testID={`activity-${index}-tutor`} onPress={onTutor}>
+        <Pressable style={styles.tutor} testID={`activity-${index}-tutor`} onPress={onTutor} role="link">
           {item.tutor_photo ? (
             <Image source={{ uri: item.tutor_photo }} style={styles.photo} />
           ) : (
@@ -183,7 +185,7 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
               testID={`activity-${index}-share`}
               onPress={onShare}
               role="button"
-              aria-label={strings.share}
+              aria-label={strings.shareOf.replace('{name}', item.course_name)}
               style={styles.iconTarget}
             >
               <Feather name="share-2" size={20} color={colors.accent} />
@@ -192,7 +194,7 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
               testID={`activity-${index}-remove`}
               onPress={onRemove}
               role="button"
-              aria-label={strings.remove}
+              aria-label={strings.removeOf.replace('{name}', item.course_name)}
               style={styles.iconTarget}
             >
               <Feather name="trash-2" size={20} color={colors.darkRed} />

@@ -76,6 +76,8 @@ export function useActivities() {
 
   return {
     tabs: lists.tabs,
+    /** Each tab's query, in tab order (the offline line reads the shown one). */
+    queries: [today, coming, history] as const,
     busy: isBusy([today, coming, history], Object.values(declines)),
     confirmWithdraw,
   };

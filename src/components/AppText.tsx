@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Platform, Text, type TextProps } from 'react-native';
 
 import { useSession } from '@/shell/session';
@@ -11,13 +12,27 @@ const web = Platform.OS === 'web';
 export type AppTextProps = TextProps & {
   /** A type size from the theme; `style` still wins over it. */
   preset?: TypePreset;
+  ref?: Ref<Text>;
 };
+
+const LATIN = /[A-Za-z]/;
+const ARABIC = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
+
+/** In an Arabic run a text with Latin letters and no Arabic ones is English (the app's fixed English texts). */
+function english(rtl: boolean, children: TextProps['children']): boolean {
+  if (!web || !rtl) return false;
+  const text = typeof children === 'string' ? children : Array.isArray(children) ? children.join('') : '';
+  return LATIN.test(text) && !ARABIC.test(text);
+}
 
 /** Text in the app's face, aligned to the run's reading side; props as React Native's Text. */
 export function AppText({ style, preset, ...rest }: AppTextProps) {
   const { lang } = useSession();
+  // The screen reader reads such a text with its English voice.
+  const marked = english(Boolean(lang), rest.children) ? ({ lang: 'en' } as object) : null;
   return (
     <Text
+      {...marked}
       {...rest}
       style={[
         { fontFamily: FONT },

@@ -28,7 +28,8 @@ export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTe
       // eslint-disable-next-line @typescript-eslint/no-deprecated -- react-native-web knows no submitBehavior
       blurOnSubmit={moves ? false : blurOnSubmit}
       onBlur={onBlur ? (e) => afterPress(() => onBlur(e)) : undefined}
-      style={[{ fontFamily: FONT, textAlign: lang ? 'right' : 'left' }, style]}
+      // At least 44 high, a size a finger hits; the field's own style may ask for more.
+      style={[{ fontFamily: FONT, textAlign: lang ? 'right' : 'left', minHeight: 44 }, style]}
     />
   );
 });

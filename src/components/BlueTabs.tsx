@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors, type } from '@/theme';
 
 import { AppText } from './AppText';
+import { TabList } from './TabList';
 
 /**
  * Equal tabs on the accent bar; the selected one white and underlined.
@@ -20,7 +21,7 @@ export function BlueTabs({
   testID: string;
 }) {
   return (
-    <View style={styles.bar} role="tablist">
+    <TabList style={styles.bar}>
       {labels.map((label, i) => (
         <Pressable
           key={i}
@@ -34,7 +35,7 @@ export function BlueTabs({
           {selected === i ? <View style={styles.line} /> : null}
         </Pressable>
       ))}
-    </View>
+    </TabList>
   );
 }
 
@@ -43,5 +44,6 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', paddingTop: 12, minHeight: 44 },
   text: { ...type.text, color: colors.background, paddingBottom: 9 },
   on: { color: colors.white, fontWeight: 'bold' },
-  line: { height: 3, alignSelf: 'stretch', backgroundColor: colors.white },
+  // A border rather than a fill: forced colours keep borders and drop fills.
+  line: { height: 0, alignSelf: 'stretch', borderBottomWidth: 3, borderBottomColor: colors.white },
 });

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useStrings } from '@/shell/session';
 import { colors } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
@@ -9,6 +10,7 @@ import { useLayout } from '@/theme/layout';
  */
 export function BusyOverlay({ inParent }: { inParent?: boolean } = {}) {
   const { W, H } = useLayout();
+  const strings = useStrings();
   const place = inParent ? styles.inParent : { left: W / 2 - 35, top: H / 2 - 35 };
   return (
     <View
@@ -17,7 +19,7 @@ export function BusyOverlay({ inParent }: { inParent?: boolean } = {}) {
       testID="busy"
     >
       <View style={[styles.square, place]}>
-        <ActivityIndicator size="large" color={colors.accent} />
+        <ActivityIndicator size="large" color={colors.accent} aria-label={strings.busy} />
       </View>
     </View>
   );

@@ -51,7 +51,8 @@ export function Button({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator color={fg} />
+        // The button itself says it is busy.
+        <ActivityIndicator color={fg} aria-hidden />
       ) : (
         <AppText style={[styles.text, { color: fg }]}>{label}</AppText>
       )}

@@ -49,12 +49,7 @@ export function HeaderBar({ onMenu, onBack, title, largeTitle, bell, white, topI
           </Pressable>
         ) : null}
         {title ? (
-          <AppText
-            style={largeTitle ? styles.largeTitle : styles.title}
-            numberOfLines={1}
-            role="heading"
-            aria-level={1}
-          >
+          <AppText style={largeTitle ? styles.largeTitle : styles.title} role="heading" aria-level={1}>
             {title}
           </AppText>
         ) : null}

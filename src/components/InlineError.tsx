@@ -1,25 +1,71 @@
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, type Text } from 'react-native';
 
+import { announce } from '@/platform/announce';
 import { colors, type } from '@/theme';
 
 import { AppText } from './AppText';
 
 /**
+ * In the browser, ties the line to its field (the nearest control with the field's id): the field
+ * is described by the line and marked invalid while the line shows.
+ */
+function useTiedTo(
+  line: React.RefObject<Text | null>,
+  field: string | undefined,
+  message: string | null | undefined,
+) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !field || !message) return;
+    const el = line.current as unknown as HTMLElement | null;
+    if (!el || typeof el.closest !== 'function') return;
+    let box: HTMLElement | null = el.parentElement;
+    let target: HTMLElement | null = null;
+    for (let depth = 0; box && !target && depth < 6; depth++, box = box.parentElement)
+      target = box.querySelector<HTMLElement>(`[data-testid="${field}"]`);
+    if (!target) return;
+    const id = el.id || `${field}-line`;
+    el.id = id;
+    const before = target.getAttribute('aria-describedby');
+    const ids = new Set((before ?? '').split(' ').filter(Boolean));
+    ids.add(id);
+    target.setAttribute('aria-describedby', [...ids].join(' '));
+    target.setAttribute('aria-invalid', 'true');
+    const field_ = target;
+    return () => {
+      ids.delete(id);
+      if (ids.size) field_.setAttribute('aria-describedby', [...ids].join(' '));
+      else field_.removeAttribute('aria-describedby');
+      field_.removeAttribute('aria-invalid');
+    };
+  }, [line, field, message]);
+}
+
+/**
  * The red line under a field; takes no room without a message. message: the field's message;
- * onDark: drawn over a dark picture, in a lighter red that stays readable there.
+ * onDark: drawn over a dark picture, in a lighter red that stays readable there; field: the id of
+ * the field it speaks of (by default the line's own id without "-error"). A line that appears is
+ * said once by the screen reader.
  */
 export function InlineError({
   message,
   onDark,
+  field,
   testID,
 }: {
   message?: string | null;
   onDark?: boolean;
+  field?: string;
   testID?: string;
 }) {
+  const ref = useRef<Text>(null);
+  useTiedTo(ref, field ?? testID?.replace(/-error$/, ''), message);
+  useEffect(() => {
+    if (message) announce(message);
+  }, [message]);
   if (!message) return null;
   return (
-    <AppText style={[styles.text, onDark && styles.onDark]} testID={testID}>
+    <AppText ref={ref} style={[styles.text, onDark && styles.onDark]} testID={testID}>
       {message}
     </AppText>
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Feather } from '@/components/icons';
 
@@ -45,6 +45,7 @@ export function ListPicker({
   const strings = useStrings();
   const { W, H } = useLayout();
   const [open, setOpen] = useState(false);
+  const opener = useRef<View>(null);
   const [draft, setDraft] = useState<string | null>(null);
   const current = selected?.[0] ?? null;
 
@@ -64,6 +65,7 @@ export function ListPicker({
         // the whole field and the tag is drawn over it, letting taps through but for its button.
         <View style={styles.field}>
           <Pressable
+            ref={opener}
             style={StyleSheet.absoluteFill}
             onPress={show}
             testID={testID}
@@ -80,7 +82,7 @@ export function ListPicker({
                 onPress={onRemove}
                 testID={`${testID}-remove`}
                 role="button"
-                aria-label={`${strings.remove} ${current}`}
+                aria-label={strings.removeOf.replace('{name}', current)}
                 style={styles.remove}
               >
                 <Feather name="x" size={16} color={colors.white} />
@@ -93,6 +95,7 @@ export function ListPicker({
         </View>
       ) : (
         <Pressable
+          ref={opener}
           style={styles.field}
           onPress={show}
           testID={testID}
@@ -100,9 +103,7 @@ export function ListPicker({
           aria-label={current ? `${prompt}: ${current}` : prompt}
           aria-haspopup="dialog"
         >
-          <AppText style={[styles.fieldText, !current && styles.prompt]} numberOfLines={1}>
-            {current ?? prompt}
-          </AppText>
+          <AppText style={[styles.fieldText, !current && styles.prompt]}>{current ?? prompt}</AppText>
           <Feather name="chevron-down" size={20} color={colors.accentStrong} />
         </Pressable>
       )}
@@ -111,6 +112,8 @@ export function ListPicker({
         transparent
         animationType="fade"
         onRequestClose={() => setOpen(false)}
+        // Gone, the picker gives the keyboard focus back to the field that opened it.
+        onDismiss={() => opener.current?.focus?.()}
         aria-label={prompt}
       >
         <View style={styles.backdrop}>
@@ -121,6 +124,7 @@ export function ListPicker({
             <FlatList
               role="radiogroup"
               aria-label={prompt}
+              testID={`${testID}-list`}
               data={items}
               keyExtractor={(i) => `${i.id}-${i.name}`}
               style={styles.list}

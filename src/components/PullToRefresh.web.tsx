@@ -114,6 +114,7 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
         <View style={[styles.row, { height }]} testID="pull-refresh">
           <ActivityIndicator
             color={colors.accent}
+            aria-label={strings.busy}
             animating={refreshing || pull >= THRESHOLD / 2}
             hidesWhenStopped={false}
             style={{ opacity: refreshing ? 1 : Math.min(1, pull / (THRESHOLD / 2)) }}

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { FontAwesome } from '@/components/icons';
 
@@ -8,6 +9,8 @@ const FILLED = colors.ochre;
 const EMPTY = colors.sand;
 
 const STEP = 0.5;
+/** Each half of a star is a tap area at least this wide. */
+const HALF = 24;
 
 /** The value one step up or down, kept on the scale. */
 function stepped(value: number, up: boolean): number {
@@ -18,21 +21,28 @@ function stepped(value: number, up: boolean): number {
  * Five stars the student sets by tapping, in half steps: the first half of a star gives the
  * half, the second half the whole star. value: 0 to 5; onChange: the new value.
  * To a screen reader and the keyboard the row is one slider read as "3.5 of 5": swipe or the
- * arrow keys move it half a star.
+ * arrow keys move it half a star. takeFocus: the row takes the keyboard focus when it appears.
  */
 export function RatingStars({
   value,
   onChange,
   size = 34,
   testID = 'rating',
+  takeFocus,
 }: {
   value: number;
   onChange: (v: number) => void;
   size?: number;
   testID?: string;
+  takeFocus?: boolean;
 }) {
   const { lang } = useSession();
   const strings = useStrings();
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (takeFocus) ref.current?.focus?.();
+  }, [takeFocus]);
+  const width = Math.max(size, 2 * HALF);
   const onAction = (e: AccessibilityActionEvent) => {
     const name = e.nativeEvent.actionName;
     if (name === 'increment' || name === 'decrement') onChange(stepped(value, name === 'increment'));
@@ -57,6 +67,7 @@ export function RatingStars({
       : {};
   return (
     <View
+      ref={ref}
       {...keys}
       style={styles.row}
       testID={testID}
@@ -73,7 +84,7 @@ export function RatingStars({
       {[0, 1, 2, 3, 4].map((i) => {
         const name = value >= i + 1 ? 'star' : value >= i + 0.5 ? 'star-half-full' : 'star-o';
         return (
-          <View key={i} style={{ width: size, height: size }}>
+          <View key={i} style={[styles.star, { width, height: Math.max(size, 44) }]}>
             <FontAwesome
               name={name}
               size={size}
@@ -88,6 +99,7 @@ export function RatingStars({
                 onPress={() => onChange(i + 0.5)}
                 testID={`${testID}-${i + 0.5}`}
                 focusable={false}
+                tabIndex={-1}
                 importantForAccessibility="no"
               />
               <Pressable
@@ -95,6 +107,7 @@ export function RatingStars({
                 onPress={() => onChange(i + 1)}
                 testID={`${testID}-${i + 1}`}
                 focusable={false}
+                tabIndex={-1}
                 importantForAccessibility="no"
               />
             </View>
@@ -106,7 +119,8 @@ export function RatingStars({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 6, justifyContent: 'center', alignItems: 'center', minHeight: 44 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', minHeight: 44 },
+  star: { alignItems: 'center', justifyContent: 'center' },
   halves: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   half: { flex: 1 },
   mirrored: { transform: [{ scaleX: -1 }] },

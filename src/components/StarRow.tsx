@@ -44,7 +44,8 @@ export function StarRow({ rate, size = 17, testID }: { rate: unknown; size?: num
       {shown.map((s, i) => (
         <FontAwesome
           key={i}
-          name={s === 'half' ? 'star-half-full' : 'star'}
+          // Filled, half and empty stars differ in shape, not only in colour.
+          name={s === 'half' ? 'star-half-full' : s === 'full' ? 'star' : 'star-o'}
           size={size}
           color={s === 'empty' ? GREY : GOLD}
           testID={`star-${s}`}

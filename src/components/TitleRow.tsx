@@ -49,7 +49,11 @@ export function TitleRow({
       >
         {arrow}
       </Pressable>
-      {title ? <AppText style={styles.title}>{title}</AppText> : null}
+      {title ? (
+        <AppText style={styles.title} role="heading" aria-level={1}>
+          {title}
+        </AppText>
+      ) : null}
     </View>
   );
 }

@@ -27,6 +27,8 @@ function set<S extends IconSetName>(name: S, map: Record<GlyphName<S>, number>):
       {
         selectable: false,
         allowFontScaling: false,
+        // A glyph is a picture: the control around it carries the name, the glyph's character none.
+        'aria-hidden': true,
         ...rest,
         style: [
           { fontSize: size, color },

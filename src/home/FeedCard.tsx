@@ -72,9 +72,7 @@ export const FeedCard = memo(function FeedCard({
             role="link"
             style={styles.textLink}
           >
-            <AppText style={styles.tutor} numberOfLines={1}>
-              {item.tutor_name}
-            </AppText>
+            <AppText style={styles.tutor}>{item.tutor_name}</AppText>
           </Pressable>
           <AppText style={styles.published}>{item.publish_date}</AppText>
         </View>
@@ -94,9 +92,7 @@ export const FeedCard = memo(function FeedCard({
             role="link"
             style={styles.textLink}
           >
-            <AppText style={styles.zone} numberOfLines={1}>
-              {item.study_zone}
-            </AppText>
+            <AppText style={styles.zone}>{item.study_zone}</AppText>
           </Pressable>
         </View>
         <Pressable
@@ -116,7 +112,7 @@ export const FeedCard = memo(function FeedCard({
               onPress={() => onShare(item)}
               testID={`feed-${index}-share`}
               role="button"
-              aria-label={`${strings.share} ${feedTitle(item)}`}
+              aria-label={strings.shareOf.replace('{name}', feedTitle(item))}
               style={styles.icon}
             >
               <Feather name="share-2" size={20} color={colors.accentStrong} />
@@ -125,7 +121,7 @@ export const FeedCard = memo(function FeedCard({
               onPress={() => onInfo(item)}
               testID={`feed-${index}-info`}
               role="button"
-              aria-label={`${strings.details} ${feedTitle(item)}`}
+              aria-label={strings.detailsOf.replace('{name}', feedTitle(item))}
               style={styles.icon}
             >
               <Feather name="info" size={20} color={colors.accentStrong} />

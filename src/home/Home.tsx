@@ -163,7 +163,7 @@ export function Home({ navigation }: Props) {
         onRewards={() => goesTo(navigation, 'Rewards')}
         onBell={() => opens(navigation, 'Notifications')}
       />
-      <OfflineLine query={start} />
+      <OfflineLine query={start} onRetry={startOver} />
       <HomeTabs lists={lists} actions={actions} empty={empty} openFilter={() => setFilterShown(true)} />
       <MainBar nav={navigation} order={['menu', 'home', 'book', 'online', 'profile']} online="goesTo" />
       <FilterBox

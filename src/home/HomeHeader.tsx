@@ -40,7 +40,7 @@ export function HomeHeader({
           <View style={styles.picture} />
         )}
         <View style={styles.who}>
-          <AppText style={styles.name} testID="home-name" numberOfLines={2}>
+          <AppText style={styles.name} testID="home-name" numberOfLines={2} role="heading" aria-level={1}>
             {record?.name ?? ''}
           </AppText>
           {marks.rewardsLine ? (

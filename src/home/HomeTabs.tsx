@@ -1,12 +1,14 @@
 import { useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
 import type { home, ReplyOf } from '@contract';
 
 import { AppText } from '@/components/AppText';
 import { Feather, MaterialCommunityIcons } from '@/components/icons';
 import { listWindow } from '@/components/listWindow';
+import { PagedTabs } from '@/components/PagedTabs';
 import { SearchField, type SearchFieldProps } from '@/components/SearchField';
+import { TabList } from '@/components/TabList';
 import { useSession } from '@/shell/session';
 import { colors, hitTarget, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
@@ -196,7 +198,7 @@ export function HomeTabs(props: TabProps) {
   };
 
   return (
-    <TabView
+    <PagedTabs
       navigationState={{ index: page, routes: TABS }}
       renderScene={renderScene}
       onIndexChange={setPage}
@@ -204,7 +206,7 @@ export function HomeTabs(props: TabProps) {
       style={styles.tabs}
       direction={direction}
       renderTabBar={({ jumpTo }) => (
-        <View style={styles.tabBar} role="tablist">
+        <TabList style={styles.tabBar}>
           {TABS.map((tab, i) => (
             <TabButton
               key={tab.key}
@@ -214,7 +216,7 @@ export function HomeTabs(props: TabProps) {
               onPress={() => jumpTo(tab.key)}
             />
           ))}
-        </View>
+        </TabList>
       )}
     />
   );

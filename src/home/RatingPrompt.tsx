@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { RatingStars } from '@/components/RatingStars';
+import { refocus } from '@/platform/screenFocus';
 import { useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
@@ -18,10 +19,12 @@ export function RatingPrompt({ prompt }: { prompt: RatingPromptState }) {
       transparent
       animationType="fade"
       onRequestClose={() => {}}
+      // Opened over a screen with nothing focused: once gone, the focus goes to the screen's heading.
+      onDismiss={refocus}
       aria-label={strings.rating}
     >
       <View style={styles.backdrop}>
-        <View style={[styles.box, { width: 0.85 * W, maxHeight: 0.9 * H }]} testID="rate-prompt">
+        <View style={[styles.box, { width: 0.9 * W, maxHeight: 0.9 * H }]} testID="rate-prompt">
           {/* A long name or answer scrolls inside the box, so Send can always be reached. */}
           <ScrollView
             contentContainerStyle={styles.content}
@@ -35,10 +38,20 @@ export function RatingPrompt({ prompt }: { prompt: RatingPromptState }) {
               <>
                 <AppText style={styles.question}>{strings.RateTxt2}</AppText>
                 <View style={styles.answers}>
-                  <Pressable style={styles.answer} onPress={() => prompt.answer(true)} testID="rate-yes">
+                  <Pressable
+                    style={styles.answer}
+                    onPress={() => prompt.answer(true)}
+                    testID="rate-yes"
+                    role="button"
+                  >
                     <AppText style={styles.answerText}>{strings.yes}</AppText>
                   </Pressable>
-                  <Pressable style={styles.answer} onPress={() => prompt.answer(false)} testID="rate-no">
+                  <Pressable
+                    style={styles.answer}
+                    onPress={() => prompt.answer(false)}
+                    testID="rate-no"
+                    role="button"
+                  >
                     <AppText style={styles.answerText}>{strings.no}</AppText>
                   </Pressable>
                 </View>
@@ -47,7 +60,7 @@ export function RatingPrompt({ prompt }: { prompt: RatingPromptState }) {
             {prompt.attendance === 'attended' ? (
               <>
                 <AppText style={styles.question}>{strings.RateTxt3}</AppText>
-                <RatingStars value={prompt.stars} onChange={prompt.setStars} testID="rate-stars" />
+                <RatingStars value={prompt.stars} onChange={prompt.setStars} testID="rate-stars" takeFocus />
               </>
             ) : null}
             {prompt.attendance !== 'unanswered' ? (
@@ -58,10 +71,13 @@ export function RatingPrompt({ prompt }: { prompt: RatingPromptState }) {
                 numberOfLines={5}
                 value={prompt.comment}
                 placeholder={prompt.attendance === 'attended' ? strings.feedback : strings.feedbackNo}
+                aria-label={prompt.attendance === 'attended' ? strings.feedback : strings.feedbackNo}
+                // After "No" the reason is what comes next.
+                autoFocus={prompt.attendance === 'absent'}
                 onChangeText={prompt.setComment}
               />
             ) : null}
-            <Pressable style={styles.send} onPress={prompt.send} testID="rate-send">
+            <Pressable style={styles.send} onPress={prompt.send} testID="rate-send" role="button">
               <AppText style={styles.sendText}>{strings.Send}</AppText>
             </Pressable>
           </ScrollView>
@@ -98,6 +114,12 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     ...type.body,
   },
-  send: { backgroundColor: colors.accentStrong, borderRadius: 10, paddingVertical: 11, alignItems: 'center' },
+  send: {
+    backgroundColor: colors.accentStrong,
+    borderRadius: 10,
+    paddingVertical: 11,
+    alignItems: 'center',
+    minHeight: 44,
+  },
   sendText: { ...type.subtitle, color: colors.white },
 });

@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-
 import { Feather, FontAwesome5, Ionicons, MaterialCommunityIcons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { MainBar } from '@/app/mainBar';
 import { useBackRule } from '@/app/backRule';
@@ -12,6 +12,8 @@ import type { RouteStackParamList } from '@/app/routes';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
+import { PagedTabs } from '@/components/PagedTabs';
+import { TabList } from '@/components/TabList';
 import { OfflineLine } from '@/components/OfflineLine';
 import { listWindow } from '@/components/listWindow';
 import { StarRow } from '@/components/StarRow';
@@ -239,7 +241,7 @@ export function TutorInfo({ navigation, route }: Props) {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="tutor-info">
       <TutorHeader record={profile.record} />
       <OfflineLine query={profile.profileQuery} />
-      <TabView
+      <PagedTabs
         navigationState={{ index: page, routes: TABS }}
         renderScene={renderScene}
         onIndexChange={setPage}
@@ -247,7 +249,7 @@ export function TutorInfo({ navigation, route }: Props) {
         style={styles.tabs}
         direction={direction}
         renderTabBar={({ jumpTo }) => (
-          <View style={styles.tabBar} role="tablist">
+          <TabList style={styles.tabBar}>
             {TABS.map((tab, i) => (
               <TabButton
                 key={tab.key}
@@ -257,7 +259,7 @@ export function TutorInfo({ navigation, route }: Props) {
                 onPress={() => jumpTo(tab.key)}
               />
             ))}
-          </View>
+          </TabList>
         )}
       />
       <MainBar nav={navigation} order={['menu', 'online', 'book', 'home', 'profile']} online="opens" />

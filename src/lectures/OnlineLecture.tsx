@@ -11,6 +11,7 @@ import type { DiaryEvent } from '@/calendar/events';
 import { fillIn } from '@/calendar/template';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
+import { OfflineLine } from '@/components/OfflineLine';
 import { TabbedLists } from '@/components/TabbedLists';
 import { showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
@@ -43,7 +44,7 @@ export function sessionShareText(
 /** The online sessions of the student's university, today and all, and the student's favourites. */
 export function OnlineLecture({ navigation }: Props) {
   const { strings } = useSession();
-  const { tabs, busy, changeFavorite, lectureOf } = useOnlineLectures();
+  const { tabs, queries, busy, changeFavorite, lectureOf } = useOnlineLectures();
   const [selected, setSelected] = useState<Tab>(0);
 
   useBackRule(useCallback(() => goesBack(navigation), [navigation]));
@@ -91,6 +92,7 @@ export function OnlineLecture({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
+      <OfflineLine query={queries[selected]} />
       <TabbedLists
         tabs={tabs}
         renderRow={(item, index, tab) => renderRow(item, index, tab === 1 || tab === 2 ? tab : 0)}
@@ -132,6 +134,8 @@ type RowProps = {
 function SessionRow(p: RowProps) {
   const id = p.testID;
   const { strings } = useSession();
+  // Each button names the session it acts on.
+  const of = (text: string) => text.replace('{name}', p.favorite ? p.lead : p.title);
   return (
     <View style={styles.row} testID={id}>
       <View style={styles.line}>
@@ -172,7 +176,7 @@ function SessionRow(p: RowProps) {
             testID={`${id}-share`}
             onPress={p.onShare}
             role="button"
-            aria-label={strings.share}
+            aria-label={of(strings.shareOf)}
             style={styles.iconTarget}
           >
             <Feather name="share-2" size={20} color={colors.accent} />
@@ -181,7 +185,7 @@ function SessionRow(p: RowProps) {
             testID={`${id}-info`}
             onPress={p.onInfo}
             role="button"
-            aria-label={strings.details}
+            aria-label={of(strings.detailsOf)}
             style={styles.iconTarget}
           >
             <Feather name="info" size={20} color={colors.accent} />
@@ -191,7 +195,7 @@ function SessionRow(p: RowProps) {
               testID={`${id}-unfav`}
               onPress={p.onFavorite}
               role="button"
-              aria-label={strings.removeFavorite}
+              aria-label={of(strings.removeFavoriteOf)}
               style={styles.iconTarget}
             >
               <MaterialCommunityIcons name="heart-remove" size={22} color={colors.darkRed} />
@@ -201,7 +205,7 @@ function SessionRow(p: RowProps) {
               testID={`${id}-fav`}
               onPress={p.onFavorite}
               role="button"
-              aria-label={strings.addFavorite}
+              aria-label={of(strings.addFavoriteOf)}
               style={styles.iconTarget}
             >
               <MaterialCommunityIcons name="heart-plus-outline" size={22} color={colors.accent} />

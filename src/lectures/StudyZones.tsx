@@ -56,9 +56,7 @@ export function StudyZones({ navigation }: Props) {
             ) : (
               <View style={[styles.photo, photoSize]} />
             )}
-            <AppText style={styles.name} numberOfLines={1}>
-              {zone.name}
-            </AppText>
+            <AppText style={styles.name}>{zone.name}</AppText>
           </Pressable>
         )}
         ListEmptyComponent={

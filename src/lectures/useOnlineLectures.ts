@@ -78,6 +78,8 @@ export function useOnlineLectures() {
 
   return {
     tabs: lists.tabs,
+    /** Each tab's query, in tab order (the offline line reads the shown one). */
+    queries: [today, all, favorite] as const,
     busy: isBusy([today, all, favorite], [join, unjoin]),
     changeFavorite,
     lectureOf,

@@ -1,9 +1,12 @@
-import { createElement, useState, type ReactNode, type ReactPortal } from 'react';
+import { createElement, useRef, useState, type ReactNode, type ReactPortal } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { useStrings } from '@/shell/session';
 import { colors, type } from '@/theme';
+
+import { useFocusTrap } from './focusTrap';
+import { refocus } from './screenFocus';
 
 // The browser build's renderer; it ships no type declarations of its own here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -36,25 +39,43 @@ export function parsePicked(mode: 'date' | 'time', text: string): Date | null {
 
 /**
  * The web's stand-in for the modal picker: a small box around the browser's own input, over the
- * whole window. Escape cancels, as the phone's back button does.
+ * whole window. Tab stays inside it, Escape cancels (as the phone's back button does) and on
+ * closing the focus goes back to the control that opened it.
  */
-export function DateTimeModal({ visible, mode, onConfirm, onCancel, label, testID }: Props) {
-  const strings = useStrings();
+export function DateTimeModal(props: Props) {
   const [text, setText] = useState('');
-  if (!visible || typeof document === 'undefined') return null;
+  if (!props.visible || typeof document === 'undefined') return null;
+  return <Dialog {...props} text={text} setText={setText} />;
+}
+
+function Dialog({
+  mode,
+  onConfirm,
+  onCancel,
+  label,
+  testID,
+  text,
+  setText,
+}: Props & { text: string; setText: (t: string) => void }) {
+  const strings = useStrings();
+  const box = useRef<View>(null);
+  useFocusTrap(box, true, { onEscape: onCancel, lost: refocus });
   const picked = parsePicked(mode, text);
-  const onKeyDown = (e: { key?: string }) => {
-    if (e.key === 'Escape') onCancel();
-  };
   return createPortal(
-    <View style={styles.backdrop} {...({ onKeyDown } as object)}>
-      <View style={styles.box} role="dialog" aria-modal aria-label={label}>
+    <View style={styles.backdrop}>
+      <View
+        ref={box}
+        style={styles.box}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        testID={testID ? `${testID}-dialog` : undefined}
+      >
         {createElement('input', {
           type: mode,
           value: text,
           'data-testid': testID,
           'aria-label': label,
-          autoFocus: true,
           onChange: (e: { target: { value: string } }) => setText(e.target.value),
           style: { ...type.heading, padding: 8, border: `1px solid ${colors.frame}`, borderRadius: 8 },
         })}

@@ -1,10 +1,12 @@
-import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { colors, space, type } from '@/theme';
 
 import type { AlertButton } from './alertTypes';
+import { useFocusTrap } from './focusTrap';
+import { refocus } from './screenFocus';
 
 export type { AlertButton } from './alertTypes';
 
@@ -44,44 +46,6 @@ function subscribe(l: () => void) {
   };
 }
 
-/**
- * While an alert is up the focus stays on its buttons: it moves there when the alert opens, Tab
- * and Shift+Tab go round them, Escape does nothing (only a button closes an alert), and the focus
- * goes back where it was once the alert closes.
- */
-function useFocusTrap(box: RefObject<View | null>, id: number | undefined) {
-  useEffect(() => {
-    if (id === undefined) return;
-    const root = box.current as unknown as HTMLElement | null;
-    if (!root) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const buttons = () => Array.from(root.querySelectorAll<HTMLElement>('[role="button"]'));
-    buttons()[0]?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') {
-        e.preventDefault();
-        e.stopImmediatePropagation();
-        return;
-      }
-      if (e.type !== 'keydown' || e.key !== 'Tab') return;
-      const all = buttons();
-      if (all.length === 0) return;
-      e.preventDefault();
-      const at = all.indexOf(document.activeElement as HTMLElement);
-      const next = at < 0 ? 0 : (at + (e.shiftKey ? all.length - 1 : 1)) % all.length;
-      all[next]?.focus();
-    };
-    // On the window, capturing: ahead of every other key handler of the page.
-    window.addEventListener('keydown', onKey, true);
-    window.addEventListener('keyup', onKey, true);
-    return () => {
-      window.removeEventListener('keydown', onKey, true);
-      window.removeEventListener('keyup', onKey, true);
-      if (before?.isConnected) before.focus();
-    };
-  }, [box, id]);
-}
-
 export function AlertHost() {
   const current = useSyncExternalStore(
     subscribe,
@@ -89,7 +53,8 @@ export function AlertHost() {
     () => undefined,
   );
   const box = useRef<View>(null);
-  useFocusTrap(box, current?.id);
+  // Only a button closes an alert: Escape does nothing.
+  useFocusTrap(box, current?.id, { lost: refocus });
   if (!current) return null;
   const titleId = `alert-title-${current.id}`;
   const messageId = `alert-message-${current.id}`;

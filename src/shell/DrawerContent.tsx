@@ -90,7 +90,7 @@ export function DrawerContent<R extends string>({
             {name ?? ''}
           </AppText>
           {points !== null ? (
-            <Pressable style={styles.points} onPress={onRewards} testID="drawer-points">
+            <Pressable style={styles.points} onPress={onRewards} testID="drawer-points" role="link">
               <Ionicons name="gift" size={20} color={colors.blue} />
               <AppText
                 style={styles.pointsText}
@@ -104,6 +104,8 @@ export function DrawerContent<R extends string>({
             testID={`drawer-item-${item.route}`}
             onPress={() => onItem(item.route)}
             style={[styles.item, item.route === current && styles.active]}
+            role="link"
+            aria-current={item.route === current ? 'page' : undefined}
           >
             {item.icon}
             <AppText style={styles.itemLabel}>{item.label}</AppText>
@@ -113,6 +115,7 @@ export function DrawerContent<R extends string>({
           testID="drawer-language"
           onPress={() => void switchLanguage()}
           style={[styles.entry, { width: 0.5 * W }, styles.first]}
+          role="button"
         >
           <Entypo name="language" size={25} color={colors.accent} />
           <AppText style={styles.entryLabel}>{strings.langLabel}</AppText>
@@ -121,6 +124,7 @@ export function DrawerContent<R extends string>({
           testID="drawer-logout"
           onPress={confirmSignOut}
           style={[styles.entry, { width: 0.5 * W }, styles.last]}
+          role="button"
         >
           <MaterialIcons name="logout" size={25} color={colors.accent} />
           <AppText style={styles.entryLabel}>{strings.LogOut}</AppText>
@@ -142,12 +146,25 @@ const styles = StyleSheet.create({
   },
   picture: { width: 100, height: 100, borderRadius: 50, margin: 15 },
   name: { color: colors.white, fontSize: 21 },
-  points: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  points: { flexDirection: 'row', alignItems: 'center', marginTop: 6, minHeight: 44 },
   pointsText: { ...type.text, color: colors.blueLight },
-  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: space.xs },
-  active: { backgroundColor: colors.smoke },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    paddingVertical: space.xs,
+    minHeight: 44,
+  },
+  // Marked by a bar at the start as well as by the fill: not by colour alone.
+  active: { backgroundColor: colors.smoke, borderStartWidth: 4, borderStartColor: colors.accentStrong },
   itemLabel: { ...type.title, padding: 10, color: colors.label },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: space.s },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    paddingVertical: space.s,
+    minHeight: 44,
+  },
   entryLabel: { ...type.title, color: colors.label, marginHorizontal: 25, flexShrink: 0 },
   first: { marginTop: 10 },
   last: { marginBottom: 50 },

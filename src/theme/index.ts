@@ -2,7 +2,13 @@ import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 // The app's palette. Screens name a colour from here; literals elsewhere are refused by lint.
 export const colors = {
-  accent: '#37B8E5',
+  /**
+   * The accent, for icons, edges and outlines: a darker shade of the brand's #37B8E5 so they stand
+   * 3:1 against white and the background.
+   */
+  accent: '#1992BC',
+  /** The brand's own accent, kept for text and icons on the dark sign-in picture. */
+  accentOnDark: '#37B8E5',
   accentLight: '#9FD8EE',
   /** The accent's darker shade, for text in the accent and fills under white text: 4.5:1 or more on white and the background. */
   accentStrong: '#126B8A',
@@ -14,7 +20,8 @@ export const colors = {
   grey: '#707070',
   /** The grey's darker shade, for text on the light greys. */
   greyStrong: '#5C5C5C',
-  frame: '#AFAFAF',
+  /** Field outlines: 3:1 against white and the background. */
+  frame: '#838383',
   red: '#FF0007',
   /** Red for text: 4.5:1 or more on white and the background. */
   redText: '#C90006',
@@ -46,9 +53,10 @@ export const colors = {
   /** The lime's darker shade, for fills under white text. */
   limeStrong: '#767A05',
   gold: '#FFCA00',
-  amber: '#FFB900',
-  ochre: '#EFB404',
-  sand: '#EED382',
+  /** Stars: darker shades of the gold that stand 3:1 against white and the background. */
+  amber: '#A67800',
+  ochre: '#A77E03',
+  sand: '#A27F16',
   olive: '#949287',
   cyan: '#09D8EF',
   /** Darker shades of the reward levels' colours, for their tiles under white text. */

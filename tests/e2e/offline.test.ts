@@ -34,31 +34,37 @@ test('offline: the last replies stay on screen with their age, the app opens wit
   const { page, context } = app;
   await signIn(app, DEMO.phone, DEMO.password);
   await answerPendingRatings(app);
-  await drawerTo(page, 'StudyZones');
-  await shown(page, 'zone-tile-0');
+  await shown(page, 'feed-0');
+  await drawerTo(page, 'MyActivities');
+  await shown(page, 'activity-0');
   await expect(offlineLine(page)).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker?.controller !== null)).toBe(true);
   // The store is written a moment after the last reply.
   await app.quiet(1500);
 
+  // My Activities asks again each time it is opened: the ask fails, the rows stay, with their age.
   await context.setOffline(true);
   await drawerTo(page, 'Home');
-  await drawerTo(page, 'StudyZones');
+  await drawerTo(page, 'MyActivities');
   await expect(offlineLine(page)).toHaveText(/^Offline · updated \S*\d\d:\d\d\S*$/);
-  await shown(page, 'zone-tile-0');
-  await screenshot(page, 'offline-zones');
+  await shown(page, 'activity-0');
+  await screenshot(page, 'offline-activities');
 
-  // A reload with no connection: the worker opens the app on the same screen, the store brings
-  // back its zones.
+  // A reload with no connection: the worker opens the app, the store brings back the last Home.
+  await drawerTo(page, 'Home');
+  await shown(page, 'feed-0');
   await page.reload();
   await expect(offlineLine(page)).toBeVisible({ timeout: 20_000 });
-  await shown(page, 'zone-tile-0');
-  await screenshot(page, 'offline-reload');
+  await shown(page, 'feed-0');
+  await screenshot(page, 'offline-home-reloaded');
 
+  // Back online: Home asks again on the line's own control, My Activities when it is opened.
   await context.setOffline(false);
-  await drawerTo(page, 'Home');
-  await drawerTo(page, 'StudyZones');
-  await shown(page, 'zone-tile-0');
+  await press(page, 'offline-retry');
+  await expect(offlineLine(page)).toHaveCount(0);
+  await shown(page, 'feed-0');
+  await drawerTo(page, 'MyActivities');
+  await shown(page, 'activity-0');
   await expect(offlineLine(page)).toHaveCount(0);
   expect(app.errors).toStrictEqual([]);
 });

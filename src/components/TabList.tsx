@@ -1,0 +1,52 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useSession } from '@/shell/session';
+
+/**
+ * The row of tabs of a tab view, following the tab pattern in the browser: only the selected tab
+ * is a Tab stop, the arrow keys move to the next or previous tab in the reading direction (Home and
+ * End to the ends) and select it, Space selects as Enter does.
+ */
+export function TabList({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  const { lang } = useSession();
+  const ref = useRef<View>(null);
+  const tabs = () =>
+    Array.from(
+      (ref.current as unknown as HTMLElement | null)?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [],
+    );
+  // Every render: the selected tab may have changed.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const all = tabs();
+    const selected = all.findIndex((t) => t.getAttribute('aria-selected') === 'true');
+    all.forEach((t, i) => t.setAttribute('tabindex', i === (selected < 0 ? 0 : selected) ? '0' : '-1'));
+  });
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (e: { key: string; target: unknown; preventDefault: () => void }) => {
+            const all = tabs();
+            const at = all.indexOf(e.target as HTMLElement);
+            if (at < 0) return;
+            const next = lang ? 'ArrowLeft' : 'ArrowRight';
+            const previous = lang ? 'ArrowRight' : 'ArrowLeft';
+            let to: number | null = null;
+            if (e.key === next) to = (at + 1) % all.length;
+            else if (e.key === previous) to = (at + all.length - 1) % all.length;
+            else if (e.key === 'Home') to = 0;
+            else if (e.key === 'End') to = all.length - 1;
+            else if (e.key === ' ') to = at;
+            if (to === null) return;
+            e.preventDefault();
+            all[to]?.focus();
+            all[to]?.click();
+          },
+        }
+      : {};
+  return (
+    <View ref={ref} style={style} role="tablist" {...keys}>
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,92 @@
+// When the screen shown changes, the keyboard focus follows: back to the control it left on
+// that screen when the student comes back to one, else to the new screen's heading.
+let shownKey: string | undefined;
+const leftOn = new Map<string, HTMLElement>();
+
+function reachable(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  return (
+    el.getClientRects().length > 0 &&
+    r.bottom > 0 &&
+    r.top < window.innerHeight &&
+    !el.closest('[aria-hidden="true"],[inert]')
+  );
+}
+
+const outside = (el: Element) => !el.closest('[role="dialog"],[role="alertdialog"]');
+
+function heading(): HTMLElement | null {
+  const all = Array.from(document.querySelectorAll<HTMLElement>('h1,h2,[role="heading"]'));
+  return all.find((el) => reachable(el) && outside(el)) ?? null;
+}
+
+const CONTROLS = 'a[href], button, input, textarea, [tabindex="0"]';
+
+/** A screen without a heading: its first control instead. */
+function firstControl(): HTMLElement | null {
+  const all = Array.from(document.querySelectorAll<HTMLElement>(CONTROLS));
+  return all.find((el) => reachable(el) && outside(el)) ?? null;
+}
+
+/** A dialog or alert holds the focus: a screen change behind it leaves it there. */
+function held(): boolean {
+  const el = document.activeElement;
+  return Boolean(el?.closest('[aria-modal="true"],[role="dialog"],[role="alertdialog"]'));
+}
+
+/** The screen with this key is now shown. */
+export function screenShown(key: string | undefined): void {
+  if (typeof document === 'undefined' || !key || key === shownKey) return;
+  const active = document.activeElement;
+  if (shownKey && active instanceof HTMLElement && active !== document.body) leftOn.set(shownKey, active);
+  shownKey = key;
+  const back = leftOn.get(key);
+  const start = document.activeElement;
+  // The new screen may still be loading: look for its heading for a while, unless the student
+  // moves the focus meanwhile.
+  let tries = 0;
+  const look = () => {
+    if (shownKey !== key || held()) return;
+    const now = document.activeElement;
+    if (now !== start && now !== document.body && now && reachable(now)) return;
+    if (back?.isConnected && reachable(back)) {
+      back.focus({ preventScroll: true });
+      return;
+    }
+    const target = heading();
+    if (target) {
+      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+      target.focus({ preventScroll: true });
+      return;
+    }
+    // A screen still loading has neither; one that has loaded without a heading has controls.
+    const control = tries >= 10 ? firstControl() : null;
+    if (control) {
+      control.focus({ preventScroll: true });
+      return;
+    }
+    if (++tries < 60) setTimeout(look, 50);
+  };
+  requestAnimationFrame(() => requestAnimationFrame(look));
+}
+
+/**
+ * After a dialog or prompt closes: when the focus went nowhere (its control is gone), it goes to
+ * the shown screen's heading.
+ */
+export function refocus(): void {
+  if (typeof document === 'undefined') return;
+  const lost = () => {
+    const el = document.activeElement;
+    return !el || el === document.body || !reachable(el);
+  };
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (!lost() || held()) return;
+      const target = heading();
+      if (!target) return;
+      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+      target.focus({ preventScroll: true });
+    }),
+  );
+}

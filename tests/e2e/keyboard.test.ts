@@ -1,0 +1,443 @@
+// The student's tasks done with the keyboard alone, in both languages: Tab and Shift+Tab to move,
+// Enter and Space to act, arrows in tab bars and the star row, Escape in dialogs. No pointer event
+// is sent. Every stop Tab makes is on something shown and not hidden from assistive technology,
+// and after each dialog and screen change the road says where the focus is.
+import type { Page } from '@playwright/test';
+
+import { ar, enUS } from '../../src/shell/strings';
+
+import { DEMO, expect, shown, test, tid, waitForLoads, type AppPage, type Service } from './fixture';
+
+type Focused = {
+  /** the focused element's own id */
+  id: string | null;
+  /** the nearest id at or above it */
+  within: string | null;
+  role: string | null;
+  tag: string;
+  heading: boolean;
+  shown: boolean;
+  hidden: boolean;
+  text: string;
+};
+
+function focused(page: Page): Promise<Focused> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) {
+      return {
+        id: null,
+        within: null,
+        role: null,
+        tag: 'BODY',
+        heading: false,
+        shown: false,
+        hidden: false,
+        text: '',
+      };
+    }
+    const r = el.getBoundingClientRect();
+    const role = el.getAttribute('role');
+    return {
+      id: el.getAttribute('data-testid'),
+      within: el.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+      role,
+      tag: el.tagName,
+      heading: role === 'heading' || /^H[1-6]$/.test(el.tagName),
+      // Inside the window and drawn: a stop the student can see.
+      shown:
+        el.getClientRects().length > 0 &&
+        r.right > 0 &&
+        r.bottom > 0 &&
+        r.left < window.innerWidth &&
+        r.top < window.innerHeight &&
+        getComputedStyle(el).visibility !== 'hidden',
+      hidden: Boolean(el.closest('[aria-hidden="true"],[inert]')),
+      text: (el.textContent ?? '').trim().slice(0, 40),
+    };
+  });
+}
+
+const say = (f: Focused) => `${f.tag}${f.id ? `#${f.id}` : ''}${f.role ? `[${f.role}]` : ''} "${f.text}"`;
+
+/**
+ * Presses Tab (or Shift+Tab) until the control with the id has the focus; every stop on the way
+ * must be shown and not hidden. Returns how many presses it took.
+ */
+async function tabTo(
+  page: Page,
+  id: string,
+  options: { back?: boolean; max?: number } = {},
+): Promise<number> {
+  const max = options.max ?? 80;
+  const passed: string[] = [];
+  for (let i = 1; i <= max; i++) {
+    await page.keyboard.press(options.back ? 'Shift+Tab' : 'Tab');
+    const f = await focused(page);
+    if (f.tag !== 'BODY' && f.tag !== 'IFRAME') {
+      expect(
+        f.shown && !f.hidden,
+        `Tab stopped on ${f.hidden ? 'a hidden' : 'an unseen'} ${say(f)} before ${id}`,
+      ).toBeTruthy();
+    }
+    if (f.id === id) return i;
+    passed.push(say(f));
+  }
+  throw new Error(`${id} not reached in ${max} Tabs; passed ${passed.slice(-12).join(', ')}`);
+}
+
+/** Waits until the focus is on the control with the id (or, for 'heading', on a shown heading). */
+async function focusIs(page: Page, want: string, where: string): Promise<void> {
+  const ok = (f: Focused) => f.shown && !f.hidden && (want === 'heading' ? f.heading : f.id === want);
+  for (let i = 0; i < 40; i++) {
+    const f = await focused(page);
+    if (ok(f)) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`${where}: focus on ${say(await focused(page))}, wanted ${want}`);
+}
+
+/** Waits until the focus is inside the element with the id. */
+async function focusInside(page: Page, id: string, where: string): Promise<void> {
+  const inside = () =>
+    page.evaluate((sel) => {
+      const box = Array.from(document.querySelectorAll(sel)).find((el) => el.getClientRects().length > 0);
+      return Boolean(box && document.activeElement && box.contains(document.activeElement));
+    }, tid(id));
+  for (let i = 0; i < 40; i++) {
+    if (await inside()) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`${where}: focus on ${say(await focused(page))}, wanted inside ${id}`);
+}
+
+const strings = (lang: 'en' | 'ar') => (lang === 'ar' ? ar : enUS);
+
+/** Reads the alert, checks the focus is on its buttons, and presses the one with the caption. */
+async function answer(page: Page, message: string | RegExp, button: string): Promise<void> {
+  await shown(page, 'alert-message');
+  const text = (
+    (await page.locator(tid('alert-message')).filter({ visible: true }).first().textContent()) ?? ''
+  ).trim();
+  expect(text).toMatch(typeof message === 'string' ? new RegExp(`^${escape(message)}$`) : message);
+  await focusInside(page, 'alert', `alert "${text}"`);
+  const id = `alert-button-${button}`;
+  if ((await focused(page)).id !== id) await tabTo(page, id, { max: 4 });
+  await page.keyboard.press('Enter');
+}
+
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The app in the run's language, at Log in. */
+async function start(app: AppPage, lang: 'en' | 'ar'): Promise<void> {
+  if (lang === 'ar') {
+    await app.page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
+    await app.page.reload();
+  }
+  await shown(app.page, 'login-submit');
+}
+
+/** Signs in from Log in by typing and pressing Enter in each field, then waits for the restart. */
+async function keyboardSignIn(app: AppPage): Promise<void> {
+  const { page } = app;
+  await tabTo(page, 'login-phone');
+  await page.keyboard.type(DEMO.phone);
+  await page.keyboard.press('Enter');
+  await focusIs(page, 'login-password', 'Enter in the number');
+  await page.keyboard.type(DEMO.password);
+  const loads = app.loads();
+  await page.keyboard.press('Enter');
+  await waitForLoads(app, loads + 1);
+  await shown(page, 'home');
+}
+
+/** Answers every waiting rating with No and Send, by the keyboard. */
+async function declineRatings(app: AppPage): Promise<void> {
+  const { page } = app;
+  await app.quiet(300);
+  for (let i = 0; i < 10 && (await page.locator(tid('rate-prompt')).count()) > 0; i++) {
+    await focusInside(page, 'rate-prompt', 'rating prompt');
+    await tabTo(page, 'rate-no', { max: 6 });
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'rate-send', { max: 6 });
+    await page.keyboard.press('Enter');
+    await app.quiet(300);
+  }
+  await page.locator(tid('rate-prompt')).waitFor({ state: 'detached' });
+}
+
+/** Moves along a tab bar with the arrow of the reading direction until the tab is selected. */
+async function arrowToTab(page: Page, lang: 'en' | 'ar', prefix: string, index: number): Promise<void> {
+  await tabTo(page, `${prefix}-0`);
+  for (let i = 0; i < index; i++) await page.keyboard.press(lang === 'ar' ? 'ArrowLeft' : 'ArrowRight');
+  await focusIs(page, `${prefix}-${index}`, `arrow to tab ${index}`);
+  // The page changes once the pager has moved.
+  await page
+    .locator(`${tid(`${prefix}-${index}`)}[aria-selected="true"]`)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 3000 });
+}
+
+/** Picks the first item of a list picker: opens it, Space on the item, then its Submit. */
+async function pickFirst(page: Page, picker: string): Promise<void> {
+  await tabTo(page, picker);
+  await page.keyboard.press('Enter');
+  await shown(page, `${picker}-item-0`);
+  await focusInside(page, `${picker}-list`, `${picker} open`);
+  if ((await focused(page)).id !== `${picker}-item-0`) await tabTo(page, `${picker}-item-0`, { max: 3 });
+  await page.keyboard.press(' ');
+  expect(
+    await page
+      .locator(tid(`${picker}-item-0`))
+      .filter({ visible: true })
+      .first()
+      .getAttribute('aria-checked'),
+  ).toBe('true');
+  await tabTo(page, `${picker}-submit`, { max: 40 });
+  await page.keyboard.press('Enter');
+  await focusIs(page, picker, `${picker} closed`);
+}
+
+/** A date dialog: Tab stays inside, Escape closes it, focus goes back to the row each time. */
+async function pickInDialog(page: Page, row: string, typed: string): Promise<void> {
+  const picker = `${row}-picker`;
+  await focusIs(page, row, `before ${picker}`);
+  await page.keyboard.press('Enter');
+  await focusIs(page, picker, `${picker} open`);
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    await focusInside(page, `${picker}-dialog`, `Tab ${i + 1} in ${picker}`);
+  }
+  await page.keyboard.press('Escape');
+  await page.locator(tid(picker)).waitFor({ state: 'detached' });
+  await focusIs(page, row, `Escape in ${picker}`);
+  await page.keyboard.press('Enter');
+  await focusIs(page, picker, `${picker} open again`);
+  await page.keyboard.type(typed);
+  await tabTo(page, `${picker}-ok`, { max: 3 });
+  await page.keyboard.press('Enter');
+  await page.locator(tid(picker)).waitFor({ state: 'detached' });
+  await focusIs(page, row, `${picker} confirmed`);
+}
+
+type Road = {
+  name: string;
+  signedIn?: boolean;
+  run: (app: AppPage, lang: 'en' | 'ar', service: Service) => Promise<void>;
+};
+
+const roads: Road[] = [
+  {
+    name: 'Forgot Password and Register open from Log in',
+    async run({ page }) {
+      await tabTo(page, 'login-forget');
+      await page.keyboard.press('Enter');
+      await shown(page, 'forget-send');
+      await focusIs(page, 'heading', 'Forgot Password');
+      await tabTo(page, 'title-row-back', { back: true });
+      await page.keyboard.press('Enter');
+      await shown(page, 'login-submit');
+      await focusIs(page, 'login-forget', 'back on Log in');
+      await tabTo(page, 'login-create');
+      await page.keyboard.press(' ');
+      await page.keyboard.press('Enter');
+      await shown(page, 'register-submit');
+      // Its title is the row that leads back.
+      await focusIs(page, 'title-row-back', 'Register');
+    },
+  },
+  {
+    name: 'signing in with Enter, then answering the rating prompt',
+    async run(app, lang, service) {
+      const { page } = app;
+      {
+        await keyboardSignIn(app);
+        await shown(page, 'rate-prompt');
+        await focusInside(page, 'rate-prompt', 'rating prompt');
+        await tabTo(page, 'rate-yes', { max: 6 });
+        await page.keyboard.press('Enter');
+        await focusIs(page, 'rate-stars', 'after Yes');
+        // Home to no star, then half a star at a time along the reading direction, and one back.
+        await page.keyboard.press('Home');
+        const up = lang === 'ar' ? 'ArrowLeft' : 'ArrowRight';
+        for (let i = 0; i < 7; i++) await page.keyboard.press(up);
+        await page.keyboard.press(lang === 'ar' ? 'ArrowRight' : 'ArrowLeft');
+        const stars = page.locator(tid('rate-stars')).filter({ visible: true }).first();
+        expect(await stars.getAttribute('aria-valuenow')).toBe('3');
+        expect(await stars.getAttribute('aria-valuetext')).toBe(strings(lang).starsOf.replace('{n}', '3'));
+        await page.keyboard.press('Tab');
+        await focusIs(page, 'rate-comment', 'Tab after the stars');
+        expect(
+          await page
+            .locator(tid('rate-comment'))
+            .filter({ visible: true })
+            .first()
+            .getAttribute('aria-label'),
+        ).toBe(strings(lang).feedback);
+        await page.keyboard.type('Clear and patient');
+        await tabTo(page, 'rate-send', { max: 3 });
+        await page.keyboard.press('Enter');
+        await app.quiet(300);
+        const rated = service.db
+          .prepare("SELECT COUNT(*) FROM private_bookings WHERE rate = 3 AND feedback = 'Clear and patient'")
+          .pluck()
+          .get() as number;
+        expect(rated).toBe(1);
+        await declineRatings(app);
+        await focusIs(page, 'heading', 'Home after the prompt');
+      }
+    },
+  },
+  {
+    name: 'a tutor from the Tutors tab, a document from Documents',
+    signedIn: true,
+    async run(app, lang) {
+      const { page } = app;
+      await arrowToTab(page, lang, 'home-tab', 1);
+      // The next stops are on the Tutors page, none on the News page left behind.
+      const stops = await tabTo(page, 'tutor-0', { max: 6 });
+      expect(stops <= 4, `${stops} Tabs from the tab to the first tutor`).toBeTruthy();
+      await page.keyboard.press('Enter');
+      await shown(page, 'tutor-name');
+      await focusIs(page, 'heading', 'tutor profile');
+      await arrowToTab(page, lang, 'tutor-tab', 1);
+      await tabTo(page, 'bottom-home');
+      await page.keyboard.press('Enter');
+      await shown(page, 'home');
+      await focusIs(page, 'heading', 'Home again');
+      await arrowToTab(page, lang, 'home-tab', 2);
+      await tabTo(page, 'doc-0-open', { max: 8 });
+      await page.keyboard.press('Enter');
+      await shown(page, 'document-frame');
+      await focusIs(page, 'heading', 'document');
+    },
+  },
+  {
+    name: 'a private session booked through all three steps',
+    signedIn: true,
+    async run(app, lang) {
+      const { page } = app;
+      await tabTo(page, 'bottom-book');
+      await page.keyboard.press('Enter');
+      await shown(page, 'booking-search');
+      await focusIs(page, 'heading', 'Booking');
+      await pickFirst(page, 'booking-course');
+      await tabTo(page, 'booking-search');
+      await page.keyboard.press('Enter');
+      await shown(page, 'result-0');
+      await tabTo(page, 'result-0-book');
+      await page.keyboard.press('Enter');
+      await shown(page, 'booking2-next');
+      await focusIs(page, 'heading', 'Booking step 2');
+      await tabTo(page, 'booking2-next');
+      await page.keyboard.press(' ');
+      await shown(page, 'complete-book');
+      await focusIs(page, 'heading', 'Booking step 3');
+      await pickFirst(page, 'complete-zone');
+      await tabTo(page, 'complete-date', { max: 4 });
+      const day = new Date(Date.now() + 36 * 3600_000);
+      const typedDay = [day.getMonth() + 1, day.getDate()].map((n) => String(n).padStart(2, '0')).join('');
+      await pickInDialog(page, 'complete-date', `${typedDay}${day.getFullYear()}`);
+      await tabTo(page, 'complete-time', { max: 4 });
+      // Each language books its own hour: the tutor is taken at the other's.
+      await pickInDialog(page, 'complete-time', lang === 'ar' ? '1130A' : '0930A');
+      expect(
+        (await page.locator(tid('complete-time-value')).filter({ visible: true }).first().textContent()) ??
+          '',
+      ).toMatch(lang === 'ar' ? /11:30/ : /9:30/);
+      await pickFirst(page, 'complete-duration');
+      await tabTo(page, 'complete-book');
+      await page.keyboard.press('Enter');
+      const s = strings(lang);
+      await shown(page, 'alert-message');
+      const asked = (
+        (await page.locator(tid('alert-message')).filter({ visible: true }).first().textContent()) ?? ''
+      ).trim();
+      if (asked !== s.doneBooking) await answer(page, asked, s.Book);
+      await answer(page, s.doneBooking, s.Done);
+      await shown(page, 'home');
+      await focusIs(page, 'heading', 'Home after booking');
+    },
+  },
+  {
+    name: 'joining a group',
+    signedIn: true,
+    async run(app) {
+      const { page } = app;
+      await tabTo(page, 'home-search');
+      await page.keyboard.type('English Poetry');
+      await page.keyboard.press('Enter');
+      await app.quiet(300);
+      await tabTo(page, 'feed-0-join');
+      await page.keyboard.press('Enter');
+      await answer(page, 'Do You Want To Join To English Poetry Group ?', 'OK');
+      await answer(page, /^(You have successfully joined !|You are Already Joined)$/, 'OK');
+      await page.locator(tid('alert')).waitFor({ state: 'detached' });
+      await focusIs(page, 'feed-0-join', 'after joining');
+    },
+  },
+  {
+    name: 'adding a lecture to the favourites',
+    signedIn: true,
+    async run(app, lang, service) {
+      const { page } = app;
+      await tabTo(page, 'bottom-online');
+      await page.keyboard.press('Enter');
+      await shown(page, 'session-1');
+      await focusIs(page, 'heading', 'Online lectures');
+      const before = service.db.prepare('SELECT rowid FROM session_favorites').pluck().all() as number[];
+      await tabTo(page, 'session-1-fav');
+      await page.keyboard.press('Enter');
+      await shown(page, 'alert-message');
+      if (lang === 'ar') {
+        const mark = await page
+          .locator(tid('alert-message'))
+          .filter({ visible: true })
+          .first()
+          .evaluate((el) => el.closest('[lang]')?.getAttribute('lang'));
+        expect(mark, 'the English message is marked as English').toBe('en');
+      }
+      await answer(page, 'You have successfully added to favorite list !', 'OK');
+      await page.locator(tid('alert')).waitFor({ state: 'detached' });
+      await focusIs(page, 'session-1-fav', 'after adding');
+      const added = service.db.prepare('SELECT rowid FROM session_favorites').pluck().all() as number[];
+      expect(added.length).toBe(before.length + 1);
+    },
+  },
+  {
+    name: 'opening the drawer and signing out',
+    signedIn: true,
+    async run(app) {
+      const { page } = app;
+      await tabTo(page, 'bottom-menu');
+      await page.keyboard.press('Enter');
+      await focusInside(page, 'drawer', 'drawer open');
+      const current = page.locator(tid('drawer-item-Home')).filter({ visible: true }).first();
+      expect(await current.getAttribute('aria-current')).toBe('page');
+      await tabTo(page, 'drawer-logout', { max: 12 });
+      await page.keyboard.press('Enter');
+      const loads = app.loads();
+      await answer(page, 'Are you sure you want to Sign out from Kadro system ?', 'OK');
+      await waitForLoads(app, loads + 1);
+      await shown(page, 'login-submit');
+    },
+  },
+];
+
+for (const lang of ['en', 'ar'] as const) {
+  test.describe(`keyboard roads, ${lang === 'en' ? 'English' : 'Arabic'}`, () => {
+    for (const road of roads) {
+      // Every test starts on a freshly seeded database: each road meets the rating prompt.
+      test(road.name, async ({ app, service }) => {
+        await start(app, lang);
+        if (road.signedIn) {
+          await keyboardSignIn(app);
+          await declineRatings(app);
+        }
+        await road.run(app, lang, service);
+        expect(app.errors).toStrictEqual([]);
+      });
+    }
+  });
+}
