@@ -10,6 +10,8 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
+import { openDatabase } from '../service/db';
+import { seedIfEmpty } from '../service/seed';
 import { buildServer } from '../service/server';
 import { findChromium, PHONE } from '../tests/e2e/browser';
 
@@ -56,13 +58,32 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The service (empty in-memory database) serving a build folder on loopback. */
-export async function serveBuild(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+/**
+ * The service (in-memory database, empty or with the demo data) serving a build folder on loopback.
+ */
+export async function serveBuild(
+  root: string,
+  { seeded = false }: { seeded?: boolean } = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const app = buildServer({ webRoot: root, publicUrl: url, log: false });
+  const db = seeded ? openDatabase(':memory:') : undefined;
+  // Cheap hashing and no sign-in limit: the bench times the app, not the password cost.
+  if (db) await seedIfEmpty(db, { scryptN: 1024 });
+  const app = buildServer({
+    webRoot: root,
+    publicUrl: url,
+    log: false,
+    ...(db ? { db, scryptN: 1024, limits: { login: { max: 1000, windowMs: 60_000 } } } : {}),
+  });
   await app.listen({ port, host: '127.0.0.1' });
-  return { url, close: () => app.close() };
+  return {
+    url,
+    close: async () => {
+      await app.close();
+      db?.close();
+    },
+  };
 }
 
 // Runs in the page from its first script: the first frame on which the watched element has a box.
@@ -144,6 +165,63 @@ export async function throttledLoad(
       otherWire: before.filter((e) => !isJs(e)).reduce((n, e) => n + e.transferSize, 0),
       scripts,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+export type SignInTime = {
+  /** LOG IN pressed to the first news card drawn, ms */
+  toCard: number;
+  /** page loads between the press and the card */
+  pageLoads: number;
+};
+
+/**
+ * One sign-in under THROTTLE on a cold context: the demo student's number and password typed on
+ * Log in, then LOG IN to the first frame on which Home's first news card has a box.
+ */
+export async function throttledSignIn(
+  browser: Browser,
+  url: string,
+  student: { phone: string; password: string },
+): Promise<SignInTime> {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
+  try {
+    await context.route(
+      (u) => !['127.0.0.1', 'localhost'].includes(u.hostname),
+      (route) => route.abort(),
+    );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: THROTTLE.latencyMs,
+      downloadThroughput: THROTTLE.downBps,
+      uploadThroughput: THROTTLE.upBps,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
+    await page.goto(`${url}/`, { timeout: 120_000 });
+    const field = (id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
+    await field('login-submit').waitFor({ timeout: 120_000 });
+    await field('login-phone').fill(student.phone);
+    await field('login-password').fill(student.password);
+    let pageLoads = 0;
+    page.on('load', () => pageLoads++);
+    const pressed = Date.now();
+    await field('login-submit').click();
+    await page.waitForFunction(
+      () => {
+        const r = document.querySelector('[data-testid="feed-0"]')?.getBoundingClientRect();
+        return !!r && r.width > 0 && r.height > 0;
+      },
+      null,
+      { polling: 'raf', timeout: 120_000 },
+    );
+    const toCard = Date.now() - pressed;
+    await cdp.detach();
+    return { toCard, pageLoads };
   } finally {
     await context.close();
   }

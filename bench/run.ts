@@ -8,7 +8,7 @@
 // screens fed 100 kB texts (bench/longTexts.ts).
 import { buildWeb } from '../scripts/build-web';
 import { launch } from '../tests/e2e/browser';
-import { DIST } from '../tests/e2e/fixture';
+import { DEMO, DIST } from '../tests/e2e/fixture';
 
 import {
   jsSizes,
@@ -17,7 +17,9 @@ import {
   serveBuild,
   THROTTLE,
   throttledLoad,
+  throttledSignIn,
   type FirstLoad,
+  type SignInTime,
   type Scores,
 } from './firstScreen';
 import { benchHomeLists, exportPlainBuild } from './homeLists';
@@ -45,8 +47,10 @@ async function firstScreen(): Promise<void> {
   const runs = await Promise.all(
     builds.map(async (b) => ({
       ...b,
-      server: await serveBuild(b.root),
+      // The app's server holds the demo student, for the sign-in.
+      server: await serveBuild(b.root, { seeded: b.name === 'app' }),
       loads: [] as FirstLoad[],
+      signIns: [] as SignInTime[],
       scores: [] as Scores[],
     })),
   );
@@ -57,6 +61,9 @@ async function firstScreen(): Promise<void> {
       for (let i = 0; i < LOADS; i++) {
         for (const r of runs) r.loads.push(await throttledLoad(browser, r.server.url, r.root, r.ready));
       }
+      const app = runs[0];
+      for (let i = 0; app && i < LOADS; i++)
+        app.signIns.push(await throttledSignIn(browser, app.server.url, DEMO));
     } finally {
       await browser.close().catch(() => {});
     }
@@ -103,6 +110,12 @@ async function firstScreen(): Promise<void> {
       'target <= 0.60x',
     ],
     [
+      'LOG IN to the first news card (minimal: its first screen)',
+      medianOf(app.signIns, (l) => l.toCard),
+      medianOf(base.loads, (l) => l.ready),
+      ms,
+    ],
+    [
       'Lighthouse mobile performance',
       medianOf(app.scores, (s) => s.performance),
       medianOf(base.scores, (s) => s.performance),
@@ -134,6 +147,9 @@ async function firstScreen(): Promise<void> {
   console.log(
     `App's first-screen JavaScript against the minimal app's whole bundle: ` +
       `${(firstGz / baseSizes.gzip).toFixed(2)}x (target <= 0.65x)`,
+  );
+  console.log(
+    `Sign-ins: ${app.signIns.map((l) => `${l.toCard.toFixed(0)} ms`).join(' ')}; page loads between LOG IN and the card: ${app.signIns.map((l) => l.pageLoads).join(' ')}`,
   );
   console.log(`App scripts before Log in: ${app.loads[0]?.scripts.join(', ') ?? '-'}`);
   console.log(

@@ -41,7 +41,7 @@ export const updateInfo = get(
   'Student',
   'update_info',
   ['name', 'email', 'university', 'student_id', 'major'],
-  codeIn(1),
+  code,
 );
 /** 1 when the picture was stored. */
 export const uploadImage = post('Student', 'upload_image.php', code);

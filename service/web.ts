@@ -21,7 +21,7 @@ export function contentSecurityPolicy(publicUrl: string, serviceUrl?: string): s
     "font-src 'self' data:",
     "form-action 'self'",
     "frame-ancestors 'self'",
-    "frame-src 'self'",
+    `frame-src 'self'${media} https:`,
     `img-src 'self' data: blob:${media}`,
     "object-src 'none'",
     "script-src 'self'",

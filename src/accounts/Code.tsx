@@ -14,6 +14,7 @@ import { valueText } from '@/shell/api';
 import { debugLog, MASK } from '@/shell/log';
 import { isBusy, useServiceMutation } from '@/shell/query';
 import { useSession } from '@/shell/session';
+import { useSingleFlight } from '@/shell/singleFlight';
 import { KEYS, safeWrite } from '@/shell/store';
 import { updateToken } from '@/shell/token';
 import { colors, space, type } from '@/theme';
@@ -125,6 +126,9 @@ export function Code({ navigation, route }: Props) {
     showModalAlert('', strings.regError, [{ text: strings.Done }]);
   };
 
+  // A burst of taps registers once.
+  const verify = useSingleFlight(createAccount);
+
   const resendCode = async () => {
     setDigits({ 1: '', 2: '', 3: '', 4: '' });
     const drawn = await draw.send();
@@ -145,7 +149,7 @@ export function Code({ navigation, route }: Props) {
 
   const onReturn = (box: Box) => {
     const rule = keys[box];
-    if (rule.to === 'register') void createAccount();
+    if (rule.to === 'register') verify();
     else boxes.current[rule.to]?.focus();
   };
 
@@ -187,7 +191,7 @@ export function Code({ navigation, route }: Props) {
             testID="code-verify"
             accessibilityRole="button"
             style={[styles.button, styles.verify, { width: 0.25 * W }]}
-            onPress={() => void createAccount()}
+            onPress={verify}
           >
             <AppText style={styles.verifyText}>{strings.Verify}</AppText>
           </Pressable>

@@ -116,7 +116,7 @@ describe('ForgetPass', () => {
     ['an empty body', raw('')],
     ['a web page', raw('<!DOCTYPE html><html></html>')],
   ])(
-    'a request failed by %s leaves the box at 20 with the overlay off and the notice; Send again starts over',
+    'a request failed by %s: the notice says so, the countdown goes, nothing more is sent; Send again starts over',
     async (_n, answer) => {
       let reply: unknown = answer;
       const calls = installService({ reset_password_phone: () => reply });
@@ -124,9 +124,10 @@ describe('ForgetPass', () => {
       await send('0791234567');
       expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
       await tick(25);
-      expect(screen.getByTestId('forget-counter')).toHaveTextContent('20s');
+      expect(screen.queryByTestId('forget-counter')).toBeNull();
       expect(screen.queryByTestId('busy')).toBeNull();
       expect(alerts.shown).toEqual([]);
+      expect(calls).toHaveLength(1);
 
       reply = raw('sent');
       await send('0791234567');
@@ -135,6 +136,27 @@ describe('ForgetPass', () => {
       expect(alerts.shown).toHaveLength(1);
     },
   );
+
+  it.each([
+    ['Too many requests, please try again later', true],
+    ['too many requests', true],
+    // Whatever else the service says, the countdown runs: an unknown address looks like a known one.
+    ['failed', false],
+    ['sent', false],
+    ['no such account', false],
+  ])('the reply %j: limit reply %s', async (text, limited) => {
+    const calls = installService({ reset_password_phone: raw(text) });
+    await show();
+    await send('0791234567');
+    await tick(21);
+    expect(calls).toHaveLength(1);
+    if (limited) {
+      expect(screen.queryByTestId('forget-counter')).toBeNull();
+      expect(alerts.shown.map((a) => a.message)).toEqual([enUS.tooManyRequests]);
+    } else {
+      expect(alerts.shown[0]?.message).toContain(enUS.RecivedPass);
+    }
+  });
 
   it('closing the screen stops the countdown: no alert, no timer left behind', async () => {
     installService({ reset_password_phone: raw('sent') });
@@ -165,8 +187,8 @@ describe('ForgetPass', () => {
   it.each([
     [false, false, 'You will recieve a confirmation message to 0791234567 in '],
     [false, true, 'You will recieve a confirmation email to 0791234567 in '],
-    [true, false, 'سوف تستسلم  رسالة  الى 0791234567 خلال :'],
-    [true, true, 'سوف تستسلم  بريد الكتروني  الى 0791234567 خلال :'],
+    [true, false, 'ستستلم  رسالة  الى 0791234567 خلال :'],
+    [true, true, 'ستستلم  بريد الكتروني  الى 0791234567 خلال :'],
   ])('countdown text (Arabic %s, e-mail %s)', (rtl, email, text) => {
     expect(countdownText(rtl ? ar : enUS, email, ' 0791234567 ')).toBe(text);
   });

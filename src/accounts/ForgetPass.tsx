@@ -16,6 +16,7 @@ import { showModalAlert } from '@/platform/alert';
 import { spaceChooses } from '@/shell/keys';
 import { debugLog } from '@/shell/log';
 import { isBusy, useServiceMutation } from '@/shell/query';
+import { useSingleFlight } from '@/shell/singleFlight';
 import { useSession } from '@/shell/session';
 import type { Strings } from '@/shell/strings';
 import { colors, type } from '@/theme';
@@ -26,6 +27,11 @@ import { useValidate } from './validation';
 type Props = NativeStackScreenProps<AuthParamList, 'ForgetPass'>;
 
 const START = 20;
+
+/** The service's reply when recovery was asked for too often. */
+export function isLimitReply(reply: unknown): boolean {
+  return typeof reply === 'string' && /^\s*too many requests/i.test(reply);
+}
 
 /** The countdown text with its placeholders filled in the run's language. */
 export function countdownText(strings: Strings, email: boolean, account: string): string {
@@ -76,11 +82,22 @@ export function ForgetPass({ navigation }: Props) {
     setMethod('');
     setCounting(true);
     const reply = byEmail ? await byMail.send({ email: address }) : await bySms.send({ phone: address });
-    if (!reply.ok) return;
+    // A press while the request runs changes nothing.
+    if (!reply.ok && reply.error.kind === 'cancelled') return;
+    // No reply, or the service's limit reply (which names no account): the notice or an alert
+    // says why, the countdown goes, and nothing more is sent. Any other reply counts down.
+    if (!reply.ok || isLimitReply(reply.value)) {
+      setCounting(false);
+      if (reply.ok) showModalAlert('', strings.tooManyRequests, [{ text: strings.Done }]);
+      return;
+    }
     debugLog('response', byEmail ? accounts.resetPasswordEmail.path : accounts.resetPasswordPhone.path);
     debugLog('result', reply.value);
     startTimer();
   };
+
+  // A burst of taps sends one request.
+  const sendOnce = useSingleFlight(() => sendPassword(false));
 
   const countdown = () => {
     if (counter > 0) {
@@ -166,7 +183,7 @@ export function ForgetPass({ navigation }: Props) {
           testID="forget-send"
           accessibilityRole="button"
           style={[styles.button, { width: 0.6 * W, marginTop: 0.15 * W }]}
-          onPress={() => void sendPassword(false)}
+          onPress={sendOnce}
         >
           <AppText style={styles.buttonText}>{strings.Send}</AppText>
         </Pressable>

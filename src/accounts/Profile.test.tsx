@@ -150,14 +150,13 @@ describe('profile', () => {
       university: 'جامعة اليرموك',
       major: 'هندسة',
     });
-    expect(alerts.shown).toEqual([]);
+    // Refused (0): said, and nothing stored.
+    expect(alerts.shown.map((a) => [a.kind, a.message])).toEqual([['plain', enUS.infoNotSaved]]);
     expect(await AsyncStorage.getItem('@Nox:name')).toBeNull();
     expect(screen.queryByTestId('busy')).toBeNull();
-    // A reply other than "saved" is one the screen cannot read: the student is told.
-    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.serviceFailed);
   });
 
-  it('an upload posts the JSON text of the picture, stores it whatever the reply and reloads the record', async () => {
+  it('an upload posts the JSON text of the picture; refused, it is said and not stored; the record reloads', async () => {
     const { calls, bodies } = service();
     await show();
     fireEvent.press(screen.getByTestId('profile-edit'));
@@ -166,9 +165,9 @@ describe('profile', () => {
     expect(bodies).toEqual([
       { body: JSON.stringify({ student_id: '0791234567', image }), headers: undefined, method: 'POST' },
     ]);
-    expect(await AsyncStorage.getItem('@Nox:image')).toBe(image);
-    expect(session()).toMatchObject({ image });
-    expect(alerts.shown).toEqual([]);
+    expect(await AsyncStorage.getItem('@Nox:image')).toBeNull();
+    expect(session().image).not.toBe(image);
+    expect(alerts.shown.map((a) => [a.kind, a.message])).toEqual([['plain', enUS.imageNotSaved]]);
     expect(calls.filter((c) => c.path === 'get_info')).toHaveLength(2);
     // The reload replaces unsaved edits with the service's values.
     expect(screen.getByTestId('profile-name-field').props.value).toBe('Lina Haddad');
@@ -186,6 +185,7 @@ describe('profile', () => {
     fireEvent.press(screen.getByTestId('profile-camera'));
     await settle(8);
     expect(alerts.shown.map((a) => [a.kind, a.message])).toEqual([['plain', 'Successfully Updated']]);
+    expect(await AsyncStorage.getItem('@Nox:image')).toBe('data:image/png;base64,iVBORw0KGgo=');
   });
 
   it('a store that refuses writes still ends the save and the upload, with the overlay off', async () => {

@@ -12,6 +12,7 @@ import { InlineError } from '@/components/InlineError';
 import { ListPicker } from '@/components/ListPicker';
 import { TitleRow } from '@/components/TitleRow';
 import { useStrings } from '@/shell/session';
+import { useSingleFlight } from '@/shell/singleFlight';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
@@ -26,6 +27,8 @@ export function Register({ navigation }: Props) {
   const strings = useStrings();
   const { W } = useLayout();
   const registration = useRegistration((params) => opens(navigation, 'Code', params));
+  // A burst of taps sends one code.
+  const signUp = useSingleFlight(registration.register);
   const { form, errors, lists, busy } = registration;
   const refs = useRef<Partial<Record<Field, TextInput | null>>>({});
 
@@ -113,7 +116,7 @@ export function Register({ navigation }: Props) {
           testID="register-submit"
           accessibilityRole="button"
           style={[styles.button, { width: 0.25 * W }]}
-          onPress={() => void registration.register()}
+          onPress={signUp}
         >
           <AppText style={styles.buttonText}>{strings.signUp}</AppText>
         </Pressable>

@@ -70,7 +70,12 @@ export function useProfile(onSaved: () => void) {
       student_id: phone,
       major: valueText(major),
     });
-    if (!reply.ok || reply.value !== 1) return;
+    if (!reply.ok) return;
+    if (reply.value !== 1) {
+      // A refusal (an e-mail the service will not take) is said, and nothing is stored.
+      showPlainAlert(strings.infoNotSaved);
+      return;
+    }
     showModalAlert('', strings.profileEdited, [{ text: strings.Done, onPress: onSaved }]);
     const saved = name ?? '';
     await safeWrite(KEYS.name, saved);
@@ -81,9 +86,14 @@ export function useProfile(onSaved: () => void) {
     picture.current = image;
     const reply = await upload.send();
     if (!reply.ok) return;
-    if (reply.value === 1) showPlainAlert(strings.pictureUpdated);
-    await safeWrite(KEYS.image, image);
-    session.update({ image });
+    if (reply.value === 1) {
+      showPlainAlert(strings.pictureUpdated);
+      await safeWrite(KEYS.image, image);
+      session.update({ image });
+    } else {
+      // Only a picture the service took is kept.
+      showPlainAlert(strings.imageNotSaved);
+    }
     void student.refetch();
   };
 

@@ -1,5 +1,5 @@
 import { findFocusedRoute, NavigationContainer } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -10,7 +10,7 @@ import { colors } from '@/theme';
 
 import { AuthLoading } from './AuthLoading';
 import { pathOf, shownRoute, targetOf, titleOf } from './linking';
-import { pressBack, registerDrawerRoutes, startAt, rootRef } from './navigation';
+import { pressBack, registerDrawerRoutes, reopen, startAt, rootRef } from './navigation';
 import { phoneLinking } from './phoneLinking';
 import { DRAWER_ROUTES, screen } from './routeTable';
 import type { AuthParamList, RootParamList } from './routes';
@@ -43,13 +43,17 @@ function AuthStack() {
 
 const onWeb = Platform.OS === 'web' && typeof window !== 'undefined';
 
-// A reload shows again the screen the address names, once the start-up gate lets the student in.
-if (onWeb) startAt(targetOf(window.location.pathname + window.location.search));
-
 /** The browser's Back is the phone's back button; while an alert is up it does nothing. */
 function webBack(): boolean {
   if (document.querySelector('[data-testid="alert"]')) return true;
   return pressBack();
+}
+
+/** The browser's Forward: the screen its address names opens again. */
+function webForward(path: string): void {
+  if (document.querySelector('[data-testid="alert"]')) return;
+  const target = targetOf(path);
+  if (target) reopen(target);
 }
 
 /** On the web the address follows the screen shown and Back follows the phone's back button. */
@@ -58,7 +62,7 @@ function useWebHistory() {
   useEffect(() => () => history.current?.stop(), []);
   const sync = useCallback(() => {
     if (!onWeb || !rootRef.isReady()) return;
-    history.current ??= startWebHistory(window, { onBack: webBack });
+    history.current ??= startWebHistory(window, { onBack: webBack, onForward: webForward });
     const state = rootRef.getRootState();
     // The splash keeps the address it was loaded with.
     if (shownRoute(state)?.name === 'AuthLoading') return;
@@ -69,6 +73,12 @@ function useWebHistory() {
 
 export function Navigation() {
   const { strings } = useSession();
+  // A reload, or a start over in place, shows again the screen the address names once the
+  // start-up gate lets the student in.
+  useState(() => {
+    if (onWeb) startAt(targetOf(window.location.pathname + window.location.search));
+    return null;
+  });
   const sync = useWebHistory();
   return (
     <NavigationContainer

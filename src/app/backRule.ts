@@ -31,8 +31,23 @@ export function useBackRule(rule: () => void): void {
   );
 }
 
+// Boxes that must be answered before anything else (the phone's back button cannot close them).
+let holds = 0;
+
+/** While `active`, the back button does nothing: a box that only its own answer closes. */
+export function useBackHold(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    holds += 1;
+    return () => {
+      holds -= 1;
+    };
+  }, [active]);
+}
+
 /** Runs the rule of the screen shown, if it has one; false when the default applies. */
 export function runBackRule(): boolean {
+  if (holds > 0) return true;
   const rule = shownRules[shownRules.length - 1];
   if (!rule) return false;
   rule();

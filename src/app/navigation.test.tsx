@@ -118,13 +118,13 @@ beforeEach(() => {
 });
 
 describe('route actions', () => {
-  it('opens a drawer route twice: two new screens on top of its parameterless first one', async () => {
+  it('opens: the stack starts with the opened screen; from its own route a second goes on top', async () => {
     renderMap('App');
     await run((nav) => opens(nav, 'TutorInfo', { tutorId: '0790000001' }));
     expect(shownTag()).toMatch(/^TutorInfo#\d+:\{"tutorId":"0790000001"\}$/);
+    expect(stackOf('TutorInfo')).toEqual([{ name: 'TutorInfo', params: { tutorId: '0790000001' } }]);
     await run((nav) => opens(nav, 'TutorInfo', { tutorId: '0790000002' }));
     expect(stackOf('TutorInfo')).toEqual([
-      { name: 'TutorInfo', params: undefined },
       { name: 'TutorInfo', params: { tutorId: '0790000001' } },
       { name: 'TutorInfo', params: { tutorId: '0790000002' } },
     ]);
@@ -142,6 +142,19 @@ describe('route actions', () => {
       expect(stackOf('TutorInfo').at(-1)?.params).toEqual({ tutorId: 'a\uFFFDb', n: 7 });
     },
   );
+
+  it('opens from another route: the stack holds only the new screen, which loads afresh', async () => {
+    renderMap('App');
+    await run((nav) => opens(nav, 'TutorInfo', { tutorId: 'a' }));
+    const first = shownTag().split(':')[0];
+    await run((nav) => goesTo(nav, 'Home'));
+    await run((nav) => opens(nav, 'TutorInfo', { tutorId: 'b' }));
+    expect(stackOf('TutorInfo')).toEqual([{ name: 'TutorInfo', params: { tutorId: 'b' } }]);
+    expect(shownTag().split(':')[0]).not.toBe(first);
+    // A parameterless route opened from elsewhere starts once, not below a copy of itself.
+    await run((nav) => opens(nav, 'OnlineLecture'));
+    expect(stackOf('OnlineLecture')).toEqual([{ name: 'OnlineLecture', params: undefined }]);
+  });
 
   it('goes to a drawer route: shows the screen as it was left, without a new one', async () => {
     renderMap('App');
@@ -165,6 +178,18 @@ describe('route actions', () => {
     expect(shownTag().split(':')[0]).toBe(id);
   });
 
+  it('goes to with parameters reaches the screen in the route stack on every use', async () => {
+    renderMap('App');
+    await run((nav) => opens(nav, 'TutorInfo', { tutorId: 'a' }));
+    const id = shownTag().split(':')[0];
+    for (const tutorId of ['b', 'c']) {
+      await run((nav) => goesTo(nav, 'Home'));
+      await run((nav) => goesTo(nav, 'TutorInfo', { tutorId }));
+      expect(shownTag()).toBe(`${id}:${JSON.stringify({ tutorId })}`);
+    }
+    expect(stackOf('TutorInfo')).toHaveLength(1);
+  });
+
   it('in the sign-in stack, goes to closes the screens above an existing one', async () => {
     renderMap('Auth');
     await run((nav) => opens(nav, 'ForgetPass'));
@@ -186,11 +211,14 @@ describe('route actions', () => {
     expect(root?.routes.map((r) => r.name)).toEqual(['App']);
   });
 
-  it('goes back closes the top screen', async () => {
+  it('goes back closes the top screen; on the only one, Home shows', async () => {
     renderMap('App');
     await run((nav) => opens(nav, 'TutorInfo', { tutorId: 'a' }));
+    await run((nav) => opens(nav, 'TutorInfo', { tutorId: 'b' }));
     await run((nav) => goesBack(nav));
-    expect(shownTag()).toMatch(/^TutorInfo#\d+:null$/);
+    expect(shownTag()).toMatch(/^TutorInfo#\d+:\{"tutorId":"a"\}$/);
+    await run((nav) => goesBack(nav));
+    expect(shownTag()).toMatch(/^Home#1/);
   });
 
   it('ignores routes this build has no screen for', async () => {
@@ -215,7 +243,7 @@ describe('the back button where the platform has none', () => {
     return (drawer?.history as { type?: string }[] | undefined)?.some((e) => e.type === 'drawer') ?? false;
   };
 
-  it('closes the drawer first, then the top screen, then gives way to Home, then leaves', async () => {
+  it('closes the drawer first, then the only screen gives way to Home, then leaves', async () => {
     renderMap('App');
     await run((nav) => opens(nav, 'TutorInfo', { tutorId: 'a' }));
     await run((nav) => toggleDrawer(nav));
@@ -223,8 +251,6 @@ describe('the back button where the platform has none', () => {
     expect(await press()).toBe(true);
     expect(drawerOpen()).toBe(false);
     expect(shownTag()).toMatch(/"tutorId":"a"/);
-    expect(await press()).toBe(true);
-    expect(shownTag()).toMatch(/^TutorInfo#\d+:null$/);
     expect(await press()).toBe(true);
     expect(shownTag()).toMatch(/^Home#1/);
     expect(await press()).toBe(false);
@@ -235,7 +261,9 @@ describe('the back button where the platform has none', () => {
     await run((nav) => opens(nav, 'OnlineLecture'));
     expect(await press()).toBe(true);
     expect(shownTag()).toMatch(/^Home#/);
-    expect(stackOf('Home')).toHaveLength(2);
+    // Opened from another route, Home's stack holds the new screen alone.
+    expect(stackOf('Home')).toHaveLength(1);
+    expect(shownTag()).not.toMatch(/^Home#1:/);
     // On Home the rule is gone with its screen out of sight.
     await press();
     expect(await press()).toBe(false);
@@ -251,12 +279,12 @@ describe('the back button where the platform has none', () => {
 });
 
 describe('start screen after a reload', () => {
-  it('the gate letting the student in shows it above its parameterless screen, once', async () => {
+  it('the gate letting the student in shows it as its stack’s only screen, once', async () => {
     renderMap('Auth');
     startAt({ route: 'TutorInfo', params: { tutorId: 'z' } });
     await run((nav) => goesTo(nav, 'Home'));
     expect(shownTag()).toMatch(/^TutorInfo#\d+:\{"tutorId":"z"\}$/);
-    expect(stackOf('TutorInfo').map((r) => r.params)).toEqual([undefined, { tutorId: 'z' }]);
+    expect(stackOf('TutorInfo').map((r) => r.params)).toEqual([{ tutorId: 'z' }]);
     await run((nav) => goesTo(nav, 'Home'));
     expect(shownTag()).toMatch(/^Home#/);
   });

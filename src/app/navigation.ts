@@ -71,14 +71,7 @@ export function startAt(target: { route: DrawerRoute; params?: object } | undefi
 function startState(target: { route: DrawerRoute; params?: object }): PartialState<NavigationState> {
   const { route, params } = target;
   return {
-    routes: [
-      {
-        name: route,
-        state: params
-          ? { routes: [{ name: route }, { name: route, params }], index: 1 }
-          : { routes: [{ name: route }] },
-      },
-    ],
+    routes: [{ name: route, state: { routes: [{ name: route, params }] } }],
   };
 }
 
@@ -112,8 +105,10 @@ function switchBranch(route: AnyRoute, params: unknown): void {
 }
 
 /**
- * opens X: a new screen of X, holding the parameters, goes on top of X's stack and is shown. For a
- * drawer route that stack is the route's own, which starts with one parameterless screen.
+ * opens X: a new screen of X, holding the parameters, goes on top of X's stack and is shown. A
+ * route's stack starts with the screen that first opens it, and opened from another route the
+ * stack holds only the new screen: what the back button then finds below is a screen the
+ * student saw, never an empty or an older one.
  */
 export function opens<R extends AnyRoute>(nav: Nav, route: R, given?: ParamsOf<R>): void {
   if (!hasRoute(route)) return;
@@ -129,18 +124,25 @@ export function opens<R extends AnyRoute>(nav: Nav, route: R, given?: ParamsOf<R
     return;
   }
   const stack = routeStack(route);
-  if (stack) {
-    drawer.dispatch({ ...StackActions.push(route, params as object | undefined), target: stack.key });
+  const screen = { name: route, params: params as object | undefined };
+  if (stack && shownDrawerRoute() === route) {
+    drawer.dispatch({ ...StackActions.push(route, screen.params), target: stack.key });
+  } else if (stack) {
+    drawer.dispatch({ ...CommonActions.reset({ index: 0, routes: [screen] }), target: stack.key });
     drawer.dispatch(DrawerActions.jumpTo(route));
   } else {
-    // The route's stack does not exist yet: it starts with its parameterless screen, and the
-    // opened one goes on top of it.
-    const state: PartialState<NavigationState> = {
-      routes: [{ name: route }, { name: route, params: params as object | undefined }],
-      index: 1,
-    };
-    drawer.dispatch(CommonActions.navigate(route, { state }));
+    drawer.dispatch(CommonActions.navigate(route, { state: { routes: [screen] } }));
   }
+}
+
+/** The drawer route shown now, read from the whole tree. */
+function shownDrawerRoute(): DrawerRoute | undefined {
+  if (!rootRef.isReady()) return undefined;
+  const root = rootRef.getRootState();
+  const app = root?.routes[root.index];
+  const drawer = app?.name === 'App' ? (app.state as NavigationState | undefined) : undefined;
+  const name = drawer?.routes[drawer.index ?? 0]?.name;
+  return name as DrawerRoute | undefined;
 }
 
 /**
@@ -174,7 +176,8 @@ export function goesTo<R extends AnyRoute>(nav: Nav, route: R, given?: ParamsOf<
   }
   const top = stack?.routes[stack.index];
   if (top?.key) {
-    drawer.dispatch({ ...CommonActions.setParams(params as object), source: top.key });
+    // The screen lives in the route's stack, so that stack is the one to change it.
+    drawer.dispatch({ ...CommonActions.setParams(params as object), source: top.key, target: stack?.key });
     drawer.dispatch(DrawerActions.jumpTo(route));
   } else {
     const state: PartialState<NavigationState> = { routes: [{ name: route, params: params as object }] };
@@ -212,4 +215,27 @@ export function pressBack(): boolean {
     return true;
   }
   return false;
+}
+
+/**
+ * Shows again a screen the back button closed, as a new screen of its route opened from the one
+ * shown (the browser's Forward). False when the student is not in the drawer.
+ */
+export function reopen(target: { route: DrawerRoute; params?: object }): boolean {
+  if (!rootRef.isReady() || !hasRoute(target.route)) return false;
+  const root = rootRef.getRootState();
+  const app = root?.routes[root.index];
+  const drawer = app?.name === 'App' ? (app.state as NavigationState | undefined) : undefined;
+  if (!drawer?.key) return false;
+  const key = drawer.key;
+  // The drawer as a navigator the route actions can use: its actions go to its state.
+  const nav = {
+    getState: () => drawer,
+    getParent: () => undefined,
+    dispatch: (action: { type: string; target?: string }) =>
+      rootRef.dispatch({ ...action, target: action.target ?? key }),
+    goBack: () => rootRef.goBack(),
+  } as unknown as Nav;
+  opens(nav, target.route, target.params as ParamsOf<typeof target.route>);
+  return true;
 }

@@ -160,7 +160,7 @@ describe('phone linking in the navigation map', () => {
     expect(shown()).toBe('AuthLoading:null');
     await letIn();
     expect(shown()).toBe('TutorInfo:{"tutorId":"0791234567"}');
-    expect(drawerStack('TutorInfo')).toEqual([undefined, { tutorId: '0791234567' }]);
+    expect(drawerStack('TutorInfo')).toEqual([{ tutorId: '0791234567' }]);
   });
 
   it('links and taps while signed in open their screens; unknown ones Home', async () => {

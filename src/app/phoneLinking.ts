@@ -16,11 +16,12 @@ export function linkTarget(path: string): Target {
   return targetOf(path.startsWith('/') ? path : `/${path}`) ?? { route: 'Home' };
 }
 
-/** The navigation state showing a target as if opened from Home: its stack's first screen below it. */
+/**
+ * The navigation state showing a target as if opened from Home: alone in its stack, as a screen
+ * opened from another route is, so the back button finds Home behind it, not an empty screen.
+ */
 export function linkState({ route, params }: Target): PartialState<NavigationState> {
-  const stack = params
-    ? { routes: [{ name: route }, { name: route, params }], index: 1 }
-    : { routes: [{ name: route }] };
+  const stack = { routes: [{ name: route, params }] };
   return { routes: [{ name: 'App', state: { routes: [{ name: route, state: stack }] } }] };
 }
 

@@ -28,6 +28,7 @@ function fakeBrowser(start: string, state: unknown = null, below = '/elsewhere')
         entries[at] = { path: String(path), state: s };
       },
       back: () => go(-1),
+      go,
     },
     location: {
       get pathname() {
@@ -44,6 +45,7 @@ function fakeBrowser(start: string, state: unknown = null, below = '/elsewhere')
   return {
     win,
     back: () => go(-1),
+    forward: () => go(1),
     touch: () => emit('pointerdown', {} as Event),
     shown: () => entries[at]?.path,
     length: () => entries.length,
@@ -98,7 +100,71 @@ describe('browser history', () => {
     expect(b.length()).toBe(2);
     b.back();
     expect(onBack).toHaveBeenCalledTimes(1);
-    expect(b.length()).toBe(2);
+    // Below the page, the app's entry, and one above it for Forward.
+    expect(b.length()).toBe(3);
+  });
+
+  it('Forward opens again what Back closed, each step; a new screen after Back drops it', () => {
+    const b = fakeBrowser('/home');
+    const screens = ['/home'];
+    const shown = () => screens[screens.length - 1] ?? '/';
+    let h: ReturnType<typeof startWebHistory> | null = null;
+    const onBack = jest.fn(() => {
+      screens.pop();
+      h?.show(shown());
+      return true;
+    });
+    const onForward = jest.fn((path: string) => {
+      screens.push(path);
+      h?.show(path);
+    });
+    h = startWebHistory(b.win, { onBack, onForward });
+    h.show('/home');
+    b.touch();
+    for (const p of ['/online-lectures', '/document?docId=x']) {
+      screens.push(p);
+      h.show(p);
+    }
+    b.back();
+    b.back();
+    expect(b.shown()).toBe('/home');
+    b.forward();
+    expect(onForward).toHaveBeenLastCalledWith('/online-lectures');
+    expect(b.shown()).toBe('/online-lectures');
+    b.forward();
+    expect(onForward).toHaveBeenLastCalledWith('/document?docId=x');
+    expect(b.shown()).toBe('/document?docId=x');
+    b.forward();
+    expect(onForward).toHaveBeenCalledTimes(2);
+
+    // Back again, then a screen the student opens: nothing is ahead any more.
+    b.back();
+    expect(b.shown()).toBe('/online-lectures');
+    b.touch();
+    screens.push('/profile');
+    h.show('/profile');
+    b.forward();
+    expect(onForward).toHaveBeenCalledTimes(2);
+    expect(b.shown()).toBe('/profile');
+    // Back still works from the entry the new screen took.
+    b.back();
+    expect(onBack).toHaveBeenCalledTimes(4);
+    expect(b.shown()).toBe('/online-lectures');
+  });
+
+  it('leaves to the page before the app from any of its entries', () => {
+    const b = fakeBrowser('/home');
+    let stay = true;
+    const h = startWebHistory(b.win, { onBack: () => stay });
+    b.touch();
+    h.show('/tutor/1');
+    b.back();
+    h.show('/home');
+    b.touch();
+    h.show('/profile');
+    stay = false;
+    b.back();
+    expect(b.shown()).toBe('/elsewhere');
   });
 
   it('the address follows the screen without adding entries', () => {

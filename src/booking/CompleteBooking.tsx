@@ -16,6 +16,7 @@ import { InlineError } from '@/components/InlineError';
 import { ListPicker, type PickerItem } from '@/components/ListPicker';
 import { DateTimeModal } from '@/platform/DateTimeModal';
 import { useSession, useStrings } from '@/shell/session';
+import { useSingleFlight } from '@/shell/singleFlight';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
@@ -41,6 +42,8 @@ export function CompleteBooking({ navigation, route }: Props) {
   });
   const name = paramText(paramsOf(route.params).name) ?? '';
   const form = useBookingForm(choice, () => goesTo(navigation, 'Home'));
+  // A burst of taps books once.
+  const bookOnce = useSingleFlight(form.submitBooking);
   const { errors } = form;
   const [picker, setPicker] = useState<'date' | 'time' | null>(null);
   const button = { width: 0.35 * W };
@@ -107,7 +110,7 @@ export function CompleteBooking({ navigation, route }: Props) {
           <Button
             label={strings.Book}
             style={[styles.button, button]}
-            onPress={() => void form.submitBooking()}
+            onPress={bookOnce}
             testID="complete-book"
           />
           <Button

@@ -7,7 +7,7 @@ import * as v from 'valibot';
 import { booking } from '@contract';
 
 import { opens } from '@/app/navigation';
-import { enUS } from '@/shell/strings';
+import { ar, enUS } from '@/shell/strings';
 import { alerts, share } from '@/testing/fakes';
 import { Providers, renderScreen } from '@/testing/render';
 import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
@@ -219,6 +219,14 @@ describe('my activities', () => {
     expect(screen.getByText(enUS.noData)).toBeTruthy();
     expect(screen.queryByTestId('activity-0')).toBeNull();
     expect(screen.queryByTestId('retry')).toBeNull();
+  });
+
+  it('the description keeps its own direction inside a line laid out in the run’s', async () => {
+    service({ activities_today: [{ ...privateRow, description: 'The kidney, step by step.' }] });
+    await renderScreen('MyActivities', MyActivities, { session, rtl: true });
+    await settle();
+    const line = screen.getByText(/The kidney, step by step\./);
+    expect(line.props.children).toBe(`\u200F${ar.disc} : \u2068The kidney, step by step.\u2069`);
   });
 
   it('fields of the wrong kind are drawn as text, never as a crash', async () => {

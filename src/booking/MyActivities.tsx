@@ -14,7 +14,8 @@ import { OfflineLine } from '@/components/OfflineLine';
 import { TabbedLists } from '@/components/TabbedLists';
 import { showPlainAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
-import { useStrings } from '@/shell/session';
+import { useSession, useStrings } from '@/shell/session';
+import { inRunDirection, isolate } from '@/shell/bidi';
 import { bookingPath, withDownloadLink } from '@/shell/shareText';
 import type { StringKey, Strings } from '@/shell/strings';
 import { colors, hitTarget, space, type } from '@/theme';
@@ -110,7 +111,7 @@ type RowProps = {
 
 /** One activity; the three tabs differ in the duration line of groups and offers and in actions. */
 function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: RowProps) {
-  const strings = useStrings();
+  const { strings, direction } = useSession();
   const kind = item.book_type;
   const isPrivate = kind === 'Private';
   const badge = statusBadge(item.status);
@@ -178,7 +179,9 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
         </View>
       )}
       <View style={styles.last}>
-        <AppText style={styles.description}>{`${strings.disc} : ${item.description}`}</AppText>
+        <AppText style={styles.description}>
+          {inRunDirection(direction === 'rtl', `${strings.disc} : ${isolate(item.description)}`)}
+        </AppText>
         {tab === 2 ? null : (
           <View style={styles.actions}>
             <Pressable

@@ -6,6 +6,7 @@ import { activityEvent, clashOf, eventsOf, spanOf, wallClock } from '@/calendar/
 import { fillIn } from '@/calendar/template';
 import { showModalAlert } from '@/platform/alert';
 import { debugLog } from '@/shell/log';
+import { hoursText } from '@/shell/plural';
 import { isBusy, useServiceMutation, useServiceQuery } from '@/shell/query';
 import { useSession, useStrings } from '@/shell/session';
 import type { Strings } from '@/shell/strings';
@@ -14,8 +15,8 @@ export type Duration = { name: string; value: number };
 
 const HOURS = [0.5, 1, 1.5, 2, 2.5, 3, 4, 5];
 
-function durationsIn(strings: Strings): Duration[] {
-  return HOURS.map((value) => ({ value, name: `${value} ${value <= 1.5 ? strings.Hour : strings.Hours}` }));
+function durationsIn(strings: Strings, rtl: boolean): Duration[] {
+  return HOURS.map((value) => ({ value, name: hoursText(value, strings, rtl) }));
 }
 
 /** The day as year-month-day without leading zeros: the 9th of January 2027 is 2027-1-9. */
@@ -51,7 +52,7 @@ export function useBookingForm({ tutor, course, price }: BookingChoice, onBooked
   const validate = useValidate();
   const tutorInfo = useServiceQuery(booking.tutorGetInfo, { tutor_id: tutor }, { log: true });
   const zones = useServiceQuery(lectures.studyZones, undefined);
-  const [durations] = useState(() => durationsIn(strings));
+  const [durations] = useState(() => durationsIn(strings, session.direction === 'rtl'));
   const [zone, setZone] = useState<string[]>([]);
   const [date, setDate] = useState<string>();
   const [startTime, setStartTime] = useState<string>();

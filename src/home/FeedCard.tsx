@@ -137,7 +137,8 @@ const styles = StyleSheet.create({
   card: { marginTop: space.m, padding: space.m },
   top: { flexDirection: 'row', alignItems: 'center' },
   photo: { width: 46, height: 46, borderRadius: 23, backgroundColor: colors.line },
-  who: { flex: 1, marginHorizontal: 10 },
+  // Long names shrink their column instead of pushing past the badge and the card's edge.
+  who: { flex: 1, minWidth: 0, marginHorizontal: 10 },
   tutor: { ...type.text, color: colors.accentStrong, fontWeight: 'bold' },
   published: { ...type.caption, color: colors.greyStrong, marginTop: space.xxs },
   offBadge: {
@@ -153,7 +154,7 @@ const styles = StyleSheet.create({
   groupBadge: { alignItems: 'center', width: 52 },
   groupText: { ...type.caption, color: colors.accentStrong },
   body: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  left: { flex: 1 },
+  left: { flex: 1, minWidth: 0 },
   title: { ...type.subtitle, color: colors.ink, fontWeight: 'bold' },
   price: { ...type.note, color: colors.ink, marginTop: space.xs },
   zone: { ...type.note, color: colors.accentStrong, marginTop: space.xs, textDecorationLine: 'underline' },
@@ -167,11 +168,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   joinText: { ...type.note, color: colors.white, fontWeight: 'bold' },
-  right: { alignItems: 'flex-end', minWidth: 80 },
+  // Bounded, so an overlong date cannot squeeze the title column to nothing.
+  right: { alignItems: 'flex-end', minWidth: 80, maxWidth: '35%' },
   when: { ...type.small, color: colors.greyStrong },
   icons: { flexDirection: 'row', marginTop: 6 },
   // 44 square targets round the 20 icons, reaching into the card's margin rather than moving it.
   icon: { ...hitTarget, marginVertical: -12 },
   // Text links keep their place; the padding makes them 44 high to a finger.
-  textLink: { paddingVertical: 12, marginVertical: -12, alignSelf: 'flex-start' },
+  textLink: { paddingVertical: 12, marginVertical: -12, alignSelf: 'flex-start', maxWidth: '100%' },
 });

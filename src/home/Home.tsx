@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -75,6 +75,8 @@ function useRowActions(navigation: Navigation, phone: string | null) {
   const counting = useServiceMutation(home.countDocument, { silent: true });
   const { send: sendJoin } = joining;
   const { send: sendCount } = counting;
+  // One join per burst of taps: a question already up, or its join still running, takes no other.
+  const joinAsked = useRef(false);
 
   const actions = useMemo((): HomeRowActions => {
     const join = async (bookId: Feed['book_id']) => {
@@ -92,15 +94,21 @@ function useRowActions(navigation: Navigation, phone: string | null) {
       onTutor: (item: Feed) => opens(navigation, 'TutorInfo', { tutorId: item.tutor_id }),
       onZone: (item: Feed) =>
         opens(navigation, 'StudyZoneInfo', { studyZone: item.study_zone_id, name: item.study_zone }),
-      onJoin: (item: Feed) =>
+      onJoin: (item: Feed) => {
+        if (joinAsked.current) return;
+        joinAsked.current = true;
+        const answered = () => {
+          joinAsked.current = false;
+        };
         showModalAlert(
           strings.joinTitle,
           fillIn(strings.joinQuestion, { title: feedTitle(item), kind: item.book_type }),
           [
-            { text: strings.alertCancel, style: 'cancel' },
-            { text: strings.alertOk, onPress: () => void join(item.book_id) },
+            { text: strings.alertCancel, style: 'cancel', onPress: answered },
+            { text: strings.alertOk, onPress: () => void join(item.book_id).finally(answered) },
           ],
-        ),
+        );
+      },
       onShare: (item: Feed) => void shareFeed(item),
       onInfo: (item: Feed) =>
         opens(navigation, item.book_type === 'Group' ? 'GroupInfo' : 'ShowOffer', {

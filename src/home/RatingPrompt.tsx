@@ -1,4 +1,5 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useBackHold } from '@/app/backRule';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { RatingStars } from '@/components/RatingStars';
@@ -13,6 +14,8 @@ import type { RatingPromptState } from './useRatingPrompt';
 export function RatingPrompt({ prompt }: { prompt: RatingPromptState }) {
   const strings = useStrings();
   const { W, H } = useLayout();
+  // Only an answer closes it: the back button (the browser's Back too) does nothing meanwhile.
+  useBackHold(prompt.visible);
   return (
     <Modal
       visible={prompt.visible}

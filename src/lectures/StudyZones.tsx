@@ -24,7 +24,8 @@ export function StudyZones({ navigation }: Props) {
   const goToPage = (zone: Zone) =>
     opens(navigation, 'StudyZoneInfo', { studyZone: zone.id, name: zone.name });
 
-  const tile = { width: 0.4 * W, height: 0.18 * H, margin: Math.min(15, (0.15 * W) / 4 - 0.5) };
+  // At least the tile's height: a name on two lines makes its row taller rather than run over.
+  const tile = { width: 0.4 * W, minHeight: 0.18 * H, margin: Math.min(15, (0.15 * W) / 4 - 0.5) };
   const photoSize = { width: 0.4 * W, height: 0.15 * H };
 
   return (
@@ -56,7 +57,9 @@ export function StudyZones({ navigation }: Props) {
             ) : (
               <View style={[styles.photo, photoSize]} />
             )}
-            <AppText style={styles.name}>{zone.name}</AppText>
+            <AppText style={styles.name} numberOfLines={2}>
+              {zone.name}
+            </AppText>
           </Pressable>
         )}
         ListEmptyComponent={

@@ -1,7 +1,10 @@
-import { createElement, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { AppText } from '@/components/AppText';
+import { SERVICE_URL } from '@/shell/settings';
+import { useStrings } from '@/shell/session';
+import { colors, space, type } from '@/theme';
 
 import { isWebAddress } from './links';
 
@@ -20,18 +23,71 @@ export function sandboxFor(uri: string, appOrigin: string): string {
   return origin === appOrigin ? base : `${base} allow-same-origin`;
 }
 
+function originOf(uri: string): string {
+  try {
+    return new URL(uri).origin;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * How the page can show an address: in its frame alone (the app's own origin or the service's),
+ * in the frame with a way out to a tab of its own (other https pages, which may refuse to be
+ * framed), or only in a tab of its own (what the page's policy will not frame).
+ */
+export function frameFor(uri: string, appOrigin: string, serviceOrigin: string): 'own' | 'other' | 'tab' {
+  const origin = originOf(uri);
+  if (origin && (origin === appOrigin || origin === serviceOrigin)) return 'own';
+  return /^https:/i.test(uri) ? 'other' : 'tab';
+}
+
+/** A link that opens the address in a new tab of the browser, apart from the app. */
+function TabLink({ href, label }: { href: string; label: string }) {
+  return createElement(
+    'a',
+    {
+      href,
+      target: '_blank',
+      rel: 'noopener noreferrer',
+      'data-testid': 'frame-open-tab',
+      style: { color: colors.accentStrong, textDecoration: 'underline', padding: 12, display: 'block' },
+    },
+    label,
+  );
+}
+
 /** A page inside the app. uri: the address; only http and https ever load. */
 export function WebPage({ uri, title, testID }: { uri?: string | null; title?: string; testID?: string }) {
   const [loading, setLoading] = useState(true);
-  if (!isWebAddress(uri)) return null;
-  const src = uri.trim();
+  const strings = useStrings();
+  const src = isWebAddress(uri) ? uri.trim() : null;
+  const appOrigin = globalThis.location?.origin ?? '';
+  const how = src ? frameFor(src, appOrigin, originOf(SERVICE_URL)) : null;
+  useEffect(() => {
+    // Straight after the student's tap the browser lets the page open a tab; later (a reload on
+    // this screen) it would not, and the link stays.
+    if (how !== 'tab' || !src) return;
+    const nav = globalThis.navigator as (Navigator & { userActivation?: { isActive: boolean } }) | undefined;
+    if (nav?.userActivation?.isActive) globalThis.open?.(src, '_blank', 'noopener,noreferrer');
+  }, [how, src]);
+  if (!src) return null;
+  if (how === 'tab') {
+    return (
+      <View style={styles.outside} testID={testID ? `${testID}-outside` : undefined}>
+        {title ? <AppText style={styles.outsideTitle}>{title}</AppText> : null}
+        <TabLink href={src} label={strings.openInTab} />
+      </View>
+    );
+  }
   return (
     <View style={styles.page}>
+      {how === 'other' ? <TabLink href={src} label={strings.openInTab} /> : null}
       {createElement('iframe', {
         src,
         'data-testid': testID,
         title,
-        sandbox: sandboxFor(src, globalThis.location?.origin ?? ''),
+        sandbox: sandboxFor(src, appOrigin),
         referrerPolicy: 'no-referrer',
         onLoad: () => setLoading(false),
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
@@ -44,4 +100,6 @@ export function WebPage({ uri, title, testID }: { uri?: string | null; title?: s
 const styles = StyleSheet.create({
   page: { flex: 1 },
   spinner: { position: 'absolute', top: 40, alignSelf: 'center' },
+  outside: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.l },
+  outsideTitle: { ...type.text, color: colors.ink, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { colors, space, type } from '@/theme';
@@ -63,41 +63,50 @@ export function AlertHost() {
     button.onPress?.();
   };
   return (
-    // The backdrop swallows taps: only the buttons close the alert.
-    <View style={styles.backdrop} testID="alert">
-      <View
-        ref={box}
-        style={styles.box}
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={current.title ? titleId : messageId}
-        aria-describedby={current.title ? messageId : undefined}
-      >
-        {current.title ? (
-          <AppText style={styles.title} nativeID={titleId} role="heading">
-            {current.title}
+    // A layer of its own, opened last, so it lies above any box already up (the rating prompt).
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={() => {}}
+      aria-labelledby={current.title ? titleId : messageId}
+    >
+      {/* The backdrop swallows taps: only the buttons close the alert. */}
+      <View style={styles.backdrop} testID="alert">
+        <View
+          ref={box}
+          style={styles.box}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={current.title ? titleId : messageId}
+          aria-describedby={current.title ? messageId : undefined}
+        >
+          {current.title ? (
+            <AppText style={styles.title} nativeID={titleId} role="heading">
+              {current.title}
+            </AppText>
+          ) : null}
+          <AppText style={styles.message} testID="alert-message" nativeID={messageId}>
+            {current.message}
           </AppText>
-        ) : null}
-        <AppText style={styles.message} testID="alert-message" nativeID={messageId}>
-          {current.message}
-        </AppText>
-        <View style={styles.buttons}>
-          {current.buttons.map((b, i) => (
-            <Pressable
-              key={`${b.text}-${i}`}
-              onPress={() => close(b)}
-              style={styles.button}
-              testID={`alert-button-${b.text}`}
-              role="button"
-            >
-              <AppText style={[styles.buttonText, b.style === 'cancel' && styles.cancelText]}>
-                {b.text}
-              </AppText>
-            </Pressable>
-          ))}
+          <View style={styles.buttons}>
+            {current.buttons.map((b, i) => (
+              <Pressable
+                key={`${b.text}-${i}`}
+                onPress={() => close(b)}
+                style={styles.button}
+                testID={`alert-button-${b.text}`}
+                role="button"
+              >
+                <AppText style={[styles.buttonText, b.style === 'cancel' && styles.cancelText]}>
+                  {b.text}
+                </AppText>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

@@ -20,3 +20,8 @@ export async function restartApp(): Promise<void> {
   }
   await Updates.reloadAsync();
 }
+
+/** Phones start over by loading the app again, so nothing listens here. */
+export function onRestart(_start: () => void): () => void {
+  return () => {};
+}

@@ -6,7 +6,8 @@ const fixedArabic = [
   ['Direction', 'منطقة الدراسة :'],
   ['date', 'اضغط لتحديد التاريخ'],
   ['errorBooking', 'لم يتم الحجز بنجاح'],
-  ['timerText', 'سوف تستسلم {confirmType} الى {account} خلال :'],
+  // "you will receive": the older wording read "you will surrender".
+  ['timerText', 'ستستلم {confirmType} الى {account} خلال :'],
   ['get', 'عرض'],
   ['RateTxt', 'تم الانتهاء من المحاضرة من قبل المدرس        '],
   ['feedTxt', 'إرسال ملاحظاتك بنجاح'],

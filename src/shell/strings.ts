@@ -140,6 +140,7 @@ export const enUS = {
   myDocuments: 'My Documents',
   Hour: 'Hour',
   Hours: 'Hours',
+  HoursTwo: 'Hours',
   added: 'You Successfully added  ',
   OnlinenLecture: ' Online Sessions ',
   Onlinen: 'Online',
@@ -314,6 +315,12 @@ export const enUS = {
   titleTutor: 'Tutor profile',
   titleGroup: 'Group details',
   refresh: 'Refresh',
+  openInTab: 'Open in a new tab',
+  copied: 'Copied to the clipboard',
+  cannotShare: 'Sharing is not available in this browser',
+  infoNotSaved: 'Your details were not saved.',
+  imageNotSaved: 'The picture was not saved.',
+  tooManyRequests: 'Too many requests, please try again later.',
 } as const;
 
 export type StringKey = keyof typeof enUS;
@@ -452,7 +459,7 @@ export const ar: Record<StringKey, string> & { Shipping: string } = {
   feedTxt: 'إرسال ملاحظاتك بنجاح',
   feedTxt2: 'لم يتم إرسال التعليقات بنجاح',
   Done: 'تم',
-  timerText: 'سوف تستسلم {confirmType} الى {account} خلال :',
+  timerText: 'ستستلم {confirmType} الى {account} خلال :',
   inactiveTxt: 'الحساب غير مفعّل !',
   NotFoundTxt: 'رقم الهاتف أو كلمة المرور غير صحيحة !',
   RecivedPass: 'لقد استلمت كلمة المرور على ',
@@ -460,6 +467,7 @@ export const ar: Record<StringKey, string> & { Shipping: string } = {
   myDocuments: 'مستنداتي',
   Hour: 'ساعة',
   Hours: 'ساعات',
+  HoursTwo: 'ساعتان',
   added: 'لقد أضفت بنجاح  ',
   OnlinenLecture: ' جلسات عبر الإنترنت ',
   Onlinen: 'عبر الإنترنت',
@@ -631,6 +639,12 @@ export const ar: Record<StringKey, string> & { Shipping: string } = {
   titleTutor: 'ملف المدرس',
   titleGroup: 'تفاصيل المجموعة',
   refresh: 'تحديث',
+  openInTab: 'فتح في علامة تبويب جديدة',
+  copied: 'تم النسخ إلى الحافظة',
+  cannotShare: 'المشاركة غير متاحة في هذا المتصفح',
+  infoNotSaved: 'لم يتم حفظ بياناتك.',
+  imageNotSaved: 'لم يتم حفظ الصورة.',
+  tooManyRequests: 'طلبات كثيرة جدًا، يرجى المحاولة لاحقًا.',
   Shipping: 'الشحن',
 };
 

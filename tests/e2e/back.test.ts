@@ -74,17 +74,14 @@ test('Back follows the phone back rules; a reload keeps the screen; titles name 
   await waitText(page, 'tutor-name', 'Nadia Qasem');
   await back(page, 'home', '/home');
 
-  // The document viewer goes back within its own stack, to its first screen without a
-  // document; the next Back finds nothing behind it and shows Home.
+  // The document viewer goes back within its own stack, which holds the document alone: Back
+  // finds nothing behind it and shows Home, also after a reload on it.
   await press(page, 'home-tab-2');
   await press(page, 'doc-0-open');
   await shown(page, 'document-frame');
   await at(page, /^\/document\?docId=http/);
   await titled(page, title(enUS, enUS.Document));
   await reload(app, 'document-frame');
-  await page.goBack({ waitUntil: 'commit' });
-  await at(page, '/document');
-  await expect(page.locator(tid('document-frame')).filter({ visible: true })).toBeHidden();
   await back(page, 'home', '/home');
 
   // An open drawer closes first, wherever it is opened.
@@ -105,8 +102,7 @@ test('Back follows the phone back rules; a reload keeps the screen; titles name 
   await shown(page, 'home');
   await at(page, '/home');
 
-  // Booking step three: back closes it and shows the step's first screen, which has no tutor;
-  // from there Home.
+  // Booking step three, alone in its stack: back shows Home, also after a reload on it.
   await press(page, 'bottom-book');
   await shown(page, 'booking-search');
   await at(page, '/booking');
@@ -122,8 +118,6 @@ test('Back follows the phone back rules; a reload keeps the screen; titles name 
   await at(page, /^\/booking\/complete\?.*course=Algorithms/);
   await reload(app, 'complete-book');
   await waitText(page, 'complete-available', /\S/);
-  await page.goBack({ waitUntil: 'commit' });
-  await at(page, '/booking/complete');
   await back(page, 'home', '/home');
 
   // Booking's own rule opens Home, as Profile's does.

@@ -178,6 +178,8 @@ export type AppPage = {
   page: Page;
   /** Main-frame `load` events so far (the first page load counts). */
   loads: () => number;
+  /** Starts of the app so far: each draws the splash once, whether the page loaded or not. */
+  starts: () => number;
   /** Responses seen so far, in order. */
   responses: Response[];
   /** Uncaught page errors. */
@@ -198,6 +200,22 @@ export async function openApp(context: BrowserContext, page: Page, service: Serv
       return route.abort();
     },
   );
+  let starts = 0;
+  await context.exposeBinding('e2eStarted', () => {
+    starts++;
+  });
+  // Every start of the app, a page load or a start over in place, draws the splash once. No
+  // named functions inside: the test runner's compiler would wrap them in a helper the page lacks.
+  await context.addInitScript(() => {
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('[data-testid="splash"]'))) {
+        if (seen.has(el)) continue;
+        seen.add(el);
+        (window as unknown as { e2eStarted: () => void }).e2eStarted();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   let loads = 0;
   const responses: Response[] = [];
   const errors: string[] = [];
@@ -221,7 +239,7 @@ export async function openApp(context: BrowserContext, page: Page, service: Serv
     }
   };
   await page.goto(`${service.url}/`);
-  return { context, page, loads: () => loads, responses, errors, offsite, quiet };
+  return { context, page, loads: () => loads, starts: () => starts, responses, errors, offsite, quiet };
 }
 
 type WorkerFixtures = { workerService: Service };
@@ -331,6 +349,13 @@ export async function choose(page: Page, message: string, button: string): Promi
   await press(page, `alert-button-${button}`);
 }
 
+/** Waits until the app has started `count` times in all (page loads and starts over in place). */
+export async function waitForStarts(app: AppPage, count: number, timeoutMs = 15_000): Promise<void> {
+  await expect
+    .poll(app.starts, { message: 'starts of the app', timeout: timeoutMs, intervals: INTERVALS })
+    .toBeGreaterThanOrEqual(count);
+}
+
 /** Waits until the page has loaded `count` times in all. */
 export async function waitForLoads(app: AppPage, count: number, timeoutMs = 15_000): Promise<void> {
   await expect
@@ -351,31 +376,36 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 /**
  * Signs in from the Log in screen and waits for the single restart that follows, then for the
- * header. `loadsBefore` is the load count at the press.
+ * header. The restart loads no page. `startsBefore` is the count of starts at the press.
  */
 export async function signIn(app: AppPage, phone: string, password: string): Promise<number> {
   const { page } = app;
   await shown(page, 'login-submit');
   await fillIn(page, 'login-phone', phone);
   await fillIn(page, 'login-password', password);
+  const startsBefore = app.starts();
   const loadsBefore = app.loads();
   await press(page, 'login-submit');
-  await waitForLoads(app, loadsBefore + 1);
+  await waitForStarts(app, startsBefore + 1);
   await shown(page, 'home');
-  return loadsBefore;
+  expect(app.loads(), 'signing in loads no page').toBe(loadsBefore);
+  return startsBefore;
 }
 
 /**
  * Proof that no further restart comes: a mark set on the window survives a quiet spell of the
- * page's traffic (a pending reload would show as a document request and wipe the mark).
+ * page's traffic (a pending reload would show as a document request and wipe the mark), and no
+ * start over in place draws the splash meanwhile.
  */
 export async function settledWithoutReload(app: AppPage, quietMs = 500): Promise<void> {
+  const starts = app.starts();
   await app.page.evaluate(() => {
     (window as unknown as { e2eMark?: boolean }).e2eMark = true;
   });
   await app.quiet(quietMs);
   const kept = await app.page.evaluate(() => (window as unknown as { e2eMark?: boolean }).e2eMark === true);
   expect(kept, 'the page reloaded again').toBe(true);
+  expect(app.starts(), 'the app started over again').toBe(starts);
 }
 
 /** The drawer is open once its panel lies wholly inside the window (it slides in from a side). */

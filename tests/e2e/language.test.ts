@@ -11,7 +11,7 @@ import {
   storageKeys,
   textOf,
   tid,
-  waitForLoads,
+  waitForStarts,
   waitText,
   expect,
   test,
@@ -30,8 +30,10 @@ test('language switch keeps the student signed in; sign-out empties the store', 
   await waitText(page, 'drawer-name', DEMO.name);
 
   const loads = app.loads();
+  const starts = app.starts();
   await press(page, 'drawer-language');
-  await waitForLoads(app, loads + 1);
+  await waitForStarts(app, starts + 1);
+  expect(app.loads(), 'the language switch starts over in place').toBe(loads);
   await shown(page, 'home');
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   expect(await page.evaluate(() => localStorage.getItem('kadro.rtl'))).toBe('1');
@@ -55,13 +57,13 @@ test('language switch keeps the student signed in; sign-out empties the store', 
   await press(page, 'alert-button-Cancel');
   await expect(page.locator(tid('alert'))).toHaveCount(0);
   expect((await storageKeys(page)).includes('@Nox:phone'), 'Cancel keeps the student signed in').toBeTruthy();
-  expect(app.loads()).toBe(loads + 1);
+  expect(app.starts()).toBe(starts + 1);
 
   await press(page, 'drawer-logout');
   await expect(page.locator(tid('alert')).filter({ hasText: 'Sign Out' })).toBeVisible();
-  const beforeOut = app.loads();
+  const beforeOut = app.starts();
   await press(page, 'alert-button-OK');
-  await waitForLoads(app, beforeOut + 1);
+  await waitForStarts(app, beforeOut + 1);
   await shown(page, 'login-submit');
   await waitText(page, 'login-submit', ar.LogIn);
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');

@@ -11,7 +11,7 @@ import {
   signIn,
   test,
   tid,
-  waitForLoads,
+  waitForStarts,
   waitText,
   type AppPage,
 } from './fixture';
@@ -51,9 +51,9 @@ test('About us opens the open-source licences the web build serves, in both lang
     await screenshot(page, `licences-${tag}`);
     if (tag === 'en') {
       await openDrawer(page);
-      const loads = app.loads();
+      const starts = app.starts();
       await press(page, 'drawer-language');
-      await waitForLoads(app, loads + 1);
+      await waitForStarts(app, starts + 1);
       await shown(page, 'home');
       await expect(page.locator(tid('login-submit'))).toHaveCount(0);
     }

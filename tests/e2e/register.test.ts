@@ -13,7 +13,7 @@ import {
   shown,
   tid,
   type Service,
-  waitForLoads,
+  waitForStarts,
   waitText,
   expect,
   present,
@@ -86,14 +86,16 @@ test('registration road: form, pickers, code from the outbox, Home as the new st
 
   for (const [i, digit] of [...code].entries()) await fillIn(page, `code-box-${i + 1}`, digit);
   await screenshot(page, 'code');
+  const startsBefore = app.starts();
   const loadsBefore = app.loads();
   await press(page, 'code-verify');
-  await waitForLoads(app, loadsBefore + 1);
+  await waitForStarts(app, startsBefore + 1);
   await shown(page, 'home');
   await waitText(page, 'home-name', `${NEW.fname} ${NEW.lname}`);
   await expect(byId(page, 'home-rewards')).toBeVisible();
   await settledWithoutReload(app);
-  expect(app.loads(), 'exactly one restart after the registration').toBe(loadsBefore + 1);
+  expect(app.starts(), 'exactly one restart after the registration').toBe(startsBefore + 1);
+  expect(app.loads(), 'the restart loads no page').toBe(loadsBefore);
 
   const row = service.db
     .prepare('SELECT name, email, university, major, active FROM students WHERE phone = ?')

@@ -10,7 +10,7 @@ import {
   shown,
   storageKeys,
   fillIn,
-  waitForLoads,
+  waitForStarts,
   waitText,
   expect,
   test,
@@ -39,17 +39,19 @@ test('sign-in road: splash, refusals, demo sign-in, one restart, header', async 
     !(await storageKeys(page)).includes('@Nox:phone'),
     'a refused sign-in must not store the number',
   ).toBeTruthy();
-  expect(app.loads(), 'refusals must not restart the app').toBe(1);
+  expect(app.loads(), 'refusals must not load the page again').toBe(1);
+  expect(app.starts(), 'refusals must not restart the app').toBe(1);
 
   await fillIn(page, 'login-password', DEMO.password);
   await press(page, 'login-submit');
-  // Home, then the one restart, then Home again with the header filled.
-  await waitForLoads(app, 2);
+  // Home, then the one restart, in place, then Home again with the header filled.
+  await waitForStarts(app, 2);
   await shown(page, 'home');
   await waitText(page, 'home-name', DEMO.name);
   await waitText(page, 'home-rewards', new RegExp(`${enUS.rewards}\\s*:\\s*120\\s*${enUS.points}`));
   await settledWithoutReload(app);
-  expect(app.loads(), 'exactly one restart after the sign-in').toBe(2);
+  expect(app.starts(), 'exactly one restart after the sign-in').toBe(2);
+  expect(app.loads(), 'signing in loads no page').toBe(1);
 
   // The picture comes from the service's own address and really decodes.
   const src = await page.locator('[data-testid="home-picture"] img').getAttribute('src');

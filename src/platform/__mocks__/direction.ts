@@ -12,3 +12,7 @@ export function setRTLForNextStart(rtl: boolean): void {
 export async function restartApp(): Promise<void> {
   state.restarts += 1;
 }
+
+export function onRestart(_start: () => void): () => void {
+  return () => {};
+}
