@@ -1,5 +1,5 @@
 import { get } from './endpoint';
-import { address, code, first, list, longText, num, record, ref, text, texts } from './wire';
+import { address, code, first, longText, num, record, ref, rows, text, texts } from './wire';
 
 /**
  * A tutor found by the booking search. Price and rating are kept as sent: they are shown, and
@@ -35,7 +35,7 @@ export const activity = record({
 });
 
 export const getCourses = get('DOMAIN', 'getCourses', ['university'], texts);
-export const searchBook = get('Student', 'search_book', ['university', 'course', 'name'], list(tutor));
+export const searchBook = get('Student', 'search_book', ['university', 'course', 'name'], rows(tutor));
 export const tutorGetInfo = get('Tutor', 'getInfo', ['tutor_id'], first(tutorDetails));
 /** The `book_private` refusal of a slot that overlaps one of the tutor's live sessions. */
 export const TUTOR_TAKEN = 2;
@@ -59,9 +59,9 @@ export const bookPrivate = get(
   ],
   code,
 );
-export const activitiesToday = get('Student', 'activities_today', ['student_id'], list(activity));
-export const activitiesComing = get('Student', 'activities_coming', ['student_id'], list(activity));
-export const activitiesHistory = get('Student', 'activities_history', ['student_id'], list(activity));
+export const activitiesToday = get('Student', 'activities_today', ['student_id'], rows(activity));
+export const activitiesComing = get('Student', 'activities_coming', ['student_id'], rows(activity));
+export const activitiesHistory = get('Student', 'activities_history', ['student_id'], rows(activity));
 // The withdrawals' codes are logged; the lists are reloaded whatever they say.
 export const bookDecline = get('Student', 'book_decline', ['booking_id'], code);
 export const groupDecline = get('Student', 'group_decline', ['booking_id', 'student_id'], code);

@@ -20,16 +20,18 @@ import {
   address,
   anything,
   code,
+  codeIn,
   codeOf,
   cut,
-  first,
-  list,
+  drawable,
   longText,
+  one,
   record,
+  type RecordSchema,
   ref,
+  rows,
   text,
   TEXT_LIMITS,
-  type RecordSchema,
 } from './wire';
 
 /**
@@ -46,7 +48,7 @@ export const asSent = fallback(
         : typeof x === 'boolean'
           ? String(x)
           : typeof x === 'string'
-            ? cut(x, TEXT_LIMITS.line)
+            ? cut(drawable(x), TEXT_LIMITS.line)
             : x,
     ),
   ),
@@ -182,20 +184,20 @@ export const waitingRate = pipe(
   }),
 ) as unknown as GenericSchema<unknown, InferOutput<typeof pendingRate> | null>;
 
-export const getInfo = get('Student', 'get_info', ['student_id'], first(student));
-export const timeLine = get('Student', 'time_line', ['university'], list(feedItem));
-export const feedsSearch = get('Student', 'feeds_search', ['university', 'filter', 'text'], list(feedItem));
-export const getAllTutors = get('Student', 'get_all_tutors', ['university'], list(tutorItem));
-export const searchTutors = get('Student', 'search_tutors', ['university', 'text'], list(tutorItem));
-export const allDocuments = get('Student', 'all_documents', ['university'], list(documentItem));
-export const searchDocuments = get('Student', 'search_documents', ['university', 'text'], list(documentItem));
+export const getInfo = get('Student', 'get_info', ['student_id'], one(student));
+export const timeLine = get('Student', 'time_line', ['university'], rows(feedItem));
+export const feedsSearch = get('Student', 'feeds_search', ['university', 'filter', 'text'], rows(feedItem));
+export const getAllTutors = get('Student', 'get_all_tutors', ['university'], rows(tutorItem));
+export const searchTutors = get('Student', 'search_tutors', ['university', 'text'], rows(tutorItem));
+export const allDocuments = get('Student', 'all_documents', ['university'], rows(documentItem));
+export const searchDocuments = get('Student', 'search_documents', ['university', 'text'], rows(documentItem));
 // View counts: the reply is never read.
 export const countDocument = get('Student', 'count_document', ['doc_id', 'student_id'], anything);
 // The tutor profile counts a document view without naming the student.
 export const countDocumentAlone = get('Student', 'count_document', ['doc_id'], anything);
 export const countVideo = get('Student', 'count_video', ['video_id'], anything);
 /** 1 joined, -1 error, 8 full, 9 already joined. */
-export const join = get('Student', 'join', ['student_id', 'book_id'], code);
+export const join = get('Student', 'join', ['student_id', 'book_id'], codeIn(1, -1, 8, 9));
 export const mustRate = get('Student', 'must_rate', ['student_id'], waitingRate);
 /** Accepted when the code is neither 0 nor missing (true counts as 1). */
 export const submitRate = get(
@@ -204,9 +206,9 @@ export const submitRate = get(
   ['student_id', 'book_id', 'rate', 'is_attend', 'feedback'],
   code,
 );
-export const tutorCourses = get('Student', 'tutor_courses', ['tutor_id', 'university'], list(tutorCourse));
-export const tutorDocuments = get('Student', 'tutor_documents', ['tutor_id'], list(documentItem));
-export const tutorPlaylist = get('Student', 'tutor_playlist', ['tutor_id'], list(videoItem));
-export const tutorProfileInfo = get('Student', 'tutor_profile_info', ['tutor_id'], first(tutorProfile));
-export const offerInfo = get('Student', 'offer_info', ['book_id'], first(offer));
-export const groupInfo = get('Student', 'group_info', ['book_id'], first(group));
+export const tutorCourses = get('Student', 'tutor_courses', ['tutor_id', 'university'], rows(tutorCourse));
+export const tutorDocuments = get('Student', 'tutor_documents', ['tutor_id'], rows(documentItem));
+export const tutorPlaylist = get('Student', 'tutor_playlist', ['tutor_id'], rows(videoItem));
+export const tutorProfileInfo = get('Student', 'tutor_profile_info', ['tutor_id'], one(tutorProfile));
+export const offerInfo = get('Student', 'offer_info', ['book_id'], one(offer));
+export const groupInfo = get('Student', 'group_info', ['book_id'], one(group));

@@ -1,24 +1,7 @@
-import {
-  check,
-  pipe,
-  transform,
-  unknown,
-  type GenericSchema,
-  type InferInput,
-  type InferOutput,
-} from 'valibot';
+import { pipe, transform, unknown, type GenericSchema } from 'valibot';
 
 import { get } from './endpoint';
-import { address, code, first, list, longText, record, ref, text } from './wire';
-
-/** A reply of null is no answer: the request fails, as one that got no reply does. */
-function answered<S extends GenericSchema>(schema: S): GenericSchema<InferInput<S>, InferOutput<S>> {
-  return pipe(
-    unknown(),
-    check((x) => x !== null, 'replied null'),
-    schema,
-  ) as unknown as GenericSchema<InferInput<S>, InferOutput<S>>;
-}
+import { address, code, longText, one, record, ref, rows, text } from './wire';
 
 /** A favourites reply counts as done unless it is 0, false, null or empty text. */
 export function doneOf(x: unknown): boolean {
@@ -75,17 +58,17 @@ export const sessionDetails = record({
   image: address,
 });
 
-export const studyZones = get('DOMAIN', 'study_zones', [], list(studyZone));
-export const zoneInfo = get('DOMAIN', 'zone_info', ['id'], answered(first(zoneDetails)));
+export const studyZones = get('DOMAIN', 'study_zones', [], rows(studyZone));
+export const zoneInfo = get('DOMAIN', 'zone_info', ['id'], one(zoneDetails));
 export const zoneFeedback = get(
   'DOMAIN',
   'zone_feedback',
   ['user_id', 'user_name', 'feedback', 'zone_name'],
   code,
 );
-export const sessionToday = get('Student', 'session_today', ['university'], list(onlineSession));
-export const sessionAll = get('Student', 'session_all', ['university'], list(onlineSession));
-export const sessionFavorite = get('Student', 'session_favorite', ['student_id'], list(favoriteSession));
+export const sessionToday = get('Student', 'session_today', ['university'], rows(onlineSession));
+export const sessionAll = get('Student', 'session_all', ['university'], rows(onlineSession));
+export const sessionFavorite = get('Student', 'session_favorite', ['student_id'], rows(favoriteSession));
 export const sessionJoin = get('Student', 'session_join', ['student_id', 'session_id'], done);
 export const sessionUnjoin = get('Student', 'session_unjoin', ['student_id', 'session_id'], done);
-export const sessionInfo = get('Student', 'session_info', ['session_id'], answered(first(sessionDetails)));
+export const sessionInfo = get('Student', 'session_info', ['session_id'], one(sessionDetails));

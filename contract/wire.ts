@@ -3,6 +3,7 @@
 // kind falls back instead of failing, so one odd field never hides a whole list.
 import {
   boolean,
+  check,
   fallback,
   null_,
   number,
@@ -67,7 +68,16 @@ export function cut(s: string, max: number): string {
   return s;
 }
 
-const shown = (x: Scalar): string => (x === null || x === undefined ? '' : String(x));
+// Embeddings, overrides and isolates: in a service text they would reorder the words drawn
+// around it (a name could read as another, a price run into its unit).
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** A service text as it may be drawn: without direction controls. */
+export function drawable(s: string): string {
+  return s.replace(DIRECTION_CONTROLS, '');
+}
+
+const shown = (x: Scalar): string => (x === null || x === undefined ? '' : drawable(String(x)));
 
 /**
  * Display text: absent and null are empty, numbers and booleans their usual text. Cut to a line's
@@ -145,6 +155,18 @@ export const code = fallback(
 );
 
 /**
+ * A result code a press acts on: one of `known`, read as `code` reads it. Any other reply is one
+ * the screen cannot read, so the request fails and the student is told.
+ */
+export function codeIn(...known: readonly number[]): typeof code {
+  return pipe(
+    unknown(),
+    transform(codeOf),
+    check((c) => c !== null && known.includes(c), 'reply is not a known code'),
+  ) as unknown as typeof code;
+}
+
+/**
  * An identifier the app only passes back (to the service or as a route parameter): kept exactly as
  * sent when it is a number or a text, else absent. A text too long for a line is no identifier: cut,
  * it would name something else.
@@ -206,6 +228,30 @@ export function first<S extends GenericSchema>(
 }
 
 /**
+ * The rows a screen needs: a reply that is not an array is a failed request (an empty array is no
+ * rows). Items are read as `list` reads them.
+ */
+export function rows<S extends GenericSchema>(item: S): GenericSchema<InferInput<S>[], InferOutput<S>[]> {
+  return pipe(unknown(), check(Array.isArray, 'reply is not a list'), list(item)) as unknown as GenericSchema<
+    InferInput<S>[],
+    InferOutput<S>[]
+  >;
+}
+
+/**
+ * The one record a screen needs, sent as the first element of a list: a reply without it is a
+ * failed request, not a screen drawn from nothing.
+ */
+export function one<S extends GenericSchema>(item: S): GenericSchema<InferInput<S>[], InferOutput<S> | null> {
+  // Typed as `first`, whose null it never gives, so code written for either reads both.
+  return pipe(
+    unknown(),
+    first(item),
+    check((r) => r !== null, 'reply has no record'),
+  ) as unknown as GenericSchema<InferInput<S>[], InferOutput<S> | null>;
+}
+
+/**
  * An array of plain texts, each cut as `text`; anything else is no texts, and items that are not
  * texts are dropped.
  */
@@ -213,7 +259,9 @@ export const texts = pipe(
   unknown(),
   transform((x: unknown): string[] =>
     Array.isArray(x)
-      ? x.filter((el): el is string => typeof el === 'string').map((el) => cut(el, TEXT_LIMITS.line))
+      ? x
+          .filter((el): el is string => typeof el === 'string')
+          .map((el) => cut(drawable(el), TEXT_LIMITS.line))
       : [],
   ),
 ) as unknown as GenericSchema<string[], string[]>;

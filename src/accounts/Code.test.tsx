@@ -115,17 +115,21 @@ describe('Code', () => {
   });
 
   it.each([
-    ['random_number', { random_number: down(), verificationCode: 1 }],
-    ['verificationCode', { random_number: [{ OTP: 7359 }], verificationCode: raw('<html>') }],
+    ['random_number', { random_number: down(), verificationCode: 1 }, enUS.noConnection],
+    [
+      'verificationCode',
+      { random_number: [{ OTP: 7359 }], verificationCode: raw('<html>') },
+      enUS.serviceFailed,
+    ],
   ])(
     'a failing %s in a resend clears the overlay, says so and keeps the expected code',
-    async (_, answers) => {
+    async (_, answers, notice) => {
       installService({ ...answers, register: 1 });
       await show();
       fireEvent.press(screen.getByTestId('code-resend'));
       await settle();
       expect(screen.queryByTestId('busy')).toBeNull();
-      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(screen.getByTestId('notice')).toHaveTextContent(notice);
       expect(alerts.shown).toEqual([]);
       typeBoxes(['4', '8', '2', '1']);
       await verify();
@@ -201,7 +205,13 @@ describe('Code', () => {
     ['482', '4821', false],
     ['abcd', 'abcd', true],
     ['4821', undefined, false],
-  ])('typed %s against %j matches: %s', (typed, expected, ok) => {
+    ['', '', false],
+    ['', undefined, false],
+    ['', null, false],
+    ['48', '48', false],
+    ['  ', ' ', false],
+    ['48 1', '48 1', false],
+  ])('typed %j against %j matches: %s', (typed, expected, ok) => {
     expect(codeMatches(typed, expected)).toBe(ok);
   });
 

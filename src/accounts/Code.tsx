@@ -27,8 +27,12 @@ type Drawn = NonNullable<ReplyOf<typeof accounts.randomNumber>>['OTP'];
 
 const BOXES: readonly Box[] = [1, 2, 3, 4];
 
-/** Compares by number when the expected code is a number or numeric text, else by text. */
+/**
+ * Compares by number when the expected code is a number or numeric text, else by text. A box left
+ * empty never matches, whatever code is expected (an empty one included).
+ */
 export function codeMatches(typed: string, expected: unknown): boolean {
+  if (typed.length !== 4 || /\s/.test(typed)) return false;
   const exp = valueText(expected);
   const numeric = typeof expected === 'number' || /^\s*\d+\s*$/.test(exp);
   if (numeric) return /^\d+$/.test(typed) && Number(typed) === Number(exp);

@@ -4,7 +4,7 @@ import { opens } from '@/app/navigation';
 import { ar, enUS } from '@/shell/strings';
 import { alerts } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle, status } from '@/testing/service';
 
 import { countdownText, ForgetPass } from './ForgetPass';
 
@@ -109,24 +109,33 @@ describe('ForgetPass', () => {
     expect(screen.getByTestId('forget-error')).toHaveTextContent(enUS.ErrorEmpty);
   });
 
-  it('no connection: the notice says so, the countdown goes, nothing more is sent; Send again starts over', async () => {
-    let reply: unknown = down();
-    const calls = installService({ reset_password_phone: () => reply });
-    await show();
-    await send('0791234567');
-    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
-    await tick(25);
-    expect(screen.queryByTestId('forget-counter')).toBeNull();
-    expect(screen.queryByTestId('busy')).toBeNull();
-    expect(alerts.shown).toEqual([]);
-    expect(calls).toHaveLength(1);
+  it.each([
+    ['no connection', down()],
+    ['a server error with a web page', status(500, '<html>Internal error</html>')],
+    ['a not-found error', status(404, 'Not Found')],
+    ['an empty body', raw('')],
+    ['a web page', raw('<!DOCTYPE html><html></html>')],
+  ])(
+    'a request failed by %s: the notice says so, the countdown goes, nothing more is sent; Send again starts over',
+    async (_n, answer) => {
+      let reply: unknown = answer;
+      const calls = installService({ reset_password_phone: () => reply });
+      await show();
+      await send('0791234567');
+      expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
+      await tick(25);
+      expect(screen.queryByTestId('forget-counter')).toBeNull();
+      expect(screen.queryByTestId('busy')).toBeNull();
+      expect(alerts.shown).toEqual([]);
+      expect(calls).toHaveLength(1);
 
-    reply = raw('sent');
-    await send('0791234567');
-    await tick(21);
-    expect(calls).toHaveLength(2);
-    expect(alerts.shown).toHaveLength(1);
-  });
+      reply = raw('sent');
+      await send('0791234567');
+      await tick(21);
+      expect(calls).toHaveLength(2);
+      expect(alerts.shown).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['Too many requests, please try again later', true],

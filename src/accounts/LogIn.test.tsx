@@ -6,7 +6,7 @@ import { ar, enUS } from '@/shell/strings';
 import { failNext } from '@/testing/asyncStorage';
 import { alerts } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle } from '@/testing/service';
 
 import { LogIn } from './LogIn';
 import { unhandledRejections, withSessionProbe } from './testSession';
@@ -73,13 +73,17 @@ describe('LogIn', () => {
     expect(screen.queryByTestId('busy')).toBeNull();
   });
 
-  it.each([[5], ['ok'], [[1]], [null], [{ code: 1 }]])('reply %j shows nothing', async (reply) => {
-    installService({ login: reply });
-    await signIn('0791234567', 'demo1234');
-    expect(alerts.shown).toEqual([]);
-    expect(goesTo).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('busy')).toBeNull();
-  });
+  it.each([[5], [2], ['ok'], [[1]], [[]], [null], [{}], [{ code: 1 }]])(
+    'reply %j says the service failed',
+    async (reply) => {
+      installService({ login: reply });
+      await signIn('0791234567', 'demo1234');
+      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.serviceFailed);
+      expect(alerts.shown).toEqual([]);
+      expect(goesTo).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('busy')).toBeNull();
+    },
+  );
 
   it.each([
     ['an HTML page', raw('<html>oops</html>')],
@@ -91,7 +95,7 @@ describe('LogIn', () => {
       const calls = installService({ login: () => reply });
       await signIn('0791234567', 'demo1234');
       expect(screen.queryByTestId('busy')).toBeNull();
-      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
       expect(alerts.shown).toEqual([]);
       expect(goesTo).not.toHaveBeenCalled();
 

@@ -18,6 +18,7 @@ import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { InlineError } from '@/components/InlineError';
+import { StorageLine } from '@/components/StorageLine';
 import { showModalAlert } from '@/platform/alert';
 import { spaceChooses } from '@/shell/keys';
 import { useService } from '@/shell/useService';
@@ -80,6 +81,7 @@ export function LogIn({ navigation }: Props) {
         contentContainerStyle={[styles.column, { width: 0.9 * W, paddingTop: 0.2 * W }]}
         keyboardShouldPersistTaps="handled"
       >
+        <StorageLine onDark />
         <AppText style={styles.label}>{strings.Mobile}</AppText>
         <AppTextInput
           testID="login-phone"

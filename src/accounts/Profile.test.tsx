@@ -8,7 +8,7 @@ import { failNext } from '@/testing/asyncStorage';
 import { BACK_PRESS } from '@/testing/backPress';
 import { alerts } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle, type Handler } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
 
 import { Profile } from './Profile';
 import { unhandledRejections, withSessionProbe } from './testSession';
@@ -210,7 +210,7 @@ describe('profile', () => {
     const { calls } = service({ get_info: () => reply });
     await show();
     expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+    expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(failing()));
     expect(screen.getByTestId('profile-name-field').props.value).toBe('');
 
     reply = [record];

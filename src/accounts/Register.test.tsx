@@ -4,7 +4,7 @@ import { opens } from '@/app/navigation';
 import { enUS } from '@/shell/strings';
 import { alerts } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle, type Handler } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
 
 import { Register } from './Register';
 
@@ -168,6 +168,10 @@ describe('Register', () => {
 
   it.each([
     ['random_number', down()],
+    ['random_number', []],
+    ['random_number', [{ OTP: null }]],
+    ['random_number', [{ OTP: '482' }]],
+    ['random_number', [{ OTP: 'abcd' }]],
     ['check_account_existing', raw('<html>')],
     ['verificationCode', down()],
   ])(
@@ -184,7 +188,7 @@ describe('Register', () => {
       await completeForm();
       await signUp();
       expect(screen.queryByTestId('busy')).toBeNull();
-      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(failure));
       expect(opens).not.toHaveBeenCalled();
 
       reply = good[path];

@@ -45,7 +45,7 @@ export function useProfile(onSaved: () => void) {
     if (!answered) return;
     if (!record) {
       // No record counts as a failed request: the form stays empty.
-      notice.failed();
+      notice.failed('service');
       return;
     }
     // The service's values replace anything typed but not saved, on every answer.

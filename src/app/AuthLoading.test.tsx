@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppText } from '@/components/AppText';
+import { StorageLine } from '@/components/StorageLine';
 import { SessionProvider, useSession } from '@/shell/session';
 import { failNext } from '@/testing/asyncStorage';
 import { screenProps } from '@/testing/screen';
@@ -125,6 +126,30 @@ describe('start-up gate', () => {
     await tick();
     expect(goesTo).toHaveBeenCalledTimes(1);
     expect(goesTo).toHaveBeenCalledWith(expect.anything(), 'Home');
+  });
+
+  // Before the test below: the store found unreadable stays so for the rest of this file's run.
+  it('after three failed reads, and only then, Log in says that the storage could not be read', async () => {
+    await AsyncStorage.setItem('@Nox:phone', '0791234567');
+    failNext.getItem = Infinity;
+    show();
+    const line = () =>
+      render(
+        <SessionProvider>
+          <StorageLine />
+        </SessionProvider>,
+      );
+    await tick();
+    await tick();
+    line();
+    expect(screen.queryByTestId('storage-unreadable')).toBeNull();
+    await tick();
+    expect(goesTo).toHaveBeenCalledWith(expect.anything(), 'LogIn');
+    line();
+    expect(screen.getByTestId('storage-unreadable')).toHaveTextContent(
+      "The phone's storage could not be read. Please log in.",
+    );
+    failNext.getItem = 0;
   });
 
   it('after three failed reads it shows Log in instead of waiting for good', async () => {

@@ -6,7 +6,7 @@ import { AppText } from '@/components/AppText';
 import { debugLog } from '@/shell/log';
 import { useSession } from '@/shell/session';
 import { RIGHTS_HOLDER } from '@/shell/settings';
-import { KEYS, readKey, readStudent } from '@/shell/store';
+import { KEYS, markStoreUnreadable, readKey, readStudent } from '@/shell/store';
 import { colors, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
@@ -81,6 +81,8 @@ export function AuthLoading({ navigation }: Props) {
         // A store that keeps failing would hold the splash for good.
         if (failures >= MAX_FAILED_READS && !decided && !closed) {
           decide();
+          // Log in says why, and the sign-in that follows does not start over into this gate.
+          markStoreUnreadable();
           goesTo(navigation, 'LogIn');
         }
         return;

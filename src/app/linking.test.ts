@@ -45,6 +45,19 @@ describe('addresses of the screens', () => {
     expect(back?.params).toEqual(texts);
   });
 
+  it.each<[DrawerRoute, object, string]>([
+    ['StudyZoneInfo', { studyZone: 1, name: '\ud800' }, '/study-zone/1?name=%EF%BF%BD'],
+    ['TutorInfo', { tutorId: '07\udc00' }, '/tutor/07%EF%BF%BD'],
+    [
+      'ShowDocument',
+      { docId: 'https://a.example/\ud83d', title: 'x' },
+      '/document?docId=https%3A%2F%2Fa.example%2F%EF%BF%BD&title=x',
+    ],
+    ['GroupInfo', { book_id: 9, book: '\ud83d\ude00\ud83d' }, '/group/9?book=%F0%9F%98%80%EF%BF%BD'],
+  ])('%s %j with an unpaired surrogate is at %s, never an error', (route, params, path) => {
+    expect(pathOf(showing(route, params))).toBe(path);
+  });
+
   it('keeps only the parameters a route owns, and never the code screen’s', () => {
     expect(pathOf(showing('Profile', { secret: 'x', tutorId: '1' }))).toBe('/profile');
     const code = {

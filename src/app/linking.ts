@@ -9,6 +9,7 @@ import {
   type Route,
 } from '@react-navigation/native';
 
+import { wellFormed } from '@/shell/api';
 import type { Strings } from '@/shell/strings';
 
 import type { AnyRoute, AuthRoute, DrawerParamList, DrawerRoute, RootParamList } from './routes';
@@ -84,8 +85,9 @@ function cleanParams(route: DrawerRoute, params: unknown): Record<string, string
   const out: Record<string, string> = {};
   for (const key of keptParams(route)) {
     const v = src[key];
+    // An unpaired surrogate cannot be put into an address; it goes as U+FFFD, as in requests.
     if ((typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v)))
-      out[key] = String(v);
+      out[key] = wellFormed(String(v));
   }
   // The level names an endpoint and the document an address to load: only the app's own values.
   if (route === 'RewardsInfo' && out.type !== undefined && !REWARD_LEVELS.includes(out.type)) delete out.type;

@@ -131,6 +131,18 @@ describe('route actions', () => {
     expect(shownTag()).toMatch(/"0790000002"/);
   });
 
+  it.each([
+    ['opens', opens],
+    ['goes to', goesTo],
+  ] as const)(
+    '%s with an unpaired surrogate in a text: the screen gets U+FFFD in its place',
+    async (_n, act) => {
+      renderMap('App');
+      await run((nav) => act(nav, 'TutorInfo', { tutorId: 'a\uD800b', n: 7 } as never));
+      expect(stackOf('TutorInfo').at(-1)?.params).toEqual({ tutorId: 'a\uFFFDb', n: 7 });
+    },
+  );
+
   it('opens from another route: the stack holds only the new screen, which loads afresh', async () => {
     renderMap('App');
     await run((nav) => opens(nav, 'TutorInfo', { tutorId: 'a' }));

@@ -9,6 +9,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { wellFormed } from '@/shell/api';
+
 import { runBackRule } from './backRule';
 import type { AnyRoute, AuthRoute, DrawerRoute, ParamsOf, RootParamList } from './routes';
 
@@ -73,6 +75,17 @@ function startState(target: { route: DrawerRoute; params?: object }): PartialSta
   };
 }
 
+/**
+ * The parameters with every text made well-formed (unpaired surrogates as U+FFFD), as requests
+ * send them: a text from the service may carry one, and the address cannot.
+ */
+function cleaned<P>(params: P): P {
+  if (typeof params !== 'object' || params === null || Array.isArray(params)) return params;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(params)) out[k] = typeof v === 'string' ? wellFormed(v) : v;
+  return out as P;
+}
+
 /** Leaves the current branch of the switch; the branch left behind keeps no screens. */
 function switchBranch(route: AnyRoute, params: unknown): void {
   if (!rootRef.isReady()) return;
@@ -97,8 +110,9 @@ function switchBranch(route: AnyRoute, params: unknown): void {
  * stack holds only the new screen: what the back button then finds below is a screen the
  * student saw, never an empty or an older one.
  */
-export function opens<R extends AnyRoute>(nav: Nav, route: R, params?: ParamsOf<R>): void {
+export function opens<R extends AnyRoute>(nav: Nav, route: R, given?: ParamsOf<R>): void {
   if (!hasRoute(route)) return;
+  const params = cleaned(given);
   if (isAuthRoute(route)) {
     if (inAuthBranch(nav)) nav.dispatch(StackActions.push(route, params as object | undefined));
     else switchBranch(route, params);
@@ -136,8 +150,9 @@ function shownDrawerRoute(): DrawerRoute | undefined {
  * closing the screens above it), or a new one when there is none. With parameters, that screen
  * takes them in place of those it held.
  */
-export function goesTo<R extends AnyRoute>(nav: Nav, route: R, params?: ParamsOf<R>): void {
+export function goesTo<R extends AnyRoute>(nav: Nav, route: R, given?: ParamsOf<R>): void {
   if (!hasRoute(route)) return;
+  const params = cleaned(given);
   if (isAuthRoute(route)) {
     if (!inAuthBranch(nav)) {
       switchBranch(route, params);

@@ -90,6 +90,9 @@ export function Booking({ navigation }: Props) {
           submitText={strings.Submit}
         />
       </Card>
+      {form.coursesFailed && !busy ? (
+        <EmptyList failed onRetry={form.reloadCourses} testID="booking-courses-failed" />
+      ) : null}
       <Pressable
         style={styles.search}
         onPress={() => void form.searchTutors()}

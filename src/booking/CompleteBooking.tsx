@@ -11,6 +11,7 @@ import { AppTextInput } from '@/components/AppTextInput';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { EmptyList } from '@/components/EmptyList';
 import { InlineError } from '@/components/InlineError';
 import { ListPicker, type PickerItem } from '@/components/ListPicker';
 import { DateTimeModal } from '@/platform/DateTimeModal';
@@ -51,6 +52,9 @@ export function CompleteBooking({ navigation, route }: Props) {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <StepBanner step={3} />
+        {form.loadFailed && !form.busy ? (
+          <EmptyList failed onRetry={form.reload} testID="complete-load-failed" />
+        ) : null}
         <TutorCard name={name} phone={choice.tutor} details={form.tutorInfo} />
         <Card>
           <ListPicker

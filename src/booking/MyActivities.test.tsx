@@ -10,7 +10,7 @@ import { opens } from '@/app/navigation';
 import { ar, enUS } from '@/shell/strings';
 import { alerts, share } from '@/testing/fakes';
 import { Providers, renderScreen } from '@/testing/render';
-import { down, installService, raw, settle, type Handler } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
 import { colors } from '@/theme';
 
 import { activityShareText, MyActivities, statusBadge } from './MyActivities';
@@ -210,9 +210,7 @@ describe('my activities', () => {
   });
 
   it.each([
-    ['an object', { rows: [privateRow] }],
-    ['a number', 3],
-    ['null', null],
+    ['an empty list', []],
     ['a list of non-records', [1, 'a', null, [privateRow]]],
   ])('a list reply that is %s shows noData once loaded', async (_, reply) => {
     service({ activities_coming: reply });
@@ -255,6 +253,9 @@ describe('my activities', () => {
   it.each([
     ['not JSON', raw('<html>')],
     ['unreachable', down()],
+    ['answering an object', { rows: [privateRow] }],
+    ['answering a number', 3],
+    ['answering null', null],
   ])(
     'a service that is %s clears the overlay, says so, and the list loads again by pulling it',
     async (_, answer) => {
@@ -262,8 +263,9 @@ describe('my activities', () => {
       service({ activities_today: () => today });
       await show();
       expect(screen.queryByTestId('busy')).toBeNull();
-      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
-      expect(screen.getByText(enUS.noData)).toBeTruthy();
+      expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
+      expect(screen.getByText(enUS.loadFailed)).toBeTruthy();
+      expect(screen.queryByText(enUS.noData)).toBeNull();
 
       // Still down: the spinner stops and the list stays empty.
       fireEvent(screen.getByTestId('activities-1'), 'refresh');

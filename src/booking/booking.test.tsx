@@ -1,12 +1,12 @@
 import { BackHandler } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { goesTo, opens } from '@/app/navigation';
 import { ar, enUS } from '@/shell/strings';
 import { BACK_PRESS, type BackPressHandler } from '@/testing/backPress';
 import { alerts } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle, type Handler } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
 
 import { Booking } from './Booking';
 import { Booking2 } from './Booking2';
@@ -141,15 +141,28 @@ describe('booking search', () => {
   });
 
   it.each([
-    ['an object', { rows: [tutor] }],
-    ['a number', 1],
-    ['null', null],
+    ['an empty list', []],
     ['a list of non-records', ['Nadia', 3, null]],
   ])('a search reply that is %s shows noData', async (_, reply) => {
     await show({ search_book: reply });
     await search();
     expect(screen.queryByTestId('result-0')).toBeNull();
     expect(screen.getByText(enUS.noData)).toBeTruthy();
+    expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  it.each([
+    ['an object', { rows: [tutor] }],
+    ['a number', 1],
+    ['null', null],
+  ])('a search reply that is %s is a failed search: the service notice and Try again', async (_, reply) => {
+    await show({ search_book: reply });
+    await search();
+    expect(screen.queryByTestId('result-0')).toBeNull();
+    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.serviceFailed);
+    expect(screen.getByText(enUS.loadFailed)).toBeTruthy();
+    expect(screen.queryByText(enUS.noData)).toBeNull();
+    expect(screen.getByTestId('retry')).toBeTruthy();
     expect(screen.queryByTestId('busy')).toBeNull();
   });
 
@@ -183,11 +196,23 @@ describe('booking search', () => {
     async (_, answer) => {
       await show({ getCourses: answer });
       expect(screen.queryByTestId('busy')).toBeNull();
-      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
       fireEvent.press(screen.getByTestId('booking-course'));
       expect(screen.queryByTestId('booking-course-item-0')).toBeNull();
     },
   );
+
+  it('a failed course load offers Try again, which loads the picker', async () => {
+    let courses: unknown = down();
+    await show({ getCourses: () => courses });
+    expect(screen.getByTestId('booking-courses-failed')).toHaveTextContent(enUS.loadFailed, { exact: false });
+    courses = ['Algorithms'];
+    fireEvent.press(within(screen.getByTestId('booking-courses-failed')).getByTestId('retry'));
+    await settle();
+    expect(screen.queryByTestId('booking-courses-failed')).toBeNull();
+    fireEvent.press(screen.getByTestId('booking-course'));
+    expect(screen.getByTestId('booking-course-item-0')).toBeTruthy();
+  });
 
   it.each(FAILURES)(
     'a failed search (%s) clears the overlay, says so, keeps the results, and works again once the service answers',
@@ -198,7 +223,7 @@ describe('booking search', () => {
       reply = answer;
       await search();
       expect(screen.queryByTestId('busy')).toBeNull();
-      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
       expect(screen.getByTestId('result-0')).toBeTruthy();
 
       reply = [];
@@ -215,7 +240,8 @@ describe('booking search', () => {
     let reply: unknown = down();
     const calls = await show({ search_book: () => reply });
     await search();
-    expect(screen.getByText(enUS.noData)).toBeTruthy();
+    expect(screen.getByText(enUS.loadFailed)).toBeTruthy();
+    expect(screen.queryByText(enUS.noData)).toBeNull();
     reply = [tutor];
     fireEvent.press(screen.getByTestId('retry'));
     await settle();
@@ -315,6 +341,25 @@ describe('complete booking', () => {
     await renderScreen('CompleteBooking', CompleteBooking, { session, params: params ?? undefined });
     return calls;
   }
+
+  it.each([
+    ['getInfo', 'study_zones'],
+    ['study_zones', 'getInfo'],
+  ])('a failed %s offers Try again, which asks again for it alone', async (failing, other) => {
+    let reply: unknown = down();
+    const good: Record<string, unknown> = {
+      getInfo: [{ available_time: 'Sun–Wed 2–8 PM', university: 'University of Jordan' }],
+      study_zones: [{ id: 1, name: 'Campus Library Hall', photo: '' }],
+    };
+    const calls = await show({ [failing]: () => reply });
+    expect(screen.getByTestId('complete-load-failed')).toHaveTextContent(enUS.loadFailed, { exact: false });
+    reply = good[failing];
+    fireEvent.press(within(screen.getByTestId('complete-load-failed')).getByTestId('retry'));
+    await settle();
+    expect(screen.queryByTestId('complete-load-failed')).toBeNull();
+    expect(calls.filter((c) => c.path === failing)).toHaveLength(2);
+    expect(calls.filter((c) => c.path === other)).toHaveLength(1);
+  });
 
   async function fill() {
     await pick('complete-zone', 1);
@@ -424,7 +469,7 @@ describe('complete booking', () => {
       await book();
       expect(alerts.shown).toEqual([]);
       expect(screen.queryByTestId('busy')).toBeNull();
-      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
       expect(screen.getByTestId('complete-date-value')).toHaveTextContent('2027-1-9');
 
       reply = 1;

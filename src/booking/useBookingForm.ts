@@ -150,6 +150,12 @@ export function useBookingForm({ tutor, course, price }: BookingChoice, onBooked
     setWhatToLearn,
     errors,
     submitBooking,
+    loadFailed: tutorInfo.isError || zones.isError,
+    /** Asks again for the loads that failed. */
+    reload: () => {
+      if (tutorInfo.isError) void tutorInfo.refetch();
+      if (zones.isError) void zones.refetch();
+    },
     busy: isBusy([tutorInfo, zones], [todayCheck, comingCheck, book]),
   };
 }

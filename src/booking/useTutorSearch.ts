@@ -47,6 +47,8 @@ export function useTutorSearch() {
     tutors,
     failed,
     searchTutors,
+    coursesFailed: courses.isError,
+    reloadCourses: () => void courses.refetch(),
     busy: isBusy([courses], [search]),
   };
 }

@@ -7,8 +7,8 @@ import { AppText } from './AppText';
 import { Button } from './Button';
 
 /**
- * What an empty list shows: its empty text, if it has one, and after a failed load a control that
- * loads it again.
+ * What an empty list shows: its empty text, if it has one; after a failed load, the words that it
+ * could not be loaded instead (a failed list is not an empty one) and a control that loads it again.
  */
 export function EmptyList({
   text,
@@ -22,10 +22,11 @@ export function EmptyList({
   testID?: string;
 }) {
   const strings = useStrings();
-  if (!text && !(failed && onRetry)) return null;
+  const said = failed ? strings.loadFailed : text;
+  if (!said) return null;
   return (
     <View style={styles.box} testID={testID}>
-      {text ? <AppText style={styles.text}>{text}</AppText> : null}
+      <AppText style={styles.text}>{said}</AppText>
       {failed && onRetry ? (
         <Button
           label={strings.retry}

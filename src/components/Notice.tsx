@@ -10,7 +10,10 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { faultOf, type RequestFailed } from '@/shell/api';
 import { useStrings } from '@/shell/session';
+import { reportRefusedWritesTo } from '@/shell/store';
+import type { Strings } from '@/shell/strings';
 import { colors, space, type } from '@/theme';
 
 import { AppText } from './AppText';
@@ -18,10 +21,27 @@ import { AppText } from './AppText';
 /** How long a notice stays; failures within it extend it instead of adding another. */
 export const NOTICE_MS = 4000;
 
-type NoticeApi = {
-  /** Says, once per burst of failures, that the service could not be reached. */
-  failed: () => void;
+/** What went wrong, as the student is told: no reply, a reply of no use, or the phone's storage. */
+export type NoticeKind = 'connection' | 'service' | 'storage';
+
+const TEXT: Record<NoticeKind, (s: Strings) => string> = {
+  connection: (s) => s.noConnection,
+  service: (s) => s.serviceFailed,
+  storage: (s) => s.storageRefused,
 };
+
+type NoticeApi = {
+  /**
+   * Says, once per burst of failures, what went wrong: a failed request is put down to the
+   * connection or to the service; without a cause, the connection. The latest cause is shown.
+   */
+  failed: (cause?: RequestFailed | NoticeKind) => void;
+};
+
+function kindOf(cause: RequestFailed | NoticeKind | undefined): NoticeKind {
+  if (cause === undefined) return 'connection';
+  return typeof cause === 'string' ? cause : faultOf(cause.kind);
+}
 
 const NoticeContext = createContext<NoticeApi>({ failed: () => {} });
 
@@ -32,7 +52,7 @@ export function useNotice(): NoticeApi {
 /** A short message over the foot of the screen that neither blocks taps nor needs closing. */
 export function NoticeProvider({ children }: { children: ReactNode }) {
   const strings = useStrings();
-  const [shown, setShown] = useState(false);
+  const [shown, setShown] = useState<NoticeKind | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -42,14 +62,16 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
     [],
   );
 
-  const failed = useCallback(() => {
-    setShown(true);
+  const failed = useCallback((cause?: RequestFailed | NoticeKind) => {
+    setShown(kindOf(cause));
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
-      setShown(false);
+      setShown(null);
     }, NOTICE_MS);
   }, []);
+
+  useEffect(() => reportRefusedWritesTo(() => failed('storage')), [failed]);
 
   const api = useMemo(() => ({ failed }), [failed]);
 
@@ -59,7 +81,7 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
       {shown ? (
         <View style={styles.wrap} pointerEvents="none">
           <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="notice">
-            <AppText style={styles.text}>{strings.noConnection}</AppText>
+            <AppText style={styles.text}>{TEXT[shown](strings)}</AppText>
           </View>
         </View>
       ) : null}

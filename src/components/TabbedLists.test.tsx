@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { enUS } from '@/shell/strings';
 import { Providers } from '@/testing/render';
 
 import { TabbedLists, type ListTab } from './TabbedLists';
@@ -60,13 +61,14 @@ describe('tabbed lists', () => {
 
   it.each([
     ['loaded', {}, false, 'no a', false],
-    ['failed', { failed: true }, false, 'no a', true],
+    ['failed', { failed: true }, false, enUS.loadFailed, true],
     ['busy', { failed: true }, true, null, false],
   ])('an empty tab that is %s', (_, over, busy, text, retry) => {
     const tabs = [tab('a', [], over)];
     show(tabs, 0, busy);
     if (text) expect(screen.getByText(text)).toBeTruthy();
-    else expect(screen.queryByText('no a')).toBeNull();
+    // A failed tab is not an empty one: its empty text is not shown.
+    expect(screen.queryByText('no a') !== null).toBe(text === 'no a');
     expect(screen.queryByTestId('retry') !== null).toBe(retry);
     if (retry) {
       fireEvent.press(screen.getByTestId('retry'));

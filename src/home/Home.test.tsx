@@ -11,7 +11,7 @@ import { useSession } from '@/shell/session';
 import { enUS } from '@/shell/strings';
 import { direction } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle } from '@/testing/service';
 import { failNext } from '@/testing/asyncStorage';
 
 import { Home } from './Home';
@@ -95,29 +95,11 @@ describe('Home start-up', () => {
   });
 
   it.each([
-    ['answers no record', []],
-    ['answers a number', 0],
-    ['answers a list not holding a record', ['Lina']],
-  ])('get_info that %s: no restart, nothing stored, overlay cleared, nothing said', async (_n, answer) => {
-    await AsyncStorage.multiSet([
-      ['@Nox:name', 'Old'],
-      ['@Nox:restart', '1'],
-    ]);
-    const calls = installService({ get_info: answer, must_rate: { book_id: -1 } });
-    await show();
-    // No lists, but the rating check still runs before the overlay goes.
-    expect(calls.map((c) => c.path)).toEqual(['get_info', 'must_rate']);
-    expect(direction.state.restarts).toBe(0);
-    expect(await AsyncStorage.getItem('@Nox:name')).toBe('Old');
-    expect(screen.getByTestId('home-name')).toHaveTextContent('');
-    expect(screen.queryByTestId('home-rewards')).toBeNull();
-    expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.queryByTestId('notice')).toBeNull();
-  });
-
-  it.each([
     ['unreachable', down()],
     ['answering HTML', raw('<html></html>')],
+    ['answering no record', []],
+    ['answering a number', 0],
+    ['answering a list not holding a record', ['Lina']],
   ])(
     'a service %s: overlay off, notice shown, and a retry starts over once it answers',
     async (_n, answer) => {
@@ -136,7 +118,7 @@ describe('Home start-up', () => {
       await show();
       expect(calls.map((c) => c.path)).toEqual(['get_info', 'must_rate']);
       expect(screen.queryByTestId('busy')).toBeNull();
-      expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
+      expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
       expect(await AsyncStorage.getItem('@Nox:name')).toBe('Old');
       expect(direction.state.restarts).toBe(0);
 
@@ -149,23 +131,41 @@ describe('Home start-up', () => {
     },
   );
 
-  it('a store that refuses a write: no unhandled rejection, no restart, no lists, overlay cleared', async () => {
+  it('a store that refuses the writes: the notice says so, the run goes on with the record, no restart', async () => {
     failNext.setItem = Infinity;
-    const calls = installService({ get_info: [record], must_rate: { book_id: -1 } });
+    const calls = installService({
+      get_info: [record],
+      must_rate: { book_id: -1 },
+      time_line: [],
+      get_all_tutors: [],
+      all_documents: [],
+    });
     await show();
     expect(rejections).toEqual([]);
     expect(direction.state.restarts).toBe(0);
-    expect(calls.map((c) => c.path)).toEqual(['get_info', 'must_rate']);
+    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.storageRefused);
+    expect(calls.filter((c) => lists.includes(c.path))).toHaveLength(3);
+    expect(screen.getByTestId('home-name')).toHaveTextContent('Lina Haddad');
+    expect(screen.getByTestId('session')).toHaveTextContent('Lina Haddad', { exact: false });
+    expect(screen.queryByTestId('retry')).toBeNull();
     expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.getByTestId('session')).toHaveTextContent('|||');
-
-    // Once the store takes writes again, starting over goes through.
     failNext.setItem = 0;
-    fireEvent.press(screen.getByTestId('retry'));
-    await settle(10);
-    expect(rejections).toEqual([]);
-    expect(await AsyncStorage.getItem('@Nox:name')).toBe('Lina Haddad');
-    expect(direction.state.restarts).toBe(1);
+  });
+
+  it('a store whose restart flag cannot be read goes on for the run instead of starting over for ever', async () => {
+    const calls = installService({
+      get_info: [record],
+      must_rate: { book_id: -1 },
+      time_line: [],
+      get_all_tutors: [],
+      all_documents: [],
+    });
+    failNext.getItem = Infinity;
+    await show();
+    failNext.getItem = 0;
+    expect(direction.state.restarts).toBe(0);
+    expect(calls.filter((c) => lists.includes(c.path))).toHaveLength(3);
+    expect(screen.getByTestId('home-name')).toHaveTextContent('Lina Haddad');
   });
 });
 

@@ -143,7 +143,7 @@ export function Home({ navigation }: Props) {
   const start = useStudentRecord(phone, () => void checkRating());
   const started = start.data;
   const record = started?.kind === 'ready' || started?.kind === 'restarting' ? started.record : null;
-  const startFailed = (start.isError || started?.kind === 'unkept') && !record;
+  const startFailed = start.isError && !record;
   // Replies kept from an earlier run may be drawn at once, but the lists wait for this screen's own
   // start-up, as they always have.
   const startDone = start.isFetchedAfterMount && !start.isFetching;
@@ -151,9 +151,7 @@ export function Home({ navigation }: Props) {
   const { actions, joining } = useRowActions(navigation, phone);
   const [filterShown, setFilterShown] = useState(false);
 
-  const busy =
-    isBusy([start, ...lists.queries], [joining, ...rating.mutations, ...lists.mutations]) ||
-    rating.refusalHoldsOverlay;
+  const busy = isBusy([start, ...lists.queries], [joining, ...rating.mutations, ...lists.mutations]);
 
   const { refetch: refetchStart } = start;
   // While the student's own record could not be loaded and kept, every list offers to start over

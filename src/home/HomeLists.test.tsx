@@ -6,7 +6,7 @@ import { withoutMarks } from '@/shell/bidi';
 import { enUS } from '@/shell/strings';
 import { alerts, clipboard, share } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle, type Handler } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
 
 import { feedShareText, Home } from './Home';
 import { filterValue } from './useHomeLists';
@@ -96,15 +96,24 @@ describe('Home lists', () => {
     expect(screen.queryByTestId('busy')).toBeNull();
   });
 
+  it('a feed reply that is an empty array shows the empty text', async () => {
+    service({ time_line: [] });
+    await show();
+    expect(screen.getByText(enUS.noData)).toBeTruthy();
+    expect(screen.queryByTestId('retry')).toBeNull();
+  });
+
   it.each([
-    ['an empty array', []],
     ['an object', { a: 1 }],
     ['a number', 0],
     ['null', null],
-  ])('a feed reply that is %s shows the empty text', async (_n, reply) => {
+  ])('a feed reply that is %s is a failed load: the service notice and Try again', async (_n, reply) => {
     service({ time_line: reply });
     await show();
-    expect(screen.getByText(enUS.noData)).toBeTruthy();
+    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.serviceFailed);
+    expect(screen.getByText(enUS.loadFailed)).toBeTruthy();
+    expect(screen.queryByText(enUS.noData)).toBeNull();
+    expect(screen.getByTestId('retry')).toBeTruthy();
   });
 
   it('items missing their identifiers, or with fields of the wrong kind, still draw; non-records do not', async () => {
@@ -309,7 +318,8 @@ describe('Home when the service fails', () => {
       expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
       fireEvent.press(screen.getByTestId(`home-tab-${tab}`));
       expect(screen.queryByTestId(first)).toBeNull();
-      expect(screen.getByText(enUS.noData)).toBeTruthy();
+      expect(screen.getByText(enUS.loadFailed)).toBeTruthy();
+      expect(screen.queryByText(enUS.noData)).toBeNull();
 
       reply = lists[path];
       fireEvent.press(screen.getByTestId('retry'));
@@ -359,15 +369,21 @@ describe('Home when the service fails', () => {
     expect(screen.queryByTestId('retry')).toBeNull();
   });
 
-  it('a failed join shows no message but the notice; joining again works', async () => {
-    let reply: unknown = down();
+  it.each([
+    ['unreachable', down()],
+    ['answering null', null],
+    ['answering an empty list', []],
+    ['answering an object', {}],
+    ['answering a code it does not know', 3],
+  ])('a join %s shows no message but the notice; joining again works', async (_n, answer) => {
+    let reply: unknown = answer;
     service({ join: () => reply });
     await show();
     fireEvent.press(screen.getByTestId('feed-0-join'));
     pressAlert('OK');
     await settle();
     expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.getByTestId('notice')).toBeTruthy();
+    expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
     expect(alerts.shown).toHaveLength(1);
 
     reply = 9;

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useState } from 'react';
-import { Pressable } from 'react-native';
+import { Dimensions, Pressable, StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { RouteStackParamList } from '@/app/routes';
 
@@ -139,8 +139,8 @@ describe('rating prompt', () => {
     expect(screen.queryByTestId('busy')).toBeNull();
   });
 
-  it.each([[0], [false], [null], ['']])(
-    'a refusal (%j) shows "There is Error" and checks again',
+  it.each([[0], [false], ['']])(
+    'a refusal (%j) shows "There is Error", clears the overlay, keeps the prompt and checks again',
     async (reply) => {
       const calls = service(() => pending(42), reply);
       await show();
@@ -149,13 +149,43 @@ describe('rating prompt', () => {
       expect(alerts.shown).toEqual([expect.objectContaining({ kind: 'plain', message: 'There is Error' })]);
       expect(calls.filter((c) => c.path === 'must_rate')).toHaveLength(2);
       expect(screen.getByTestId('rate-prompt')).toBeTruthy();
-      // The refused send keeps the overlay until a send goes through.
-      expect(screen.getByTestId('busy')).toBeTruthy();
+      expect(screen.queryByTestId('busy')).toBeNull();
       fireEvent.changeText(screen.getByTestId('rate-comment'), 'again');
       installService({ must_rate: { book_id: -1 }, submit_rate: 1 });
       await send();
       expect(screen.queryByTestId('busy')).toBeNull();
       expect(screen.queryByTestId('rate-prompt')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['a tutor name of 1,300 characters', 'N'.repeat(1300)],
+    ['1,500 characters of ordinary text', 'Omar Khaled '.repeat(125)],
+  ])('a prompt with %s fits the window and scrolls, Send inside the scroll', async (_n, tutor) => {
+    service(() => pending(42, tutor));
+    await show();
+    const box = StyleSheet.flatten(screen.getByTestId('rate-prompt').props.style) as { maxHeight?: number };
+    expect(box.maxHeight).toBeLessThanOrEqual(Dimensions.get('window').height);
+    const scroll = screen.getByTestId('rate-scroll');
+    expect(within(scroll).getByTestId('rate-heading')).toHaveTextContent(tutor.slice(0, 40), {
+      exact: false,
+    });
+    expect(within(scroll).getByTestId('rate-send')).toBeTruthy();
+  });
+
+  it.each([[null], [[]], [{}]])(
+    'an unreadable reply (%j) clears the overlay, says so and keeps the prompt with the answers',
+    async (reply) => {
+      service(() => pending(42), reply);
+      await show();
+      fireEvent.press(screen.getByTestId('rate-no'));
+      fireEvent.changeText(screen.getByTestId('rate-comment'), 'reason');
+      await send();
+      expect(alerts.shown).toEqual([]);
+      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.serviceFailed);
+      expect(screen.getByTestId('rate-prompt')).toBeTruthy();
+      expect(screen.getByTestId('rate-comment').props.value).toBe('reason');
+      expect(screen.queryByTestId('busy')).toBeNull();
     },
   );
 

@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useBackHold } from '@/app/backRule';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
@@ -13,7 +13,7 @@ import type { RatingPromptState } from './useRatingPrompt';
 /** The box over Home asking about a finished session; it closes only by a send that succeeds. */
 export function RatingPrompt({ prompt }: { prompt: RatingPromptState }) {
   const strings = useStrings();
-  const { W } = useLayout();
+  const { W, H } = useLayout();
   // Only an answer closes it: the back button (the browser's Back too) does nothing meanwhile.
   useBackHold(prompt.visible);
   return (
@@ -27,56 +27,63 @@ export function RatingPrompt({ prompt }: { prompt: RatingPromptState }) {
       aria-label={strings.rating}
     >
       <View style={styles.backdrop}>
-        <View style={[styles.box, { width: 0.9 * W }]} testID="rate-prompt">
-          <AppText style={styles.heading} testID="rate-heading">
-            {`${strings.RateTxt} ${prompt.tutorName}`}
-          </AppText>
-          {prompt.attendance === 'unanswered' ? (
-            <>
-              <AppText style={styles.question}>{strings.RateTxt2}</AppText>
-              <View style={styles.answers}>
-                <Pressable
-                  style={styles.answer}
-                  onPress={() => prompt.answer(true)}
-                  testID="rate-yes"
-                  role="button"
-                >
-                  <AppText style={styles.answerText}>{strings.yes}</AppText>
-                </Pressable>
-                <Pressable
-                  style={styles.answer}
-                  onPress={() => prompt.answer(false)}
-                  testID="rate-no"
-                  role="button"
-                >
-                  <AppText style={styles.answerText}>{strings.no}</AppText>
-                </Pressable>
-              </View>
-            </>
-          ) : null}
-          {prompt.attendance === 'attended' ? (
-            <>
-              <AppText style={styles.question}>{strings.RateTxt3}</AppText>
-              <RatingStars value={prompt.stars} onChange={prompt.setStars} testID="rate-stars" takeFocus />
-            </>
-          ) : null}
-          {prompt.attendance !== 'unanswered' ? (
-            <AppTextInput
-              testID="rate-comment"
-              style={styles.comment}
-              multiline
-              numberOfLines={5}
-              value={prompt.comment}
-              placeholder={prompt.attendance === 'attended' ? strings.feedback : strings.feedbackNo}
-              aria-label={prompt.attendance === 'attended' ? strings.feedback : strings.feedbackNo}
-              // After "No" the reason is what comes next.
-              autoFocus={prompt.attendance === 'absent'}
-              onChangeText={prompt.setComment}
-            />
-          ) : null}
-          <Pressable style={styles.send} onPress={prompt.send} testID="rate-send" role="button">
-            <AppText style={styles.sendText}>{strings.Send}</AppText>
-          </Pressable>
+        <View style={[styles.box, { width: 0.9 * W, maxHeight: 0.9 * H }]} testID="rate-prompt">
+          {/* A long name or answer scrolls inside the box, so Send can always be reached. */}
+          <ScrollView
+            contentContainerStyle={styles.content}
+            testID="rate-scroll"
+            keyboardShouldPersistTaps="handled"
+          >
+            <AppText style={styles.heading} testID="rate-heading">
+              {`${strings.RateTxt} ${prompt.tutorName}`}
+            </AppText>
+            {prompt.attendance === 'unanswered' ? (
+              <>
+                <AppText style={styles.question}>{strings.RateTxt2}</AppText>
+                <View style={styles.answers}>
+                  <Pressable
+                    style={styles.answer}
+                    onPress={() => prompt.answer(true)}
+                    testID="rate-yes"
+                    role="button"
+                  >
+                    <AppText style={styles.answerText}>{strings.yes}</AppText>
+                  </Pressable>
+                  <Pressable
+                    style={styles.answer}
+                    onPress={() => prompt.answer(false)}
+                    testID="rate-no"
+                    role="button"
+                  >
+                    <AppText style={styles.answerText}>{strings.no}</AppText>
+                  </Pressable>
+                </View>
+              </>
+            ) : null}
+            {prompt.attendance === 'attended' ? (
+              <>
+                <AppText style={styles.question}>{strings.RateTxt3}</AppText>
+                <RatingStars value={prompt.stars} onChange={prompt.setStars} testID="rate-stars" takeFocus />
+              </>
+            ) : null}
+            {prompt.attendance !== 'unanswered' ? (
+              <AppTextInput
+                testID="rate-comment"
+                style={styles.comment}
+                multiline
+                numberOfLines={5}
+                value={prompt.comment}
+                placeholder={prompt.attendance === 'attended' ? strings.feedback : strings.feedbackNo}
+                aria-label={prompt.attendance === 'attended' ? strings.feedback : strings.feedbackNo}
+                // After "No" the reason is what comes next.
+                autoFocus={prompt.attendance === 'absent'}
+                onChangeText={prompt.setComment}
+              />
+            ) : null}
+            <Pressable style={styles.send} onPress={prompt.send} testID="rate-send" role="button">
+              <AppText style={styles.sendText}>{strings.Send}</AppText>
+            </Pressable>
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -85,7 +92,8 @@ export function RatingPrompt({ prompt }: { prompt: RatingPromptState }) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.scrimDeep, alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: colors.white, borderRadius: 14, padding: 18, gap: space.m },
+  box: { backgroundColor: colors.white, borderRadius: 14, overflow: 'hidden' },
+  content: { padding: 18, gap: space.m },
   heading: { ...type.subtitle, color: colors.ink, textAlign: 'center' },
   question: { ...type.text, color: colors.ink, textAlign: 'center', fontWeight: 'bold' },
   answers: { flexDirection: 'row', justifyContent: 'center', gap: 16 },

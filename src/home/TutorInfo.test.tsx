@@ -2,7 +2,7 @@ import { I18nManager } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { opens } from '@/app/navigation';
-import { ar } from '@/shell/strings';
+import { ar, enUS } from '@/shell/strings';
 import { clipboard, links } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
 import { down, installService, raw, settle, type Handler } from '@/testing/service';
@@ -150,7 +150,8 @@ describe('tutor profile when the service fails', () => {
       expect(screen.queryByTestId('busy')).toBeNull();
       expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
       fireEvent.press(screen.getByTestId(`tutor-tab-${tab}`));
-      expect(screen.getByText(empty, { normalizer: (s) => s })).toBeTruthy();
+      expect(screen.getByText(enUS.loadFailed)).toBeTruthy();
+      expect(screen.queryByText(empty, { normalizer: (s) => s })).toBeNull();
 
       reply = lists[path];
       fireEvent.press(screen.getByTestId('retry'));

@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { goesTo, opens } from '@/app/navigation';
 import { enUS } from '@/shell/strings';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle } from '@/testing/service';
 
 import { GroupInfo } from './GroupInfo';
 import { ShowDocument } from './ShowDocument';
@@ -47,13 +47,7 @@ describe('offer details', () => {
     expect(jest.mocked(goesTo).mock.calls.map((c) => c[1])).toEqual(['Home']);
   });
 
-  it('a reply with no record leaves only the title row; without an offer the rows show empty', async () => {
-    installService({ offer_info: [] });
-    await show('ShowOffer', ShowOffer, { book_id: 11, book: 'T' });
-    expect(screen.queryByTestId('offer-rows')).toBeNull();
-    expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.queryByTestId('retry')).toBeNull();
-    screen.unmount();
+  it('without an offer nothing is asked and the rows show empty', async () => {
     const calls = installService({});
     await show('ShowOffer', ShowOffer, undefined);
     expect(calls).toEqual([]);
@@ -106,12 +100,15 @@ describe.each([
   it.each([
     ['unreachable', down()],
     ['answering HTML', raw('<html>')],
+    ['answering no record', []],
+    ['answering an object', { joined_number: 2 }],
+    ['answering null', null],
   ])('%s: overlay off, notice, rows hidden; retry loads them', async (_n, answer) => {
     let reply: unknown = answer;
     const calls = installService({ [path]: () => reply });
     await show(name, Screen as unknown as ComponentType<object>, { book_id: 7, book: 'T' });
     expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
+    expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
     expect(screen.queryByTestId(rows)).toBeNull();
 
     reply = [{ joined_number: 2, max_number: 6 }];

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { home, type ReplyOf } from '@contract';
 
+import { useNotice } from '@/components/Notice';
 import { showPlainAlert } from '@/platform/alert';
 import { useServiceMutation } from '@/shell/query';
 import { useStrings } from '@/shell/session';
@@ -37,8 +38,7 @@ export function useRatingPrompt(phone: string | null) {
   const [attendance, setAttendance] = useState<Attendance>('unanswered');
   const [stars, setStars] = useState(START_STARS);
   const [comment, setComment] = useState('');
-  // A refused send keeps the overlay until a send goes through or a check fails.
-  const [refusalHoldsOverlay, setRefusalHoldsOverlay] = useState(false);
+  const notice = useNotice();
 
   const { send: sendCheck } = checking;
   /** Asks for a session to rate; a failed check keeps the prompt as it was. False when it failed. */
@@ -65,15 +65,19 @@ export function useRatingPrompt(phone: string | null) {
     });
     // A failed send keeps the answers and checks nothing; its notice has been shown.
     if (!reply.ok) return;
-    if (reply.value !== null && reply.value !== 0) {
+    if (reply.value === null) {
+      // A reply that is no code at all: the prompt stays for another try, and the student is told.
+      notice.failed('service');
+      return;
+    }
+    if (reply.value !== 0) {
       setPending(null);
-      setRefusalHoldsOverlay(false);
       startOver();
     } else {
-      setRefusalHoldsOverlay(true);
+      // Refused: the prompt stays, out from under the overlay, for another try.
       showPlainAlert(strings.rateRefused);
     }
-    if (!(await check())) setRefusalHoldsOverlay(false);
+    await check();
   };
 
   const prompt: RatingPromptState = {
@@ -87,5 +91,5 @@ export function useRatingPrompt(phone: string | null) {
     setComment,
     send: () => void send(),
   };
-  return { prompt, check, mutations: [checking, submit], refusalHoldsOverlay };
+  return { prompt, check, mutations: [checking, submit] };
 }

@@ -5,7 +5,7 @@ import { restartApp } from '@/platform/direction';
 import { debugLog } from '@/shell/log';
 import { fetchReply } from '@/shell/query';
 import { useSession, type Student } from '@/shell/session';
-import { KEYS, pointsOf, safeRead, safeWrite, type StoreKey } from '@/shell/store';
+import { KEYS, pointsOf, readOutcome, safeWrite, storeUnreadable, type StoreKey } from '@/shell/store';
 
 export type StudentRecord = NonNullable<ReplyOf<typeof home.getInfo>>;
 
@@ -13,11 +13,9 @@ export type StudentRecord = NonNullable<ReplyOf<typeof home.getInfo>>;
 export type StudentStart =
   /** No record came: nothing is stored and no list loads. */
   | { kind: 'none' }
-  /** The store refused a write: the start-up can be tried again. */
-  | { kind: 'unkept' }
   /** The first start after a sign-in: the app starts over, the lists wait for the next run. */
   | { kind: 'restarting'; record: StudentRecord }
-  /** The record is kept; the lists load with its university. */
+  /** The record is in the session (and the store, when it takes it); the lists load with its university. */
   | { kind: 'ready'; record: StudentRecord };
 
 /** Writes the record's values one after the other; false as soon as the store refuses one. */
@@ -35,22 +33,32 @@ async function keepRecord(record: StudentRecord): Promise<boolean> {
   return true;
 }
 
+/**
+ * Whether this start is the one after a sign-in that starts the app over. A store that refuses a
+ * write or cannot be read would make the next start forget the student (and a start that cannot
+ * read its flag would restart for ever), so then the app goes on for this run instead.
+ */
+async function startsOver(kept: boolean): Promise<boolean> {
+  if (!kept || storeUnreadable()) return false;
+  const flag = await readOutcome(KEYS.restart);
+  if (!flag.ok || flag.value !== null) return false;
+  return safeWrite(KEYS.restart, '1');
+}
+
 async function startWith(
   record: StudentRecord | null,
   update: (values: Partial<Student>) => void,
 ): Promise<StudentStart> {
   if (!record) return { kind: 'none' };
-  // A store that refuses a write ends the operation: no restart, no lists.
-  if (!(await keepRecord(record))) return { kind: 'unkept' };
+  // A refused write is told by the store's notice; the values still serve this run.
+  const kept = await keepRecord(record);
   update({
     name: record.name,
     image: record.image,
     rewards: pointsOf(record.rewards === null ? '' : String(record.rewards)),
     university: record.university,
   });
-  if ((await safeRead(KEYS.restart)) !== null) return { kind: 'ready', record };
-  // Without the flag kept, a restart would come back here and restart again.
-  if (!(await safeWrite(KEYS.restart, '1'))) return { kind: 'unkept' };
+  if (!(await startsOver(kept))) return { kind: 'ready', record };
   // Once after each sign-in, so the whole app starts over with the new student's values.
   await restartApp();
   return { kind: 'restarting', record };

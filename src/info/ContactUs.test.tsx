@@ -4,7 +4,7 @@ import { opens } from '@/app/navigation';
 import { logSink } from '@/shell/log';
 import { links } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle, type Handler } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
 
 import { ContactUs } from './ContactUs';
 
@@ -92,19 +92,6 @@ describe('contact us', () => {
     expect(rowTexts()).toEqual(['', '', '']);
   });
 
-  it.each([
-    ['an empty list', []],
-    ['an object', { ...info }],
-    ['a number', 4],
-    ['a list without a record', ['https://kadro.example.com']],
-  ])('a reply of %s leaves the rows blank and clears the overlay', async (_, reply) => {
-    await show(reply);
-    expect(rowTexts()).toEqual(['', '', '']);
-    expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.queryByTestId('notice')).toBeNull();
-    expect(screen.queryByTestId('retry')).toBeNull();
-  });
-
   it('odd fields show as text, or as nothing', async () => {
     await show([{ website: { url: 'x' }, phone: 65000002, email: null }]);
     expect(rowTexts()).toEqual(['', '65000002', '']);
@@ -117,11 +104,15 @@ describe('contact us', () => {
     ['a reply of null', null],
     ['no connection', down()],
     ['a reply that is not JSON', raw('<html>')],
+    ['a reply of an empty list', []],
+    ['a reply of an object', { ...info }],
+    ['a reply of a number', 4],
+    ['a reply of a list without a record', ['https://kadro.example.com']],
   ])('%s clears the overlay, says so, and loads on retry', async (_, answer) => {
     let reply: unknown = answer;
     const calls = await show(() => reply);
     expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
+    expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
     expect(rowTexts()).toEqual(['', '', '']);
 
     reply = [info];

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { enUS } from '@/shell/strings';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle } from '@/testing/service';
 import { colors } from '@/theme';
 
 import { Notifications, UNREAD } from './Notifications';
@@ -127,13 +128,8 @@ describe('notifications', () => {
     expect(screen.getByTestId('offline-line')).toHaveTextContent(/^Offline · updated /);
   });
 
-  it.each([
-    ['an empty list', []],
-    ['an object', { notification_id: 1 }],
-    ['a number', 3],
-    ['null', null],
-  ])('a reply of %s shows "There is no Notification"', async (_, reply) => {
-    installService({ notifications: reply });
+  it('a reply of an empty list shows "There is no Notification"', async () => {
+    installService({ notifications: [] });
     await show();
     expect(screen.getByTestId('notifications-empty')).toHaveTextContent('There is no Notification');
     expect(screen.queryByTestId('retry')).toBeNull();
@@ -151,13 +147,17 @@ describe('notifications', () => {
   it.each([
     ['no connection', down()],
     ['a reply that is not JSON', raw('<html>error</html>')],
+    ['a reply of an object', { notification_id: 1 }],
+    ['a reply of a number', 3],
+    ['a reply of null', null],
   ])('%s clears the overlay, says so, and loads again on retry', async (_, answer) => {
     let reply: unknown = answer;
     const calls = installService({ notifications: () => reply });
     await show();
     expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
-    expect(screen.getByText('There is no Notification')).toBeTruthy();
+    expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
+    expect(screen.getByText(enUS.loadFailed)).toBeTruthy();
+    expect(screen.queryByText('There is no Notification')).toBeNull();
 
     reply = [{ notification_id: 7, title: 'Back' }];
     fireEvent.press(screen.getByTestId('retry'));

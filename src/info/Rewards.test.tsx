@@ -4,7 +4,7 @@ import { opens } from '@/app/navigation';
 import { ar, enUS } from '@/shell/strings';
 import { alerts } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw } from '@/testing/service';
+import { down, installService, noticeOf, raw } from '@/testing/service';
 
 import { Rewards } from './Rewards';
 import { RewardsInfo } from './RewardsInfo';
@@ -104,9 +104,7 @@ describe('rewards of a level', () => {
 
   it.each([
     ['an empty list', []],
-    ['null', null],
-    ['an object', { title: 'x' }],
-    ['a text', 'x'],
+    ['a list of non-records', [null, 'x', 3]],
   ])('a reply of %s draws an empty page', async (_, reply) => {
     installService({ get_rewards_diamond: reply });
     await showInfo({ type: 'get_rewards_diamond' });
@@ -118,12 +116,15 @@ describe('rewards of a level', () => {
   it.each([
     ['no connection', down()],
     ['a reply that is not JSON', raw('oops')],
+    ['a reply of null', null],
+    ['a reply of an object', { title: 'x' }],
+    ['a reply of a text', 'x'],
   ])('%s clears the overlay, says so, and loads again on retry', async (_, answer) => {
     let reply: unknown = answer;
     const calls = installService({ get_rewards_diamond: () => reply });
     await showInfo({ type: 'get_rewards_diamond' });
     expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
+    expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
     expect(screen.queryByTestId('reward-0')).toBeNull();
 
     reply = [reward];

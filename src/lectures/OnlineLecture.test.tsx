@@ -6,7 +6,7 @@ import { enUS } from '@/shell/strings';
 import { alerts, clipboard, share } from '@/testing/fakes';
 import { BACK_PRESS, type BackPressHandler } from '@/testing/backPress';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle, type Handler } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
 
 import { OnlineLecture, sessionShareText } from './OnlineLecture';
 import { OnlineLectureInfo } from './OnlineLectureInfo';
@@ -213,16 +213,13 @@ describe('online lectures', () => {
     spy.mockRestore();
   });
 
-  it.each([[null], [{ a: 1 }], [5], ['text'], [[3, 'x', null]]])(
-    'a list reply of %j shows the empty text',
-    async (reply) => {
-      service({ session_today: reply });
-      await show();
-      expect(screen.queryByTestId('session-0')).toBeNull();
-      expect(screen.getByText(enUS.noData)).toBeTruthy();
-      expect(screen.queryByTestId('retry')).toBeNull();
-    },
-  );
+  it.each([[[]], [[3, 'x', null]]])('a list reply of %j shows the empty text', async (reply) => {
+    service({ session_today: reply });
+    await show();
+    expect(screen.queryByTestId('session-0')).toBeNull();
+    expect(screen.getByText(enUS.noData)).toBeTruthy();
+    expect(screen.queryByTestId('retry')).toBeNull();
+  });
 
   it('an empty tab shows no empty text while the overlay is on', async () => {
     const never = () => new Promise(() => {});
@@ -250,6 +247,10 @@ describe('online lectures after a dropped connection', () => {
   it.each([
     ['unreachable', down()],
     ['answering HTML', raw('<html>')],
+    ['answering null', null],
+    ['answering an object', { a: 1 }],
+    ['answering a number', 5],
+    ['answering a text', 'text'],
   ])(
     'with the service %s the overlay clears, a notice shows, and the lists load once it answers',
     async (_, answer) => {
@@ -262,8 +263,9 @@ describe('online lectures after a dropped connection', () => {
       });
       await show();
       expect(screen.queryByTestId('busy')).toBeNull();
-      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
-      expect(screen.getByText(enUS.noData)).toBeTruthy();
+      expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
+      expect(screen.getByText(enUS.loadFailed)).toBeTruthy();
+      expect(screen.queryByText(enUS.noData)).toBeNull();
       expect(screen.getByTestId('retry')).toBeTruthy();
 
       // Nothing retries by itself.
@@ -361,28 +363,18 @@ describe('online lecture details', () => {
   });
 
   it.each([
-    ['an empty list', []],
-    ['an object', details],
-    ['a number', 3],
-  ])('a reply of %s leaves every value blank and clears the overlay', async (_, reply) => {
-    installService({ session_info: reply });
-    await showInfo({ id: 7 });
-    expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.getByTestId('lecture-name')).not.toHaveTextContent('Graphs live', { exact: false });
-    expect(screen.queryByTestId('lecture-image')).toBeNull();
-    expect(screen.queryByTestId('notice')).toBeNull();
-  });
-
-  it.each([
     ['null', null],
     ['not JSON', raw('<html>')],
     ['unreachable', down()],
+    ['an empty list', []],
+    ['an object', details],
+    ['a number', 3],
   ])('a reply that is %s fails: overlay off, a notice, and retry loads it', async (_, first) => {
     let reply: unknown = first;
     const calls = installService({ session_info: () => reply });
     await showInfo({ id: 7 });
     expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+    expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(first));
     reply = [details];
     fireEvent.press(screen.getByTestId('retry'));
     await settle();

@@ -5,7 +5,7 @@ import { logSink } from '@/shell/log';
 import { enUS } from '@/shell/strings';
 import { alerts, links } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw, settle, type Handler } from '@/testing/service';
+import { down, installService, noticeOf, raw, settle, type Handler } from '@/testing/service';
 
 import { StudyZoneInfo } from './StudyZoneInfo';
 
@@ -153,7 +153,7 @@ describe('study zone details', () => {
       const calls = service({ zone_info: () => reply });
       await show(NORTH);
       expect(screen.queryByTestId('busy')).toBeNull();
-      expect(screen.getByTestId('notice')).toHaveTextContent(enUS.noConnection);
+      expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
       expect(screen.getByTestId('zone-address-text')).toHaveTextContent(/^$/);
       // The placeholders stay.
       fireEvent.press(screen.getByTestId('zone-instagram'));

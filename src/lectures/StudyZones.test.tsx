@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { opens } from '@/app/navigation';
 import { renderScreen } from '@/testing/render';
-import { down, installService, raw } from '@/testing/service';
+import { down, installService, noticeOf, raw } from '@/testing/service';
 
 import { StudyZones } from './StudyZones';
 
@@ -24,11 +24,8 @@ afterEach(() => jest.useRealTimers());
 
 describe('study zones', () => {
   it.each([
-    ['null', null],
-    ['an object', { id: 1, name: 'North Hall' }],
-    ['a number', 1],
-    ['a text', 'North Hall'],
     ['an empty list', []],
+    ['a list of non-records', [null, 1, 'North Hall']],
   ])('a reply of %s draws no tile and clears the overlay', async (_, reply) => {
     const calls = installService({ study_zones: reply });
     await show();
@@ -42,12 +39,16 @@ describe('study zones', () => {
   it.each([
     ['not JSON', raw('<html>')],
     ['unreachable', down()],
+    ['answering null', null],
+    ['answering an object', { id: 1, name: 'North Hall' }],
+    ['answering a number', 1],
+    ['answering a text', 'North Hall'],
   ])('a service that is %s clears the overlay, says so, and loads again on retry', async (_, answer) => {
     let reply: unknown = answer;
     const calls = installService({ study_zones: () => reply });
     await show();
     expect(screen.queryByTestId('busy')).toBeNull();
-    expect(screen.getByTestId('notice')).toHaveTextContent('No connection. Please try again.');
+    expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(answer));
     expect(screen.queryByTestId('zones-grid')).toBeNull();
 
     reply = [{ id: 7, name: 'North Hall' }];

@@ -1,9 +1,9 @@
 import * as v from 'valibot';
 import { accounts, get, list, record, shell, text } from '@contract';
 
-import { down, installService, raw } from '@/testing/service';
+import { down, installService, raw, status } from '@/testing/service';
 
-import { allowedAddress, buildUrl, request, resultCode, valueText, wellFormed } from './api';
+import { allowedAddress, buildUrl, faultOf, request, resultCode, valueText, wellFormed } from './api';
 import { debugLog, logSink, maskUrl } from './log';
 
 describe('request form', () => {
@@ -174,11 +174,59 @@ describe('reply reading', () => {
     expect(reply.ok).toBe(false);
   });
 
-  it('processes a JSON body whatever the status', async () => {
-    global.fetch = jest.fn(
-      async () => ({ status: 500, text: async () => '["Yarmouk"]' }) as Response,
-    ) as typeof fetch;
+  it.each([
+    [200, 'ok'],
+    [404, 'a client error'],
+    [429, 'too many requests'],
+  ])('reads a JSON body sent with status %i (%s) as the service said it', async (code) => {
+    installService({ getUniversities: status(code, '["Yarmouk"]') });
     await expect(request(accounts.getUniversities)).resolves.toEqual({ ok: true, value: ['Yarmouk'] });
+  });
+
+  it.each([500, 502, 503])('a server error (%i) is a failure of its own, whatever its body', async (code) => {
+    installService({ getUniversities: status(code, '["Yarmouk"]'), login: status(code, '-1') });
+    for (const reply of [
+      await request(accounts.getUniversities),
+      await request(accounts.login, { username: '0791234567', password: 'x' }),
+    ]) {
+      expect(reply.ok === false && reply.error.kind).toBe('http');
+    }
+  });
+});
+
+describe('plain-text replies', () => {
+  it.each([
+    ['an HTML page with a server error', status(500, '<html>Internal error</html>'), 'http'],
+    ['an HTML page sent as success', raw('<!DOCTYPE html><html></html>'), 'shape'],
+    ['a not-found page', status(404, 'Not Found'), 'http'],
+    ['an empty body', raw(''), 'shape'],
+    ['a body of blanks', raw(' \n'), 'shape'],
+    ['a cut connection', down(), 'network'],
+  ])('%s is a failure (%s)', async (_n, answer, kind) => {
+    installService({ reset_password_phone: answer });
+    const reply = await request(accounts.resetPasswordPhone, { phone: '0791234567' });
+    expect(reply.ok === false && reply.error.kind).toBe(kind);
+  });
+
+  it.each(['done', 'failed', 'missing address'])('any readable text (%s) is the reply', async (body) => {
+    installService({ reset_password_email: raw(body) });
+    await expect(request(accounts.resetPasswordEmail, { email: 'a@b.co' })).resolves.toEqual({
+      ok: true,
+      value: body,
+    });
+  });
+});
+
+describe('who is at fault', () => {
+  it.each([
+    ['network', 'connection'],
+    ['timeout', 'connection'],
+    ['refused', 'connection'],
+    ['http', 'service'],
+    ['not-json', 'service'],
+    ['shape', 'service'],
+  ] as const)('a failure of kind %s is put down to the %s', (kind, fault) => {
+    expect(faultOf(kind)).toBe(fault);
   });
 });
 

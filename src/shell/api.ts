@@ -58,7 +58,15 @@ export function endpointUrl<E extends Endpoint>(ep: E, query?: QueryOf<E>): stri
   return buildUrl(ep.base, ep.path, ordered);
 }
 
-export type FailureKind = 'network' | 'timeout' | 'not-json' | 'shape' | 'refused' | 'cancelled';
+export type FailureKind = 'network' | 'timeout' | 'http' | 'not-json' | 'shape' | 'refused' | 'cancelled';
+
+/**
+ * Who is at fault, as the student is told: the request never got a reply (the connection), or a
+ * reply came that is not one the app can use (the service).
+ */
+export function faultOf(kind: FailureKind): 'connection' | 'service' {
+  return kind === 'http' || kind === 'not-json' || kind === 'shape' ? 'service' : 'connection';
+}
 
 export class RequestFailed extends Error {
   constructor(
@@ -87,7 +95,9 @@ export const REPLY_TIMEOUT_MS = 20_000;
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-async function fetchText(url: string, init: RequestInit, signal?: AbortSignal): Promise<string> {
+type Reply = { status: number; text: string };
+
+async function fetchText(url: string, init: RequestInit, signal?: AbortSignal): Promise<Reply> {
   if (!allowedAddress(url)) throw new RequestFailed('refused', 'plain http is refused in release builds');
   if (signal?.aborted) throw new RequestFailed('cancelled', 'cancelled');
   const ctrl = new AbortController();
@@ -110,14 +120,27 @@ async function fetchText(url: string, init: RequestInit, signal?: AbortSignal): 
   });
   try {
     const res = await Promise.race([fetch(url, { ...init, signal: ctrl.signal }), gave]);
-    // The status is not looked at: whatever body came back is what the service said.
-    return await Promise.race([res.text(), gave]);
+    return { status: res.status, text: await Promise.race([res.text(), gave]) };
   } catch (e) {
     throw e instanceof RequestFailed ? e : failure(e);
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', onAbort);
   }
+}
+
+/**
+ * The body the service meant. A server error is a failure whatever its body says; other statuses
+ * are not looked at for JSON replies, whose body is what the service said. A plain-text reply
+ * has no shape to check, so an HTTP error or a body that is empty or a web page counts as none.
+ */
+function bodyOf(ep: Endpoint, reply: Reply): string {
+  if (reply.status >= 500) throw new RequestFailed('http', `HTTP ${reply.status}`);
+  if (ep.body !== 'text') return reply.text;
+  if (reply.status >= 400) throw new RequestFailed('http', `HTTP ${reply.status}`);
+  const t = reply.text.trim();
+  if (t === '' || t.startsWith('<')) throw new RequestFailed('shape', 'reply is not readable text');
+  return reply.text;
 }
 
 function decode(text: string): unknown {
@@ -142,8 +165,8 @@ export type RequestOptions = {
 
 /**
  * Calls an endpoint and reads its reply through the endpoint's schema. Never throws: a request
- * that cannot be sent, gets no reply in time, or whose body is not of the reply's shape is a
- * failure.
+ * that cannot be sent, gets no reply in time, meets a server error, or whose body is not of the
+ * reply's shape is a failure.
  */
 export async function request<E extends Endpoint>(
   ep: E,
@@ -155,7 +178,7 @@ export async function request<E extends Endpoint>(
     if (opts.log) debugLog(url);
     const init: RequestInit =
       ep.method === 'POST' ? { method: 'POST', body: JSON.stringify(opts.body ?? {}) } : {};
-    const text = await fetchText(url, init, opts.signal);
+    const text = bodyOf(ep, await fetchText(url, init, opts.signal));
     const body = ep.body === 'text' ? text : decode(text);
     if (opts.log) debugLog(ep.path, body);
     const parsed = safeParse(ep.reply, body);

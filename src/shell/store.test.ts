@@ -3,7 +3,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { failNext } from '@/testing/asyncStorage';
 
 import { logSink } from './log';
-import { clearStore, pointsOf, readStudent, safeRead, safeWrite } from './store';
+import {
+  clearStore,
+  markStoreUnreadable,
+  pointsOf,
+  readOutcome,
+  readStudent,
+  reportRefusedWritesTo,
+  safeRead,
+  safeWrite,
+  storeUnreadable,
+} from './store';
 
 const unhandled = jest.fn();
 beforeAll(() => process.on('unhandledRejection', unhandled));
@@ -43,6 +53,36 @@ describe('store', () => {
     expect(await AsyncStorage.getItem('@Nox:name')).toBe('Lina');
     expect(lines.join('\n')).toMatch(/store write @Nox:name/);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('a refused write is told to the listener, once per write; a kept one is not', async () => {
+    const refused = jest.fn();
+    const stop = reportRefusedWritesTo(refused);
+    await safeWrite('@Nox:name', 'Lina');
+    expect(refused).not.toHaveBeenCalled();
+    failNext.setItem = 2;
+    await safeWrite('@Nox:name', 'A');
+    await safeWrite('@Nox:image', 'B');
+    expect(refused).toHaveBeenCalledTimes(2);
+    stop();
+    failNext.setItem = 1;
+    await safeWrite('@Nox:name', 'C');
+    expect(refused).toHaveBeenCalledTimes(2);
+  });
+
+  it('a read outcome tells an absent key from a store that could not be read', async () => {
+    await AsyncStorage.setItem('@Nox:restart', '1');
+    expect(await readOutcome('@Nox:restart')).toEqual({ ok: true, value: '1' });
+    expect(await readOutcome('@Nox:name')).toEqual({ ok: true, value: null });
+    failNext.getItem = 1;
+    expect(await readOutcome('@Nox:restart')).toEqual({ ok: false });
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('a store found unreadable stays so for the run', () => {
+    expect(storeUnreadable()).toBe(false);
+    markStoreUnreadable();
+    expect(storeUnreadable()).toBe(true);
   });
 
   it('emptying the store removes our keys only', async () => {

@@ -36,15 +36,54 @@ export async function safeRead(key: StoreKey): Promise<string | null> {
   }
 }
 
-/** Writes a key; resolves false when the write fails, and never rejects. */
+/** A read that tells an absent key (null) from a store that could not be read. */
+export type ReadOutcome = { ok: true; value: string | null } | { ok: false };
+
+export async function readOutcome(key: StoreKey): Promise<ReadOutcome> {
+  try {
+    const value: unknown = await AsyncStorage.getItem(key);
+    return { ok: true, value: typeof value === 'string' ? value : null };
+  } catch (e) {
+    debugLog('store read', key, e);
+    return { ok: false };
+  }
+}
+
+let onRefused: () => void = () => {};
+
+/** Writes the store refuses are told to this listener from now on (the notice host sets it). */
+export function reportRefusedWritesTo(listener: () => void): () => void {
+  onRefused = listener;
+  return () => {
+    if (onRefused === listener) onRefused = () => {};
+  };
+}
+
+/**
+ * Writes a key; resolves false when the write fails, and never rejects. A refused write is told
+ * to the student: what it kept lasts only for this run.
+ */
 export async function safeWrite(key: StoreKey, value: string): Promise<boolean> {
   try {
     await AsyncStorage.setItem(key, value);
     return true;
   } catch (e) {
     debugLog('store write', key, e);
+    onRefused();
     return false;
   }
+}
+
+// Set by the start-up gate when the store could not be read at all, for this run.
+let unreadable = false;
+
+/** The store could not be read at start: the student signs in for this run only. */
+export function markStoreUnreadable(): void {
+  unreadable = true;
+}
+
+export function storeUnreadable(): boolean {
+  return unreadable;
 }
 
 /**

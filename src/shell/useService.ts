@@ -59,7 +59,7 @@ export function useService(): Service {
         setError(result.error);
         if (!opts.silent) {
           setShowProgress(false);
-          notice.failed();
+          notice.failed(result.error);
         }
       }
       return result;

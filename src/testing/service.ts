@@ -1,13 +1,27 @@
 import { act } from '@testing-library/react-native';
 
+import { enUS } from '@/shell/strings';
+
 // Test double of the remote service: answers fetch by endpoint path and records every request.
 export type Answer = unknown;
 export type Handler = (query: Record<string, string>) => Answer | Promise<Answer>;
 
 /** A reply whose body is this text as it is (not JSON-encoded). */
 export const raw = (body: string) => ({ __raw: body });
+/** A reply with this HTTP status and this body as it is. */
+export const status = (code: number, body: string) => ({ __status: code, __raw: body });
 /** The request cannot be completed. */
 export const down = () => ({ __down: true });
+
+const isDown = (answer: Answer) => typeof answer === 'object' && answer !== null && '__down' in answer;
+
+/**
+ * The notice a failing answer brings, in English: no reply is put down to the connection,
+ * any other failing reply to the service.
+ */
+export function noticeOf(answer: Answer): string {
+  return isDown(answer) ? enUS.noConnection : enUS.serviceFailed;
+}
 
 export type Call = { path: string; query: Record<string, string>; keys: string[]; url: string };
 
@@ -28,7 +42,8 @@ export function installService(handlers: Record<string, Handler | Answer>): Call
       answer && typeof answer === 'object' && '__raw' in answer
         ? String(answer.__raw)
         : JSON.stringify(answer);
-    return { status: 200, text: async () => body } as Response;
+    const code = answer && typeof answer === 'object' && '__status' in answer ? Number(answer.__status) : 200;
+    return { status: code, text: async () => body } as Response;
   }) as typeof fetch;
   return calls;
 }
