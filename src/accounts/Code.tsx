@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-n
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { accounts, type ReplyOf } from '@contract';
 
-import { goesTo, opens } from '@/app/navigation';
-import type { AuthParamList, CodeParams } from '@/app/routes';
+import { goesTo, opens } from '@/navigation/navigation';
+import type { AuthParamList, CodeParams } from '@/navigation/routes';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { BusyOverlay } from '@/components/BusyOverlay';

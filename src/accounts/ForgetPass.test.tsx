@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { opens } from '@/app/navigation';
+import { opens } from '@/navigation/navigation';
 import { ar, enUS } from '@/shell/strings';
 import { alerts } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
@@ -8,8 +8,8 @@ import { down, installService, noticeOf, raw, settle, status } from '@/testing/s
 
 import { countdownText, ForgetPass } from './ForgetPass';
 
-jest.mock('@/app/navigation', () => ({
-  ...jest.requireActual('@/app/navigation'),
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
   opens: jest.fn(),
   goesTo: jest.fn(),
   hasRoute: () => true,

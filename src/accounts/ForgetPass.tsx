@@ -4,8 +4,8 @@ import { Ionicons, MaterialCommunityIcons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { accounts } from '@contract';
 
-import { goesTo, opens } from '@/app/navigation';
-import type { AuthParamList } from '@/app/routes';
+import { goesTo, opens } from '@/navigation/navigation';
+import type { AuthParamList } from '@/navigation/routes';
 import { fillIn } from '@/calendar/template';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';

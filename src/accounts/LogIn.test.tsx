@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { goesTo } from '@/app/navigation';
+import { goesTo } from '@/navigation/navigation';
 import { ar, enUS } from '@/shell/strings';
 import { failNext } from '@/testing/asyncStorage';
 import { alerts } from '@/testing/fakes';
@@ -11,8 +11,8 @@ import { down, installService, noticeOf, raw, settle } from '@/testing/service';
 import { LogIn } from './LogIn';
 import { unhandledRejections, withSessionProbe } from './testSession';
 
-jest.mock('@/app/navigation', () => ({
-  ...jest.requireActual('@/app/navigation'),
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
   opens: jest.fn(),
   goesTo: jest.fn(),
   hasRoute: () => true,

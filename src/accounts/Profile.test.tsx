@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BackHandler } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { goesTo, opens } from '@/app/navigation';
+import { goesTo, opens } from '@/navigation/navigation';
 import { enUS } from '@/shell/strings';
 import { failNext } from '@/testing/asyncStorage';
 import { BACK_PRESS } from '@/testing/backPress';
@@ -13,8 +13,8 @@ import { down, installService, noticeOf, raw, settle, type Handler } from '@/tes
 import { Profile } from './Profile';
 import { unhandledRejections, withSessionProbe } from './testSession';
 
-jest.mock('@/app/navigation', () => ({
-  ...jest.requireActual('@/app/navigation'),
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
   opens: jest.fn(),
   goesTo: jest.fn(),
   hasRoute: () => true,

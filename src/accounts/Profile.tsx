@@ -3,9 +3,9 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, View, type TextInput }
 import { Feather, Ionicons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useBackRule } from '@/app/backRule';
-import { goesTo, opens } from '@/app/navigation';
-import type { RouteStackParamList } from '@/app/routes';
+import { useBackRule } from '@/navigation/backRule';
+import { goesTo, opens } from '@/navigation/navigation';
+import type { RouteStackParamList } from '@/navigation/routes';
 import { ReminderSwitch } from '@/calendar/ReminderSwitch';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';

@@ -2,8 +2,8 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { goesTo, opens } from '@/app/navigation';
-import type { AuthParamList } from '@/app/routes';
+import { goesTo, opens } from '@/navigation/navigation';
+import type { AuthParamList } from '@/navigation/routes';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { BusyOverlay } from '@/components/BusyOverlay';

@@ -10,8 +10,8 @@ import { LogIn } from './LogIn';
 import { Profile } from './Profile';
 import { Register } from './Register';
 
-jest.mock('@/app/navigation', () => ({
-  ...jest.requireActual('@/app/navigation'),
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
   opens: jest.fn(),
   goesTo: jest.fn(),
   hasRoute: () => true,

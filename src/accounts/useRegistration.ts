@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { accounts } from '@contract';
 
-import type { CodeParams } from '@/app/routes';
+import type { CodeParams } from '@/navigation/routes';
 import { showModalAlert } from '@/platform/alert';
 import { debugLog, MASK } from '@/shell/log';
 import { isBusy, useServiceMutation } from '@/shell/query';

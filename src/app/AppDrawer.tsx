@@ -12,10 +12,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HeaderBar } from '@/components/HeaderBar';
 import { Inert } from '@/components/Inert';
-import { DrawerContent } from '@/shell/DrawerContent';
+import { DrawerContent } from '@/app/DrawerContent';
 import { useSession, useStrings } from '@/shell/session';
 
-import { goesTo, hasRoute, opens, toggleDrawer } from './navigation';
+import { goesTo, hasRoute, opens, toggleDrawer } from '@/navigation/navigation';
 import type { DrawerEntry } from './routeTable';
 
 // The drawer and its routes' stacks, drawn only once the student is in: loaded with the screens.

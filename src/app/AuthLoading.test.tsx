@@ -8,9 +8,9 @@ import { failNext } from '@/testing/asyncStorage';
 import { screenProps } from '@/testing/screen';
 
 import { AuthLoading, markSplashDrawn } from './AuthLoading';
-import { goesTo } from './navigation';
+import { goesTo } from '@/navigation/navigation';
 
-jest.mock('./navigation');
+jest.mock('@/navigation/navigation');
 
 /** The student values the session holds, drawn so a test can read them. */
 function SessionProbe() {

@@ -5,13 +5,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { AppText } from '@/components/AppText';
 import { debugLog } from '@/shell/log';
 import { useSession } from '@/shell/session';
-import { RIGHTS_HOLDER } from '@/shell/settings';
+import { RIGHTS_HOLDER } from '@/platform/settings';
 import { KEYS, markStoreUnreadable, readKey, readStudent } from '@/shell/store';
 import { colors, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
-import { goesTo } from './navigation';
-import type { RootParamList } from './routes';
+import { goesTo } from '@/navigation/navigation';
+import type { RootParamList } from '@/navigation/routes';
 
 type Props = NativeStackScreenProps<RootParamList, 'AuthLoading'>;
 

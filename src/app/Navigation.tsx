@@ -10,10 +10,10 @@ import { colors } from '@/theme';
 
 import { AuthLoading } from './AuthLoading';
 import { pathOf, shownRoute, targetOf, titleOf } from './linking';
-import { pressBack, registerDrawerRoutes, reopen, startAt, rootRef } from './navigation';
+import { pressBack, registerDrawerRoutes, reopen, startAt, rootRef } from '@/navigation/navigation';
 import { phoneLinking } from './phoneLinking';
 import { DRAWER_ROUTES, screen } from './routeTable';
-import type { AuthParamList, RootParamList } from './routes';
+import type { AuthParamList, RootParamList } from '@/navigation/routes';
 import { startWebHistory, type WebHistory } from './webHistory';
 
 registerDrawerRoutes(DRAWER_ROUTES.map((r) => r.route));

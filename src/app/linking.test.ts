@@ -1,7 +1,7 @@
 import { ar, enUS } from '@/shell/strings';
 
 import { pathOf, shownRoute, targetOf, titleOf } from './linking';
-import type { DrawerRoute } from './routes';
+import type { DrawerRoute } from '@/navigation/routes';
 
 /** A navigation state showing one drawer route's screen, as the map holds it. */
 function showing(route: DrawerRoute, params?: object) {

@@ -12,7 +12,7 @@ import {
 import { wellFormed } from '@/shell/api';
 import type { Strings } from '@/shell/strings';
 
-import type { AnyRoute, AuthRoute, DrawerParamList, DrawerRoute, RootParamList } from './routes';
+import type { AnyRoute, AuthRoute, DrawerParamList, DrawerRoute, RootParamList } from '@/navigation/routes';
 
 /** Each route's readable path; a `:name?` segment and the listed query keys carry parameters. */
 const DRAWER_PATHS: Record<DrawerRoute, { path: string; query?: readonly string[] }> = {

@@ -15,7 +15,7 @@ import * as push from '@/platform/push';
 import { settle } from '@/testing/service';
 
 import { linkingConfig } from './linking';
-import { goesTo, registerDrawerRoutes, rootRef, type Nav } from './navigation';
+import { goesTo, registerDrawerRoutes, rootRef, type Nav } from '@/navigation/navigation';
 import { linkState, linkTarget, notificationLink, phoneLinking } from './phoneLinking';
 
 const { fake } = push as unknown as typeof import('@/platform/__mocks__/push');

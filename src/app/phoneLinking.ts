@@ -2,11 +2,11 @@ import { Linking } from 'react-native';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
 import { addTapListener, takeLaunchTap } from '@/platform/push';
-import { SERVICE_URL } from '@/shell/settings';
+import { SERVICE_URL } from '@/platform/settings';
 
 import { linkingConfig, targetOf, type Target } from './linking';
-import { rootRef, startAt } from './navigation';
-import type { RootParamList } from './routes';
+import { rootRef, startAt } from '@/navigation/navigation';
+import type { RootParamList } from '@/navigation/routes';
 
 /** Links the app opens: its own scheme, and the service's address, whose paths are the web build's. */
 export const PREFIXES = ['kadro://', SERVICE_URL];

@@ -12,7 +12,7 @@ import {
 import type { StringKey } from '@/shell/strings';
 import { colors } from '@/theme';
 
-import type { DrawerRoute, RouteStackParamList } from './routes';
+import type { DrawerRoute, RouteStackParamList } from '@/navigation/routes';
 
 /** How the navigator's header bar looks above a drawer route. */
 export type HeaderSpec =

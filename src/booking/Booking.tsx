@@ -2,9 +2,9 @@ import { useCallback } from 'react';
 import { FlatList, Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useBackRule } from '@/app/backRule';
-import { opens } from '@/app/navigation';
-import type { RouteStackParamList } from '@/app/routes';
+import { useBackRule } from '@/navigation/backRule';
+import { opens } from '@/navigation/navigation';
+import type { RouteStackParamList } from '@/navigation/routes';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { BusyOverlay } from '@/components/BusyOverlay';

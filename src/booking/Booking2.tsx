@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { goesTo, opens } from '@/app/navigation';
-import type { RouteStackParamList } from '@/app/routes';
+import { goesTo, opens } from '@/navigation/navigation';
+import type { RouteStackParamList } from '@/navigation/routes';
 import { AppText } from '@/components/AppText';
 import { Button } from '@/components/Button';
 import { useStrings } from '@/shell/session';

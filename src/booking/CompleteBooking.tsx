@@ -4,8 +4,8 @@ import { Feather, FontAwesome5, Ionicons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { booking, ReplyOf } from '@contract';
 
-import { goesTo } from '@/app/navigation';
-import type { RouteStackParamList } from '@/app/routes';
+import { goesTo } from '@/navigation/navigation';
+import type { RouteStackParamList } from '@/navigation/routes';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { BusyOverlay } from '@/components/BusyOverlay';

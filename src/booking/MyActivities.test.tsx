@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import * as v from 'valibot';
 import { booking } from '@contract';
 
-import { opens } from '@/app/navigation';
+import { opens } from '@/navigation/navigation';
 import { ar, enUS } from '@/shell/strings';
 import { alerts, share } from '@/testing/fakes';
 import { Providers, renderScreen } from '@/testing/render';
@@ -15,8 +15,8 @@ import { colors } from '@/theme';
 
 import { activityShareText, MyActivities, statusBadge } from './MyActivities';
 
-jest.mock('@/app/navigation', () => ({
-  ...jest.requireActual('@/app/navigation'),
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
   opens: jest.fn(),
   hasRoute: () => true,
 }));

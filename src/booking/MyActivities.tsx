@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Feather, FontAwesome5 } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { opens } from '@/app/navigation';
-import type { RouteStackParamList } from '@/app/routes';
+import { opens } from '@/navigation/navigation';
+import type { RouteStackParamList } from '@/navigation/routes';
 import { AddToCalendar } from '@/calendar/AddToCalendar';
 import { activityEvent } from '@/calendar/events';
 import { fillIn } from '@/calendar/template';

@@ -1,7 +1,7 @@
 import { BackHandler } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { goesTo, opens } from '@/app/navigation';
+import { goesTo, opens } from '@/navigation/navigation';
 import { ar, enUS } from '@/shell/strings';
 import { BACK_PRESS, type BackPressHandler } from '@/testing/backPress';
 import { alerts } from '@/testing/fakes';
@@ -13,8 +13,8 @@ import { Booking2 } from './Booking2';
 import { CompleteBooking } from './CompleteBooking';
 import { bookingDate, bookingTime } from './useBookingForm';
 
-jest.mock('@/app/navigation', () => ({
-  ...jest.requireActual('@/app/navigation'),
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
   opens: jest.fn(),
   goesTo: jest.fn(),
   hasRoute: () => true,

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { rootRef } from '@/app/navigation';
-import { signOut } from '@/shell/DrawerContent';
+import { rootRef } from '@/navigation/navigation';
+import { signOut } from '@/app/DrawerContent';
 import { enUS } from '@/shell/strings';
 import { Providers } from '@/testing/render';
 import { down, installService, settle } from '@/testing/service';

@@ -1,6 +1,6 @@
 import { booking, lectures } from '@contract';
 
-import { rootRef } from '@/app/navigation';
+import { rootRef } from '@/navigation/navigation';
 import * as client from '@/platform/reminders';
 import { request } from '@/shell/api';
 import { debugLog } from '@/shell/log';

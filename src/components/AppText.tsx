@@ -1,8 +1,9 @@
 import type { Ref } from 'react';
 import { Platform, Text, type TextProps } from 'react-native';
 
-import { useSession } from '@/shell/session';
 import { FONT, type, type TypePreset } from '@/theme';
+
+import { useRunDirection } from './textDirection';
 
 // Phones align text to the reading side of the run by themselves; a browser page decides per
 // text by its content, so Latin names in an Arabic run are pulled to the right here, and Arabic
@@ -27,7 +28,7 @@ function english(rtl: boolean, children: TextProps['children']): boolean {
 
 /** Text in the app's face, aligned to the run's reading side; props as React Native's Text. */
 export function AppText({ style, preset, ...rest }: AppTextProps) {
-  const { lang } = useSession();
+  const lang = useRunDirection() === 'rtl';
   // The screen reader reads such a text with its English voice.
   const marked = english(Boolean(lang), rest.children) ? ({ lang: 'en' } as object) : null;
   return (

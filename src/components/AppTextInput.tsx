@@ -1,9 +1,10 @@
 import { forwardRef } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
-import { afterPress } from '@/shell/afterPress';
-import { useSession } from '@/shell/session';
 import { FONT } from '@/theme';
+
+import { afterPress } from './afterPress';
+import { useRunDirection } from './textDirection';
 
 /**
  * Text field in the app's face, aligned to the reading side of the run's language.
@@ -16,7 +17,7 @@ export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTe
   { style, onBlur, returnKeyType, submitBehavior, blurOnSubmit, ...rest },
   ref,
 ) {
-  const { lang } = useSession();
+  const lang = useRunDirection() === 'rtl';
   const moves = returnKeyType === 'next' && submitBehavior === undefined && blurOnSubmit === undefined;
   return (
     <TextInput

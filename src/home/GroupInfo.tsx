@@ -3,8 +3,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { parse } from 'valibot';
 import { home } from '@contract';
 
-import { goesTo, hasRoute, opens } from '@/app/navigation';
-import type { RouteStackParamList } from '@/app/routes';
+import { goesTo, hasRoute, opens } from '@/navigation/navigation';
+import type { RouteStackParamList } from '@/navigation/routes';
 import { debugLog } from '@/shell/log';
 import { useStrings } from '@/shell/session';
 

@@ -6,7 +6,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as v from 'valibot';
 import { home } from '@contract';
 
-import type { RouteStackParamList } from '@/app/routes';
+import type { RouteStackParamList } from '@/navigation/routes';
 import { useSession } from '@/shell/session';
 import { enUS } from '@/shell/strings';
 import { direction } from '@/testing/fakes';
@@ -17,7 +17,7 @@ import { failNext } from '@/testing/asyncStorage';
 import { Home } from './Home';
 import { headerMarks } from './HomeHeader';
 
-jest.mock('@/app/navigation');
+jest.mock('@/navigation/navigation');
 
 const record = {
   name: 'Lina Haddad',

@@ -4,9 +4,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { home } from '@contract';
 
-import { MainBar } from '@/app/mainBar';
-import { goesTo, hasRoute, opens } from '@/app/navigation';
-import type { RouteStackParamList } from '@/app/routes';
+import { MainBar } from '@/navigation/mainBar';
+import { goesTo, hasRoute, opens } from '@/navigation/navigation';
+import type { RouteStackParamList } from '@/navigation/routes';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
 import { OfflineLine } from '@/components/OfflineLine';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { opens } from '@/app/navigation';
+import { opens } from '@/navigation/navigation';
 import { withoutMarks } from '@/shell/bidi';
 import { enUS } from '@/shell/strings';
 import { alerts, clipboard, share } from '@/testing/fakes';
@@ -11,8 +11,8 @@ import { down, installService, noticeOf, raw, settle, type Handler } from '@/tes
 import { feedShareText, Home } from './Home';
 import { filterValue } from './useHomeLists';
 
-jest.mock('@/app/navigation', () => ({
-  ...jest.requireActual('@/app/navigation'),
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
   opens: jest.fn(),
   goesTo: jest.fn(),
   toggleDrawer: jest.fn(),

@@ -4,7 +4,7 @@ import { Dimensions, Pressable, StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { RouteStackParamList } from '@/app/routes';
+import type { RouteStackParamList } from '@/navigation/routes';
 
 import { enUS } from '@/shell/strings';
 import { alerts } from '@/testing/fakes';
@@ -13,7 +13,7 @@ import { down, installService, settle, type Handler } from '@/testing/service';
 
 import { Home } from './Home';
 
-jest.mock('@/app/navigation');
+jest.mock('@/navigation/navigation');
 
 const pending = (id: number | string, tutor = 'Omar Khaled') => ({ book_id: id, tutor_name: tutor });
 

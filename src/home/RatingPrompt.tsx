@@ -1,5 +1,5 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useBackHold } from '@/app/backRule';
+import { useBackHold } from '@/navigation/backRule';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { RatingStars } from '@/components/RatingStars';

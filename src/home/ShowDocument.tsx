@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useBackRule } from '@/app/backRule';
-import { goesBack } from '@/app/navigation';
-import type { RouteStackParamList } from '@/app/routes';
+import { useBackRule } from '@/navigation/backRule';
+import { goesBack } from '@/navigation/navigation';
+import type { RouteStackParamList } from '@/navigation/routes';
 import { WebPage } from '@/platform/WebPage';
 import { colors } from '@/theme';
 

@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { parse } from 'valibot';
 import { home } from '@contract';
 
-import { goesTo } from '@/app/navigation';
-import type { RouteStackParamList } from '@/app/routes';
+import { goesTo } from '@/navigation/navigation';
+import type { RouteStackParamList } from '@/navigation/routes';
 import { useStrings } from '@/shell/session';
 
 import { DetailsCard, detailIcons, joinedText, type Detail } from './DetailsCard';

@@ -1,7 +1,7 @@
 import { I18nManager } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { opens } from '@/app/navigation';
+import { opens } from '@/navigation/navigation';
 import { ar, enUS } from '@/shell/strings';
 import { clipboard, links } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
@@ -9,8 +9,8 @@ import { down, installService, raw, settle, type Handler } from '@/testing/servi
 
 import { TutorInfo } from './TutorInfo';
 
-jest.mock('@/app/navigation', () => ({
-  ...jest.requireActual('@/app/navigation'),
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
   opens: jest.fn(),
   hasRoute: () => true,
 }));

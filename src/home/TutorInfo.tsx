@@ -5,10 +5,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SceneRendererProps } from 'react-native-tab-view';
 
-import { MainBar } from '@/app/mainBar';
-import { useBackRule } from '@/app/backRule';
-import { opens } from '@/app/navigation';
-import type { RouteStackParamList } from '@/app/routes';
+import { MainBar } from '@/navigation/mainBar';
+import { useBackRule } from '@/navigation/backRule';
+import { opens } from '@/navigation/navigation';
+import type { RouteStackParamList } from '@/navigation/routes';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { goesTo, opens } from '@/app/navigation';
+import { goesTo, opens } from '@/navigation/navigation';
 import { enUS } from '@/shell/strings';
 import { renderScreen } from '@/testing/render';
 import { down, installService, noticeOf, raw, settle } from '@/testing/service';
@@ -10,8 +10,8 @@ import { GroupInfo } from './GroupInfo';
 import { ShowDocument } from './ShowDocument';
 import { ShowOffer } from './ShowOffer';
 
-jest.mock('@/app/navigation', () => ({
-  ...jest.requireActual('@/app/navigation'),
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
   opens: jest.fn(),
   goesTo: jest.fn(),
   hasRoute: () => true,

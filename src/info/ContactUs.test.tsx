@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { opens } from '@/app/navigation';
+import { opens } from '@/navigation/navigation';
 import { logSink } from '@/shell/log';
 import { links } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
@@ -8,8 +8,8 @@ import { down, installService, noticeOf, raw, settle, type Handler } from '@/tes
 
 import { ContactUs } from './ContactUs';
 
-jest.mock('@/app/navigation', () => ({
-  ...jest.requireActual('@/app/navigation'),
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
   opens: jest.fn(),
   goesTo: jest.fn(),
   hasRoute: () => true,

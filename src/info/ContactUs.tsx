@@ -3,8 +3,8 @@ import { Feather } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { info as contract, type ReplyOf } from '@contract';
 
-import { opens } from '@/app/navigation';
-import type { RouteStackParamList } from '@/app/routes';
+import { opens } from '@/navigation/navigation';
+import type { RouteStackParamList } from '@/navigation/routes';
 import { AppText } from '@/components/AppText';
 import { openIfKnown, SocialLinks } from '@/components/SocialLinks';
 import { BusyOverlay } from '@/components/BusyOverlay';

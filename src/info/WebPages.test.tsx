@@ -2,14 +2,17 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { opens } from '@/app/navigation';
+import { opens } from '@/navigation/navigation';
 import { ar, enUS } from '@/shell/strings';
-import { SERVICE_URL } from '@/shell/settings';
+import { SERVICE_URL } from '@/platform/settings';
 import { renderScreen } from '@/testing/render';
 
 import { AboutUs, PrivacyPolicy } from './WebPages';
 
-jest.mock('@/app/navigation', () => ({ ...jest.requireActual('@/app/navigation'), opens: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
+  opens: jest.fn(),
+}));
 
 describe('web pages', () => {
   it.each([

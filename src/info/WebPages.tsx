@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { opens } from '@/app/navigation';
-import type { RouteStackParamList } from '@/app/routes';
+import { opens } from '@/navigation/navigation';
+import type { RouteStackParamList } from '@/navigation/routes';
 import { Feather } from '@/components/icons';
 import { LinkRow } from '@/components/LinkRow';
 import { WebPage } from '@/platform/WebPage';
 import { useSession, useStrings } from '@/shell/session';
-import { SERVICE_URL } from '@/shell/settings';
+import { SERVICE_URL } from '@/platform/settings';
 import { colors } from '@/theme';
 
 /** The about page in the run's language (Arabic when the run is right to left). */

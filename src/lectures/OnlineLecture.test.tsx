@@ -1,7 +1,7 @@
 import { BackHandler } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { goesBack, goesTo, opens } from '@/app/navigation';
+import { goesBack, goesTo, opens } from '@/navigation/navigation';
 import { enUS } from '@/shell/strings';
 import { alerts, clipboard, share } from '@/testing/fakes';
 import { BACK_PRESS, type BackPressHandler } from '@/testing/backPress';
@@ -11,8 +11,8 @@ import { down, installService, noticeOf, raw, settle, type Handler } from '@/tes
 import { OnlineLecture, sessionShareText } from './OnlineLecture';
 import { OnlineLectureInfo } from './OnlineLectureInfo';
 
-jest.mock('@/app/navigation', () => ({
-  ...jest.requireActual('@/app/navigation'),
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
   opens: jest.fn(),
   goesTo: jest.fn(),
   goesBack: jest.fn(),

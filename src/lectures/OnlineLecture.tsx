@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Feather, MaterialCommunityIcons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useBackRule } from '@/app/backRule';
-import { goesBack, goesTo, opens } from '@/app/navigation';
-import type { RouteStackParamList } from '@/app/routes';
+import { useBackRule } from '@/navigation/backRule';
+import { goesBack, goesTo, opens } from '@/navigation/navigation';
+import type { RouteStackParamList } from '@/navigation/routes';
 import { AddToCalendar } from '@/calendar/AddToCalendar';
 import type { DiaryEvent } from '@/calendar/events';
 import { fillIn } from '@/calendar/template';

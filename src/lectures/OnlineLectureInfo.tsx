@@ -4,9 +4,9 @@ import { Feather, MaterialCommunityIcons, MaterialIcons } from '@/components/ico
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lectures, type ReplyOf } from '@contract';
 
-import { useBackRule } from '@/app/backRule';
-import { goesBack, goesTo } from '@/app/navigation';
-import type { RouteStackParamList } from '@/app/routes';
+import { useBackRule } from '@/navigation/backRule';
+import { goesBack, goesTo } from '@/navigation/navigation';
+import type { RouteStackParamList } from '@/navigation/routes';
 import { AddToCalendar } from '@/calendar/AddToCalendar';
 import { lectureEvent } from '@/calendar/events';
 import { AppText } from '@/components/AppText';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { goesTo, opens } from '@/app/navigation';
+import { goesTo, opens } from '@/navigation/navigation';
 import { logSink } from '@/shell/log';
 import { enUS } from '@/shell/strings';
 import { alerts, links } from '@/testing/fakes';
@@ -9,8 +9,8 @@ import { down, installService, noticeOf, raw, settle, type Handler } from '@/tes
 
 import { StudyZoneInfo } from './StudyZoneInfo';
 
-jest.mock('@/app/navigation', () => ({
-  ...jest.requireActual('@/app/navigation'),
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
   opens: jest.fn(),
   goesTo: jest.fn(),
   hasRoute: () => true,

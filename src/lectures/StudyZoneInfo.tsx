@@ -5,8 +5,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lectures, type ReplyOf } from '@contract';
 
 import { useValidate } from '@/accounts/validation';
-import { goesTo, opens } from '@/app/navigation';
-import type { RouteStackParamList } from '@/app/routes';
+import { goesTo, opens } from '@/navigation/navigation';
+import type { RouteStackParamList } from '@/navigation/routes';
 import { AppText } from '@/components/AppText';
 import { openIfKnown, SocialLinks } from '@/components/SocialLinks';
 import { AppTextInput } from '@/components/AppTextInput';

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { opens } from '@/app/navigation';
+import { opens } from '@/navigation/navigation';
 import { renderScreen } from '@/testing/render';
 import { down, installService, noticeOf, raw } from '@/testing/service';
 
 import { StudyZones } from './StudyZones';
 
-jest.mock('@/app/navigation', () => ({
-  ...jest.requireActual('@/app/navigation'),
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
   opens: jest.fn(),
   goesTo: jest.fn(),
   hasRoute: () => true,

@@ -2,8 +2,8 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lectures, type ReplyOf } from '@contract';
 
-import { opens } from '@/app/navigation';
-import type { RouteStackParamList } from '@/app/routes';
+import { opens } from '@/navigation/navigation';
+import type { RouteStackParamList } from '@/navigation/routes';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';

@@ -2,7 +2,7 @@ import { createElement, useRef, useState, type ReactNode, type ReactPortal } fro
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppText } from '@/components/AppText';
-import { useStrings } from '@/shell/session';
+import { platformWords } from '@/platform/words';
 import { colors, type } from '@/theme';
 
 import { useFocusTrap } from './focusTrap';
@@ -57,7 +57,7 @@ function Dialog({
   text,
   setText,
 }: Props & { text: string; setText: (t: string) => void }) {
-  const strings = useStrings();
+  const strings = platformWords();
   const box = useRef<View>(null);
   useFocusTrap(box, true, { onEscape: onCancel, lost: refocus });
   const picked = parsePicked(mode, text);

@@ -2,8 +2,8 @@ import { createElement, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
-import { SERVICE_URL } from '@/shell/settings';
-import { useStrings } from '@/shell/session';
+import { SERVICE_URL } from '@/platform/settings';
+import { platformWords } from '@/platform/words';
 import { colors, space, type } from '@/theme';
 
 import { isWebAddress } from './links';
@@ -60,7 +60,7 @@ function TabLink({ href, label }: { href: string; label: string }) {
 /** A page inside the app. uri: the address; only http and https ever load. */
 export function WebPage({ uri, title, testID }: { uri?: string | null; title?: string; testID?: string }) {
   const [loading, setLoading] = useState(true);
-  const strings = useStrings();
+  const strings = platformWords();
   const src = isWebAddress(uri) ? uri.trim() : null;
   const appOrigin = globalThis.location?.origin ?? '';
   const how = src ? frameFor(src, appOrigin, originOf(SERVICE_URL)) : null;

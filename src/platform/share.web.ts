@@ -1,7 +1,5 @@
-import { stringsFor } from '@/shell/strings';
-
 import { showPlainAlert } from './alert';
-import { isRTL } from './direction';
+import { platformWords } from './words';
 
 /** Puts the text on the clipboard; false when the browser refuses. */
 async function copy(text: string): Promise<boolean> {
@@ -22,7 +20,7 @@ async function copy(text: string): Promise<boolean> {
  */
 export async function shareMessage(message: string): Promise<void> {
   const nav = globalThis.navigator as Navigator | undefined;
-  const strings = stringsFor(isRTL());
+  const strings = platformWords();
   if (!nav?.share) {
     if (!(await copy(message))) throw new Error(strings.cannotShare);
     showPlainAlert(strings.copied);

@@ -2,7 +2,7 @@ import { safeParse } from 'valibot';
 import { BASE_PATHS, codeOf, type Base, type Endpoint, type QueryOf, type ReplyOf } from '@contract';
 
 import { debugLog } from './log';
-import { PLAIN_HTTP_ALLOWED, SERVICE_URL } from './settings';
+import { PLAIN_HTTP_ALLOWED, SERVICE_URL } from '@/platform/settings';
 
 export type { Base };
 

@@ -7,7 +7,7 @@ import { onUncaughtError } from '@/platform/uncaught';
 
 import { allowedAddress } from './api';
 import { debugLog, maskUrl, maskValue } from './log';
-import { ERROR_REPORT_URL, PLAIN_HTTP_ALLOWED } from './settings';
+import { ERROR_REPORT_URL, PLAIN_HTTP_ALLOWED } from '@/platform/settings';
 
 /** Where reports go: the debug log in development, else the setting's address, if any. */
 export const reportSink = {

@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
+import { RunDirection } from '@/components/textDirection';
 import { isRTL } from '@/platform/direction';
+import { setPlatformWords } from '@/platform/words';
 
 import { stringsFor, type Strings } from './strings';
 
@@ -30,6 +32,12 @@ export function languageOfRun(rtl = isRTL()) {
   return { lang: rtl, strings: stringsFor(rtl), direction: rtl ? ('rtl' as const) : ('ltr' as const) };
 }
 
+/** Hands the platform layers their words in the run's language. */
+function givePlatformWords(strings: Strings): void {
+  const { cancel, ok, openInTab, copied, cannotShare } = strings;
+  setPlatformWords({ cancel, ok, openInTab, copied, cannotShare });
+}
+
 const SessionContext = createContext<Session>({
   ...NO_STUDENT,
   ...languageOfRun(false),
@@ -48,12 +56,20 @@ export function SessionProvider({
   /** The run's direction; read from the platform when not given. */
   rtl?: boolean;
 }) {
-  const [language] = useState(() => languageOfRun(rtl));
+  const [language] = useState(() => {
+    const run = languageOfRun(rtl);
+    givePlatformWords(run.strings);
+    return run;
+  });
   const [student, setStudent] = useState<Student>({ ...NO_STUDENT, ...initial });
   // One function for the whole run, so effects that list it do not run again on every change.
   const update = useCallback((patch: Partial<Student>) => setStudent((s) => ({ ...s, ...patch })), []);
   const value = useMemo<Session>(() => ({ ...language, ...student, update }), [language, student, update]);
-  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+  return (
+    <SessionContext.Provider value={value}>
+      <RunDirection.Provider value={language.direction}>{children}</RunDirection.Provider>
+    </SessionContext.Provider>
+  );
 }
 
 export function useSession(): Session {

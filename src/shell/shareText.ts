@@ -1,4 +1,4 @@
-import { APP_NAME, DOWNLOAD_LINK, SERVICE_URL } from './settings';
+import { APP_NAME, DOWNLOAD_LINK, SERVICE_URL } from '@/platform/settings';
 
 const ref = (id: unknown) =>
   (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id))

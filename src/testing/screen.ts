@@ -1,6 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { AuthParamList, AuthRoute, DrawerRoute, RootParamList, RouteStackParamList } from '@/app/routes';
+import type {
+  AuthParamList,
+  AuthRoute,
+  DrawerRoute,
+  RootParamList,
+  RouteStackParamList,
+} from '@/navigation/routes';
 
 /** The param list a screen of this route is typed with: its stack's. */
 type ListOf<R extends ScreenRoute> = R extends AuthRoute

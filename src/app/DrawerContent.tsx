@@ -11,10 +11,10 @@ import { isRTL, restartApp, setRTLForNextStart } from '@/platform/direction';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
-import { forgetReplies } from './queryCache';
-import { debugLog } from './log';
-import { useSession } from './session';
-import { clearStore, pointsOf } from './store';
+import { forgetReplies } from '@/shell/queryCache';
+import { debugLog } from '@/shell/log';
+import { useSession } from '@/shell/session';
+import { clearStore, pointsOf } from '@/shell/store';
 
 export type DrawerItem<R extends string = string> = { route: R; label: string; icon: ReactNode };
 

@@ -4,7 +4,7 @@ import { failNext } from '@/testing/asyncStorage';
 import { push } from '@/testing/fakes';
 import { settle } from '@/testing/service';
 
-import { logSink } from './log';
+import { logSink } from '@/shell/log';
 import { PushSetup } from './push';
 
 const unhandled = jest.fn();

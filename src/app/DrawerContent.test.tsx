@@ -9,8 +9,8 @@ import { settle } from '@/testing/service';
 import { colors } from '@/theme';
 
 import { DrawerContent } from './DrawerContent';
-import { useSession, type Student } from './session';
-import { ar, enUS } from './strings';
+import { useSession, type Student } from '@/shell/session';
+import { ar, enUS } from '@/shell/strings';
 
 const ALL_KEYS = [
   '@Nox:phone',

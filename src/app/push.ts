@@ -1,8 +1,8 @@
 import { refreshReminders, startReminders } from '@/calendar/reminders';
 import * as client from '@/platform/push';
 
-import { debugLog } from './log';
-import { KEYS, readKey, safeWrite } from './store';
+import { debugLog } from '@/shell/log';
+import { KEYS, readKey, safeWrite } from '@/shell/store';
 
 export const CHANNEL = { id: 'test-channel', name: 'Test Channel', description: 'My apps test channel' };
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Endpoint, QueryOf, ReplyOf } from '@contract';
 
-import { useNotice } from '@/components/Notice';
+import { useNotice } from './Notice';
 
-import { request, type RequestFailed, type Result } from './api';
+import { request, type RequestFailed, type Result } from '@/shell/api';
 
 export type CallOptions = {
   /** Write the address and the reply to the debug log. */
