@@ -73,7 +73,12 @@ async function tabTo(
   const passed: string[] = [];
   for (let i = 1; i <= max; i++) {
     await page.keyboard.press(options.back ? 'Shift+Tab' : 'Tab');
-    const f = await focused(page);
+    let f = await focused(page);
+    // A tab page still sliding in comes into view once the pager stops (a second at most).
+    for (let wait = 0; wait < 20 && f.tag !== 'BODY' && !f.shown && !f.hidden; wait++) {
+      await page.waitForTimeout(50);
+      f = await focused(page);
+    }
     if (f.tag !== 'BODY' && f.tag !== 'IFRAME') {
       expect(
         f.shown && !f.hidden,
