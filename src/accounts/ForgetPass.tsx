@@ -40,6 +40,21 @@ export function countdownText(strings: Strings, email: boolean, account: string)
 }
 
 /** Has the password sent by SMS or e-mail, then asks after twenty seconds whether it came. */
+/** A one-second ticker calling the screen's latest countdown; it stops when the screen goes. */
+function useTicker(latest: { readonly current: { countdown: () => void } | null }) {
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const stop = useCallback(() => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+  useEffect(() => stop, [stop]);
+  const start = () => {
+    stop();
+    timer.current = setInterval(() => latest.current?.countdown(), 1000);
+  };
+  return { start, stop };
+}
+
 export function ForgetPass({ navigation }: Props) {
   const { strings } = useSession();
   const validate = useValidate();
@@ -52,26 +67,12 @@ export function ForgetPass({ navigation }: Props) {
   const [methodError, setMethodError] = useState<string | null>(null);
   const byMail = useServiceMutation(accounts.resetPasswordEmail);
   const bySms = useServiceMutation(accounts.resetPasswordPhone);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  const stopTimer = useCallback(() => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-
-  // Closing the screen stops the countdown.
-  useEffect(() => stopTimer, [stopTimer]);
-
   // The timer and the alert's Resend act on the screen as it is when they fire, not as it was
   // when they were set up.
   const latest = useRef<{ sendPassword: (resend: boolean) => Promise<void>; countdown: () => void } | null>(
     null,
   );
-
-  const startTimer = () => {
-    stopTimer();
-    timer.current = setInterval(() => latest.current?.countdown(), 1000);
-  };
+  const ticker = useTicker(latest);
 
   const sendPassword = async (resend: boolean) => {
     const address = resend ? usedMethod : method;
@@ -93,7 +94,7 @@ export function ForgetPass({ navigation }: Props) {
     }
     debugLog('response', byEmail ? accounts.resetPasswordEmail.path : accounts.resetPasswordPhone.path);
     debugLog('result', reply.value);
-    startTimer();
+    ticker.start();
   };
 
   // A burst of taps sends one request.
@@ -104,7 +105,7 @@ export function ForgetPass({ navigation }: Props) {
       setCounter((c) => c - 1);
       return;
     }
-    stopTimer();
+    ticker.stop();
     setCounter(START);
     setCounting(false);
     const where = byEmail ? strings.thisEmail : strings.thisPhone;
