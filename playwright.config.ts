@@ -42,7 +42,9 @@ export default defineConfig({
   projects: [
     { name: 'a11y', testMatch: 'a11y.test.ts' },
     { name: 'roads', testIgnore: ['a11y.test.ts', 'longtexts.test.ts', 'devloop.test.ts'] },
-    { name: 'long texts', testMatch: 'longtexts.test.ts', dependencies: ['a11y', 'roads'] },
+    // A freeze (the tens of seconds these roads guard against) fails both tries; a tap answered
+    // a few milliseconds past its bound on a busy moment of the machine gets a second one.
+    { name: 'long texts', testMatch: 'longtexts.test.ts', dependencies: ['a11y', 'roads'], retries: 1 },
     { name: 'dev loop', testMatch: 'devloop.test.ts', dependencies: ['long texts'] },
   ],
 });

@@ -72,7 +72,10 @@ export const FeedCard = memo(function FeedCard({
             role="link"
             style={styles.textLink}
           >
-            <AppText style={styles.tutor}>{item.tutor_name}</AppText>
+            {/* One line, like the zone below: a long name is cut, never laid out over the card. */}
+            <AppText style={styles.tutor} numberOfLines={1}>
+              {item.tutor_name}
+            </AppText>
           </Pressable>
           <AppText style={styles.published}>{item.publish_date}</AppText>
         </View>
@@ -92,7 +95,9 @@ export const FeedCard = memo(function FeedCard({
             role="link"
             style={styles.textLink}
           >
-            <AppText style={styles.zone}>{item.study_zone}</AppText>
+            <AppText style={styles.zone} numberOfLines={1}>
+              {item.study_zone}
+            </AppText>
           </Pressable>
         </View>
         <Pressable

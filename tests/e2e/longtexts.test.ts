@@ -239,7 +239,10 @@ for (const { lang, script, huge } of PASSES) {
         async () => {
           const pressed = Date.now();
           await step.tap(page);
-          await (typeof step.answer === 'string' ? shown(page, step.answer, 30_000) : step.answer(page));
+          // The page's own wait, not a retrying assertion: its polling would count against the tap.
+          await (typeof step.answer === 'string'
+            ? byId(page, step.answer).waitFor({ state: 'visible', timeout: 30_000 })
+            : step.answer(page));
           const waited = Date.now() - pressed;
           expect(waited <= TAP_ANSWER_MS, `${step.screen}: the tap was answered after ${waited} ms`).toBe(
             true,
