@@ -10,7 +10,7 @@ export type TabQuery<T> = {
   refetch: () => Promise<unknown>;
 };
 
-export type QueryTabSpec<T> = {
+export type QueryTab<T> = {
   key: string;
   title: string;
   emptyText: string;
@@ -22,7 +22,7 @@ export type QueryTabSpec<T> = {
  * then offers a retry; pulling a list down reloads that list alone, its spinner turning until it
  * answers.
  */
-export function useQueryTabs<T>(specs: readonly QueryTabSpec<T>[]): {
+export function useQueryTabs<T>(lists: readonly QueryTab<T>[]): {
   tabs: ListTab<T>[];
   /** One of the lists is loading. */
   loading: boolean;
@@ -30,33 +30,33 @@ export function useQueryTabs<T>(specs: readonly QueryTabSpec<T>[]): {
   reloadAll: () => void;
 } {
   const [pulled, setPulled] = useState<ReadonlySet<string>>(new Set());
-  const latest = useRef(specs);
+  const latest = useRef(lists);
   useEffect(() => {
-    latest.current = specs;
+    latest.current = lists;
   });
 
-  const pull = async (spec: QueryTabSpec<T>) => {
-    setPulled((p) => new Set(p).add(spec.key));
-    await spec.query.refetch();
+  const pull = async (list: QueryTab<T>) => {
+    setPulled((p) => new Set(p).add(list.key));
+    await list.query.refetch();
     setPulled((p) => {
       const rest = new Set(p);
-      rest.delete(spec.key);
+      rest.delete(list.key);
       return rest;
     });
   };
 
   const reloadAll = useCallback(() => {
-    for (const spec of latest.current) void spec.query.refetch();
+    for (const list of latest.current) void list.query.refetch();
   }, []);
 
-  const tabs = specs.map((spec): ListTab<T> => ({
-    key: spec.key,
-    title: spec.title,
-    rows: spec.query.data ?? [],
-    emptyText: spec.emptyText,
-    refreshing: pulled.has(spec.key) && spec.query.isFetching,
-    onRefresh: () => void pull(spec),
-    failed: spec.query.isError,
+  const tabs = lists.map((list): ListTab<T> => ({
+    key: list.key,
+    title: list.title,
+    rows: list.query.data ?? [],
+    emptyText: list.emptyText,
+    refreshing: pulled.has(list.key) && list.query.isFetching,
+    onRefresh: () => void pull(list),
+    failed: list.query.isError,
   }));
-  return { tabs, loading: specs.some((s) => s.query.isFetching), reloadAll };
+  return { tabs, loading: lists.some((l) => l.query.isFetching), reloadAll };
 }
