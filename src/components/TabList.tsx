@@ -1,7 +1,18 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useSession } from '@/shell/session';
+import { colors, space, type } from '@/theme';
+
+import { AppText } from './AppText';
 
 /**
  * The row of tabs of a tab view, following the tab pattern in the browser: only the selected tab
@@ -50,3 +61,44 @@ export function TabList({ style, children }: { style?: StyleProp<ViewStyle>; chi
     </View>
   );
 }
+
+/**
+ * One tab of a paged tab view's bar: its label, and an underline while selected. width: its share
+ * of the bar (shares that add up past 100% shrink alike, so the bar never scrolls sideways);
+ * lineWidth: the underline's share of the tab.
+ */
+export function PageTab({
+  label,
+  active,
+  onPress,
+  testID,
+  width,
+  lineWidth,
+}: {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+  testID: string;
+  width: DimensionValue;
+  lineWidth: DimensionValue;
+}) {
+  return (
+    <Pressable
+      style={[styles.tab, { width }]}
+      onPress={onPress}
+      testID={testID}
+      role="tab"
+      aria-selected={active}
+    >
+      <AppText style={[styles.text, active && styles.active]}>{label}</AppText>
+      {active ? <View style={[styles.line, { width: lineWidth }]} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flexShrink: 1, alignItems: 'center', paddingTop: 10, minHeight: 44 },
+  text: { ...type.text, color: colors.greyStrong, paddingBottom: space.s },
+  active: { color: colors.accentStrong, fontWeight: 'bold' },
+  line: { height: 2, backgroundColor: colors.accentStrong },
+});

@@ -1,16 +1,15 @@
 import { useState, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 import type { SceneRendererProps } from 'react-native-tab-view';
 import type { home, ReplyOf } from '@contract';
 
-import { AppText } from '@/components/AppText';
 import { Feather, MaterialCommunityIcons } from '@/components/icons';
 import { listWindow } from '@/components/listWindow';
 import { PagedTabs } from '@/components/PagedTabs';
 import { SearchField, type SearchFieldProps } from '@/components/SearchField';
-import { TabList } from '@/components/TabList';
+import { PageTab, TabList } from '@/components/TabList';
 import { useSession } from '@/shell/session';
-import { colors, hitTarget, space, type } from '@/theme';
+import { colors, hitTarget, space } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
 import { DocumentCard } from './DocumentCard';
@@ -159,31 +158,6 @@ function DocumentsTab({ lists: { documents }, actions, empty }: TabProps) {
   );
 }
 
-function TabButton({
-  label,
-  page,
-  active,
-  onPress,
-}: {
-  label: string;
-  page: number;
-  active: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      style={styles.tab}
-      onPress={onPress}
-      testID={`home-tab-${page}`}
-      role="tab"
-      aria-selected={active}
-    >
-      <AppText style={[styles.tabText, active && styles.tabActive]}>{label}</AppText>
-      {active ? <View style={styles.tabLine} /> : null}
-    </Pressable>
-  );
-}
-
 /** News, Tutors and Documents, each with its search row; the student taps or swipes between them. */
 export function HomeTabs(props: TabProps) {
   const { strings, direction } = useSession();
@@ -208,12 +182,14 @@ export function HomeTabs(props: TabProps) {
       renderTabBar={({ jumpTo }) => (
         <TabList style={styles.tabBar}>
           {TABS.map((tab, i) => (
-            <TabButton
+            <PageTab
               key={tab.key}
               label={labels[i] ?? ''}
-              page={i}
               active={i === page}
               onPress={() => jumpTo(tab.key)}
+              testID={`home-tab-${i}`}
+              width="34%"
+              lineWidth="60%"
             />
           ))}
         </TabList>
@@ -225,11 +201,6 @@ export function HomeTabs(props: TabProps) {
 const styles = StyleSheet.create({
   tabs: { overflow: 'hidden' },
   tabBar: { flexDirection: 'row', justifyContent: 'space-around', backgroundColor: colors.white },
-  // Three tabs of 34% do not fit; they shrink alike so the bar never scrolls sideways.
-  tab: { width: '34%', flexShrink: 1, alignItems: 'center', paddingTop: 10, minHeight: 44 },
-  tabText: { ...type.text, color: colors.greyStrong, paddingBottom: space.s },
-  tabActive: { color: colors.accentStrong, fontWeight: 'bold' },
-  tabLine: { height: 2, width: '60%', backgroundColor: colors.accentStrong },
   searchRow: {
     backgroundColor: colors.white,
     marginHorizontal: space.m,

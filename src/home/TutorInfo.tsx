@@ -13,7 +13,7 @@ import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
 import { PagedTabs } from '@/components/PagedTabs';
-import { TabList } from '@/components/TabList';
+import { PageTab, TabList } from '@/components/TabList';
 import { OfflineLine } from '@/components/OfflineLine';
 import { listWindow } from '@/components/listWindow';
 import { StarRow } from '@/components/StarRow';
@@ -38,31 +38,6 @@ type Navigation = Props['navigation'];
 /** Each course followed by " , ", the last one included. */
 export function courseLines(courses: TutorCourse[]): string[] {
   return courses.map((c) => `${c.course_name} , `);
-}
-
-function TabButton({
-  label,
-  page,
-  active,
-  onPress,
-}: {
-  label: string;
-  page: number;
-  active: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      style={styles.tab}
-      onPress={onPress}
-      testID={`tutor-tab-${page}`}
-      role="tab"
-      aria-selected={active}
-    >
-      <AppText style={[styles.tabText, active && styles.tabActive]}>{label}</AppText>
-      {active ? <View style={styles.tabLine} /> : null}
-    </Pressable>
-  );
 }
 
 function ProfileRow({
@@ -251,12 +226,14 @@ export function TutorInfo({ navigation, route }: Props) {
         renderTabBar={({ jumpTo }) => (
           <TabList style={styles.tabBar}>
             {TABS.map((tab, i) => (
-              <TabButton
+              <PageTab
                 key={tab.key}
                 label={labels[i] ?? ''}
-                page={i}
                 active={i === page}
                 onPress={() => jumpTo(tab.key)}
+                testID={`tutor-tab-${i}`}
+                width="35%"
+                lineWidth="75%"
               />
             ))}
           </TabList>
@@ -277,11 +254,6 @@ const styles = StyleSheet.create({
   name: { ...type.title, fontWeight: 'bold', color: colors.greyStrong },
   major: { ...type.body, fontWeight: 'bold', color: colors.greyStrong },
   tabBar: { flexDirection: 'row', justifyContent: 'space-around', backgroundColor: colors.white },
-  // Three tabs of 35% do not fit; they shrink alike so the bar never scrolls sideways.
-  tab: { width: '35%', flexShrink: 1, alignItems: 'center', paddingTop: 10, minHeight: 44 },
-  tabText: { ...type.text, color: colors.greyStrong, paddingBottom: space.s },
-  tabActive: { color: colors.accentStrong, fontWeight: 'bold' },
-  tabLine: { height: 2, width: '75%', backgroundColor: colors.accentStrong },
   panel: { backgroundColor: colors.white, margin: space.m, borderRadius: 12, padding: 6 },
   profileRow: {
     flexDirection: 'row',
