@@ -24,8 +24,6 @@ export type QueryTab<T> = {
  */
 export function useQueryTabs<T>(lists: readonly QueryTab<T>[]): {
   tabs: ListTab<T>[];
-  /** One of the lists is loading. */
-  loading: boolean;
   /** Loads every list again, in tab order. */
   reloadAll: () => void;
 } {
@@ -58,5 +56,5 @@ export function useQueryTabs<T>(lists: readonly QueryTab<T>[]): {
     onRefresh: () => void pull(list),
     failed: list.query.isError,
   }));
-  return { tabs, loading: lists.some((l) => l.query.isFetching), reloadAll };
+  return { tabs, reloadAll };
 }
