@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { openDatabase } from '../service/db';
 import { seedIfEmpty } from '../service/seed';
@@ -113,6 +113,25 @@ export type FirstLoad = {
 
 type Entry = { name: string; responseEnd: number; transferSize: number; initiatorType: string };
 
+/** A page of the context on a slow phone and line (THROTTLE), refused anything but loopback. */
+async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  await context.route(
+    (u) => !['127.0.0.1', 'localhost'].includes(u.hostname),
+    (route) => route.abort(),
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: THROTTLE.latencyMs,
+    downloadThroughput: THROTTLE.downBps,
+    uploadThroughput: THROTTLE.upBps,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
+  return { page, cdp };
+}
+
 /** One cold load (new context: empty cache and storage) under THROTTLE, until the element shows. */
 export async function throttledLoad(
   browser: Browser,
@@ -122,21 +141,8 @@ export async function throttledLoad(
 ): Promise<FirstLoad> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
   try {
-    await context.route(
-      (u) => !['127.0.0.1', 'localhost'].includes(u.hostname),
-      (route) => route.abort(),
-    );
     await context.addInitScript(watch(testId));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: THROTTLE.latencyMs,
-      downloadThroughput: THROTTLE.downBps,
-      uploadThroughput: THROTTLE.upBps,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
+    const { page, cdp } = await throttledPage(context);
     await page.goto(`${url}/`, { timeout: 120_000 });
     // Functions, not text: the service's policy forbids evaluating strings in the page.
     type Win = { benchFirst: { ready?: number } };
@@ -188,20 +194,7 @@ export async function throttledSignIn(
 ): Promise<SignInTime> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
   try {
-    await context.route(
-      (u) => !['127.0.0.1', 'localhost'].includes(u.hostname),
-      (route) => route.abort(),
-    );
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: THROTTLE.latencyMs,
-      downloadThroughput: THROTTLE.downBps,
-      uploadThroughput: THROTTLE.upBps,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu });
+    const { page, cdp } = await throttledPage(context);
     await page.goto(`${url}/`, { timeout: 120_000 });
     const field = (id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
     await field('login-submit').waitFor({ timeout: 120_000 });
