@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
 import { isBusy, useServiceMutation } from '@/shell/query';
 import { useSession } from '@/shell/session';
+import { useSingleFlight } from '@/shell/singleFlight';
 import { bookingPath, withDownloadLink } from '@/shell/shareText';
 import type { Strings } from '@/shell/strings';
 import { colors } from '@/theme';
@@ -75,40 +76,38 @@ function useRowActions(navigation: Navigation, phone: string | null) {
   const counting = useServiceMutation(home.countDocument, { silent: true });
   const { send: sendJoin } = joining;
   const { send: sendCount } = counting;
-  // One join per burst of taps: a question already up, or its join still running, takes no other.
-  const joinAsked = useRef(false);
-
-  const actions = useMemo((): HomeRowActions => {
-    const join = async (bookId: Feed['book_id']) => {
-      const reply = await sendJoin({ student_id: phone, book_id: bookId });
-      const message = reply.ok && reply.value !== null ? joinMessage(strings, reply.value) : undefined;
-      if (message) {
-        showModalAlert('', message, [
-          { text: strings.alertCancel, style: 'cancel' },
-          { text: strings.alertOk },
-        ]);
-      }
-    };
-    const countView = (item: HomeDocument) => void sendCount({ doc_id: item.doc_id, student_id: phone });
-    return {
-      onTutor: (item: Feed) => opens(navigation, 'TutorInfo', { tutorId: item.tutor_id }),
-      onZone: (item: Feed) =>
-        opens(navigation, 'StudyZoneInfo', { studyZone: item.study_zone_id, name: item.study_zone }),
-      onJoin: (item: Feed) => {
-        if (joinAsked.current) return;
-        joinAsked.current = true;
-        const answered = () => {
-          joinAsked.current = false;
+  // One join per burst of taps: while its question is up, or its join still runs, Join takes no other.
+  const askJoin = useSingleFlight(
+    (item: Feed) =>
+      new Promise<void>((done) => {
+        const join = async () => {
+          const reply = await sendJoin({ student_id: phone, book_id: item.book_id });
+          const message = reply.ok && reply.value !== null ? joinMessage(strings, reply.value) : undefined;
+          if (message) {
+            showModalAlert('', message, [
+              { text: strings.alertCancel, style: 'cancel' },
+              { text: strings.alertOk },
+            ]);
+          }
         };
         showModalAlert(
           strings.joinTitle,
           fillIn(strings.joinQuestion, { title: feedTitle(item), kind: item.book_type }),
           [
-            { text: strings.alertCancel, style: 'cancel', onPress: answered },
-            { text: strings.alertOk, onPress: () => void join(item.book_id).finally(answered) },
+            { text: strings.alertCancel, style: 'cancel', onPress: done },
+            { text: strings.alertOk, onPress: () => void join().finally(done) },
           ],
         );
-      },
+      }),
+  );
+
+  const actions = useMemo((): HomeRowActions => {
+    const countView = (item: HomeDocument) => void sendCount({ doc_id: item.doc_id, student_id: phone });
+    return {
+      onTutor: (item: Feed) => opens(navigation, 'TutorInfo', { tutorId: item.tutor_id }),
+      onZone: (item: Feed) =>
+        opens(navigation, 'StudyZoneInfo', { studyZone: item.study_zone_id, name: item.study_zone }),
+      onJoin: askJoin,
       onShare: (item: Feed) => void shareFeed(item),
       onInfo: (item: Feed) =>
         opens(navigation, item.book_type === 'Group' ? 'GroupInfo' : 'ShowOffer', {
@@ -126,7 +125,7 @@ function useRowActions(navigation: Navigation, phone: string | null) {
         countView(item);
       },
     };
-  }, [navigation, phone, strings, sendJoin, sendCount]);
+  }, [navigation, phone, strings, askJoin, sendCount]);
 
   return { actions, joining };
 }
