@@ -83,13 +83,13 @@ function readParams(raw: unknown): CodeParams {
 /** The last step of registration: the four digits sent to the number, then the account. */
 export function Code({ navigation, route }: Props) {
   const session = useSession();
-  const { strings, lang } = session;
+  const { strings, isRTL } = session;
   const { W, H } = useLayout();
   const [digits, setDigits] = useState<Record<Box, string>>({ 1: '', 2: '', 3: '', 4: '' });
   const [newCode, setNewCode] = useState<Drawn>();
   const boxes = useRef<Partial<Record<Box, TextInput | null>>>({});
   const params = readParams(route.params);
-  const keys = RETURN_KEYS[lang ? 'ar' : 'en'];
+  const keys = RETURN_KEYS[isRTL ? 'ar' : 'en'];
   const signUp = useServiceMutation(accounts.register, { log: true });
   const draw = useServiceMutation(accounts.randomNumber);
   const sendCode = useServiceMutation(accounts.verificationCode);
@@ -98,7 +98,7 @@ export function Code({ navigation, route }: Props) {
     const expected = newCode !== undefined ? newCode : params.code;
     // Boxes fill from the right in Arabic, so the code is read right box first there.
     const inOrder = BOXES.map((box) => digits[box]);
-    const typed = (lang ? inOrder.reverse() : inOrder).join('');
+    const typed = (isRTL ? inOrder.reverse() : inOrder).join('');
     if (!codeMatches(typed, expected)) {
       showPlainAlert(strings.wrongCode);
       return;
@@ -143,7 +143,7 @@ export function Code({ navigation, route }: Props) {
 
   const onDigitTyped = (box: Box, text: string) => {
     setDigits((d) => ({ ...d, [box]: text }));
-    const to = nextFocus(box, text, lang);
+    const to = nextFocus(box, text, isRTL);
     if (to) boxes.current[to]?.focus();
   };
 
@@ -171,7 +171,7 @@ export function Code({ navigation, route }: Props) {
                   }}
                   testID={`code-box-${box}`}
                   // Named in typing order: the right box comes first in Arabic.
-                  accessibilityLabel={strings.codeDigit.replace('{n}', String(lang ? 5 - box : box))}
+                  accessibilityLabel={strings.codeDigit.replace('{n}', String(isRTL ? 5 - box : box))}
                   style={styles.box}
                   value={digits[box]}
                   maxLength={1}

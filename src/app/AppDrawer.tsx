@@ -101,7 +101,7 @@ function stacksOf(routes: DrawerEntry[]) {
 }
 
 export function AppDrawer({ routes }: { routes: DrawerEntry[] }) {
-  const { strings, lang } = useSession();
+  const { strings, isRTL } = useSession();
   const items = routes.flatMap((e) =>
     e.listed ? [{ route: e.route, label: strings[e.listed.label], icon: e.listed.icon(25) }] : [],
   );
@@ -125,7 +125,7 @@ export function AppDrawer({ routes }: { routes: DrawerEntry[] }) {
         headerShown: false,
         drawerType: 'slide',
         drawerStyle: { width: '80%' },
-        drawerPosition: lang ? 'right' : 'left',
+        drawerPosition: isRTL ? 'right' : 'left',
         swipeEnabled: true,
       }}
     >

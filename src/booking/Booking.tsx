@@ -24,7 +24,7 @@ const BOOK_BUTTON = require('@/components/images/bookBtn.png') as ImageSourcePro
 
 /** Step one of a booking: a course, optionally a tutor's name, and the tutors found. */
 export function Booking({ navigation }: Props) {
-  const { lang } = useSession();
+  const { isRTL } = useSession();
   const strings = useStrings();
   const form = useTutorSearch();
   const { course, tutorName, busy } = form;
@@ -60,7 +60,7 @@ export function Booking({ navigation }: Props) {
         }
       >
         {/* The arrow points on, the way the row reads. */}
-        <Image source={BOOK_BUTTON} style={[styles.bookButton, lang && styles.mirrored]} />
+        <Image source={BOOK_BUTTON} style={[styles.bookButton, isRTL && styles.mirrored]} />
       </Pressable>
     </View>
   );

@@ -160,7 +160,7 @@ function TutorCard({
   /** No record: the availability and university lines stay empty. */
   details: TutorDetails | null;
 }) {
-  const { lang } = useSession();
+  const { isRTL } = useSession();
   const [unfolded, setUnfolded] = useState(true);
   return (
     <Card>
@@ -177,7 +177,7 @@ function TutorCard({
           name={unfolded ? 'caret-down' : 'caret-forward'}
           size={18}
           color={colors.accent}
-          style={!unfolded && lang ? styles.mirrored : undefined}
+          style={!unfolded && isRTL ? styles.mirrored : undefined}
         />
       </Pressable>
       {unfolded ? (

@@ -24,12 +24,12 @@ const STRIPS: Record<Step, { ltr: ImageSourcePropType; rtl: ImageSourcePropType 
 
 /** The banner of a booking step: where the student is among the three, in the reading direction. */
 export function StepBanner({ step }: { step: Step }) {
-  const { lang, strings } = useSession();
+  const { isRTL, strings } = useSession();
   const { W } = useLayout();
   const strip = STRIPS[step];
   return (
     <Image
-      source={lang ? strip.rtl : strip.ltr}
+      source={isRTL ? strip.rtl : strip.ltr}
       style={{ width: W, height: W * (180 / 780) }}
       resizeMode="contain"
       accessibilityRole="image"

@@ -28,9 +28,9 @@ function english(rtl: boolean, children: TextProps['children']): boolean {
 
 /** Text in the app's face, aligned to the run's reading side; props as React Native's Text. */
 export function AppText({ style, preset, ...rest }: AppTextProps) {
-  const lang = useRunDirection() === 'rtl';
+  const isRTL = useRunDirection() === 'rtl';
   // The screen reader reads such a text with its English voice.
-  const marked = english(Boolean(lang), rest.children) ? ({ lang: 'en' } as object) : null;
+  const marked = english(isRTL, rest.children) ? ({ lang: 'en' } as object) : null;
   return (
     <Text
       {...marked}
@@ -38,7 +38,7 @@ export function AppText({ style, preset, ...rest }: AppTextProps) {
       style={[
         { fontFamily: FONT },
         preset && type[preset],
-        web && { textAlign: lang ? 'right' : 'left' },
+        web && { textAlign: isRTL ? 'right' : 'left' },
         style,
       ]}
     />

@@ -17,7 +17,7 @@ export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTe
   { style, onBlur, returnKeyType, submitBehavior, blurOnSubmit, ...rest },
   ref,
 ) {
-  const lang = useRunDirection() === 'rtl';
+  const isRTL = useRunDirection() === 'rtl';
   const moves = returnKeyType === 'next' && submitBehavior === undefined && blurOnSubmit === undefined;
   return (
     <TextInput
@@ -30,7 +30,7 @@ export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTe
       blurOnSubmit={moves ? false : blurOnSubmit}
       onBlur={onBlur ? (e) => afterPress(() => onBlur(e)) : undefined}
       // At least 44 high, a size a finger hits; the field's own style may ask for more.
-      style={[{ fontFamily: FONT, textAlign: lang ? 'right' : 'left', minHeight: 44 }, style]}
+      style={[{ fontFamily: FONT, textAlign: isRTL ? 'right' : 'left', minHeight: 44 }, style]}
     />
   );
 });

@@ -27,7 +27,7 @@ type Props = {
 
 /** The bar the navigator draws above drawer screens. */
 export function HeaderBar({ onMenu, onBack, title, largeTitle, bell, white, topInset = 0 }: Props) {
-  const { lang } = useSession();
+  const { isRTL } = useSession();
   const strings = useStrings();
   return (
     <View style={[styles.bar, { paddingTop: topInset }, white && styles.white]}>
@@ -41,7 +41,7 @@ export function HeaderBar({ onMenu, onBack, title, largeTitle, bell, white, topI
             style={styles.back}
           >
             {/* Points back, against the reading direction. */}
-            <Feather name={lang ? 'arrow-right' : 'arrow-left'} size={20} color={colors.accentStrong} />
+            <Feather name={isRTL ? 'arrow-right' : 'arrow-left'} size={20} color={colors.accentStrong} />
           </Pressable>
         ) : onMenu ? (
           <Pressable onPress={onMenu} testID="header-menu" role="button" aria-label={strings.menu}>

@@ -36,7 +36,7 @@ export function RatingStars({
   testID?: string;
   takeFocus?: boolean;
 }) {
-  const { lang } = useSession();
+  const { isRTL } = useSession();
   const strings = useStrings();
   const ref = useRef<View>(null);
   useEffect(() => {
@@ -52,8 +52,8 @@ export function RatingStars({
     Platform.OS === 'web'
       ? {
           onKeyDown: (e: { key: string; preventDefault: () => void }) => {
-            const forward = lang ? 'ArrowLeft' : 'ArrowRight';
-            const backward = lang ? 'ArrowRight' : 'ArrowLeft';
+            const forward = isRTL ? 'ArrowLeft' : 'ArrowRight';
+            const backward = isRTL ? 'ArrowRight' : 'ArrowLeft';
             let next: number | null = null;
             if (e.key === 'ArrowUp' || e.key === forward) next = stepped(value, true);
             else if (e.key === 'ArrowDown' || e.key === backward) next = stepped(value, false);
@@ -90,7 +90,7 @@ export function RatingStars({
               size={size}
               color={name === 'star-o' ? EMPTY : FILLED}
               // The half star fills from the reading side.
-              style={name === 'star-half-full' && lang ? styles.mirrored : undefined}
+              style={name === 'star-half-full' && isRTL ? styles.mirrored : undefined}
             />
             <View style={styles.halves}>
               {/* Taps only: the slider itself is what the keyboard and screen reader reach. */}

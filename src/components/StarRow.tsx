@@ -30,7 +30,7 @@ const GREY = colors.grey;
 
 /** The star row of a rating. rate: number or numeric text; size: of each star. */
 export function StarRow({ rate, size = 17, testID }: { rate: unknown; size?: number; testID?: string }) {
-  const { lang } = useSession();
+  const { isRTL } = useSession();
   const strings = useStrings();
   const shown = starsOf(rate);
   const value = shown.reduce((sum, s) => sum + (s === 'full' ? 1 : s === 'half' ? 0.5 : 0), 0);
@@ -50,7 +50,7 @@ export function StarRow({ rate, size = 17, testID }: { rate: unknown; size?: num
           color={s === 'empty' ? GREY : GOLD}
           testID={`star-${s}`}
           // The half star fills from the reading side.
-          style={s === 'half' && lang ? styles.mirrored : undefined}
+          style={s === 'half' && isRTL ? styles.mirrored : undefined}
         />
       ))}
     </View>

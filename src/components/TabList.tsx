@@ -20,7 +20,7 @@ import { AppText } from './AppText';
  * End to the ends) and select it, Space selects as Enter does.
  */
 export function TabList({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
-  const { lang } = useSession();
+  const { isRTL } = useSession();
   const ref = useRef<View>(null);
   const tabs = () =>
     Array.from(
@@ -40,8 +40,8 @@ export function TabList({ style, children }: { style?: StyleProp<ViewStyle>; chi
             const all = tabs();
             const at = all.indexOf(e.target as HTMLElement);
             if (at < 0) return;
-            const next = lang ? 'ArrowLeft' : 'ArrowRight';
-            const previous = lang ? 'ArrowRight' : 'ArrowLeft';
+            const next = isRTL ? 'ArrowLeft' : 'ArrowRight';
+            const previous = isRTL ? 'ArrowRight' : 'ArrowLeft';
             let to: number | null = null;
             if (e.key === next) to = (at + 1) % all.length;
             else if (e.key === previous) to = (at + all.length - 1) % all.length;

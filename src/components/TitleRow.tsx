@@ -21,9 +21,9 @@ export function TitleRow({
   wholeRow?: boolean;
   testID?: string;
 }) {
-  const { lang } = useSession();
+  const { isRTL } = useSession();
   const strings = useStrings();
-  const arrow = <Feather name={lang ? 'arrow-right' : 'arrow-left'} size={25} color={colors.accentStrong} />;
+  const arrow = <Feather name={isRTL ? 'arrow-right' : 'arrow-left'} size={25} color={colors.accentStrong} />;
   if (wholeRow) {
     return (
       <Pressable

@@ -18,7 +18,7 @@ export type Student = {
 
 export type Session = Student & {
   /** True for an Arabic run; fixed for the run. */
-  lang: boolean;
+  isRTL: boolean;
   strings: Strings;
   direction: 'ltr' | 'rtl';
   /** Changes the student's values after an action that wrote them to the store. */
@@ -29,7 +29,7 @@ export const NO_STUDENT: Student = { phone: null, university: null, name: null, 
 
 /** The language of the run, from the platform's layout direction. */
 export function languageOfRun(rtl = isRTL()) {
-  return { lang: rtl, strings: stringsFor(rtl), direction: rtl ? ('rtl' as const) : ('ltr' as const) };
+  return { isRTL: rtl, strings: stringsFor(rtl), direction: rtl ? ('rtl' as const) : ('ltr' as const) };
 }
 
 /** Hands the platform layers their words in the run's language. */
