@@ -3,11 +3,10 @@
 // `npm run bench -- long` runs it alone; `-- long latin` fills a Latin word instead of an Arabic one,
 // `-- long words` Latin words,
 // `-- long ordinary` leaves the replies as the service sent them (the same roads, for comparison).
-import { createServer } from 'node:http';
-
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { launch, PHONE } from '../tests/e2e/browser';
+import { bodyServer } from '../tests/e2e/bodyServer';
 import {
   answerPendingRatings,
   byId,
@@ -50,32 +49,6 @@ export function lengthen(reply: unknown, fill: Fill): unknown {
   const rows = reply.filter(isRecord);
   if (rows.length === 0) return reply.map(() => fill.text);
   return Array.from({ length: Math.max(fill.rows, rows.length) }, (_, i) => one(rows[i % rows.length]!));
-}
-
-/**
- * A loopback server that hands out bodies put in it: a reply of 100 MB sent through the browser's
- * own network rather than the automation channel, which cannot carry it.
- */
-async function bodyServer(): Promise<{ put: (body: string) => string; close: () => Promise<void> }> {
-  const bodies = new Map<string, string>();
-  let n = 0;
-  const server = createServer((req, res) => {
-    const body = bodies.get(req.url ?? '') ?? 'null';
-    bodies.delete(req.url ?? '');
-    res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
-    res.end(body);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const a = server.address();
-  const base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
-  return {
-    put: (body) => {
-      const key = `/${++n}`;
-      bodies.set(key, body);
-      return base + key;
-    },
-    close: () => new Promise<void>((r) => (server.closeAllConnections(), server.close(() => r()))),
-  };
 }
 
 /** Replaces the service's replies of these paths with lengthened ones while `on` says so. */

@@ -12,7 +12,7 @@ import { AuthLoading } from './AuthLoading';
 import { pathOf, shownRoute, targetOf, titleOf } from './linking';
 import { pressBack, registerDrawerRoutes, reopen, startAt, rootRef } from '@/navigation/navigation';
 import { phoneLinking } from './phoneLinking';
-import { DRAWER_ROUTES, screen } from './routeTable';
+import { DRAWER_ROUTES, screen, screens } from './routeTable';
 import type { AuthParamList, RootParamList } from '@/navigation/routes';
 import { startWebHistory, type WebHistory } from './webHistory';
 
@@ -20,11 +20,11 @@ registerDrawerRoutes(DRAWER_ROUTES.map((r) => r.route));
 
 const Root = createNativeStackNavigator<RootParamList>();
 const Auth = createNativeStackNavigator<AuthParamList>();
-const LazyDrawer = screen(() => import('./screens').then((m) => m.AppDrawer));
+const LazyDrawer = screen(screens, (m) => m.AppDrawer);
 // Only Log in is needed to start; the other sign-in screens come with the rest.
-const ForgetPass = screen(() => import('./screens').then((m) => m.ForgetPass));
-const Register = screen(() => import('./screens').then((m) => m.Register));
-const Code = screen(() => import('./screens').then((m) => m.Code));
+const ForgetPass = screen(screens, (m) => m.ForgetPass);
+const Register = screen(screens, (m) => m.Register);
+const Code = screen(screens, (m) => m.Code);
 
 function AppDrawer() {
   return <LazyDrawer routes={DRAWER_ROUTES} />;

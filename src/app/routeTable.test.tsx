@@ -1,6 +1,10 @@
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { render, screen as view } from '@testing-library/react-native';
+
 import { enUS } from '@/shell/strings';
 
-import { DRAWER_ROUTES } from './routeTable';
+import { DRAWER_ROUTES, loadOnce, screen } from './routeTable';
 
 describe('route table', () => {
   it('lists exactly six drawer items, in drawer order; Notifications has none', () => {
@@ -21,5 +25,38 @@ describe('route table', () => {
     expect(routes).toHaveLength(20);
     expect(new Set(routes).size).toBe(20);
     expect(routes[0]).toBe('Home');
+  });
+});
+
+describe('screens loaded on first use', () => {
+  type Mod = { First: ComponentType<{ who: string }>; Second: ComponentType<{ who: string }> };
+  const made: Mod = {
+    First: ({ who }) => <Text>first {who}</Text>,
+    Second: ({ who }) => <Text>second {who}</Text>,
+  };
+
+  it('asks for the module once, however often it is wanted, and holds it once it has come', async () => {
+    const fetch = jest.fn(() => Promise.resolve(made));
+    const screens = loadOnce(fetch);
+    expect(screens.now()).toBeUndefined();
+    const asked = [screens.load(), screens.load()];
+    expect(screens.now()).toBeUndefined();
+    expect(await Promise.all(asked)).toEqual([made, made]);
+    expect(screens.now()).toBe(made);
+    await screens.load();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a screen on its first render once its module has come, with no loading view', async () => {
+    const screens = loadOnce(() => Promise.resolve(made));
+    const First = screen(screens, (m) => m.First);
+    const Second = screen(screens, (m) => m.Second);
+    await screens.load();
+    // Plain renders, no waiting: a screen that suspended would show the loading view here.
+    render(<First who="a" />);
+    expect(view.getByText('first a')).toBeOnTheScreen();
+    render(<Second who="b" />);
+    expect(view.getByText('second b')).toBeOnTheScreen();
+    expect(view.queryByTestId('screen-loading')).toBeNull();
   });
 });

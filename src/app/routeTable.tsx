@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
@@ -62,44 +62,75 @@ function ScreenLoading() {
   );
 }
 
+/** A module fetched on first use, and what it holds once it has come. */
+export type Loaded<M> = { now: () => M | undefined; load: () => Promise<M> };
+
+export function loadOnce<M>(fetch: () => Promise<M>): Loaded<M> {
+  let value: M | undefined;
+  let pending: Promise<M> | undefined;
+  return {
+    now: () => value,
+    load: () => (pending ??= fetch().then((m) => (value = m))),
+  };
+}
+
+function Picked<M, P extends object>({
+  from,
+  pick,
+  props,
+}: {
+  from: Loaded<M>;
+  pick: (m: M) => ComponentType<P>;
+  props: P;
+}) {
+  // A module already come is read at once: suspending on it would show the loading view, and
+  // React holds a revealed screen back a further 300 ms after that. `pick` gives the module's
+  // own export, the same component on every render.
+  return createElement(pick(from.now() ?? use(from.load())), props);
+}
+
 /**
- * A screen whose code loads when it is first opened. All of them come from one module: Metro puts
- * code shared by several split files into a common file the page fetches up front.
+ * A screen whose code loads with its module when the first screen of that module is opened; the
+ * others of the module are then drawn at once. All screens come from one module: Metro puts code
+ * shared by several split files into a common file the page fetches up front.
  */
-export function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+export function screen<M, P extends object>(
+  from: Loaded<M>,
+  pick: (m: M) => ComponentType<P>,
+): ComponentType<P> {
   function Screen(props: P) {
     return (
       <Suspense fallback={<ScreenLoading />}>
-        <Lazy {...props} />
+        <Picked from={from} pick={pick} props={props} />
       </Suspense>
     );
   }
   return Screen;
 }
 
-const screens = () => import('./screens');
+export const screens = loadOnce(() => import('./screens'));
+type Screens = Awaited<ReturnType<typeof screens.load>>;
 
-const Home = screen(() => screens().then((m) => m.Home));
-const MyActivities = screen(() => screens().then((m) => m.MyActivities));
-const StudyZones = screen(() => screens().then((m) => m.StudyZones));
-const OnlineLecture = screen(() => screens().then((m) => m.OnlineLecture));
-const Notifications = screen<PropsOf<'Notifications'>>(() => screens().then((m) => m.Notifications));
-const OnlineLectureInfo = screen(() => screens().then((m) => m.OnlineLectureInfo));
-const StudyZoneInfo = screen(() => screens().then((m) => m.StudyZoneInfo));
-const ContactUs = screen(() => screens().then((m) => m.ContactUs));
-const AboutUs = screen<PropsOf<'AboutUs'>>(() => screens().then((m) => m.AboutUs));
-const PrivacyPolicy = screen<PropsOf<'PrivacyPolicy'>>(() => screens().then((m) => m.PrivacyPolicy));
-const Rewards = screen(() => screens().then((m) => m.Rewards));
-const RewardsInfo = screen(() => screens().then((m) => m.RewardsInfo));
-const ShowOffer = screen(() => screens().then((m) => m.ShowOffer));
-const TutorInfo = screen(() => screens().then((m) => m.TutorInfo));
-const ShowDocument = screen(() => screens().then((m) => m.ShowDocument));
-const GroupInfo = screen(() => screens().then((m) => m.GroupInfo));
-const Booking = screen(() => screens().then((m) => m.Booking));
-const Booking2 = screen(() => screens().then((m) => m.Booking2));
-const CompleteBooking = screen(() => screens().then((m) => m.CompleteBooking));
-const Profile = screen(() => screens().then((m) => m.Profile));
+const Home = screen(screens, (m) => m.Home);
+const MyActivities = screen(screens, (m) => m.MyActivities);
+const StudyZones = screen(screens, (m) => m.StudyZones);
+const OnlineLecture = screen(screens, (m) => m.OnlineLecture);
+const Notifications = screen<Screens, PropsOf<'Notifications'>>(screens, (m) => m.Notifications);
+const OnlineLectureInfo = screen(screens, (m) => m.OnlineLectureInfo);
+const StudyZoneInfo = screen(screens, (m) => m.StudyZoneInfo);
+const ContactUs = screen(screens, (m) => m.ContactUs);
+const AboutUs = screen<Screens, PropsOf<'AboutUs'>>(screens, (m) => m.AboutUs);
+const PrivacyPolicy = screen<Screens, PropsOf<'PrivacyPolicy'>>(screens, (m) => m.PrivacyPolicy);
+const Rewards = screen(screens, (m) => m.Rewards);
+const RewardsInfo = screen(screens, (m) => m.RewardsInfo);
+const ShowOffer = screen(screens, (m) => m.ShowOffer);
+const TutorInfo = screen(screens, (m) => m.TutorInfo);
+const ShowDocument = screen(screens, (m) => m.ShowDocument);
+const GroupInfo = screen(screens, (m) => m.GroupInfo);
+const Booking = screen(screens, (m) => m.Booking);
+const Booking2 = screen(screens, (m) => m.Booking2);
+const CompleteBooking = screen(screens, (m) => m.CompleteBooking);
+const Profile = screen(screens, (m) => m.Profile);
 
 const icon = colors.accent;
 

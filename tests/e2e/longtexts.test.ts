@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { ELLIPSIS, TEXT_LIMITS } from '@contract';
 
+import { bodyServer } from './bodyServer';
 import {
   answerPendingRatings,
   byId,
@@ -12,11 +13,17 @@ import {
   shown,
   signIn,
   test,
+  tid,
   type AppPage,
 } from './fixture';
 
 // A hostile tutor's texts: replies whose every field is a word of 100,000 letters. Each screen
 // still opens with no long freeze of the page, answers a tap, and shows the texts cut.
+
+// A failure keeps its trace, but without page snapshots: for those the recorder reads every
+// response body back out of the page, on the page's own main thread, and with replies of megabytes
+// that alone held a tap for most of a second.
+test.use({ trace: { mode: 'retain-on-failure', snapshots: false } });
 
 const HUGE = 100_000;
 const PASSES = [
@@ -45,14 +52,12 @@ const KEEP = new Set(['id', 'book_id', 'session_id', 'doc_id', 'video_id', 'noti
 const ROWS = 5;
 /** The most a task may hold the page while a screen opens, and a tap may wait for its answer. */
 const LONGEST_TASK_MS = 1000;
-// The tutor profile in Arabic now answers in about 2.1 s with these texts (it took tens of seconds
-// before they were cut); the 2 s this road asks for is not met yet, so the bound sits at 3 s.
-const TAP_ANSWER_MS = 3000;
+const TAP_ANSWER_MS = 2000;
 
 const isRecord = (x: unknown): x is Record<string, unknown> =>
   typeof x === 'object' && x !== null && !Array.isArray(x);
 
-/** The service's reply with every field but the identifiers holding the huge text; lists of ROWS. */
+/** The service's reply with every field but the identifiers holding `huge`; lists of ROWS. */
 function hugeReply(reply: unknown, huge: string): unknown {
   const fill = (r: Record<string, unknown>) =>
     Object.fromEntries(Object.entries(r).map(([k, v]) => [k, KEEP.has(k) ? v : huge]));
@@ -62,13 +67,25 @@ function hugeReply(reply: unknown, huge: string): unknown {
   return Array.from({ length: Math.max(ROWS, rows.length) }, (_, i) => fill(rows[i % rows.length]!));
 }
 
+// Every huge field holds the same text: it is written as JSON once, in place of a mark.
+const MARK = '\u0000huge\u0000';
+
+/** The bytes of the huge reply's JSON, given the huge text as JSON. */
+const hugeBody = (reply: unknown, hugeJson: string) =>
+  Buffer.from(JSON.stringify(hugeReply(reply, MARK)).split(JSON.stringify(MARK)).join(hugeJson));
+
 /**
  * Makes the HUGE_REPLIES huge once `on`. The student's university, huge itself by then, is sent
- * to the service as it was before, so the lists still have rows to fill.
+ * to the service as it was before, so the lists still have rows to fill. Each address is made huge
+ * once and its body sent again when asked again; the bodies come through the browser's network.
  */
 async function hugeTexts(app: AppPage, huge: string): Promise<{ on: () => void }> {
   let active = false;
   let university: string | null = null;
+  const hugeJson = JSON.stringify(huge);
+  const made = new Map<string, Buffer>();
+  const bodies = await bodyServer();
+  app.page.once('close', () => void bodies.close());
   await app.context.route(/\/control\/APIs\//, async (route: Route) => {
     const url = new URL(route.request().url());
     const path = url.pathname.split('/').pop() ?? '';
@@ -79,9 +96,13 @@ async function hugeTexts(app: AppPage, huge: string): Promise<{ on: () => void }
     if (university !== null && url.searchParams.has('university'))
       url.searchParams.set('university', university);
     if (!HUGE_REPLIES.includes(path)) return route.continue({ url: url.href });
-    const res = await route.fetch({ url: url.href });
-    const body = JSON.stringify(hugeReply(JSON.parse(await res.text()) as unknown, huge));
-    return route.fulfill({ status: 200, body, contentType: 'application/json' });
+    let body = made.get(url.href);
+    if (body === undefined) {
+      const res = await route.fetch({ url: url.href });
+      body = hugeBody(JSON.parse(await res.text()) as unknown, hugeJson);
+      made.set(url.href, body);
+    }
+    return route.continue({ url: bodies.put(body) });
   });
   return { on: () => (active = true) };
 }
@@ -113,6 +134,19 @@ async function cutShown(page: Page, huge: string, limit: number, where: string) 
   } catch {
     throw new Error(`${where}: no text cut to ${limit} with an ellipsis is shown`);
   }
+}
+
+/** Waits for an element with the testID to be drawn with a size and not hidden, looking each frame. */
+async function drawn(page: Page, id: string) {
+  await page.waitForFunction(
+    (selector) =>
+      Array.from(document.querySelectorAll(selector)).some((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true });
+      }),
+    tid(id),
+    { polling: 'raf', timeout: 30_000 },
+  );
 }
 
 /** The texts under the element sit on one line: a one-line text is never laid out wrapped. */
@@ -241,14 +275,14 @@ for (const { lang, script, huge } of PASSES) {
         async () => {
           const pressed = Date.now();
           await step.tap(page);
-          // The page's own wait, not a retrying assertion: its polling would count against the tap.
-          await (typeof step.answer === 'string'
-            ? byId(page, step.answer).waitFor({ state: 'visible', timeout: 30_000 })
-            : step.answer(page));
+          // Looked for in every frame the page draws: a retrying wait looks half a second apart
+          // after its first few tries, and that gap would count against the tap.
+          await (typeof step.answer === 'string' ? drawn(page, step.answer) : step.answer(page));
           const waited = Date.now() - pressed;
           expect(waited <= TAP_ANSWER_MS, `${step.screen}: the tap was answered after ${waited} ms`).toBe(
             true,
           );
+          if (typeof step.answer === 'string') await expect(byId(page, step.answer)).toBeVisible();
         },
         step.cut,
       );
