@@ -147,7 +147,9 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
           </View>
         ) : kind === 'Offer' ? (
           <View style={styles.off}>
-            <AppText style={styles.offText}>{`${item.discount}%`}</AppText>
+            <AppText style={styles.offText}>
+              <Isolated text={item.discount} />%
+            </AppText>
             <AppText style={styles.offText}>{strings.offBadge}</AppText>
           </View>
         ) : kind === 'Group' ? (

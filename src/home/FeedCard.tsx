@@ -31,7 +31,9 @@ function Badge({ item }: { item: Feed }) {
   if (item.book_type === 'Offer') {
     return (
       <View style={styles.offBadge} testID="feed-badge-offer">
-        <AppText style={styles.offText}>{`${item.discount}%`}</AppText>
+        <AppText style={styles.offText}>
+          <Isolated text={item.discount} />%
+        </AppText>
         <AppText style={styles.offWord}>{strings.offWord}</AppText>
       </View>
     );

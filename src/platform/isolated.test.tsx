@@ -1,7 +1,11 @@
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
+import { parse } from 'valibot';
+import { home } from '@contract';
+
 import { TutorText } from '@/booking/TutorLine';
+import { FeedCard } from '@/home/FeedCard';
 import { joinedText, withUnit } from '@/home/DetailsCard';
 import { enUS } from '@/shell/strings';
 import { Providers } from '@/testing/render';
@@ -68,15 +72,41 @@ describe('a service field inside the app’s words', () => {
     expect(own.map((t) => t.props.children)).toEqual(fields);
   });
 
-  it('the tutor’s price line', async () => {
-    render(
-      <Providers>
-        <TutorText name="Omar" price={12} rate={4} />
-      </Providers>,
-    );
+  const feed = parse(home.feedItem, {
+    book_id: 1,
+    book_type: 'Offer',
+    book_title: 'Calculus',
+    price: 8,
+    discount: 20,
+  });
+  const none = () => {};
+  it.each([
+    [
+      'the tutor’s price line',
+      <TutorText key="tutor" name="Omar" price={12} rate={4} />,
+      [`12 ${enUS.jd}`],
+      ['12'],
+    ],
+    [
+      'a news card’s discount and price',
+      <FeedCard
+        key="feed"
+        item={feed}
+        index={0}
+        onTutor={none}
+        onZone={none}
+        onJoin={none}
+        onShare={none}
+        onInfo={none}
+      />,
+      ['20%', `8${enUS.jd}`],
+      ['20', '8'],
+    ],
+  ])('%s', async (_name, ui, lines, fields) => {
+    render(<Providers>{ui}</Providers>);
     await settle();
-    expect(screen.getByText(`12 ${enUS.jd}`, { normalizer: (s) => s })).toBeTruthy();
+    for (const line of lines) expect(screen.getByText(line, { normalizer: (s) => s })).toBeTruthy();
     const own = screen.UNSAFE_getAllByType(Text).filter((t) => t.props.dir === 'auto');
-    expect(own.map((t) => t.props.children)).toEqual(['12']);
+    expect(own.map((t) => t.props.children)).toEqual(fields);
   });
 });
