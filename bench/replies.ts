@@ -326,16 +326,27 @@ export async function benchReplies(root = DIST, only?: string): Promise<void> {
   const server = await serveBuild(root, { seeded: true });
   const browser = await launch();
   const keys = ['recovery', 'blank', 'falseSuccess', 'noFeedback', 'trap'] as const;
-  const total = { tried: 0, recovery: 0, blank: 0, falseSuccess: 0, noFeedback: 0, trap: 0 };
+  const zero = () => ({
+    tried: 0,
+    recovery: 0,
+    blank: 0,
+    falseSuccess: 0,
+    noFeedback: 0,
+    trap: 0,
+    unreached: 0,
+    errors: 0,
+  });
+  type Sums = ReturnType<typeof zero>;
+  const line = (s: Sums) =>
+    [s.tried, s.recovery, s.blank, s.falseSuccess, s.noFeedback, s.trap, s.unreached, s.errors].join(' | ');
+  const total = zero();
   try {
     console.log(`Minimal replies against ${root}`);
     console.log(
       'screen | endpoint | tried | recovery | blank | false success | no feedback | trap | not reached | page errors',
     );
     for (const c of CASES.filter((k) => !only || k.screen.startsWith(only))) {
-      const sums = { tried: 0, recovery: 0, blank: 0, falseSuccess: 0, noFeedback: 0, trap: 0 };
-      let unreached = 0;
-      let pageErrors = 0;
+      const sums = zero();
       for (const reply of c.replies) {
         const o = await tryReply(browser, server.url, c, reply).catch((e: Error) => {
           console.log(`  ${c.screen}: ${e.message.split('\n')[0]}`);
@@ -343,18 +354,14 @@ export async function benchReplies(root = DIST, only?: string): Promise<void> {
         });
         sums.tried++;
         if (!o) continue;
-        if (!o.reached) unreached++;
-        pageErrors += o.errors;
+        if (!o.reached) sums.unreached++;
+        sums.errors += o.errors;
         for (const k of keys) if (o[k]) sums[k]++;
       }
-      for (const k of Object.keys(total) as (keyof typeof total)[]) total[k] += sums[k];
-      console.log(
-        `${c.screen} | ${c.endpoint} | ${sums.tried} | ${sums.recovery} | ${sums.blank} | ${sums.falseSuccess} | ${sums.noFeedback} | ${sums.trap} | ${unreached} | ${pageErrors}`,
-      );
+      for (const k of Object.keys(total) as (keyof Sums)[]) total[k] += sums[k];
+      console.log(`${c.screen} | ${c.endpoint} | ${line(sums)}`);
     }
-    console.log(
-      `all | | ${total.tried} | ${total.recovery} | ${total.blank} | ${total.falseSuccess} | ${total.noFeedback} | ${total.trap}`,
-    );
+    console.log(`all | | ${line(total)}`);
   } finally {
     await browser.close().catch(() => {});
     await server.close();
