@@ -23,6 +23,7 @@ jest.mock('@/platform/DateTimeModal');
 jest.mock('@/platform/imagePicker');
 jest.mock('@/platform/calendarFile');
 jest.mock('@/platform/reminders');
+jest.mock('@/platform/isolated');
 
 beforeEach(() => {
   require('@/platform/alert').reset();

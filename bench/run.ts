@@ -5,7 +5,8 @@
 // (bench/phoneBundle.ts).
 // `npm run bench -- service` stops after the service; `-- first` runs only the first screen, `-- lists`
 // only Home's lists, `-- tour` only the heap, `-- phone` only the Android export, `-- long` only the
-// screens fed 100 kB texts (bench/longTexts.ts).
+// screens fed 100 kB texts (bench/longTexts.ts), `-- replies [build folder]` only the minimal replies
+// per screen (bench/replies.ts).
 import { buildWeb } from '../scripts/build-web';
 import { launch } from '../tests/e2e/browser';
 import { DEMO, DIST } from '../tests/e2e/fixture';
@@ -25,6 +26,7 @@ import {
 import { benchHomeLists, exportPlainBuild } from './homeLists';
 import { benchLongTexts } from './longTexts';
 import { benchPhoneBundle } from './phoneBundle';
+import { benchReplies } from './replies';
 import { exportMinimalApp, MINIMAL_READY } from './minimalApp';
 import { benchService } from './service';
 import { benchTourHeap } from './tour';
@@ -171,6 +173,11 @@ async function tourHeap(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  if (process.argv.includes('replies')) {
+    const at = process.argv.indexOf('replies');
+    await benchReplies(process.argv[at + 1] || undefined, process.argv[at + 2]);
+    return;
+  }
   if (process.argv.includes('tour')) {
     if (!process.env.KADRO_WEB_ROOT) buildWeb();
     return tourHeap();

@@ -19,6 +19,7 @@ import { valueText } from '@/shell/api';
 import { spaceChooses } from '@/shell/keys';
 import { useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';
+import { Isolated } from '@/platform/isolated';
 
 import { useProfile, type StudentRecord } from './useProfile';
 
@@ -125,7 +126,9 @@ function PictureBand({
           >
             <Ionicons name="gift-outline" size={18} color={colors.blue} />
             <AppText style={styles.pointsText}>
-              {`${strings.rewards}  : ${String(rewards)}  ${strings.points}`}
+              {`${strings.rewards}  : `}
+              <Isolated text={String(rewards)} />
+              {`  ${strings.points}`}
             </AppText>
           </Pressable>
         ) : null}

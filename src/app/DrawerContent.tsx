@@ -15,6 +15,7 @@ import { forgetReplies } from '@/shell/queryCache';
 import { debugLog } from '@/shell/log';
 import { useSession } from '@/shell/session';
 import { clearStore, pointsOf } from '@/shell/store';
+import { Isolated } from '@/platform/isolated';
 
 export type DrawerItem<R extends string = string> = { route: R; label: string; icon: ReactNode };
 
@@ -92,9 +93,11 @@ export function DrawerContent<R extends string>({
           {points !== null ? (
             <Pressable style={styles.points} onPress={onRewards} testID="drawer-points" role="link">
               <Ionicons name="gift" size={20} color={colors.blue} />
-              <AppText
-                style={styles.pointsText}
-              >{`  ${strings.rewards} :${points} ${strings.points}`}</AppText>
+              <AppText style={styles.pointsText}>
+                {`  ${strings.rewards} :`}
+                <Isolated text={points} />
+                {` ${strings.points}`}
+              </AppText>
             </Pressable>
           ) : null}
         </View>

@@ -19,6 +19,7 @@ import { inRunDirection, isolate } from '@/shell/bidi';
 import { bookingPath, withDownloadLink } from '@/shell/shareText';
 import type { StringKey, Strings } from '@/shell/strings';
 import { colors, hitTarget, space, type } from '@/theme';
+import { Isolated } from '@/platform/isolated';
 
 import { useActivities, type Activity } from './useActivities';
 
@@ -117,7 +118,13 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
   const badge = statusBadge(item.status);
   // Today and Coming rows the student still has can go to the calendar.
   const calendarEvent = tab === 2 ? null : activityEvent(item);
-  const durationLine = `${strings.duration}:  ${item.duration} ${strings.Hour}`;
+  const durationLine = (
+    <>
+      {`${strings.duration}:  `}
+      <Isolated text={item.duration} />
+      {` ${strings.Hour}`}
+    </>
+  );
   const zoneLink = (bold: boolean) => (
     <Pressable testID={`activity-${index}-zone`} onPress={onZone} role="link">
       <AppText style={[styles.zone, bold && styles.bold]}>{item.study_zone}</AppText>
@@ -140,7 +147,9 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
           </View>
         ) : kind === 'Offer' ? (
           <View style={styles.off}>
-            <AppText style={styles.offText}>{`${item.discount}%`}</AppText>
+            <AppText style={styles.offText}>
+              <Isolated text={item.discount} />%
+            </AppText>
             <AppText style={styles.offText}>{strings.offBadge}</AppText>
           </View>
         ) : kind === 'Group' ? (
@@ -166,7 +175,10 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
         <View style={styles.details}>
           <View style={styles.column}>
             <AppText style={styles.text}>{item.course_name}</AppText>
-            <AppText style={styles.text}>{`${item.price} ${strings.jd}`}</AppText>
+            <AppText style={styles.text}>
+              <Isolated text={item.price} />
+              {` ${strings.jd}`}
+            </AppText>
             {zoneLink(false)}
           </View>
           <View style={styles.column}>

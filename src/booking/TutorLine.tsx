@@ -4,6 +4,7 @@ import { AppText } from '@/components/AppText';
 import { StarRow } from '@/components/StarRow';
 import { useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';
+import { Isolated } from '@/platform/isolated';
 
 /** The tutor's round picture, as the booking steps show it; an empty circle without one. */
 export function TutorPicture({ image }: { image: string | undefined }) {
@@ -27,7 +28,10 @@ export function TutorText({
   return (
     <View style={styles.text}>
       <AppText style={styles.name}>{name ?? ''}</AppText>
-      <AppText style={styles.price}>{`${price ?? ''} ${strings.jd}`}</AppText>
+      <AppText style={styles.price}>
+        <Isolated text={price} />
+        {` ${strings.jd}`}
+      </AppText>
       <StarRow rate={rate} />
     </View>
   );

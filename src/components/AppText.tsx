@@ -22,7 +22,13 @@ const ARABIC = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
 /** In an Arabic run a text with Latin letters and no Arabic ones is English (the app's fixed English texts). */
 function english(rtl: boolean, children: TextProps['children']): boolean {
   if (!web || !rtl) return false;
-  const text = typeof children === 'string' ? children : Array.isArray(children) ? children.join('') : '';
+  // Only the line's own words: a nested service field is a run of its own, not part of them.
+  const text =
+    typeof children === 'string'
+      ? children
+      : Array.isArray(children)
+        ? children.filter((c) => typeof c === 'string').join('')
+        : '';
   return LATIN.test(text) && !ARABIC.test(text);
 }
 

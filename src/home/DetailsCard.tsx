@@ -13,11 +13,12 @@ import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
 import { OfflineLine } from '@/components/OfflineLine';
 import { TitleRow } from '@/components/TitleRow';
+import { Isolated } from '@/platform/isolated';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
 /** One text of a row's value: a link when it can be pressed, struck through when it is an old price. */
-export type DetailLine = { text: string; testID?: string; struck?: boolean; onPress?: () => void };
+export type DetailLine = { text: ReactNode; testID?: string; struck?: boolean; onPress?: () => void };
 
 type OfflineQuery = Parameters<typeof OfflineLine>[0]['query'];
 
@@ -39,8 +40,24 @@ export const detailIcons = {
 };
 
 /** "3 / 10": joined students of the places. */
-export function joinedText(joined: string, places: string): string {
-  return `${joined} / ${places}`;
+export function joinedText(joined: string, places: string): ReactNode {
+  return (
+    <>
+      <Isolated text={joined} />
+      {' / '}
+      <Isolated text={places} />
+    </>
+  );
+}
+
+/** A service value, then a gap and one of the app's units: "2  Hour". */
+export function withUnit(value: string | number, gap: string, unit: string): ReactNode {
+  return (
+    <>
+      <Isolated text={value} />
+      {gap + unit}
+    </>
+  );
 }
 
 function Line({ line }: { line: DetailLine }) {

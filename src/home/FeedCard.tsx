@@ -7,6 +7,7 @@ import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { useStrings } from '@/shell/session';
 import { colors, hitTarget, space, type } from '@/theme';
+import { Isolated } from '@/platform/isolated';
 
 export type Feed = ReplyOf<typeof home.timeLine>[number];
 
@@ -30,7 +31,9 @@ function Badge({ item }: { item: Feed }) {
   if (item.book_type === 'Offer') {
     return (
       <View style={styles.offBadge} testID="feed-badge-offer">
-        <AppText style={styles.offText}>{`${item.discount}%`}</AppText>
+        <AppText style={styles.offText}>
+          <Isolated text={item.discount} />%
+        </AppText>
         <AppText style={styles.offWord}>{strings.offWord}</AppText>
       </View>
     );
@@ -87,7 +90,8 @@ export const FeedCard = memo(function FeedCard({
             {feedTitle(item)}
           </AppText>
           <AppText style={styles.price} testID={`feed-${index}-price`}>
-            {item.price + strings.jd}
+            <Isolated text={item.price} />
+            {strings.jd}
           </AppText>
           <Pressable
             onPress={() => onZone(item)}

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { parse } from 'valibot';
 import { home } from '@contract';
@@ -8,7 +8,7 @@ import type { RouteStackParamList } from '@/navigation/routes';
 import { debugLog } from '@/shell/log';
 import { useStrings } from '@/shell/session';
 
-import { DetailsCard, detailIcons, joinedText, type Detail } from './DetailsCard';
+import { DetailsCard, detailIcons, joinedText, withUnit as unitAfter, type Detail } from './DetailsCard';
 import { paramRef, paramText } from './params';
 import { useBookDetails } from './useBookDetails';
 
@@ -17,8 +17,8 @@ type Props = NativeStackScreenProps<RouteStackParamList<'GroupInfo'>, 'GroupInfo
 const NO_GROUP = parse(home.group, {});
 
 /** A value followed by two blanks and a unit, or nothing when the value is empty. */
-function withUnit(value: string, unit: string): string {
-  return value === '' ? '' : `${value}  ${unit}`;
+function withUnit(value: string, unit: string): ReactNode {
+  return value === '' ? '' : unitAfter(value, '  ', unit);
 }
 
 /** The details of one study group, with links to its tutor and study zone. */

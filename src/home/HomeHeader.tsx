@@ -4,6 +4,7 @@ import { AppText } from '@/components/AppText';
 import { Ionicons } from '@/components/icons';
 import { useStrings } from '@/shell/session';
 import { colors, hitTarget, space, type } from '@/theme';
+import { Isolated } from '@/platform/isolated';
 
 import type { StudentRecord } from './useStudentRecord';
 
@@ -47,7 +48,9 @@ export function HomeHeader({
             <Pressable testID="home-rewards" onPress={onRewards} style={styles.rewards} role="link">
               <Ionicons name="gift-outline" size={18} color={colors.blueStrong} />
               <AppText style={styles.rewardsText}>
-                {`${strings.rewards}  : ${String(record?.rewards ?? '')}  ${strings.points}`}
+                {`${strings.rewards}  : `}
+                <Isolated text={record?.rewards} />
+                {`  ${strings.points}`}
               </AppText>
             </Pressable>
           ) : null}

@@ -7,6 +7,7 @@ import { refocus } from '@/platform/screenFocus';
 import { useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
+import { Isolated } from '@/platform/isolated';
 
 import type { RatingPromptState } from './useRatingPrompt';
 
@@ -35,7 +36,8 @@ export function RatingPrompt({ prompt }: { prompt: RatingPromptState }) {
             keyboardShouldPersistTaps="handled"
           >
             <AppText style={styles.heading} testID="rate-heading">
-              {`${strings.RateTxt} ${prompt.tutorName}`}
+              {`${strings.RateTxt} `}
+              <Isolated text={prompt.tutorName} />
             </AppText>
             {prompt.attendance === 'unanswered' ? (
               <>

@@ -6,7 +6,7 @@ import { goesTo } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
 import { useStrings } from '@/shell/session';
 
-import { DetailsCard, detailIcons, joinedText, type Detail } from './DetailsCard';
+import { DetailsCard, detailIcons, joinedText, withUnit, type Detail } from './DetailsCard';
 import { paramRef, paramText } from './params';
 import { useBookDetails } from './useBookDetails';
 
@@ -40,7 +40,7 @@ export function ShowOffer({ navigation, route }: Props) {
       key: 'duration',
       icon: detailIcons.duration,
       label: strings.duration,
-      lines: [{ text: `${shown.duration}  ${strings.Hour}` }],
+      lines: [{ text: withUnit(shown.duration, '  ', strings.Hour) }],
     },
     {
       key: 'joined',
@@ -53,8 +53,8 @@ export function ShowOffer({ navigation, route }: Props) {
       icon: detailIcons.price,
       label: strings.price,
       lines: [
-        { text: `${shown.price_before} ${strings.jd}`, struck: true, testID: 'offer-old-price' },
-        { text: `${shown.price} ${strings.jd}`, testID: 'offer-price' },
+        { text: withUnit(shown.price_before, ' ', strings.jd), struck: true, testID: 'offer-old-price' },
+        { text: withUnit(shown.price, ' ', strings.jd), testID: 'offer-price' },
       ],
     },
     { key: 'desc', icon: detailIcons.description, label: strings.desc, lines: [{ text: shown.description }] },

@@ -14,7 +14,7 @@ import { LinkRow } from '@/components/LinkRow';
 import { TitleRow } from '@/components/TitleRow';
 import { openExternal } from '@/platform/links';
 import { useStrings } from '@/shell/session';
-import { isBusy, useServiceQuery } from '@/shell/query';
+import { isBusy, useRefetchOnFocus, useServiceQuery } from '@/shell/query';
 import { colors, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
@@ -27,6 +27,8 @@ const NO_CONTACT: Contact = { website: '', phone: '', email: '', facebook: '', i
 function useContact() {
   const query = useServiceQuery(contract.contactInfo, undefined, { log: true });
   const { data, refetch } = query;
+  // The drawer keeps the screen; coming back to it asks again, so a failed or old reply is not kept.
+  useRefetchOnFocus(refetch);
   return {
     // The schema fills every field; the spread only gives the type its required keys.
     details: data ? { ...NO_CONTACT, ...data } : NO_CONTACT,
