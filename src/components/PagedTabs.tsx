@@ -8,11 +8,14 @@ import { Inert } from './Inert';
 
 export type PagedTabsProps<T extends Route> = TabViewProps<T> & {
   /**
-   * The pages not shown are drawn only while a finger drags the pager, until it settles: for
-   * pages whose rows share their ids with the other pages' rows.
+   * In the browser the pages not shown are drawn only while a finger drags the pager, until it
+   * settles, so that the document holds the rows of one page at rest: for pages whose rows share
+   * their ids with the other pages' rows. A phone's pager draws every page, for a smooth swipe.
    */
   shownPageOnly?: boolean;
 };
+
+const ON_WEB = Platform.OS === 'web';
 
 /**
  * A tab view whose pages not shown are out of the Tab order and the accessibility tree, and that
@@ -20,10 +23,11 @@ export type PagedTabsProps<T extends Route> = TabViewProps<T> & {
  */
 export function PagedTabs<T extends Route>({ shownPageOnly, ...props }: PagedTabsProps<T>) {
   const still = useLessMotion();
-  const { navigationState, renderScene, onSwipeStart, onSwipeEnd, onTabSelect } = props;
+  const { navigationState, renderScene, onSwipeStart, onTabSelect } = props;
   const shown = navigationState.routes[navigationState.index]?.key;
   // A finger moved the pager and it has not settled yet.
   const [dragged, setDragged] = useState(false);
+  const drawsHidden = !shownPageOnly || !ON_WEB || dragged;
   return (
     <TabView
       {...props}
@@ -32,28 +36,22 @@ export function PagedTabs<T extends Route>({ shownPageOnly, ...props }: PagedTab
         setDragged(true);
         onSwipeStart?.();
       }}
-      // The phone's pager ends a swipe once it has settled; the browser's as the finger lifts,
-      // and settles after, on another page or back on the same one.
-      onSwipeEnd={() => {
-        if (!SETTLES_AFTER_SWIPE) setDragged(false);
-        onSwipeEnd?.();
-      }}
+      // The browser's pager calls this once it settles after the finger lifts, on another page or
+      // back on the same one.
       onTabSelect={(stop) => {
-        if (SETTLES_AFTER_SWIPE) setDragged(false);
+        setDragged(false);
         onTabSelect?.(stop);
       }}
       renderScene={(scene) => {
         const hidden = scene.route.key !== shown;
         return (
           <Inert hidden={hidden} style={styles.page}>
-            {hidden && shownPageOnly && !dragged ? null : renderScene(scene)}
+            {hidden && !drawsHidden ? null : renderScene(scene)}
           </Inert>
         );
       }}
     />
   );
 }
-
-const SETTLES_AFTER_SWIPE = Platform.OS === 'web';
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

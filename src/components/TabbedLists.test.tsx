@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
-import PagerView from 'react-native-pager-view';
 
 import { enUS } from '@/shell/strings';
 import { Providers } from '@/testing/render';
@@ -46,31 +45,20 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('tabbed lists', () => {
-  it('draws the selected tab only, with the ids the screens had, and reports taps', () => {
+  it('shows the selected tab only, with the ids the screens had, and reports taps', () => {
     const onSelect = show([tab('a', [{ id: 'x' }]), tab('b', [{ id: 'y' }, { id: 'z' }])], 1);
-    expect(screen.getByTestId('list-2')).toBeTruthy();
-    expect(screen.queryByTestId('list-1', { includeHiddenElements: true })).toBeNull();
-    expect(screen.getByTestId('row-1-1-z')).toBeTruthy();
-    expect(screen.queryByTestId('row-0-0-x', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('list-2')).toBeVisible();
+    expect(screen.queryByTestId('list-1')).toBeNull();
+    expect(screen.getByTestId('row-1-1-z')).toBeVisible();
+    expect(screen.queryByTestId('row-0-0-x')).toBeNull();
+    // On a phone the other tab's page is drawn to swipe to, out of the accessibility tree.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('list-1', hidden)).not.toBeVisible();
+    expect(screen.getByTestId('row-0-0-x', hidden)).not.toBeVisible();
     expect(screen.getByTestId('t-1')).toBeSelected();
     expect(screen.getByTestId('t-0')).not.toBeSelected();
     fireEvent.press(screen.getByTestId('t-0'));
     expect(onSelect).toHaveBeenCalledWith(0);
-  });
-
-  it('a finger on the pager brings in the page beside, out of the accessibility tree, until it settles', () => {
-    show([tab('a', [{ id: 'x' }]), tab('b', [{ id: 'y' }])], 1);
-    const pager = screen.UNSAFE_getByType(PagerView);
-    const scrollState = (pageScrollState: string) =>
-      fireEvent(pager, 'pageScrollStateChanged', { nativeEvent: { pageScrollState } });
-    const hidden = { includeHiddenElements: true };
-    scrollState('dragging');
-    expect(screen.getByTestId('list-1', hidden)).not.toBeVisible();
-    expect(screen.getByTestId('row-0-0-x', hidden)).not.toBeVisible();
-    expect(screen.getByTestId('list-2')).toBeVisible();
-    scrollState('idle');
-    expect(screen.queryByTestId('list-1', hidden)).toBeNull();
-    expect(screen.getByTestId('list-2')).toBeVisible();
   });
 
   it('with no tabs draws nothing and does not crash', () => {

@@ -51,8 +51,8 @@ export type TabbedListsProps<T> = {
 
 /**
  * Equal tabs on the accent bar over pages of lists, one per tab, each with pull to refresh; the
- * student taps a tab or swipes between the pages in the reading direction. Only the shown list is
- * drawn, except while a finger brings in the one beside.
+ * student taps a tab or swipes between the pages in the reading direction. In the browser only the
+ * shown list is drawn at rest.
  */
 export function TabbedLists<T>({
   tabs,

@@ -23,6 +23,8 @@ type Screen = {
   pages: readonly string[];
   /** The requests of the pages' lists: each was asked for as the screen opened. */
   lists: RegExp;
+  /** The pages in the document while the pager is at rest: the lists' rows share their ids. */
+  atRest: 'shown page' | 'every page';
 };
 
 const SCREENS: readonly Screen[] = [
@@ -32,6 +34,7 @@ const SCREENS: readonly Screen[] = [
     tab: 'activities-tab',
     pages: ['activities-1', 'activities-2', 'activities-3'],
     lists: /\/activities_(today|coming|history)\?/,
+    atRest: 'shown page',
   },
   {
     name: 'Online lectures',
@@ -39,6 +42,7 @@ const SCREENS: readonly Screen[] = [
     tab: 'sessions-tab',
     pages: ['sessions-1', 'sessions-2', 'sessions-3'],
     lists: /\/session_(today|all|favorite)\?/,
+    atRest: 'shown page',
   },
   {
     name: 'Home',
@@ -46,6 +50,7 @@ const SCREENS: readonly Screen[] = [
     tab: 'home-tab',
     pages: ['home-news', 'home-tutors', 'home-documents'],
     lists: /\/(time_line|get_all_tutors|all_documents)\?/,
+    atRest: 'every page',
   },
 ];
 
@@ -98,6 +103,16 @@ async function onPage(page: Page, screen: Screen, index: number, what: string): 
     [...screen.pages],
   );
   expect(inWindow, `${what}: the pages in the window`).toStrictEqual([screen.pages[index]]);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          (ids) => ids.filter((id) => document.querySelector(`[data-testid="${id}"]`)),
+          [...screen.pages],
+        ),
+      { message: `${what}: the pages drawn at rest` },
+    )
+    .toStrictEqual(screen.atRest === 'shown page' ? [screen.pages[index]] : [...screen.pages]);
 }
 
 async function signedIn(app: AppPage, lang: 'en' | 'ar'): Promise<void> {
