@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { I18nManager, View } from 'react-native';
 import * as v from 'valibot';
 import { booking } from '@contract';
 
@@ -26,7 +26,10 @@ const session = { phone: '0791234567', university: 'University of Jordan' };
 // Lists render their later rows on a timer; held here so that it never fires between the test's
 // steps, outside act.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const base = {
   tutor_id: '0781000001',
@@ -223,6 +226,9 @@ describe('my activities', () => {
 
   it('the description keeps its own direction inside a line laid out in the run’s', async () => {
     service({ activities_today: [{ ...privateRow, description: 'The kidney, step by step.' }] });
+    // An Arabic run lays out right to left from the start, as the platform reports.
+    const constants = I18nManager.getConstants();
+    jest.spyOn(I18nManager, 'getConstants').mockReturnValue({ ...constants, isRTL: true });
     await renderScreen('MyActivities', MyActivities, { session, rtl: true });
     await settle();
     const line = screen.getByText(/The kidney, step by step\./);

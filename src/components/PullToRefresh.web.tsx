@@ -33,6 +33,7 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
   useEffect(() => {
     const el = box.current as unknown as HTMLElement | null;
     if (!el || typeof el.addEventListener !== 'function') return;
+    let startX = 0;
     let startY: number | null = null;
     let pulled = 0;
     // At the top when nothing between the touched point and the frame is scrolled down.
@@ -41,14 +42,16 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
         if (n.scrollTop > 0) return false;
       return true;
     };
-    const begin = (y: number, e: Event) => {
+    const begin = (x: number, y: number, e: Event) => {
+      startX = x;
       startY = atTop(e.target) ? y : null;
       pulled = 0;
     };
-    const move = (y: number, e: Event) => {
+    const move = (x: number, y: number, e: Event) => {
       if (startY === null) return;
       const dy = y - startY;
-      if (dy <= 0 || !atTop(e.target)) {
+      // A drag more sideways than down swipes between tab pages; it pulls nothing.
+      if (dy <= Math.abs(x - startX) || !atTop(e.target)) {
         if (pulled) setPull((pulled = 0));
         return;
       }
@@ -77,13 +80,13 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
       pulled = 0;
       setPull(0);
     };
-    const touchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0, e);
-    const touchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0, e);
+    const touchStart = (e: TouchEvent) => begin(e.touches[0]?.clientX ?? 0, e.touches[0]?.clientY ?? 0, e);
+    const touchMove = (e: TouchEvent) => move(e.touches[0]?.clientX ?? 0, e.touches[0]?.clientY ?? 0, e);
     const mouseDown = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientY, e);
+      if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientX, e.clientY, e);
     };
     const mouseMove = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse') move(e.clientY, e);
+      if (e.pointerType === 'mouse') move(e.clientX, e.clientY, e);
     };
     const mouseUp = (e: PointerEvent) => {
       if (e.pointerType === 'mouse') end();

@@ -96,9 +96,37 @@ export function PageTab({
   );
 }
 
+/**
+ * One of the equal tabs on the accent bar of a tabbed list: its label, white and underlined while
+ * selected.
+ */
+export function AccentTab({
+  label,
+  active,
+  onPress,
+  testID,
+}: {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable style={styles.accentTab} onPress={onPress} testID={testID} role="tab" aria-selected={active}>
+      <AppText style={[styles.accentText, active && styles.accentActive]}>{label}</AppText>
+      {active ? <View style={styles.accentLine} /> : null}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   tab: { flexShrink: 1, alignItems: 'center', paddingTop: 10, minHeight: 44 },
   text: { ...type.text, color: colors.greyStrong, paddingBottom: space.s },
   active: { color: colors.accentStrong, fontWeight: 'bold' },
   line: { height: 2, backgroundColor: colors.accentStrong },
+  accentTab: { flex: 1, alignItems: 'center', paddingTop: 12, minHeight: 44 },
+  accentText: { ...type.text, color: colors.background, paddingBottom: 9 },
+  accentActive: { color: colors.white, fontWeight: 'bold' },
+  // A border rather than a fill: forced colours keep borders and drop fills.
+  accentLine: { height: 0, alignSelf: 'stretch', borderBottomWidth: 3, borderBottomColor: colors.white },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { enUS } from '@/shell/strings';
@@ -36,18 +36,35 @@ function show(tabs: ListTab<Row>[], selected: number, busy?: boolean) {
       />
     </Providers>,
   );
+  // The pager draws the pages beside the shown one a moment after it.
+  act(() => jest.runOnlyPendingTimers());
   return onSelect;
 }
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('tabbed lists', () => {
-  it('draws the selected tab only, with the ids the screens had, and reports taps', () => {
+  it('shows the selected tab only, with the ids the screens had, and reports taps', () => {
     const onSelect = show([tab('a', [{ id: 'x' }]), tab('b', [{ id: 'y' }, { id: 'z' }])], 1);
-    expect(screen.getByTestId('list-2')).toBeTruthy();
+    expect(screen.getByTestId('list-2')).toBeVisible();
     expect(screen.queryByTestId('list-1')).toBeNull();
-    expect(screen.getByTestId('row-1-1-z')).toBeTruthy();
+    expect(screen.getByTestId('row-1-1-z')).toBeVisible();
     expect(screen.queryByTestId('row-0-0-x')).toBeNull();
+    // On a phone the other tab's page is drawn to swipe to, out of the accessibility tree.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('list-1', hidden)).not.toBeVisible();
+    expect(screen.getByTestId('row-0-0-x', hidden)).not.toBeVisible();
+    expect(screen.getByTestId('t-1')).toBeSelected();
+    expect(screen.getByTestId('t-0')).not.toBeSelected();
     fireEvent.press(screen.getByTestId('t-0'));
     expect(onSelect).toHaveBeenCalledWith(0);
+  });
+
+  it('with no tabs draws nothing and does not crash', () => {
+    show([], 0);
+    expect(screen.queryByTestId('t-0')).toBeNull();
+    expect(screen.queryByTestId('list-1')).toBeNull();
   });
 
   it('a pull refreshes the shown tab only', () => {

@@ -411,6 +411,36 @@ const roads: Road[] = [
     },
   },
   {
+    name: 'the tabs of the lecture list and of My Activities, by arrow keys',
+    signedIn: true,
+    async run(app, lang) {
+      const { page } = app;
+      await tabTo(page, 'bottom-online');
+      await page.keyboard.press('Enter');
+      await shown(page, 'session-0');
+      await focusIs(page, 'heading', 'Online lectures');
+      await arrowToTab(page, lang, 'sessions-tab', 2);
+      // From the tab the next stops are on the Favorite page: its rows remove a favourite.
+      await tabTo(page, 'session-0-unfav', { max: 6 });
+      await focusInside(page, 'sessions-3', 'the Favorite page');
+      await tabTo(page, 'sessions-tab-2', { back: true, max: 6 });
+      await page.keyboard.press('Home');
+      await focusIs(page, 'sessions-tab-0', 'Home on the tab bar');
+      await tabTo(page, 'session-0-fav', { max: 6 });
+      await focusInside(page, 'sessions-1', 'the Today page');
+
+      await tabTo(page, 'header-menu', { back: true });
+      await page.keyboard.press('Enter');
+      await focusInside(page, 'drawer', 'drawer open');
+      await tabTo(page, 'drawer-item-MyActivities', { max: 8 });
+      await page.keyboard.press('Enter');
+      await shown(page, 'activities-tab-1');
+      await arrowToTab(page, lang, 'activities-tab', 1);
+      await tabTo(page, 'activity-0-tutor', { max: 4 });
+      await focusInside(page, 'activities-2', 'the Coming page');
+    },
+  },
+  {
     name: 'opening the drawer and signing out',
     signedIn: true,
     async run(app) {
