@@ -26,8 +26,15 @@ const PHONE_TWINS = {
     'webHistory.phone.ts',
   ),
 };
+// The gesture handler takes reanimated with a plain require, which keeps every export of it (all
+// the layout animations, among others) out of the tree shaking's reach; it gets a module with
+// the four it reads instead.
+const GESTURE_REANIMATED = /[\\/]react-native-gesture-handler[\\/].*[\\/]reanimatedWrapper\.[jt]sx?$/;
+const GESTURE_TWIN = path.join(__dirname, 'src', 'platform', 'gestureReanimated.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-reanimated' && GESTURE_REANIMATED.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: GESTURE_TWIN };
   const found = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   const twin = platform !== 'web' && found.type === 'sourceFile' ? PHONE_TWINS[found.filePath] : undefined;
   return twin ? { type: 'sourceFile', filePath: twin } : found;
