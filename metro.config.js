@@ -1,5 +1,6 @@
 // Expo's defaults, with requires inlined: a module runs when first used instead of at start-up,
 // so the first screen draws before the code only later screens need has run (web and phones).
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -47,6 +48,8 @@ const settings = Object.keys(process.env)
   .filter((key) => key.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((key) => `${key}=${process.env[key]}`);
-config.cacheVersion = [config.cacheVersion ?? '', ...settings].join('\n');
+// Babel's cache key covers babel.config.js but not the plugins it names from this repo.
+const plugins = [readFileSync(path.join(__dirname, 'scripts', 'exportsOnDeclarations.js'), 'utf8')];
+config.cacheVersion = [config.cacheVersion ?? '', ...settings, ...plugins].join('\n');
 
 module.exports = config;
