@@ -1,7 +1,13 @@
 // Expo's defaults, with requires inlined: a module runs when first used instead of at start-up,
 // so the first screen draws before the code only later screens need has run (web and phones).
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+// Production bundles (web and phones) are tree-shaken: exports no module imports are dropped.
+// Expo reads these when it bundles, after loading this file; a value set outside wins.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 const transformOptions = config.transformer.getTransformOptions;
@@ -21,8 +27,15 @@ const PHONE_TWINS = {
     'webHistory.phone.ts',
   ),
 };
+// The gesture handler takes reanimated with a plain require, which keeps every export of it (all
+// the layout animations, among others) out of the tree shaking's reach; it gets a module with
+// the four it reads instead.
+const GESTURE_REANIMATED = /[\\/]react-native-gesture-handler[\\/].*[\\/]reanimatedWrapper\.[jt]sx?$/;
+const GESTURE_TWIN = path.join(__dirname, 'src', 'platform', 'gestureReanimated.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-reanimated' && GESTURE_REANIMATED.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: GESTURE_TWIN };
   const found = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   const twin = platform !== 'web' && found.type === 'sourceFile' ? PHONE_TWINS[found.filePath] : undefined;
   return twin ? { type: 'sourceFile', filePath: twin } : found;
@@ -35,6 +48,8 @@ const settings = Object.keys(process.env)
   .filter((key) => key.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((key) => `${key}=${process.env[key]}`);
-config.cacheVersion = [config.cacheVersion ?? '', ...settings].join('\n');
+// Babel's cache key covers babel.config.js but not the plugins it names from this repo.
+const plugins = [readFileSync(path.join(__dirname, 'scripts', 'exportsOnDeclarations.js'), 'utf8')];
+config.cacheVersion = [config.cacheVersion ?? '', ...settings, ...plugins].join('\n');
 
 module.exports = config;

@@ -1,8 +1,8 @@
-import * as Clipboard from 'expo-clipboard';
+import { setStringAsync } from 'expo-clipboard';
 
 export async function copyText(text: string): Promise<void> {
   try {
-    await Clipboard.setStringAsync(text);
+    await setStringAsync(text);
   } catch {
     // A browser that refuses clipboard access: nothing else to do.
   }

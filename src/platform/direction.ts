@@ -1,5 +1,5 @@
 import { DevSettings, I18nManager } from 'react-native';
-import * as Updates from 'expo-updates';
+import { reloadAsync } from 'expo-updates';
 
 /** The layout direction the platform reported when this run started. */
 export function isRTL(): boolean {
@@ -18,7 +18,7 @@ export async function restartApp(): Promise<void> {
     DevSettings.reload();
     return;
   }
-  await Updates.reloadAsync();
+  await reloadAsync();
 }
 
 /** Phones start over by loading the app again, so nothing listens here. */

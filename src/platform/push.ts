@@ -1,5 +1,17 @@
 import { Platform } from 'react-native';
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidImportance,
+  addNotificationReceivedListener,
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponse,
+  getDevicePushTokenAsync,
+  getLastNotificationResponse,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 
 import type { PushContent } from './pushTypes';
 
@@ -8,7 +20,7 @@ export type { PushContent } from './pushTypes';
 // Our own local copies carry this mark so the foreground listener does not show them again.
 const LOCAL_MARK = '__kadroLocal';
 
-Notifications.setNotificationHandler({
+setNotificationHandler({
   handleNotification: async (n) => {
     const local = Boolean(n.request.content.data?.[LOCAL_MARK]);
     return {
@@ -22,32 +34,32 @@ Notifications.setNotificationHandler({
 
 export async function createChannel(id: string, name: string, description: string): Promise<void> {
   if (Platform.OS !== 'android') return;
-  await Notifications.setNotificationChannelAsync(id, {
+  await setNotificationChannelAsync(id, {
     name,
     description,
-    importance: Notifications.AndroidImportance.MAX,
+    importance: AndroidImportance.MAX,
   });
 }
 
 export async function hasPermission(): Promise<boolean> {
-  const { granted } = await Notifications.getPermissionsAsync();
+  const { granted } = await getPermissionsAsync();
   return granted;
 }
 
 export async function requestPermission(): Promise<boolean> {
-  const { granted } = await Notifications.requestPermissionsAsync();
+  const { granted } = await requestPermissionsAsync();
   return granted;
 }
 
 /** The device's push token, or null when the platform gives none. */
 export async function getDeviceToken(): Promise<string | null> {
-  const token = await Notifications.getDevicePushTokenAsync();
+  const token = await getDevicePushTokenAsync();
   return typeof token.data === 'string' && token.data ? token.data : null;
 }
 
 /** Calls `listener` for each notification that arrives while the app is in front. */
 export function addForegroundListener(listener: (content: PushContent) => void): () => void {
-  const sub = Notifications.addNotificationReceivedListener((n) => {
+  const sub = addNotificationReceivedListener((n) => {
     const c = n.request.content;
     if (c.data?.[LOCAL_MARK]) return;
     listener({ title: c.title, body: c.body, data: c.data ?? {} });
@@ -56,7 +68,7 @@ export function addForegroundListener(listener: (content: PushContent) => void):
 }
 
 export async function showLocal(content: PushContent, channelId: string): Promise<void> {
-  await Notifications.scheduleNotificationAsync({
+  await scheduleNotificationAsync({
     content: {
       title: content.title ?? undefined,
       body: content.body ?? undefined,
@@ -68,7 +80,7 @@ export async function showLocal(content: PushContent, channelId: string): Promis
 
 /** Calls `listener` with the data of each notification the student taps. */
 export function addTapListener(listener: (data: Record<string, unknown>) => void): () => void {
-  const sub = Notifications.addNotificationResponseReceivedListener((r) =>
+  const sub = addNotificationResponseReceivedListener((r) =>
     listener(r.notification.request.content.data ?? {}),
   );
   return () => sub.remove();
@@ -81,9 +93,9 @@ export function addTapListener(listener: (data: Record<string, unknown>) => void
 export function takeLaunchTap(
   accept: (data: Record<string, unknown>) => boolean,
 ): Record<string, unknown> | null {
-  const r = Notifications.getLastNotificationResponse();
+  const r = getLastNotificationResponse();
   const data = r ? (r.notification.request.content.data ?? {}) : null;
   if (!data || !accept(data)) return null;
-  Notifications.clearLastNotificationResponse();
+  clearLastNotificationResponse();
   return data;
 }

@@ -1,4 +1,12 @@
-import * as Notifications from 'expo-notifications';
+import {
+  SchedulableTriggerInputTypes,
+  addNotificationResponseReceivedListener,
+  cancelScheduledNotificationAsync,
+  clearLastNotificationResponse,
+  getAllScheduledNotificationsAsync,
+  getLastNotificationResponse,
+  scheduleNotificationAsync,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 /** This platform can show a notification at a set time. */
@@ -21,18 +29,18 @@ const LOCAL_MARK = '__kadroLocal';
 export async function scheduledReminders(
   prefix: string,
 ): Promise<{ id: string; data: Record<string, unknown> }[]> {
-  const all = await Notifications.getAllScheduledNotificationsAsync();
+  const all = await getAllScheduledNotificationsAsync();
   return all
     .filter((n) => n.identifier.startsWith(prefix))
     .map((n) => ({ id: n.identifier, data: n.content.data ?? {} }));
 }
 
 export async function scheduleReminder(r: ReminderRequest, channelId: string): Promise<void> {
-  await Notifications.scheduleNotificationAsync({
+  await scheduleNotificationAsync({
     identifier: r.id,
     content: { title: r.title, body: r.body, data: { ...r.data, [LOCAL_MARK]: true } },
     trigger: {
-      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      type: SchedulableTriggerInputTypes.DATE,
       date: r.at,
       ...(Platform.OS === 'android' ? { channelId } : {}),
     },
@@ -40,7 +48,7 @@ export async function scheduleReminder(r: ReminderRequest, channelId: string): P
 }
 
 export async function cancelReminder(id: string): Promise<void> {
-  await Notifications.cancelScheduledNotificationAsync(id);
+  await cancelScheduledNotificationAsync(id);
 }
 
 /**
@@ -48,15 +56,15 @@ export async function cancelReminder(id: string): Promise<void> {
  * the app included.
  */
 export function addReminderTapListener(listener: (data: Record<string, unknown>) => void): () => void {
-  const sub = Notifications.addNotificationResponseReceivedListener((r) =>
+  const sub = addNotificationResponseReceivedListener((r) =>
     listener(r.notification.request.content.data ?? {}),
   );
   // Read after this returns, as the listener may expect; a build without the module throws.
   void Promise.resolve()
-    .then(() => Notifications.getLastNotificationResponse())
+    .then(() => getLastNotificationResponse())
     .then((r) => {
       if (!r) return;
-      Notifications.clearLastNotificationResponse();
+      clearLastNotificationResponse();
       listener(r.notification.request.content.data ?? {});
     })
     .catch(() => {});
