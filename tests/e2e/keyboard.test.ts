@@ -74,8 +74,9 @@ async function tabTo(
   for (let i = 1; i <= max; i++) {
     await page.keyboard.press(options.back ? 'Shift+Tab' : 'Tab');
     let f = await focused(page);
-    // A tab page still sliding in comes into view once the pager stops (a second at most).
-    for (let wait = 0; wait < 20 && f.tag !== 'BODY' && !f.shown && !f.hidden; wait++) {
+    // A tab page still sliding in comes into view once the pager stops: a second at most, longer
+    // when a loaded machine starves the page of frames.
+    for (let wait = 0; wait < 60 && f.tag !== 'BODY' && !f.shown && !f.hidden; wait++) {
       await page.waitForTimeout(50);
       f = await focused(page);
     }
