@@ -1,7 +1,40 @@
 // When the screen shown changes, the keyboard focus follows: back to the control it left on
 // that screen when the student comes back to one, else to the new screen's heading.
 let shownKey: string | undefined;
-const leftOn = new Map<string, HTMLElement>();
+/**
+ * The control each screen was left on: held weakly, so a closed screen's page can go, and by its
+ * test id too, for a screen drawn anew since (its controls are new elements with the same ids).
+ */
+type LeftOn = { control: WeakRef<HTMLElement>; id: string | null };
+const leftOn = new Map<string, LeftOn>();
+/** Enough for every screen a student keeps open; older entries belong to closed screens. */
+const REMEMBERED = 50;
+/** The last control that took the focus: the one left on when a screen gives up its view first. */
+let lastFocused: WeakRef<HTMLElement> | undefined;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLElement) lastFocused = new WeakRef(e.target);
+  });
+}
+
+function remember(key: string, el: HTMLElement): void {
+  leftOn.delete(key);
+  leftOn.set(key, { control: new WeakRef(el), id: el.getAttribute('data-testid') });
+  for (const old of leftOn.keys()) {
+    if (leftOn.size <= REMEMBERED) break;
+    leftOn.delete(old);
+  }
+}
+
+/** The control to focus again on a screen come back: the same one, or the one with its id. */
+function controlLeft(left: LeftOn | undefined): HTMLElement | null {
+  if (!left) return null;
+  const same = left.control.deref();
+  if (same?.isConnected && reachable(same)) return same;
+  if (!left.id) return null;
+  const all = Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(left.id)}"]`));
+  return all.find((el) => reachable(el) && outside(el)) ?? null;
+}
 
 function reachable(el: Element): boolean {
   const r = el.getBoundingClientRect();
@@ -38,7 +71,9 @@ function held(): boolean {
 export function screenShown(key: string | undefined): void {
   if (typeof document === 'undefined' || !key || key === shownKey) return;
   const active = document.activeElement;
-  if (shownKey && active instanceof HTMLElement && active !== document.body) leftOn.set(shownKey, active);
+  // A screen that gave up its view with the change took its focused control along.
+  const left = active instanceof HTMLElement && active !== document.body ? active : lastFocused?.deref();
+  if (shownKey && left) remember(shownKey, left);
   shownKey = key;
   const back = leftOn.get(key);
   const start = document.activeElement;
@@ -49,8 +84,9 @@ export function screenShown(key: string | undefined): void {
     if (shownKey !== key || held()) return;
     const now = document.activeElement;
     if (now !== start && now !== document.body && now && reachable(now)) return;
-    if (back?.isConnected && reachable(back)) {
-      back.focus({ preventScroll: true });
+    const control = controlLeft(back);
+    if (control) {
+      control.focus({ preventScroll: true });
       return;
     }
     const target = heading();
@@ -60,9 +96,9 @@ export function screenShown(key: string | undefined): void {
       return;
     }
     // A screen still loading has neither; one that has loaded without a heading has controls.
-    const control = tries >= 10 ? firstControl() : null;
-    if (control) {
-      control.focus({ preventScroll: true });
+    const first = tries >= 10 ? firstControl() : null;
+    if (first) {
+      first.focus({ preventScroll: true });
       return;
     }
     if (++tries < 60) setTimeout(look, 50);
