@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { home } from '@contract';
@@ -149,6 +150,9 @@ export function Home({ navigation }: Props) {
   const lists = useHomeLists(record?.university, startDone && started?.kind === 'ready');
   const { actions, joining } = useRowActions(navigation, phone);
   const [filterShown, setFilterShown] = useState(false);
+  const [page, setPage] = useState(0);
+  // Left behind, Home keeps its state and lists but gives up the tabs' rows, the most of its memory.
+  const shown = useIsFocused();
 
   const busy = isBusy([start, ...lists.queries], [joining, ...rating.mutations, ...lists.mutations]);
 
@@ -171,7 +175,18 @@ export function Home({ navigation }: Props) {
         onBell={() => opens(navigation, 'Notifications')}
       />
       <OfflineLine query={start} onRetry={startOver} />
-      <HomeTabs lists={lists} actions={actions} empty={empty} openFilter={() => setFilterShown(true)} />
+      {shown ? (
+        <HomeTabs
+          page={page}
+          onPage={setPage}
+          lists={lists}
+          actions={actions}
+          empty={empty}
+          openFilter={() => setFilterShown(true)}
+        />
+      ) : (
+        <View style={styles.tabs} />
+      )}
       <MainBar nav={navigation} order={['menu', 'home', 'book', 'online', 'profile']} online="goesTo" />
       <FilterBox
         visible={filterShown}
@@ -189,4 +204,5 @@ export function Home({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  tabs: { flex: 1 },
 });
