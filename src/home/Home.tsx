@@ -151,7 +151,6 @@ export function Home({ navigation }: Props) {
   const { actions, joining } = useRowActions(navigation, phone);
   const [filterShown, setFilterShown] = useState(false);
   const [page, setPage] = useState(0);
-  // Left behind, Home keeps its state and lists but gives up the tabs' rows, the most of its memory.
   const shown = useIsFocused();
 
   const busy = isBusy([start, ...lists.queries], [joining, ...rating.mutations, ...lists.mutations]);
@@ -166,6 +165,10 @@ export function Home({ navigation }: Props) {
     return <EmptyList text={strings.noData} failed={retry !== undefined && !busy} onRetry={retry} />;
   };
 
+  // Left behind, Home keeps its state, lists, filter and prompt but draws nothing: its rows are
+  // most of its memory. Shown again, it draws them as they were.
+  if (!shown) return <View style={styles.screen} />;
+
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="home">
       <HomeHeader
@@ -175,18 +178,14 @@ export function Home({ navigation }: Props) {
         onBell={() => opens(navigation, 'Notifications')}
       />
       <OfflineLine query={start} onRetry={startOver} />
-      {shown ? (
-        <HomeTabs
-          page={page}
-          onPage={setPage}
-          lists={lists}
-          actions={actions}
-          empty={empty}
-          openFilter={() => setFilterShown(true)}
-        />
-      ) : (
-        <View style={styles.tabs} />
-      )}
+      <HomeTabs
+        page={page}
+        onPage={setPage}
+        lists={lists}
+        actions={actions}
+        empty={empty}
+        openFilter={() => setFilterShown(true)}
+      />
       <MainBar nav={navigation} order={['menu', 'home', 'book', 'online', 'profile']} online="goesTo" />
       <FilterBox
         visible={filterShown}
@@ -204,5 +203,4 @@ export function Home({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  tabs: { flex: 1 },
 });
