@@ -59,7 +59,7 @@ describe('replies in memory', () => {
     const shown = new QueryObserver(client, { queryKey: ['q', 0], enabled: false });
     const unsubscribeShown = shown.subscribe(() => {});
     for (let i = 1; i <= 5; i++) client.setQueryData(['q', i], `reply ${i}`, at(i));
-    void client.prefetchQuery({ queryKey: ['q', 'slow'], queryFn: () => new Promise<string>(() => {}) });
+    client.query({ queryKey: ['q', 'slow'], queryFn: () => new Promise<string>(() => {}) }).catch(() => {});
     // A screen goes: its reply is one more that no screen shows.
     const gone = new QueryObserver(client, { queryKey: ['q', 6], enabled: false });
     client.setQueryData(['q', 6], 'reply 6', at(6));
