@@ -13,10 +13,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HeaderBar } from '@/components/HeaderBar';
 import { Inert } from '@/components/Inert';
 import { DrawerContent } from '@/app/DrawerContent';
-import { ScreenLife } from '@/shell/screenLife';
+import { forgetClosedScreens, ScreenLife } from '@/shell/screenLife';
 import { useSession, useStrings } from '@/shell/session';
 
-import { goesTo, hasRoute, opens, toggleDrawer } from '@/navigation/navigation';
+import { goesTo, hasRoute, opens, rootRef, toggleDrawer } from '@/navigation/navigation';
 import type { DrawerEntry } from './routeTable';
 
 // The drawer and its routes' stacks, drawn only once the student is in: loaded with the screens.
@@ -142,6 +142,7 @@ export function AppDrawer({ routes }: { routes: DrawerEntry[] }) {
           onRewards={hasRoute('Rewards') ? () => goesTo(props.navigation, 'Rewards') : undefined}
         />
       )}
+      screenListeners={forgetClosed}
       screenOptions={{
         headerShown: false,
         drawerType: 'slide',
@@ -156,5 +157,27 @@ export function AppDrawer({ routes }: { routes: DrawerEntry[] }) {
     </Drawer.Navigator>
   );
 }
+
+/** Every route key in a navigator's state: the screens it still holds. */
+function routeKeys(state: { routes: { key?: string; state?: unknown }[] }, into = new Set<string>()) {
+  for (const r of state.routes) {
+    if (r.key) into.add(r.key);
+    if (r.state) routeKeys(r.state as typeof state, into);
+  }
+  return into;
+}
+
+/** What screens drawn anew keep goes with the screens the drawer closes. */
+let lastState: unknown;
+const forgetClosed = {
+  // Every route hears the change; one look per state is enough. The whole tree is read from the
+  // root: a stack that has not changed since it was drawn is not in the drawer's own state yet.
+  state: (e: { data: { state: unknown } }) => {
+    if (e.data.state === lastState || !rootRef.isReady()) return;
+    lastState = e.data.state;
+    const root = rootRef.getRootState();
+    if (root) forgetClosedScreens(routeKeys(root));
+  },
+};
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

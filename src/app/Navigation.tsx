@@ -5,7 +5,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LogIn } from '@/accounts/LogIn';
 import { screenShown } from '@/platform/screenFocus';
-import { forgetClosedScreens } from '@/shell/screenLife';
 import { useSession } from '@/shell/session';
 import { colors } from '@/theme';
 
@@ -43,15 +42,6 @@ function AuthStack() {
 }
 
 const onWeb = Platform.OS === 'web' && typeof window !== 'undefined';
-
-/** Every route key in the navigation state: the screens the navigator still holds. */
-function routeKeys(state: { routes: { key?: string; state?: unknown }[] }, into = new Set<string>()) {
-  for (const r of state.routes) {
-    if (r.key) into.add(r.key);
-    if (r.state) routeKeys(r.state as typeof state, into);
-  }
-  return into;
-}
 
 /** The browser's Back is the phone's back button; while an alert is up it does nothing. */
 function webBack(): boolean {
@@ -100,7 +90,6 @@ export function Navigation() {
         sync();
         // The keyboard focus follows the screen shown.
         if (state) screenShown(findFocusedRoute(state)?.key);
-        if (state) forgetClosedScreens(routeKeys(state));
       }}
       documentTitle={{
         formatter: (_options, route) =>

@@ -3,12 +3,10 @@
 let shownKey: string | undefined;
 /**
  * The control each screen was left on: held weakly, so a closed screen's page can go, and by its
- * test id too, for a screen drawn anew since (its controls are new elements with the same ids).
+ * test id, for a screen drawn anew since (its controls are new elements with the same ids). The
+ * oldest of more than 50 belong to closed screens.
  */
-type LeftOn = { control: WeakRef<HTMLElement>; id: string | null };
-const leftOn = new Map<string, LeftOn>();
-/** Enough for every screen a student keeps open; older entries belong to closed screens. */
-const REMEMBERED = 50;
+const leftOn = new Map<string, [WeakRef<HTMLElement>, string | null]>();
 /** The last control that took the focus: the one left on when a screen gives up its view first. */
 let lastFocused: WeakRef<HTMLElement> | undefined;
 if (typeof document !== 'undefined') {
@@ -19,21 +17,18 @@ if (typeof document !== 'undefined') {
 
 function remember(key: string, el: HTMLElement): void {
   leftOn.delete(key);
-  leftOn.set(key, { control: new WeakRef(el), id: el.getAttribute('data-testid') });
-  for (const old of leftOn.keys()) {
-    if (leftOn.size <= REMEMBERED) break;
-    leftOn.delete(old);
-  }
+  leftOn.set(key, [new WeakRef(el), el.getAttribute('data-testid')]);
+  if (leftOn.size > 50) leftOn.delete(leftOn.keys().next().value as string);
 }
 
 /** The control to focus again on a screen come back: the same one, or the one with its id. */
-function controlLeft(left: LeftOn | undefined): HTMLElement | null {
-  if (!left) return null;
-  const same = left.control.deref();
-  if (same?.isConnected && reachable(same)) return same;
-  if (!left.id) return null;
-  const all = Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(left.id)}"]`));
-  return all.find((el) => reachable(el) && outside(el)) ?? null;
+function controlLeft(key: string): HTMLElement | undefined {
+  const [control, id] = leftOn.get(key) ?? [];
+  const same = control?.deref();
+  const alike = id
+    ? Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`))
+    : [];
+  return (same ? [same, ...alike] : alike).find((el) => reachable(el) && outside(el));
 }
 
 function reachable(el: Element): boolean {
@@ -75,7 +70,6 @@ export function screenShown(key: string | undefined): void {
   const left = active instanceof HTMLElement && active !== document.body ? active : lastFocused?.deref();
   if (shownKey && left) remember(shownKey, left);
   shownKey = key;
-  const back = leftOn.get(key);
   const start = document.activeElement;
   // The new screen may still be loading: look for its heading for a while, unless the student
   // moves the focus meanwhile.
@@ -84,7 +78,7 @@ export function screenShown(key: string | undefined): void {
     if (shownKey !== key || held()) return;
     const now = document.activeElement;
     if (now !== start && now !== document.body && now && reachable(now)) return;
-    const control = controlLeft(back);
+    const control = controlLeft(key);
     if (control) {
       control.focus({ preventScroll: true });
       return;
