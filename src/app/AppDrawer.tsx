@@ -4,8 +4,8 @@ import {
   useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import type { ParamListBase } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useIsFocused, useRoute, type ParamListBase } from '@react-navigation/native';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,9 +13,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HeaderBar } from '@/components/HeaderBar';
 import { Inert } from '@/components/Inert';
 import { DrawerContent } from '@/app/DrawerContent';
+import { forgetClosedScreens, ScreenLife } from '@/shell/screenLife';
 import { useSession, useStrings } from '@/shell/session';
 
-import { goesTo, hasRoute, opens, toggleDrawer } from '@/navigation/navigation';
+import { goesTo, hasRoute, opens, rootRef, toggleDrawer } from '@/navigation/navigation';
 import type { DrawerEntry } from './routeTable';
 
 // The drawer and its routes' stacks, drawn only once the student is in: loaded with the screens.
@@ -33,8 +34,10 @@ function Bar({
 }) {
   const insets = useSafeAreaInsets();
   const strings = useStrings();
+  const shown = useIsFocused();
   const h = entry.header;
-  if (h.kind === 'none') return null;
+  // A screen that gives up its view while left behind gives up its bar too.
+  if (h.kind === 'none' || (entry.dropsView && !shown)) return null;
   let title: string | undefined;
   if (h.title && 'key' in h.title) title = strings[h.title.key];
   else if (h.title && 'param' in h.title) title = paramText(params, h.title.param);
@@ -63,9 +66,27 @@ function paramText(params: unknown, key: string): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
+/**
+ * A screen drawn only while it is shown: left behind, it gives up its view (and the memory its rows
+ * hold) and is drawn anew when it comes back, with its kept state and the replies it had.
+ */
+function drawnWhileShown(Screen: ComponentType<object>): ComponentType<object> {
+  function WhileShown(props: object) {
+    const { key } = useRoute();
+    if (!useIsFocused()) return null;
+    return (
+      <ScreenLife screenKey={key}>
+        <Screen {...props} />
+      </ScreenLife>
+    );
+  }
+  return WhileShown;
+}
+
 /** One drawer route's own stack: screens of that route only. */
 function routeStack(entry: DrawerEntry) {
   const Stack = createNativeStackNavigator();
+  const screen = entry.dropsView ? drawnWhileShown(entry.component) : entry.component;
   function RouteStack() {
     // Behind the open drawer the screen is out of reach of Tab and the screen reader.
     const behind = useDrawerStatus() === 'open';
@@ -79,7 +100,7 @@ function routeStack(entry: DrawerEntry) {
             ),
           }}
         >
-          <Stack.Screen name={entry.route} component={entry.component} />
+          <Stack.Screen name={entry.route} component={screen} />
         </Stack.Navigator>
       </Inert>
     );
@@ -121,6 +142,7 @@ export function AppDrawer({ routes }: { routes: DrawerEntry[] }) {
           onRewards={hasRoute('Rewards') ? () => goesTo(props.navigation, 'Rewards') : undefined}
         />
       )}
+      screenListeners={forgetClosed}
       screenOptions={{
         headerShown: false,
         drawerType: 'slide',
@@ -135,5 +157,27 @@ export function AppDrawer({ routes }: { routes: DrawerEntry[] }) {
     </Drawer.Navigator>
   );
 }
+
+/** Every route key in a navigator's state: the screens it still holds. */
+function routeKeys(state: { routes: { key?: string; state?: unknown }[] }, into = new Set<string>()) {
+  for (const r of state.routes) {
+    if (r.key) into.add(r.key);
+    if (r.state) routeKeys(r.state as typeof state, into);
+  }
+  return into;
+}
+
+/** What screens drawn anew keep goes with the screens the drawer closes. */
+let lastState: unknown;
+const forgetClosed = {
+  // Every route hears the change; one look per state is enough. The whole tree is read from the
+  // root: a stack that has not changed since it was drawn is not in the drawer's own state yet.
+  state: (e: { data: { state: unknown } }) => {
+    if (e.data.state === lastState || !rootRef.isReady()) return;
+    lastState = e.data.state;
+    const root = rootRef.getRootState();
+    if (root) forgetClosedScreens(routeKeys(root));
+  },
+};
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

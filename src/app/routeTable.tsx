@@ -37,6 +37,11 @@ export type DrawerEntry = {
   /** label key and icon when the route has an item in the drawer's list */
   listed?: ListedItem;
   header: HeaderSpec;
+  /**
+   * Left behind, the screen gives up its view and is drawn anew from its kept state and replies
+   * when shown again: for screens whose state the student sees is kept that way.
+   */
+  dropsView?: boolean;
 };
 
 type PropsOf<R extends DrawerRoute> = NativeStackScreenProps<RouteStackParamList<R>, R>;
@@ -52,6 +57,9 @@ function route<R extends DrawerRoute>(
   // The route's own stack is the only place it is drawn, with that route's props.
   return { route: name, component: component as ComponentType<object>, header, listed };
 }
+
+/** A row whose screen gives up its view while left behind (`DrawerEntry.dropsView`). */
+const dropsView = (entry: DrawerEntry): DrawerEntry => ({ ...entry, dropsView: true });
 
 /** Drawn in a screen's place while its code is fetched: the screen's background and a spinner. */
 function ScreenLoading() {
@@ -145,36 +153,42 @@ export const DRAWER_ROUTES: DrawerEntry[] = [
       icon: (size) => <SimpleLineIcons name="home" size={size} color={icon} />,
     },
   ),
-  route(
-    'MyActivities',
-    MyActivities,
-    { kind: 'bar', title: { key: 'MyActivities' }, bell: 35 },
-    {
-      label: 'MyActivities',
-      icon: (size) => <Feather name="activity" size={size} color={icon} />,
-    },
+  dropsView(
+    route(
+      'MyActivities',
+      MyActivities,
+      { kind: 'bar', title: { key: 'MyActivities' }, bell: 35 },
+      {
+        label: 'MyActivities',
+        icon: (size) => <Feather name="activity" size={size} color={icon} />,
+      },
+    ),
   ),
-  route(
-    'StudyZones',
-    StudyZones,
-    { kind: 'bar', title: { key: 'STYDYZONES' }, bell: 35 },
-    {
-      label: 'STYDYZONES',
-      icon: (size) => <FontAwesome5 name="book-reader" size={size} color={icon} />,
-    },
+  dropsView(
+    route(
+      'StudyZones',
+      StudyZones,
+      { kind: 'bar', title: { key: 'STYDYZONES' }, bell: 35 },
+      {
+        label: 'STYDYZONES',
+        icon: (size) => <FontAwesome5 name="book-reader" size={size} color={icon} />,
+      },
+    ),
   ),
   route('OnlineLecture', OnlineLecture, { kind: 'bar', title: { key: 'MyOnlinesessions' }, bell: 30 }),
   route('Notifications', Notifications, { kind: 'bar', title: { key: 'notification' } }),
   route('OnlineLectureInfo', OnlineLectureInfo, { kind: 'bar' }),
   route('StudyZoneInfo', StudyZoneInfo, { kind: 'bar' }),
-  route(
-    'ContactUs',
-    ContactUs,
-    { kind: 'bar' },
-    {
-      label: 'ContactUs',
-      icon: (size) => <FontAwesome name="phone" size={size} color={icon} />,
-    },
+  dropsView(
+    route(
+      'ContactUs',
+      ContactUs,
+      { kind: 'bar' },
+      {
+        label: 'ContactUs',
+        icon: (size) => <FontAwesome name="phone" size={size} color={icon} />,
+      },
+    ),
   ),
   route(
     'AboutUs',

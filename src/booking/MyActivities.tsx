@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Feather, FontAwesome5 } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -14,6 +13,7 @@ import { OfflineLine } from '@/components/OfflineLine';
 import { TabbedLists } from '@/components/TabbedLists';
 import { showPlainAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
+import { useKeptState } from '@/shell/screenLife';
 import { useSession, useStrings } from '@/shell/session';
 import { inRunDirection, isolate } from '@/shell/bidi';
 import { bookingPath, withDownloadLink } from '@/shell/shareText';
@@ -58,7 +58,8 @@ export function activityShareText(
 export function MyActivities({ navigation }: Props) {
   const strings = useStrings();
   const { tabs, queries, busy, confirmWithdraw } = useActivities();
-  const [selected, setSelected] = useState<Tab>(0);
+  // The tab shown stays when the screen is drawn anew.
+  const [selected, setSelected] = useKeptState<Tab>('tab', 0);
 
   const onShare = async (item: Activity) => {
     try {

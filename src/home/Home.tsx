@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { home } from '@contract';
@@ -149,6 +150,8 @@ export function Home({ navigation }: Props) {
   const lists = useHomeLists(record?.university, startDone && started?.kind === 'ready');
   const { actions, joining } = useRowActions(navigation, phone);
   const [filterShown, setFilterShown] = useState(false);
+  const [page, setPage] = useState(0);
+  const shown = useIsFocused();
 
   const busy = isBusy([start, ...lists.queries], [joining, ...rating.mutations, ...lists.mutations]);
 
@@ -162,6 +165,10 @@ export function Home({ navigation }: Props) {
     return <EmptyList text={strings.noData} failed={retry !== undefined && !busy} onRetry={retry} />;
   };
 
+  // Left behind, Home keeps its state, lists, filter and prompt but draws nothing: its rows are
+  // most of its memory. Shown again, it draws them as they were.
+  if (!shown) return <View style={styles.screen} />;
+
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="home">
       <HomeHeader
@@ -171,7 +178,14 @@ export function Home({ navigation }: Props) {
         onBell={() => opens(navigation, 'Notifications')}
       />
       <OfflineLine query={start} onRetry={startOver} />
-      <HomeTabs lists={lists} actions={actions} empty={empty} openFilter={() => setFilterShown(true)} />
+      <HomeTabs
+        page={page}
+        onPage={setPage}
+        lists={lists}
+        actions={actions}
+        empty={empty}
+        openFilter={() => setFilterShown(true)}
+      />
       <MainBar nav={navigation} order={['menu', 'home', 'book', 'online', 'profile']} online="goesTo" />
       <FilterBox
         visible={filterShown}

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 import type { SceneRendererProps } from 'react-native-tab-view';
 import type { home, ReplyOf } from '@contract';
@@ -158,11 +158,17 @@ function DocumentsTab({ lists: { documents }, actions, empty }: TabProps) {
   );
 }
 
-/** News, Tutors and Documents, each with its search row; the student taps or swipes between them. */
-export function HomeTabs(props: TabProps) {
+/**
+ * News, Tutors and Documents, each with its search row; the student taps or swipes between them.
+ * The page shown is the caller's, so it stays when the tabs are drawn anew.
+ */
+export function HomeTabs({
+  page,
+  onPage,
+  ...props
+}: TabProps & { page: number; onPage: (page: number) => void }) {
   const { strings, direction } = useSession();
   const { W } = useLayout();
-  const [page, setPage] = useState(0);
   const labels = [strings.NEWSFEEDs, strings.TUTORS, strings.Documents];
 
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
@@ -175,7 +181,7 @@ export function HomeTabs(props: TabProps) {
     <PagedTabs
       navigationState={{ index: page, routes: TABS }}
       renderScene={renderScene}
-      onIndexChange={setPage}
+      onIndexChange={onPage}
       initialLayout={{ width: W }}
       style={styles.tabs}
       direction={direction}

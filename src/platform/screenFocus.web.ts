@@ -1,7 +1,35 @@
 // When the screen shown changes, the keyboard focus follows: back to the control it left on
 // that screen when the student comes back to one, else to the new screen's heading.
 let shownKey: string | undefined;
-const leftOn = new Map<string, HTMLElement>();
+/**
+ * The control each screen was left on: held weakly, so a closed screen's page can go, and by its
+ * test id, for a screen drawn anew since (its controls are new elements with the same ids). The
+ * oldest of more than 50 belong to closed screens.
+ */
+const leftOn = new Map<string, [WeakRef<HTMLElement>, string | null]>();
+/** The last control that took the focus: the one left on when a screen gives up its view first. */
+let lastFocused: WeakRef<HTMLElement> | undefined;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLElement) lastFocused = new WeakRef(e.target);
+  });
+}
+
+function remember(key: string, el: HTMLElement): void {
+  leftOn.delete(key);
+  leftOn.set(key, [new WeakRef(el), el.getAttribute('data-testid')]);
+  if (leftOn.size > 50) leftOn.delete(leftOn.keys().next().value as string);
+}
+
+/** The control to focus again on a screen come back: the same one, or the one with its id. */
+function controlLeft(key: string): HTMLElement | undefined {
+  const [control, id] = leftOn.get(key) ?? [];
+  const same = control?.deref();
+  const alike = id
+    ? Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`))
+    : [];
+  return (same ? [same, ...alike] : alike).find((el) => reachable(el) && outside(el));
+}
 
 function reachable(el: Element): boolean {
   const r = el.getBoundingClientRect();
@@ -38,9 +66,10 @@ function held(): boolean {
 export function screenShown(key: string | undefined): void {
   if (typeof document === 'undefined' || !key || key === shownKey) return;
   const active = document.activeElement;
-  if (shownKey && active instanceof HTMLElement && active !== document.body) leftOn.set(shownKey, active);
+  // A screen that gave up its view with the change took its focused control along.
+  const left = active instanceof HTMLElement && active !== document.body ? active : lastFocused?.deref();
+  if (shownKey && left) remember(shownKey, left);
   shownKey = key;
-  const back = leftOn.get(key);
   const start = document.activeElement;
   // The new screen may still be loading: look for its heading for a while, unless the student
   // moves the focus meanwhile.
@@ -49,8 +78,9 @@ export function screenShown(key: string | undefined): void {
     if (shownKey !== key || held()) return;
     const now = document.activeElement;
     if (now !== start && now !== document.body && now && reachable(now)) return;
-    if (back?.isConnected && reachable(back)) {
-      back.focus({ preventScroll: true });
+    const control = controlLeft(key);
+    if (control) {
+      control.focus({ preventScroll: true });
       return;
     }
     const target = heading();
@@ -60,9 +90,9 @@ export function screenShown(key: string | undefined): void {
       return;
     }
     // A screen still loading has neither; one that has loaded without a heading has controls.
-    const control = tries >= 10 ? firstControl() : null;
-    if (control) {
-      control.focus({ preventScroll: true });
+    const first = tries >= 10 ? firstControl() : null;
+    if (first) {
+      first.focus({ preventScroll: true });
       return;
     }
     if (++tries < 60) setTimeout(look, 50);

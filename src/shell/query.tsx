@@ -15,6 +15,7 @@ import {
 import type { Endpoint, QueryOf, ReplyOf } from '@contract';
 
 import { request, RequestFailed, type Result } from './api';
+import { useRevived } from './screenLife';
 
 /** What a query or mutation says of itself to the cache's failure report. */
 type ServiceMeta = {
@@ -112,16 +113,19 @@ export type ServiceQueryOptions<R, T> = {
 
 /**
  * One endpoint's reply for a screen. It is asked for when the screen mounts and cancelled when the
- * last screen that shows it goes.
+ * last screen that shows it goes. A screen drawn anew after giving up its view draws the reply it
+ * had and does not ask again: it is the same screen, whose first requests have been sent.
  */
 export function useServiceQuery<E extends Endpoint, T = ReplyOf<E>>(
   ep: E,
   query: QueryOf<E> | undefined,
   opts: ServiceQueryOptions<ReplyOf<E>, T> = {},
 ): UseQueryResult<T, RequestFailed> {
+  const revived = useRevived();
   return useQuery<ReplyOf<E>, RequestFailed, T>({
     queryKey: serviceKey(ep, query),
     queryFn: ({ signal }) => fetchReply(ep, query, { signal, log: opts.log }),
+    ...(revived ? { refetchOnMount: false, retryOnMount: false } : {}),
     enabled: opts.enabled,
     select: opts.select,
     meta: opts.silent ? { silent: true } : undefined,
@@ -202,10 +206,10 @@ export function isBusy(
 
 /**
  * Asks again each time the screen comes back into view. The first focus is skipped: the query's
- * mount has just asked.
+ * mount has just asked (unless the screen is drawn anew, whose mount does not ask).
  */
 export function useRefetchOnFocus(refetch: () => unknown): void {
-  const first = useRef(true);
+  const first = useRef(!useRevived());
   useFocusEffect(
     useCallback(() => {
       if (first.current) {

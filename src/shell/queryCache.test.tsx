@@ -9,8 +9,17 @@ import storage from '@/testing/asyncStorage';
 import { SessionProvider } from '@/shell/session';
 import { down, installService, settle } from '@/testing/service';
 
-import { useServiceQuery } from './query';
-import { forgetReplies, KEPT_MAX_CHARS, KEPT_MAX_REPLIES, keptText, runQueries } from './queryCache';
+import { QueryObserver } from '@tanstack/react-query';
+
+import { makeQueryClient, useServiceQuery } from './query';
+import {
+  boundUnshownReplies,
+  forgetReplies,
+  KEPT_MAX_CHARS,
+  KEPT_MAX_REPLIES,
+  keptText,
+  runQueries,
+} from './queryCache';
 import { KEYS } from './store';
 
 type Kept = Parameters<typeof keptText>[0];
@@ -37,6 +46,34 @@ describe('the kept replies', () => {
   it('one reply too large for the bound is left out, the others kept', () => {
     const text = keptText(kept([reply(1), reply(2, KEPT_MAX_CHARS * 2), reply(3)]));
     expect((JSON.parse(text) as Kept).clientState.queries.map((q) => q.queryHash)).toEqual(['q3', 'q1']);
+  });
+});
+
+describe('replies in memory', () => {
+  it('beyond the bound, the oldest replies no screen shows go; shown and fetching ones stay', async () => {
+    const client = makeQueryClient(() => {}, { gcTime: 3600_000 });
+    const stop = boundUnshownReplies(client, 3);
+    const at = (i: number) => ({ updatedAt: 1000 + i });
+    // The oldest reply is on a screen; one more is being fetched.
+    client.setQueryData(['q', 0], 'shown', at(0));
+    const shown = new QueryObserver(client, { queryKey: ['q', 0], enabled: false });
+    const unsubscribeShown = shown.subscribe(() => {});
+    for (let i = 1; i <= 5; i++) client.setQueryData(['q', i], `reply ${i}`, at(i));
+    client.query({ queryKey: ['q', 'slow'], queryFn: () => new Promise<string>(() => {}) }).catch(() => {});
+    // A screen goes: its reply is one more that no screen shows.
+    const gone = new QueryObserver(client, { queryKey: ['q', 6], enabled: false });
+    client.setQueryData(['q', 6], 'reply 6', at(6));
+    gone.subscribe(() => {})();
+    await settle();
+    const left = client
+      .getQueryCache()
+      .getAll()
+      .map((q) => q.queryKey[1]);
+    expect(left.sort()).toEqual([0, 4, 5, 6, 'slow'].sort());
+    unsubscribeShown();
+    stop();
+    // No gc timer of an hour outlives the test.
+    client.clear();
   });
 });
 

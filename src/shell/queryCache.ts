@@ -4,6 +4,7 @@ import {
   persistQueryClientSubscribe,
   type PersistedClient,
 } from '@tanstack/react-query-persist-client';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { debugLog } from './log';
 import { makeQueryClient, type FailureReport } from './query';
@@ -22,8 +23,27 @@ export function reportFailuresTo(onFailure: FailureReport): void {
   report = onFailure;
 }
 
+/**
+ * Keeps in memory no more replies that no screen shows than `max`, the newest: tutors, zones and
+ * searches a student opened once would otherwise stay for as long as they may be shown offline.
+ * A reply still being fetched stays. Returns the unsubscribe.
+ */
+export function boundUnshownReplies(client: QueryClient, max = KEPT_MAX_REPLIES): () => void {
+  const cache = client.getQueryCache();
+  return cache.subscribe((event) => {
+    if (event.type !== 'observerRemoved') return;
+    const unshown = cache
+      .getAll()
+      .filter((q) => q.getObserversCount() === 0 && q.state.fetchStatus === 'idle');
+    if (unshown.length <= max) return;
+    unshown.sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
+    for (const q of unshown.slice(max)) cache.remove(q);
+  });
+}
+
 /** The run's one cache of service replies; kept replies live as long as they may be shown. */
 export const runQueries = makeQueryClient((e) => report(e), { gcTime: KEPT_FOR_MS });
+boundUnshownReplies(runQueries);
 
 /**
  * The text kept in the store: the newest replies that fit in the bound, so the cache never grows

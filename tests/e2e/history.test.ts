@@ -8,12 +8,14 @@ import {
   answerPendingRatings,
   byId,
   DEMO,
+  drawerOpen,
   expect,
   press,
   present,
   shown,
   signIn,
   test,
+  textOf,
   tid,
   until,
   waitText,
@@ -147,6 +149,50 @@ test('a screen sends its first requests once: Profile and Booking', async ({ app
   await shown(page, 'booking-search');
   await app.quiet(400);
   expect(count('getCourses')).toStrictEqual({ getCourses: 1 });
+});
+
+test('a drawer screen left behind draws nothing; shown again it has its tab and replies at once', async ({
+  app: opened,
+}) => {
+  const app = await signedIn(opened, 'en');
+  const { page } = app;
+  const sent: string[] = [];
+  page.on('request', (r: Request) => sent.push(new URL(r.url()).pathname.split('/').pop() ?? ''));
+  const count = (name: string) => sent.filter((p) => p === name).length;
+  const fromDrawer = async (route: string) => {
+    const header = byId(page, 'header-menu').filter({ visible: true });
+    await ((await header.count()) > 0 ? header.first().click() : press(page, 'bottom-menu'));
+    await drawerOpen(page);
+    await press(page, `drawer-item-${route}`);
+  };
+
+  await fromDrawer('MyActivities');
+  await press(page, 'activities-tab-1');
+  await shown(page, 'activities-2');
+  await fromDrawer('ContactUs');
+  await waitText(page, 'contact-website', /\S/);
+  const website = await textOf(page, 'contact-website');
+  await app.quiet(400);
+  expect(count('contact_info'), 'Contact Us asks once').toBe(1);
+  // Left behind, My Activities has no rows in the page any more.
+  await expect(page.locator(tid('activities-2'))).toHaveCount(0);
+
+  await fromDrawer('Home');
+  await shown(page, 'feed-0');
+  await expect(page.locator(tid('contact-website'))).toHaveCount(0);
+  await fromDrawer('ContactUs');
+  // The same screen, drawn from what it had: no new request.
+  await waitText(page, 'contact-website', website);
+  await app.quiet(400);
+  expect(count('contact_info'), 'Contact Us does not ask again').toBe(1);
+
+  const before = count('activities_coming');
+  await fromDrawer('MyActivities');
+  // The tab it was left on, its rows at once, and its lists asked again as on every visit.
+  await shown(page, 'activities-2');
+  await expect.poll(() => count('activities_coming')).toBe(before + 1);
+  await expect(page.locator(tid('activities-1'))).toHaveCount(0);
+  expect(app.errors, 'no uncaught page errors').toStrictEqual([]);
 });
 
 test('the All tab opens the lecture tapped, on every use', async ({ app: opened }) => {
