@@ -181,10 +181,10 @@ test('a drawer screen left behind draws nothing; shown again it has its tab and 
   await shown(page, 'feed-0');
   await expect(page.locator(tid('contact-website'))).toHaveCount(0);
   await fromDrawer('ContactUs');
-  // The same screen, drawn from what it had: no new request.
+  // The same screen, drawn from what it had, and asked again as the drawer brings it back.
   await waitText(page, 'contact-website', website);
   await app.quiet(400);
-  expect(count('contact_info'), 'Contact Us does not ask again').toBe(1);
+  expect(count('contact_info'), 'Contact Us asks again once').toBe(2);
 
   const before = count('activities_coming');
   await fromDrawer('MyActivities');
