@@ -12,7 +12,7 @@ const layers = [
   { name: 'navigation', path: '^src/navigation/' },
   { name: 'calendar', path: '^src/calendar/' },
   { name: 'screens', path: '^src/(accounts|home|booking|lectures|info)/' },
-  { name: 'app', path: '^src/app/' },
+  { name: 'root', path: '^src/root/' },
 ];
 
 const forbidden = layers.slice(0, -1).map((layer, i) => ({

@@ -20,10 +20,10 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 // Web-only modules that shared code imports, and what phone bundles take in their place. A
 // `.native` twin would do the same for Metro, but Jest would then test the twin.
 const PHONE_TWINS = {
-  [path.join(__dirname, 'src', 'app', 'webHistory.ts')]: path.join(
+  [path.join(__dirname, 'src', 'root', 'webHistory.ts')]: path.join(
     __dirname,
     'src',
-    'app',
+    'root',
     'webHistory.phone.ts',
   ),
 };

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { rootRef } from '@/navigation/navigation';
-import { signOut } from '@/app/DrawerContent';
+import { signOut } from '@/root/DrawerContent';
 import { enUS } from '@/shell/strings';
 import { Providers } from '@/testing/render';
 import { down, installService, settle } from '@/testing/service';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Entypo, Ionicons, MaterialIcons } from '@/components/icons';
 
-import { leaveAddress } from '@/app/webHistory';
+import { leaveAddress } from '@/root/webHistory';
 import { stopReminders } from '@/calendar/reminders';
 import { AppText } from '@/components/AppText';
 import { Inert } from '@/components/Inert';

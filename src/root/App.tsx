@@ -6,7 +6,7 @@ import { NoticeProvider } from '@/components/Notice';
 import { AlertHost } from '@/platform/alert';
 import { installFocusRing } from '@/platform/focusRing';
 import { watchPresses } from '@/components/afterPress';
-import { PushSetup } from '@/app/push';
+import { PushSetup } from '@/root/push';
 import { reportUncaughtErrors } from '@/shell/reportError';
 import { SessionProvider } from '@/shell/session';
 import { colors, COLUMN_MAX } from '@/theme';

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HeaderBar } from '@/components/HeaderBar';
 import { Inert } from '@/components/Inert';
-import { DrawerContent } from '@/app/DrawerContent';
+import { DrawerContent } from '@/root/DrawerContent';
 import { forgetClosedScreens, ScreenLife } from '@/shell/screenLife';
 import { useSession, useStrings } from '@/shell/session';
 
