@@ -1,8 +1,9 @@
-import { useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { TabView, type Route, type TabViewProps } from 'react-native-tab-view';
 
 import { useLessMotion } from '@/platform/motion';
+import { usePinnedPager } from '@/platform/pinnedPager';
 
 import { Inert } from './Inert';
 
@@ -28,30 +29,33 @@ export function PagedTabs<T extends Route>({ shownPageOnly, ...props }: PagedTab
   // A finger moved the pager and it has not settled yet.
   const [dragged, setDragged] = useState(false);
   const drawsHidden = !shownPageOnly || !ON_WEB || dragged;
+  const pager = usePinnedPager(useRef<View>(null));
   return (
-    <TabView
-      {...props}
-      animationEnabled={props.animationEnabled !== false && !still}
-      onSwipeStart={() => {
-        setDragged(true);
-        onSwipeStart?.();
-      }}
-      // The browser's pager calls this once it settles after the finger lifts, on another page or
-      // back on the same one.
-      onTabSelect={(stop) => {
-        setDragged(false);
-        onTabSelect?.(stop);
-      }}
-      renderScene={(scene) => {
-        const hidden = scene.route.key !== shown;
-        return (
-          <Inert hidden={hidden} style={styles.page}>
-            {hidden && !drawsHidden ? null : renderScene(scene)}
-          </Inert>
-        );
-      }}
-    />
+    <View ref={pager} style={styles.pager}>
+      <TabView
+        {...props}
+        animationEnabled={props.animationEnabled !== false && !still}
+        onSwipeStart={() => {
+          setDragged(true);
+          onSwipeStart?.();
+        }}
+        // The browser's pager calls this once it settles after the finger lifts, on another page or
+        // back on the same one.
+        onTabSelect={(stop) => {
+          setDragged(false);
+          onTabSelect?.(stop);
+        }}
+        renderScene={(scene) => {
+          const hidden = scene.route.key !== shown;
+          return (
+            <Inert hidden={hidden} style={styles.page}>
+              {hidden && !drawsHidden ? null : renderScene(scene)}
+            </Inert>
+          );
+        }}
+      />
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({ pager: { flex: 1 }, page: { flex: 1 } });
