@@ -159,3 +159,22 @@ for (const lang of ['en', 'ar'] as const) {
       await onPage(page, screen, 2, 'a tap on the last tab');
     });
 }
+
+for (const lang of ['en', 'ar'] as const)
+  test(`a control focused on a page still sliding in leaves the pages in place (${lang})`, async ({
+    app,
+  }) => {
+    const { page } = app;
+    await signedIn(app, lang);
+    const home = SCREENS.find((s) => s.name === 'Home')!;
+    await shown(page, 'doc-0-open');
+    await press(page, 'home-tab-2');
+    // At once, as a quick Tab does: the browser scrolls the pager's box to bring it into view.
+    await page.evaluate(() => (document.querySelector('[data-testid="doc-0-open"]') as HTMLElement).focus());
+    await onPage(page, home, 2, 'the page focused into');
+    const box = await byId(page, 'doc-0-open').boundingBox();
+    expect(
+      box && box.x >= 0 && box.x + box.width <= (page.viewportSize()?.width ?? 390),
+      'the focused row in the window',
+    ).toBe(true);
+  });
