@@ -15,7 +15,9 @@ module.exports = function exportsOnDeclarations({ types: t }) {
           if (!statement.isExportNamedDeclaration()) continue;
           const { node } = statement;
           if (node.source || node.declaration || node.exportKind === 'type') continue;
-          node.specifiers = node.specifiers.filter((spec) => !moveOntoDeclaration(program, spec, t));
+          node.specifiers = node.specifiers.filter(
+            (specifier) => !moveOntoDeclaration(program, specifier, t),
+          );
           if (node.specifiers.length === 0) statement.remove();
         }
       },
@@ -24,10 +26,10 @@ module.exports = function exportsOnDeclarations({ types: t }) {
 };
 
 /** Puts `export` on the declaration the specifier names; false when it cannot (it stays listed). */
-function moveOntoDeclaration(program, spec, t) {
-  if (!t.isExportSpecifier(spec) || spec.exportKind === 'type') return false;
-  const local = spec.local.name;
-  const exported = t.isIdentifier(spec.exported) ? spec.exported.name : spec.exported.value;
+function moveOntoDeclaration(program, specifier, t) {
+  if (!t.isExportSpecifier(specifier) || specifier.exportKind === 'type') return false;
+  const local = specifier.local.name;
+  const exported = t.isIdentifier(specifier.exported) ? specifier.exported.name : specifier.exported.value;
   if (local !== exported) return false;
   const binding = program.scope.getOwnBinding(local);
   if (!binding) return false;
