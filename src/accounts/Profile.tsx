@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Feather, Ionicons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -9,6 +9,7 @@ import type { RouteStackParamList } from '@/navigation/routes';
 import { ReminderSwitch } from '@/calendar/ReminderSwitch';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
+import { FadeModal } from '@/components/FadeModal';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
@@ -228,7 +229,7 @@ function PictureSheet({
 }) {
   const strings = useStrings();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <FadeModal visible={visible} transparent onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} testID="profile-sheet-outside">
         <View style={styles.sheet}>
           <Pressable style={styles.sheetItem} onPress={() => onChoose('camera')} testID="profile-camera">
@@ -239,7 +240,7 @@ function PictureSheet({
           </Pressable>
         </View>
       </Pressable>
-    </Modal>
+    </FadeModal>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FadeModal } from './FadeModal';
 import { Feather } from '@/components/icons';
 
 import { useStrings } from '@/shell/session';
@@ -107,10 +108,9 @@ export function ListPicker({
           <Feather name="chevron-down" size={20} color={colors.accentStrong} />
         </Pressable>
       )}
-      <Modal
+      <FadeModal
         visible={open}
         transparent
-        animationType="fade"
         onRequestClose={() => setOpen(false)}
         // Gone, the picker gives the keyboard focus back to the field that opened it.
         onDismiss={() => opener.current?.focus?.()}
@@ -149,7 +149,7 @@ export function ListPicker({
             </Pressable>
           </View>
         </View>
-      </Modal>
+      </FadeModal>
     </View>
   );
 }

@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { Choice } from '@/components/Choice';
+import { FadeModal } from '@/components/FadeModal';
 import { MaterialCommunityIcons } from '@/components/icons';
 import { useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';
@@ -45,13 +46,7 @@ export function FilterBox({
   const strings = useStrings();
   const { W } = useLayout();
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={() => {}}
-      aria-label={strings.filter}
-    >
+    <FadeModal visible={visible} transparent onRequestClose={() => {}} aria-label={strings.filter}>
       <View style={styles.backdrop}>
         <View style={[styles.filterBox, { width: 0.75 * W }]} testID="home-filter-box">
           <CheckBox
@@ -71,7 +66,7 @@ export function FilterBox({
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </FadeModal>
   );
 }
 

@@ -1,7 +1,8 @@
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useBackHold } from '@/navigation/backRule';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
+import { FadeModal } from '@/components/FadeModal';
 import { RatingStars } from '@/components/RatingStars';
 import { refocus } from '@/platform/screenFocus';
 import { useStrings } from '@/shell/session';
@@ -18,10 +19,9 @@ export function RatingPrompt({ prompt }: { prompt: RatingPromptState }) {
   // Only an answer closes it: the back button (the browser's Back too) does nothing meanwhile.
   useBackHold(prompt.visible);
   return (
-    <Modal
+    <FadeModal
       visible={prompt.visible}
       transparent
-      animationType="fade"
       onRequestClose={() => {}}
       // Opened over a screen with nothing focused: once gone, the focus goes to the screen's heading.
       onDismiss={refocus}
@@ -88,7 +88,7 @@ export function RatingPrompt({ prompt }: { prompt: RatingPromptState }) {
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </FadeModal>
   );
 }
 

@@ -18,7 +18,6 @@ import {
   test,
 } from './fixture';
 
-/** Answers every rating the service is waiting for: first "No" with a reason, then "Yes". */
 /** Runs a News search and waits for its reply. */
 async function searchNews(page: AppPage['page'], text: string) {
   await fillIn(page, 'home-search', text);
@@ -29,6 +28,7 @@ async function searchNews(page: AppPage['page'], text: string) {
   await reply;
 }
 
+/** Answers every rating the service is waiting for: first "No" with a reason, then "Yes". */
 async function answerRatings(app: AppPage) {
   const { page } = app;
   await shown(page, 'rate-prompt');
@@ -66,7 +66,14 @@ test('home road: rating prompt, news filter and search, join, tutor, document', 
   // Only groups, then a search by subject.
   await press(page, 'home-filter');
   await press(page, 'filter-groups');
+  // Done sends the filter as a search; a second search pressed while it runs would be dropped.
+  const filtered = page.waitForResponse((r) => r.url().includes('feeds_search'));
   await press(page, 'filter-done');
+  // The field clicked at once keeps the focus: the box going away does not take it back.
+  await byId(page, 'home-search').focus();
+  await expect(page.locator('[data-testid="home-filter-box"]')).toHaveCount(0);
+  await expect(byId(page, 'home-search')).toBeFocused();
+  await filtered;
   await waitText(page, 'feed-0-title', 'Algorithms');
   const kinds = await page
     .locator('[data-testid^="feed-badge-"]')
