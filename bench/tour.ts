@@ -81,7 +81,13 @@ export async function benchTourHeap(browser: Browser): Promise<TourHeap> {
     try {
       await signIn(app, DEMO.phone, DEMO.password);
       await answerPendingRatings(app);
-      screens = await tour(app.page, () => app.quiet(400, 20_000));
+      // A screen still on its loading view would hold less than a drawn one: each step waits it out.
+      const drawn = () =>
+        app.page.locator(tid('screen-loading')).waitFor({ state: 'detached', timeout: 20_000 });
+      screens = await tour(app.page, async () => {
+        await app.quiet(400, 20_000);
+        await drawn();
+      });
       appHeap = await heapAfterGc(app.page);
     } finally {
       await app.context.close();
