@@ -5,7 +5,7 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { useIsFocused, useRoute, type ParamListBase } from '@react-navigation/native';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -34,10 +34,8 @@ function Bar({
 }) {
   const insets = useSafeAreaInsets();
   const strings = useStrings();
-  const shown = useIsFocused();
   const h = entry.header;
-  // A screen that gives up its view while left behind gives up its bar too.
-  if (h.kind === 'none' || (entry.dropsView && !shown)) return null;
+  if (h.kind === 'none') return null;
   let title: string | undefined;
   if (h.title && 'key' in h.title) title = strings[h.title.key];
   else if (h.title && 'param' in h.title) title = paramText(params, h.title.param);
@@ -67,30 +65,19 @@ function paramText(params: unknown, key: string): string {
 }
 
 /**
- * A screen drawn only while it is shown: left behind, it gives up its view (and the memory its rows
- * hold) and is drawn anew when it comes back, with its kept state and the replies it had.
+ * One drawer route's own stack: screens of that route only. A route that drops its view draws
+ * nothing while left behind, not even its stack (freeing the memory its rows and wrappers hold),
+ * and is drawn anew with its kept state and the replies it had when it comes back.
  */
-function drawnWhileShown(Screen: ComponentType<object>): ComponentType<object> {
-  function WhileShown(props: object) {
-    const { key } = useRoute();
-    if (!useIsFocused()) return null;
-    return (
-      <ScreenLife screenKey={key}>
-        <Screen {...props} />
-      </ScreenLife>
-    );
-  }
-  return WhileShown;
-}
-
-/** One drawer route's own stack: screens of that route only. */
 function routeStack(entry: DrawerEntry) {
   const Stack = createNativeStackNavigator();
-  const screen = entry.dropsView ? drawnWhileShown(entry.component) : entry.component;
   function RouteStack() {
     // Behind the open drawer the screen is out of reach of Tab and the screen reader.
     const behind = useDrawerStatus() === 'open';
-    return (
+    const { key } = useRoute();
+    const shown = useIsFocused();
+    if (entry.dropsView && !shown) return null;
+    const stack = (
       <Inert hidden={behind} style={styles.fill}>
         <Stack.Navigator
           screenOptions={{
@@ -100,10 +87,12 @@ function routeStack(entry: DrawerEntry) {
             ),
           }}
         >
-          <Stack.Screen name={entry.route} component={screen} />
+          <Stack.Screen name={entry.route} component={entry.component} />
         </Stack.Navigator>
       </Inert>
     );
+    // Kept by the drawer route's key: the stack's own keys are new each time it is drawn.
+    return entry.dropsView ? <ScreenLife screenKey={key}>{stack}</ScreenLife> : stack;
   }
   RouteStack.displayName = `${entry.route}Stack`;
   return RouteStack;

@@ -1,4 +1,4 @@
-import { findFocusedRoute, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -17,6 +17,26 @@ import type { AuthParamList, RootParamList } from '@/navigation/routes';
 import { startWebHistory, type WebHistory } from './webHistory';
 
 registerDrawerRoutes(DRAWER_ROUTES.map((r) => r.route));
+
+type FocusRoute = { name: string; key?: string; state?: FocusState };
+type FocusState = { index?: number; routes: readonly FocusRoute[] };
+
+const DROPS_VIEW = new Set<string>(DRAWER_ROUTES.flatMap((e) => (e.dropsView ? [e.route] : [])));
+
+/**
+ * The key the keyboard focus keeps its place by: the screen shown, or for a route that drops its
+ * view the drawer route itself, since its stack gets new keys each time it is drawn.
+ */
+export function focusKey(state: FocusState): string | undefined {
+  let key: string | undefined;
+  for (let s: FocusState | undefined = state; s && s.routes.length > 0;) {
+    const route: FocusRoute = s.routes[Math.min(s.index ?? 0, s.routes.length - 1)]!;
+    key = route.key;
+    if (DROPS_VIEW.has(route.name)) break;
+    s = route.state;
+  }
+  return key;
+}
 
 const Root = createNativeStackNavigator<RootParamList>();
 const Auth = createNativeStackNavigator<AuthParamList>();
@@ -89,7 +109,7 @@ export function Navigation() {
       onStateChange={(state) => {
         sync();
         // The keyboard focus follows the screen shown.
-        if (state) screenShown(findFocusedRoute(state)?.key);
+        if (state) screenShown(focusKey(state));
       }}
       documentTitle={{
         formatter: (_options, route) =>

@@ -442,6 +442,34 @@ const roads: Road[] = [
     },
   },
   {
+    name: 'a study zone, then Study zones again with the tile it was left on',
+    signedIn: true,
+    async run(app) {
+      const { page } = app;
+      const drawerTo = async (route: string) => {
+        await tabTo(page, 'bottom-menu');
+        await page.keyboard.press('Enter');
+        await focusInside(page, 'drawer', 'drawer open');
+        await tabTo(page, `drawer-item-${route}`, { max: 8 });
+        await page.keyboard.press('Enter');
+      };
+      await drawerTo('StudyZones');
+      await shown(page, 'zone-tile-0');
+      await focusIs(page, 'heading', 'Study zones');
+      await tabTo(page, 'zone-tile-0', { max: 8 });
+      await page.keyboard.press('Enter');
+      await shown(page, 'zone-open');
+      await focusIs(page, 'heading', 'the zone');
+      // Back leads Home; Study zones drew nothing meanwhile and, drawn anew, gives the focus back
+      // to the tile.
+      await page.goBack({ waitUntil: 'commit' });
+      await shown(page, 'feed-0');
+      await drawerTo('StudyZones');
+      await shown(page, 'zone-tile-0');
+      await focusIs(page, 'zone-tile-0', 'Study zones again');
+    },
+  },
+  {
     name: 'opening the drawer and signing out',
     signedIn: true,
     async run(app) {
