@@ -190,23 +190,27 @@ export const DRAWER_ROUTES: DrawerEntry[] = [
       },
     ),
   ),
-  route(
-    'AboutUs',
-    AboutUs,
-    { kind: 'bar', title: { key: 'AboutUs' } },
-    {
-      label: 'AboutUs',
-      icon: (size) => <Feather name="info" size={size} color={icon} />,
-    },
+  dropsView(
+    route(
+      'AboutUs',
+      AboutUs,
+      { kind: 'bar', title: { key: 'AboutUs' } },
+      {
+        label: 'AboutUs',
+        icon: (size) => <Feather name="info" size={size} color={icon} />,
+      },
+    ),
   ),
-  route(
-    'PrivacyPolicy',
-    PrivacyPolicy,
-    { kind: 'bar', title: { key: 'PrivacyPolicy' } },
-    {
-      label: 'PrivacyPolicy',
-      icon: (size) => <MaterialCommunityIcons name="security" size={size} color={icon} />,
-    },
+  dropsView(
+    route(
+      'PrivacyPolicy',
+      PrivacyPolicy,
+      { kind: 'bar', title: { key: 'PrivacyPolicy' } },
+      {
+        label: 'PrivacyPolicy',
+        icon: (size) => <MaterialCommunityIcons name="security" size={size} color={icon} />,
+      },
+    ),
   ),
   route('Rewards', Rewards, { kind: 'bar', title: { key: 'rewards' }, largeTitle: true }),
   route('RewardsInfo', RewardsInfo, {

@@ -177,9 +177,13 @@ test('a drawer screen left behind draws nothing; shown again it has its tab and 
   // Left behind, My Activities has no rows in the page any more.
   await expect(page.locator(tid('activities-2'))).toHaveCount(0);
 
+  // About us gives up its web page too.
+  await fromDrawer('AboutUs');
+  await shown(page, 'about-page');
   await fromDrawer('Home');
   await shown(page, 'feed-0');
   await expect(page.locator(tid('contact-website'))).toHaveCount(0);
+  await expect(page.locator(tid('about-page'))).toHaveCount(0);
   await fromDrawer('ContactUs');
   // The same screen, drawn from what it had, and asked again as the drawer brings it back.
   await waitText(page, 'contact-website', website);
