@@ -38,8 +38,9 @@ export type DrawerEntry = {
   listed?: ListedItem;
   header: HeaderSpec;
   /**
-   * Left behind, the screen gives up its view and is drawn anew from its kept state and replies
-   * when shown again: for screens whose state the student sees is kept that way.
+   * Left behind, the route draws nothing, not even its stack, and is drawn anew from its kept
+   * state and replies when shown again: for screens that keep what the student sees that way, or
+   * have nothing to keep.
    */
   dropsView?: boolean;
 };
@@ -58,7 +59,7 @@ function route<R extends DrawerRoute>(
   return { route: name, component: component as ComponentType<object>, header, listed };
 }
 
-/** A row whose screen gives up its view while left behind (`DrawerEntry.dropsView`). */
+/** A row whose route draws nothing while left behind (`DrawerEntry.dropsView`). */
 const dropsView = (entry: DrawerEntry): DrawerEntry => ({ ...entry, dropsView: true });
 
 /** Drawn in a screen's place while its code is fetched: the screen's background and a spinner. */
