@@ -397,8 +397,8 @@ describe('add to calendar', () => {
     expect(fileName).toBe('kadro-group-2.ics');
     expect(text).toContain('UID:group-2@kadro\r\n');
     expect(text).toContain('SUMMARY:Algorithms Study Circle\r\n');
-    expect(text).toContain('DTSTART:20261223T180000\r\n');
-    expect(text).toContain('DTEND:20261223T200000\r\n');
+    expect(text).toContain('DTSTART;TZID=Asia/Amman:20261223T180000\r\n');
+    expect(text).toContain('DTEND;TZID=Asia/Amman:20261223T200000\r\n');
     expect(text).toContain('LOCATION:Campus Library Hall\r\n');
     expect(text.match(/TRIGGER:-PT(24|1)H/g)).toEqual(['TRIGGER:-PT24H', 'TRIGGER:-PT1H']);
 
