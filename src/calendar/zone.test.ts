@@ -1,7 +1,7 @@
 import { withoutMarks } from '@/shell/bidi';
 import { ar, enUS } from '@/shell/strings';
 
-import { phoneOnUniversityTime, zonedTime } from './zone';
+import { phoneOnUniversityTime, zonedStamp, zonedTime } from './zone';
 
 /** The phone's offset from UTC in minutes, as Date reports it (positive west of Greenwich). */
 function phoneOffset(minutes: number | ((d: Date) => number)) {
@@ -38,6 +38,14 @@ describe('zonedTime', () => {
     const winter = Date.UTC(2027, 0, 5, 12);
     expect(zonedTime('18:00', undefined, enUS, summer)).toBe('18:00');
     expect(withoutMarks(zonedTime('18:00', 'soon', enUS, winter))).toBe('18:00 Amman time');
+  });
+
+  test('a date and time in one text picks its own instant', () => {
+    phoneOffset(athens);
+    expect(zonedStamp('2027-07-15 18:00', enUS)).toBe('2027-07-15 18:00');
+    expect(withoutMarks(zonedStamp('2027-01-05 18:00', ar))).toBe('2027-01-05 18:00 بتوقيت عمّان');
+    // A day alone names no time to place.
+    for (const stamp of ['2027-01-05', '', 'yesterday']) expect(zonedStamp(stamp, enUS)).toBe(stamp);
   });
 
   test('the time keeps its own direction inside an Arabic line', () => {

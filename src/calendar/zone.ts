@@ -26,3 +26,13 @@ export function zonedTime(time: string, day: string | undefined, strings: String
   const start = day === undefined ? null : wallClock(day, time);
   return withZone(time, start ? momentOf(start) : now, strings);
 }
+
+/**
+ * A date and time of the service in one text ("2027-01-05 18:00"), read as zonedTime reads a
+ * time; a text without a time of day is left as it is.
+ */
+export function zonedStamp(stamp: string, strings: Strings): string {
+  const [day = '', time = ''] = stamp.trim().split(/\s+/);
+  const start = wallClock(day, time);
+  return start ? withZone(stamp, momentOf(start), strings) : stamp;
+}

@@ -5,6 +5,7 @@ import type { home, ReplyOf } from '@contract';
 
 import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
+import { zonedTime } from '@/calendar/zone';
 import { useStrings } from '@/shell/session';
 import { colors, hitTarget, space, type } from '@/theme';
 import { Isolated } from '@/platform/isolated';
@@ -115,7 +116,7 @@ export const FeedCard = memo(function FeedCard({
         </Pressable>
         <View style={styles.right}>
           <AppText style={styles.when}>{item.book_date}</AppText>
-          <AppText style={styles.when}>{item.start_time}</AppText>
+          <AppText style={styles.when}>{zonedTime(item.start_time, item.book_date, strings)}</AppText>
           <View style={styles.icons}>
             <Pressable
               onPress={() => onShare(item)}
