@@ -10,6 +10,7 @@ const ZONES = ['America/Los_Angeles', 'Pacific/Kiritimati'];
 const FILES = [
   'src/calendar/',
   'src/booking/',
+  'src/home/HomeLists.test.tsx',
   'src/home/details.test.tsx',
   'src/info/Notifications.test.tsx',
   'src/lectures/OnlineLecture.test.tsx',
