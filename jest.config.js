@@ -1,4 +1,9 @@
 /** Unit and screen tests of the app; the service and the browser tests have runners of their own. */
+
+// The university's zone unless another is asked for: scripts/unit-zones.ts runs the
+// time-related tests again in zones far from it.
+process.env.TZ = process.env.TZ || 'Asia/Amman';
+
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['./jest.setup.ts'],

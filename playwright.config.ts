@@ -23,6 +23,8 @@ export default defineConfig({
     viewport: PHONE,
     deviceScaleFactor: 1,
     locale: 'en-US',
+    // The university's zone, whatever the machine's; a road abroad sets its own.
+    timezoneId: 'Asia/Amman',
     // The page's worker would answer the app's own files from its cache, out of reach of the
     // tests' request routes; the offline road allows it.
     serviceWorkers: 'block',

@@ -7,6 +7,7 @@ import * as info from './info';
 import * as lectures from './lectures';
 import * as shell from './shell';
 
+export * from './clock';
 export * from './endpoint';
 export * from './wire';
 export { accounts, booking, home, info, lectures, shell };

@@ -1,5 +1,7 @@
-// The service keeps one calendar for "today", "past" and "finished": Jordan's, which stays at UTC+3 all year.
-export const SERVICE_UTC_OFFSET_MINUTES = 180;
+import { UNIVERSITY_UTC_OFFSET_MINUTES } from '@contract';
+
+// The service keeps one calendar for "today", "past" and "finished": the universities' own.
+const SERVICE_UTC_OFFSET_MINUTES = UNIVERSITY_UTC_OFFSET_MINUTES;
 
 function shifted(ms: number): Date {
   return new Date(ms + SERVICE_UTC_OFFSET_MINUTES * 60_000);

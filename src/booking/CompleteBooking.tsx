@@ -6,6 +6,7 @@ import type { booking, ReplyOf } from '@contract';
 
 import { goesTo } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
+import { zonedTime } from '@/calendar/zone';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { BusyOverlay } from '@/components/BusyOverlay';
@@ -79,7 +80,7 @@ export function CompleteBooking({ navigation, route }: Props) {
         <Card>
           <PickRow
             label={strings.time}
-            value={form.startTime}
+            value={form.startTime && zonedTime(form.startTime, form.date, strings)}
             onPress={() => setPicker('time')}
             testID="complete-time"
           />

@@ -397,8 +397,8 @@ describe('add to calendar', () => {
     expect(fileName).toBe('kadro-group-2.ics');
     expect(text).toContain('UID:group-2@kadro\r\n');
     expect(text).toContain('SUMMARY:Algorithms Study Circle\r\n');
-    expect(text).toContain('DTSTART:20261223T180000\r\n');
-    expect(text).toContain('DTEND:20261223T200000\r\n');
+    expect(text).toContain('DTSTART;TZID=Asia/Amman:20261223T180000\r\n');
+    expect(text).toContain('DTEND;TZID=Asia/Amman:20261223T200000\r\n');
     expect(text).toContain('LOCATION:Campus Library Hall\r\n');
     expect(text.match(/TRIGGER:-PT(24|1)H/g)).toEqual(['TRIGGER:-PT24H', 'TRIGGER:-PT1H']);
 
@@ -413,13 +413,34 @@ describe('add to calendar', () => {
   });
 });
 
+describe('the time of day', () => {
+  // Offsets as Date reports them: minutes behind UTC.
+  it.each([
+    ['on the university clock', -180, false, '18:00:00'],
+    ['in Los Angeles', 480, false, '\u206818:00:00\u2069 Amman time'],
+    ['in Los Angeles, in Arabic', 480, true, '\u206818:00:00\u2069 بتوقيت عمّان'],
+    ['on Kiritimati', -840, false, '\u206818:00:00\u2069 Amman time'],
+  ])(
+    'a phone %s reads it as the university writes it, its zone named where the clocks differ',
+    async (_n, minutes, rtl, shown) => {
+      jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(minutes);
+      service();
+      await renderScreen('MyActivities', MyActivities, { session, rtl });
+      // A private session and a joined group: both kinds of row.
+      expect(screen.getByTestId('activity-0-time')).toHaveTextContent(shown);
+      expect(screen.getByTestId('activity-1-time')).toHaveTextContent(shown);
+    },
+  );
+});
+
 describe('reminders', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const reminders = require('@/platform/reminders') as typeof import('@/platform/__mocks__/reminders');
   const scheduled = () => [...reminders.fake.scheduled.keys()].sort();
 
   it('follow the Today and Coming lists once both have loaded, and drop what is withdrawn', async () => {
-    jest.setSystemTime(new Date(2026, 11, 22, 9, 0));
+    // 9:00 on 22 December at the university (UTC+3), whatever the zone the tests run in.
+    jest.setSystemTime(Date.UTC(2026, 11, 22, 6, 0));
     let today: unknown[] = [privateRow, { ...privateRow, id: 7, book_id: 7, status: 0 }];
     service({ activities_today: () => today, activities_coming: [groupRow], activities_history: [offerRow] });
     await show();

@@ -7,6 +7,7 @@ import type { RouteStackParamList } from '@/navigation/routes';
 import { AddToCalendar } from '@/calendar/AddToCalendar';
 import { activityEvent } from '@/calendar/events';
 import { fillIn } from '@/calendar/template';
+import { zonedTime } from '@/calendar/zone';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { OfflineLine } from '@/components/OfflineLine';
@@ -119,6 +120,7 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
   const badge = statusBadge(item.status);
   // Today and Coming rows the student still has can go to the calendar.
   const calendarEvent = tab === 2 ? null : activityEvent(item);
+  const startTime = zonedTime(item.start_time, item.book_date, strings);
   const durationLine = (
     <>
       {`${strings.duration}:  `}
@@ -166,7 +168,9 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
           <View style={styles.column}>
             <AppText style={styles.text}>{item.course_name}</AppText>
             <AppText style={styles.text}>{item.book_date}</AppText>
-            <AppText style={styles.text}>{item.start_time}</AppText>
+            <AppText style={styles.text} testID={`activity-${index}-time`}>
+              {startTime}
+            </AppText>
             <AppText style={styles.text} testID={`activity-${index}-duration`}>
               {durationLine}
             </AppText>
@@ -184,7 +188,9 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
           </View>
           <View style={styles.column}>
             <AppText style={styles.text}>{item.book_date}</AppText>
-            <AppText style={styles.text}>{item.start_time}</AppText>
+            <AppText style={styles.text} testID={`activity-${index}-time`}>
+              {startTime}
+            </AppText>
             <AppText style={styles.text} testID={`activity-${index}-duration`}>
               {tab === 1 ? '' : durationLine}
             </AppText>

@@ -401,6 +401,8 @@ describe('complete booking', () => {
   });
 
   it('books with the 24-hour time, duration 1.5 and the price unchanged; 1 leads home', async () => {
+    // A phone on the university's clock: the time is shown as it is written.
+    const offset = jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-180);
     const calls = await show();
     expect(screen.getByTestId('complete-available')).toHaveTextContent('Sun–Wed 2–8 PM');
     await fill();
@@ -437,7 +439,32 @@ describe('complete booking', () => {
     act(() => alerts.press(enUS.Done));
     expect(goesTo).toHaveBeenCalledWith(expect.anything(), 'Home');
     expect(screen.queryByTestId('busy')).toBeNull();
+    offset.mockRestore();
   });
+
+  it.each([
+    ['in Los Angeles', 480, false, '\u206813:30:00\u2069 Amman time'],
+    ['in Los Angeles, in Arabic', 480, true, '\u206813:30:00\u2069 بتوقيت عمّان'],
+    ['on Kiritimati', -840, false, '\u206813:30:00\u2069 Amman time'],
+  ])(
+    'a phone %s is told the start is Amman time, and the time sent is unchanged',
+    async (_n, minutes, rtl, shown) => {
+      const offset = jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(minutes);
+      try {
+        const calls = installService({ study_zones: ZONES, book_private: 1 });
+        await renderScreen('CompleteBooking', CompleteBooking, { session, params: tutor, rtl });
+        await fill();
+        expect(screen.getByTestId('complete-time-value')).toHaveTextContent(shown);
+        await book();
+        expect(calls.find((c) => c.path === 'book_private')?.query).toMatchObject({
+          book_date: '2027-1-9',
+          start_time: '13:30:00',
+        });
+      } finally {
+        offset.mockRestore();
+      }
+    },
+  );
 
   it.each([[0], ['0'], [-1], [null], [{ ok: 1 }], [[1]]])(
     'reply %j shows the refusal and keeps the form',

@@ -131,3 +131,18 @@ describe('reading the lists', () => {
     expect(lectureEvent({ ...fav, session_id: undefined })).toBeNull();
   });
 });
+
+describe('momentOf', () => {
+  test.each([
+    ['morning', { year: 2027, month: 1, day: 5, hour: 6, minute: 30 }, '2027-01-05T03:30:00.000Z'],
+    [
+      'just past midnight, the day before in UTC',
+      { year: 2027, month: 3, day: 1, hour: 1, minute: 0 },
+      '2027-02-28T22:00:00.000Z',
+    ],
+    // Jordan keeps UTC+3 in summer too.
+    ['summer evening', { year: 2027, month: 7, day: 15, hour: 18, minute: 0 }, '2027-07-15T15:00:00.000Z'],
+  ])('%s is read on the university clock, whatever the phone zone', (_name, w, utc) => {
+    expect(new Date(momentOf(w)).toISOString()).toBe(utc);
+  });
+});

@@ -1,4 +1,4 @@
-import type { booking, lectures, ReplyOf } from '@contract';
+import { UNIVERSITY_UTC_OFFSET_MINUTES, type booking, type lectures, type ReplyOf } from '@contract';
 
 type Activity = ReplyOf<typeof booking.activitiesToday>[number];
 type Session = ReplyOf<typeof lectures.sessionAll>[number];
@@ -54,11 +54,11 @@ export function wallClock(day: string, time: string): WallClock | null {
 }
 
 /**
- * The moment a wall-clock time names, read in the phone's own zone: the phone is where the
- * student is, in the university's zone, and the calendar file says the same (floating times).
+ * The instant a wall-clock time of the service names: the university's clock, wherever the phone
+ * is, so that reminders and clashes fall at the same instants in every zone.
  */
 export function momentOf(w: WallClock): number {
-  return new Date(w.year, w.month - 1, w.day, w.hour, w.minute).getTime();
+  return Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute) - UNIVERSITY_UTC_OFFSET_MINUTES * 60_000;
 }
 
 const HOUR = 3_600_000;

@@ -48,36 +48,85 @@ function parse(text: string) {
   const vcal = new ICAL.Component(ICAL.parse(text));
   const vevent = vcal.getFirstSubcomponent('vevent');
   if (!vevent) throw new Error('no event');
+  // As a calendar that does not know the zone by name: only the file's own VTIMEZONE is used.
+  ICAL.TimezoneService.reset();
+  for (const zone of vcal.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone);
   return { vcal, vevent, event: new ICAL.Event(vevent) };
 }
 
+const instant = (t: ICAL.Time) => new Date(t.toUnixTime() * 1000).toISOString();
+
 describe('calendarText', () => {
   test.each([
-    ['private session', privateSession, '2027-01-05T14:30:00', '2027-01-05T16:00:00', 'private-42@kadro'],
-    // Ends past midnight on the last day of the month.
-    ['group', group, '2027-01-31T23:00:00', '2027-02-01T01:00:00', 'group-7@kadro'],
-    ['online lecture', lecture, '2027-02-01T09:05:00', '2027-02-01T10:05:00', 'lecture-3@kadro'],
-  ])('%s parses back with its times, uid, texts and alarms', (_name, e, start, end, uid) => {
-    const text = calendarText(e, labels, NOW);
-    const { vcal, vevent, event } = parse(text);
-    expect(vcal.getFirstPropertyValue('version')).toBe('2.0');
-    expect(event.uid).toBe(uid);
-    expect(event.summary).toBe(e.title);
-    expect(event.location).toBe(e.place);
-    // Floating times: no zone, shown at the wall-clock time written.
-    expect(event.startDate.toString()).toBe(start);
-    expect(event.endDate.toString()).toBe(end);
-    expect(event.startDate.zone?.tzid).toBe('floating');
-    expect(String(vevent.getFirstPropertyValue('dtstamp'))).toBe('2027-01-04T09:15:30Z');
-    const triggers = vevent
-      .getAllSubcomponents('valarm')
-      .map((a) => [String(a.getFirstPropertyValue('action')), String(a.getFirstPropertyValue('trigger'))]);
-    expect(triggers).toEqual([
-      ['DISPLAY', '-PT24H'],
-      ['DISPLAY', '-PT1H'],
-    ]);
-    if (e.tutor) expect(event.description).toContain(`Tutor: ${e.tutor}`);
-    expect(event.description).toContain(`Course: ${e.course}`);
+    [
+      'private session',
+      privateSession,
+      ['2027-01-05T14:30:00', '2027-01-05T11:30:00.000Z'],
+      ['2027-01-05T16:00:00', '2027-01-05T13:00:00.000Z'],
+      'private-42@kadro',
+    ],
+    // Ends past midnight on the last day of the month; in UTC it starts on the day itself.
+    [
+      'group',
+      group,
+      ['2027-01-31T23:00:00', '2027-01-31T20:00:00.000Z'],
+      ['2027-02-01T01:00:00', '2027-01-31T22:00:00.000Z'],
+      'group-7@kadro',
+    ],
+    // Early enough that the instant falls on the day before in UTC.
+    [
+      'online lecture',
+      { ...lecture, start: { ...lecture.start, hour: 1 } },
+      ['2027-02-01T01:05:00', '2027-01-31T22:05:00.000Z'],
+      ['2027-02-01T02:05:00', '2027-01-31T23:05:00.000Z'],
+      'lecture-3@kadro',
+    ],
+  ] as [string, DiaryEvent, [string, string], [string, string], string][])(
+    '%s parses back with its zoned times, uid, texts and alarms',
+    (_name, e, [start, startAt], [end, endAt], uid) => {
+      const text = calendarText(e, labels, NOW);
+      const { vcal, vevent, event } = parse(text);
+      expect(vcal.getFirstPropertyValue('version')).toBe('2.0');
+      expect(event.uid).toBe(uid);
+      expect(event.summary).toBe(e.title);
+      expect(event.location).toBe(e.place);
+      // The university's wall clock, in its zone, at the right instant.
+      expect(text).toContain(`\r\nDTSTART;TZID=Asia/Amman:${start.replace(/[-:]/g, '')}\r\n`);
+      expect(text).toContain(`\r\nDTEND;TZID=Asia/Amman:${end.replace(/[-:]/g, '')}\r\n`);
+      expect(event.startDate.toString()).toBe(start);
+      expect(event.endDate.toString()).toBe(end);
+      expect(event.startDate.zone?.tzid).toBe('Asia/Amman');
+      expect(instant(event.startDate)).toBe(startAt);
+      expect(instant(event.endDate)).toBe(endAt);
+      expect(String(vevent.getFirstPropertyValue('dtstamp'))).toBe('2027-01-04T09:15:30Z');
+      // Each alarm fires its time before the zoned start, at the same instant wherever it is read.
+      const alarms = vevent.getAllSubcomponents('valarm').map((a) => {
+        const trigger = a.getFirstPropertyValue('trigger') as ICAL.Duration;
+        const at = event.startDate.clone();
+        at.addDuration(trigger);
+        return [String(a.getFirstPropertyValue('action')), String(trigger), instant(at)];
+      });
+      const before = (hours: number) => new Date(Date.parse(startAt) - hours * 3_600_000).toISOString();
+      expect(alarms).toEqual([
+        ['DISPLAY', '-PT24H', before(24)],
+        ['DISPLAY', '-PT1H', before(1)],
+      ]);
+      if (e.tutor) expect(event.description).toContain(`Tutor: ${e.tutor}`);
+      expect(event.description).toContain(`Course: ${e.course}`);
+    },
+  );
+
+  test("the file's zone is the university's, UTC+3 with no clock change", () => {
+    const { vcal } = parse(calendarText(privateSession, labels, NOW));
+    const zones = vcal.getAllSubcomponents('vtimezone');
+    expect(zones.map((z) => z.getFirstPropertyValue('tzid'))).toEqual(['Asia/Amman']);
+    const zone = new ICAL.Timezone(zones[0]!);
+    // Winter and summer alike: Jordan stays at UTC+3.
+    for (const [month, day] of [
+      [1, 5],
+      [7, 15],
+    ])
+      expect(zone.utcOffset(ICAL.Time.fromData({ year: 2027, month, day, hour: 12 }))).toBe(3 * 3600);
   });
 
   test('lines end in CRLF and none is over 75 octets, with no character split', () => {

@@ -1,6 +1,8 @@
 // The iCalendar text of one diary event. Written here rather than taken from a generator: the
 // few lines it needs are simple, and folding must count UTF-8 octets (an Arabic letter is two),
 // which the generators at hand get wrong by counting characters.
+import { UNIVERSITY_UTC_OFFSET_MINUTES, UNIVERSITY_ZONE } from '@contract';
+
 import type { DiaryEvent, WallClock } from './events';
 
 const CRLF = '\r\n';
@@ -45,13 +47,34 @@ export function escapeText(value: string): string {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/**
- * A floating local time (no zone, no Z). The service gives the university's wall-clock times
- * without a zone; a floating time shows as written wherever the calendar is, so 14:30 stays
- * 14:30 on the student's phone. A TZID would need a zone name the service never sends.
- */
+/** A local time of the university's zone; the property names the zone with TZID. */
 function localTime(w: WallClock): string {
   return `${w.year}${pad(w.month)}${pad(w.day)}T${pad(w.hour)}${pad(w.minute)}00`;
+}
+
+function offsetText(minutes: number): string {
+  const m = Math.abs(minutes);
+  return `${minutes < 0 ? '-' : '+'}${pad(Math.floor(m / 60))}${pad(m % 60)}`;
+}
+
+/**
+ * The university's zone, so that a calendar anywhere places the event at its instant. Calendars
+ * that know the zone by its name take their own rules; the others read this one: the offset
+ * Jordan has kept all year since its last clock change.
+ */
+function zoneLines(): string[] {
+  const offset = offsetText(UNIVERSITY_UTC_OFFSET_MINUTES);
+  return [
+    'BEGIN:VTIMEZONE',
+    `TZID:${UNIVERSITY_ZONE}`,
+    'BEGIN:STANDARD',
+    'DTSTART:20221028T000000',
+    `TZOFFSETFROM:${offset}`,
+    `TZOFFSETTO:${offset}`,
+    `TZNAME:${offset.slice(0, 3)}`,
+    'END:STANDARD',
+    'END:VTIMEZONE',
+  ];
 }
 
 function utcStamp(ms: number): string {
@@ -91,7 +114,7 @@ export type CalendarLabels = { tutor: string; course: string };
 
 const SEQUENCE_EPOCH = Date.UTC(2024, 0, 1);
 
-/** One event with its two alarms, 24 hours and 1 hour before. */
+/** One event with its two alarms, 24 hours and 1 hour before its zoned start. */
 export function calendarText(e: DiaryEvent, labels: CalendarLabels, now: number): string {
   const description = [
     e.tutor ? `${labels.tutor} ${e.tutor}` : '',
@@ -114,13 +137,14 @@ export function calendarText(e: DiaryEvent, labels: CalendarLabels, now: number)
     'PRODID:-//Kadro//Kadro Student//EN',
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
+    ...zoneLines(),
     'BEGIN:VEVENT',
     `UID:${uidOf(e)}`,
     `DTSTAMP:${utcStamp(now)}`,
     // Grows with every export, so a calendar that holds the event takes the newer one.
     `SEQUENCE:${Math.max(0, Math.floor((now - SEQUENCE_EPOCH) / 60_000))}`,
-    `DTSTART:${localTime(e.start)}`,
-    `DTEND:${localTime(plus(e.start, e.hours))}`,
+    `DTSTART;TZID=${UNIVERSITY_ZONE}:${localTime(e.start)}`,
+    `DTEND;TZID=${UNIVERSITY_ZONE}:${localTime(plus(e.start, e.hours))}`,
     `SUMMARY:${summary}`,
     description ? `DESCRIPTION:${escapeText(description)}` : '',
     e.place ? `LOCATION:${escapeText(e.place)}` : '',

@@ -1,11 +1,20 @@
+import { withoutMarks } from '@/shell/bidi';
 import { ar, enUS } from '@/shell/strings';
 
-import { momentOf, type DiaryEvent } from './events';
+import type { DiaryEvent } from './events';
 import { planReminders, reconcile, signatureOf } from './reminderPlan';
 
 const day = (d: number, hour: number, minute = 0) => ({ year: 2027, month: 3, day: d, hour, minute });
-// The clock of the tests: 10 March 2027, 12:00 on the phone.
-const NOW = momentOf(day(10, 12));
+/** The instant of a time on the university's clock, three hours ahead of UTC; whatever the phone's zone. */
+const amman = ({ day: d, hour, minute }: ReturnType<typeof day>) => Date.UTC(2027, 2, d, hour - 3, minute);
+// The clock of the tests: 10 March 2027, 12:00 at the university.
+const NOW = amman(day(10, 12));
+
+/** The phone's offset from UTC in minutes, as Date reports it (positive west of Greenwich). */
+function phoneOffset(minutes: number) {
+  jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(minutes);
+}
+afterEach(() => jest.restoreAllMocks());
 
 const event = (patch: Partial<DiaryEvent>): DiaryEvent => ({
   kind: 'private',
@@ -50,12 +59,13 @@ describe('planReminders', () => {
   ])('%s', (_name, e, expected) => {
     const plan = planReminders('activities', [e], NOW, enUS);
     expect(plan.map((p) => [p.id.replace(`${P}activities:`, ''), p.at])).toEqual(
-      expected.map(([id, at]) => [id, momentOf(at as ReturnType<typeof day>)]),
+      expected.map(([id, at]) => [id, amman(at as ReturnType<typeof day>)]),
     );
     for (const p of plan) expect(p.at).toBeGreaterThan(NOW);
   });
 
   test('texts in both languages, with or without a tutor; taps open the activities or the lecture', () => {
+    phoneOffset(-180);
     const [en] = planReminders('activities', [event({})], NOW, enUS);
     expect(en).toMatchObject({
       title: 'Physics',
@@ -70,6 +80,18 @@ describe('planReminders', () => {
       body: 'Reminder: Physics at 2027-03-12 14:30, online',
       data: { route: 'OnlineLectureInfo', id: '9' },
     });
+  });
+
+  test("a phone on another clock is told the time is the university's", () => {
+    phoneOffset(480);
+    const [en] = planReminders('activities', [event({})], NOW, enUS);
+    expect(withoutMarks(en?.body ?? '')).toBe(
+      'Reminder: Physics with Lina at 2027-03-12 14:30 Amman time, Library',
+    );
+    const [arabic] = planReminders('activities', [event({})], NOW, ar);
+    expect(withoutMarks(arabic?.body ?? '')).toBe(
+      'تذكير: Physics مع Lina الساعة 2027-03-12 14:30 بتوقيت عمّان، Library',
+    );
   });
 
   test('an event listed in two lists is reminded once', () => {

@@ -2,6 +2,7 @@ import type { Strings } from '@/shell/strings';
 
 import { spanOf, type DiaryEvent, type WallClock } from './events';
 import { fillIn } from './template';
+import { withZone } from './zone';
 
 /** Every reminder identifier starts so; nothing else of ours does. */
 export const REMINDER_PREFIX = 'kadro-reminder:';
@@ -43,7 +44,7 @@ export function planReminders(
     const body = fillIn(e.tutor ? strings.reminderWith : strings.reminderAlone, {
       title: e.title,
       tutor: e.tutor,
-      time: clockText(e.start),
+      time: withZone(clockText(e.start), start, strings),
       place: e.kind === 'lecture' ? strings.reminderOnline : e.place,
     });
     for (const [tag, ms] of BEFORE) {

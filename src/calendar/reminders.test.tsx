@@ -7,14 +7,15 @@ import { enUS } from '@/shell/strings';
 import { Providers } from '@/testing/render';
 import { down, installService, settle } from '@/testing/service';
 
-import { momentOf, type DiaryEvent } from './events';
+import type { DiaryEvent } from './events';
 import { openReminder, refreshReminders, stopReminders, syncReminders } from './reminders';
 import { ReminderSwitch } from './ReminderSwitch';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const reminders = require('@/platform/reminders') as typeof import('@/platform/__mocks__/reminders');
 
-const NOW = momentOf({ year: 2027, month: 3, day: 10, hour: 12, minute: 0 });
+// 10 March 2027, 12:00 at the university (UTC+3), whatever the zone the tests run in.
+const NOW = Date.UTC(2027, 2, 10, 9, 0);
 const event = (id: string, day: number): DiaryEvent => ({
   kind: 'private',
   id,
@@ -42,7 +43,8 @@ describe('syncReminders', () => {
     ]);
     const first = reminders.fake.scheduled.get('kadro-reminder:activities:private-1:1h');
     expect(first).toMatchObject({
-      at: momentOf(event('1', 12).start) - 3_600_000,
+      // 13:00 at the university, an hour before the 14:00 start.
+      at: Date.UTC(2027, 2, 12, 10, 0),
       data: { route: 'MyActivities' },
     });
     await syncReminders('lectures', [], enUS, NOW);
@@ -83,6 +85,8 @@ describe('refreshReminders', () => {
   });
 
   it('schedules from the lists of the stored student; a list that fails leaves its reminders alone', async () => {
+    // A phone on the university's clock: the text names no zone.
+    const offset = jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-180);
     await AsyncStorage.setItem('@Nox:phone', '0791234567');
     await syncReminders('lectures', [{ ...event('9', 12), kind: 'lecture' }], enUS, NOW);
     const calls = installService({
@@ -105,6 +109,7 @@ describe('refreshReminders', () => {
     expect(reminders.fake.scheduled.get('kadro-reminder:activities:group-3:1h')?.body).toBe(
       'Reminder: Revision with Omar at 2099-01-05 10:00, Hall',
     );
+    offset.mockRestore();
   });
 
   it('with nobody signed in, and on sign-out, every reminder goes', async () => {

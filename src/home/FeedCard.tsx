@@ -5,6 +5,7 @@ import type { home, ReplyOf } from '@contract';
 
 import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
+import { zonedStamp, zonedTime } from '@/calendar/zone';
 import { useStrings } from '@/shell/session';
 import { colors, hitTarget, space, type } from '@/theme';
 import { Isolated } from '@/platform/isolated';
@@ -80,7 +81,9 @@ export const FeedCard = memo(function FeedCard({
               {item.tutor_name}
             </AppText>
           </Pressable>
-          <AppText style={styles.published}>{item.publish_date}</AppText>
+          <AppText style={styles.published} testID={`feed-${index}-published`}>
+            {zonedStamp(item.publish_date, strings)}
+          </AppText>
         </View>
         <Badge item={item} />
       </View>
@@ -115,7 +118,9 @@ export const FeedCard = memo(function FeedCard({
         </Pressable>
         <View style={styles.right}>
           <AppText style={styles.when}>{item.book_date}</AppText>
-          <AppText style={styles.when}>{item.start_time}</AppText>
+          <AppText style={styles.when} testID={`feed-${index}-time`}>
+            {zonedTime(item.start_time, item.book_date, strings)}
+          </AppText>
           <View style={styles.icons}>
             <Pressable
               onPress={() => onShare(item)}

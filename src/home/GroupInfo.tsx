@@ -6,6 +6,7 @@ import { home } from '@contract';
 import { goesTo, hasRoute, opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
 import { debugLog } from '@/shell/log';
+import { zonedTime } from '@/calendar/zone';
 import { useStrings } from '@/shell/session';
 
 import { DetailsCard, detailIcons, joinedText, withUnit as unitAfter, type Detail } from './DetailsCard';
@@ -72,7 +73,7 @@ export function GroupInfo({ navigation, route }: Props) {
       key: 'date',
       icon: detailIcons.date,
       label: strings.date,
-      lines: [{ text: shown.book_date }, { text: shown.start_time }],
+      lines: [{ text: shown.book_date }, { text: zonedTime(shown.start_time, shown.book_date, strings) }],
     },
     {
       key: 'duration',

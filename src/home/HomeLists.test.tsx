@@ -96,6 +96,24 @@ describe('Home lists', () => {
     expect(screen.queryByTestId('busy')).toBeNull();
   });
 
+  it.each([
+    ['on the university clock', -180, '2026-12-20 09:15', '10:00:00'],
+    ['in Los Angeles', 480, '\u20682026-12-20 09:15\u2069 Amman time', '\u206810:00:00\u2069 Amman time'],
+  ])(
+    'a phone %s reads the card times with their zone where the clocks differ',
+    async (_n, minutes, published, time) => {
+      const offset = jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(minutes);
+      try {
+        service({ time_line: [{ ...offer, publish_date: '2026-12-20 09:15' }] });
+        await show();
+        expect(screen.getByTestId('feed-0-published')).toHaveTextContent(published);
+        expect(screen.getByTestId('feed-0-time')).toHaveTextContent(time);
+      } finally {
+        offset.mockRestore();
+      }
+    },
+  );
+
   it('a feed reply that is an empty array shows the empty text', async () => {
     service({ time_line: [] });
     await show();

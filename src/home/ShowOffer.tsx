@@ -4,6 +4,7 @@ import { home } from '@contract';
 
 import { goesTo } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
+import { zonedTime } from '@/calendar/zone';
 import { useStrings } from '@/shell/session';
 
 import { DetailsCard, detailIcons, joinedText, withUnit, type Detail } from './DetailsCard';
@@ -34,7 +35,7 @@ export function ShowOffer({ navigation, route }: Props) {
       key: 'date',
       icon: detailIcons.date,
       label: strings.date,
-      lines: [{ text: shown.book_date }, { text: shown.start_time }],
+      lines: [{ text: shown.book_date }, { text: zonedTime(shown.start_time, shown.book_date, strings) }],
     },
     {
       key: 'duration',

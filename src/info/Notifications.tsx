@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { info, type WireValue } from '@contract';
 
+import { zonedStamp } from '@/calendar/zone';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
@@ -82,7 +83,7 @@ export function Notifications() {
               <View style={[styles.textColumn, textColumn]}>
                 <AppText style={styles.title}>{n.title}</AppText>
                 <AppText style={styles.text}>{n.text}</AppText>
-                <AppText style={styles.date}>{n.date}</AppText>
+                <AppText style={styles.date}>{zonedStamp(n.date, strings)}</AppText>
               </View>
             </Pressable>
           )}

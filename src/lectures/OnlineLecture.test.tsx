@@ -411,7 +411,9 @@ describe('add to calendar', () => {
     await settle();
     const { fileName, text } = calendar.handed[0]!;
     expect(fileName).toBe('kadro-lecture-7.ics');
-    expect(text).toContain('DTSTART:20261224T180000\r\nDTEND:20261224T190000\r\n');
+    expect(text).toContain(
+      'DTSTART;TZID=Asia/Amman:20261224T180000\r\nDTEND;TZID=Asia/Amman:20261224T190000\r\n',
+    );
     expect(text).toContain('LOCATION:https://meet.example/graphs\r\n');
     expect(text).toContain('Tutor: Nadia Qasem\\nCourse: Algorithms');
   });
@@ -432,7 +434,7 @@ describe('add to calendar', () => {
     fireEvent.press(screen.getByTestId('lecture-calendar'));
     await settle();
     expect(calendar.handed[0]?.fileName).toBe('kadro-lecture-7.ics');
-    expect(calendar.handed[0]?.text).toContain('DTSTART:20261224T093000\r\n');
+    expect(calendar.handed[0]?.text).toContain('DTSTART;TZID=Asia/Amman:20261224T093000\r\n');
   });
 
   it('details without a readable time, or without an id, offer no calendar', async () => {

@@ -9,6 +9,7 @@ import type { RouteStackParamList } from '@/navigation/routes';
 import { AddToCalendar } from '@/calendar/AddToCalendar';
 import type { DiaryEvent } from '@/calendar/events';
 import { fillIn } from '@/calendar/template';
+import { zonedTime } from '@/calendar/zone';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { OfflineLine } from '@/components/OfflineLine';
@@ -73,7 +74,7 @@ export function OnlineLecture({ navigation }: Props) {
         lead={fav ? item.session_name : item.name}
         title={fav ? item.course : item.session_name}
         centred={fav}
-        time={item.time}
+        time={zonedTime(item.time, item.date, strings)}
         copyLabel={strings.getthelink}
         openLabel={strings.openSissionLink}
         favorite={fav}

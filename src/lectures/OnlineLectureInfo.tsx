@@ -9,6 +9,7 @@ import { goesBack, goesTo } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
 import { AddToCalendar } from '@/calendar/AddToCalendar';
 import { lectureEvent } from '@/calendar/events';
+import { zonedTime } from '@/calendar/zone';
 import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
@@ -85,7 +86,7 @@ export function OnlineLectureInfo({ navigation, route }: Props) {
           strings.date2,
           <>
             <AppText style={styles.text}>{info.date}</AppText>
-            <AppText style={styles.text}>{info.time}</AppText>
+            <AppText style={styles.text}>{zonedTime(info.time, info.date, strings)}</AppText>
           </>,
           'lecture-date',
         )}

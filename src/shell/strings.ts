@@ -200,6 +200,7 @@ export const enUS = {
   reminderWith: 'Reminder: {title} with {tutor} at {time}, {place}',
   reminderAlone: 'Reminder: {title} at {time}, {place}',
   reminderOnline: 'online',
+  universityTime: '{time} Amman time',
   reminders: 'Reminders before my sessions',
   remindersHint:
     'A notification 24 hours and 1 hour before each booked session, joined group or offer and favourite lecture.',
@@ -524,6 +525,7 @@ export const ar: Record<StringKey, string> & { Shipping: string } = {
   calendarCourse: 'المادة:',
   reminderWith: 'تذكير: {title} مع {tutor} الساعة {time}، {place}',
   reminderAlone: 'تذكير: {title} الساعة {time}، {place}',
+  universityTime: '{time} بتوقيت عمّان',
   reminderOnline: 'عبر الإنترنت',
   reminders: 'التذكير قبل جلساتي',
   remindersHint: 'إشعار قبل 24 ساعة وقبل ساعة من كل جلسة محجوزة ومجموعة أو عرض منضم إليه ومحاضرة مفضلة.',

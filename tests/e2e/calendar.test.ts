@@ -149,6 +149,71 @@ test('calendar road: book, add it to the calendar from My Activities, then book 
   expect(app.errors).toStrictEqual([]);
 });
 
+test.describe('a student in Los Angeles', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' });
+
+  test('books, sees the times as Amman time, and gets a file at the right instants', async ({ app }) => {
+    const { page } = app;
+    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
+      'America/Los_Angeles',
+    );
+    await signIn(app, DEMO.phone, DEMO.password);
+    await answerPendingRatings(app);
+
+    await book(page, '10:00');
+    // The start picked is Amman's, and the form says so.
+    await waitText(page, 'complete-time-value', /^\u206810:00:00\u2069 Amman time$/);
+    await choose(page, enUS.doneBooking, enUS.Done);
+    await shown(page, 'home');
+
+    await openComing(page);
+    const index = await rowWith(page, [DAY, '10:00', enUS.pending]);
+    expect(index >= 0, 'the new booking is listed in Coming').toBeTruthy();
+    await waitText(page, `activity-${index}-time`, /^\u206810:00\u2069 Amman time$/);
+    await screenshot(page, 'calendar-los-angeles-en');
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      byId(page, `activity-${index}-calendar`).click(),
+    ]);
+    const text = readFileSync(await download.path(), 'utf8');
+    const compact = DAY.replace(/-/g, '');
+    expect(text).toContain(`\r\nDTSTART;TZID=Asia/Amman:${compact}T100000\r\n`);
+    expect(text).toContain(`\r\nDTEND;TZID=Asia/Amman:${compact}T113000\r\n`);
+    // Read as a calendar that knows the zone only from the file.
+    const vcal = new ICAL.Component(ICAL.parse(text));
+    ICAL.TimezoneService.reset();
+    for (const zone of vcal.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone);
+    const vevent = present(vcal.getFirstSubcomponent('vevent'));
+    const event = new ICAL.Event(vevent);
+    const instant = (t: ICAL.Time) => new Date(t.toUnixTime() * 1000).toISOString();
+    // 10:00 in Amman is 07:00 UTC, whatever zone the browser is in.
+    const startAt = `${DAY}T07:00:00.000Z`;
+    expect(event.startDate.zone?.tzid).toBe('Asia/Amman');
+    expect(instant(event.startDate)).toBe(startAt);
+    expect(instant(event.endDate)).toBe(`${DAY}T08:30:00.000Z`);
+    const alarms = vevent.getAllSubcomponents('valarm').map((a) => {
+      const at = event.startDate.clone();
+      at.addDuration(a.getFirstPropertyValue('trigger') as ICAL.Duration);
+      return instant(at);
+    });
+    const before = (hours: number) => new Date(Date.parse(startAt) - hours * 3_600_000).toISOString();
+    expect(alarms).toStrictEqual([before(24), before(1)]);
+    expect(app.errors).toStrictEqual([]);
+  });
+
+  test('the zone note in Arabic', async ({ app }) => {
+    const { page } = app;
+    await page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
+    await page.reload();
+    await signIn(app, DEMO.phone, DEMO.password);
+    await answerPendingRatings(app);
+    await openComing(page);
+    await waitText(page, 'activity-1-time', /^\u2068[0-9:]+\u2069 بتوقيت عمّان$/);
+    await screenshot(page, 'calendar-los-angeles-ar');
+  });
+});
+
 test('the action and the reminder note in Arabic', async ({ app }) => {
   const { page } = app;
   await page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
