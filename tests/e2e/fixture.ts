@@ -367,11 +367,18 @@ export async function storageKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage));
 }
 
+/** A file of the running test's Chromium build: artifacts/e2e/<build>/<file>. */
+export function artifactPath(file: string): string {
+  const build: unknown = base.info().project.metadata?.build;
+  const dir = typeof build === 'string' ? join(ARTIFACTS, build) : ARTIFACTS;
+  mkdirSync(dir, { recursive: true });
+  return join(dir, file);
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
   // Tab pages slide in; the picture is taken once they are at rest.
   await page.waitForTimeout(400);
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+  await page.screenshot({ path: artifactPath(`${name}.png`) });
 }
 
 /**
