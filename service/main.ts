@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     limits: config.limits,
     webRoot: config.webRoot,
     publicUrl: config.publicUrl,
+    trustProxy: config.trustProxy,
     serviceUrl: config.serviceUrl,
     corsOrigins: config.corsOrigins,
   });
@@ -34,7 +35,11 @@ async function main(): Promise<void> {
   console.log(
     `Kadro service on http://${config.host}:${config.port}/ (database ${config.dbPath}${seeded ? ', just seeded' : ''})`,
   );
-  console.log(`Public address for media: ${config.publicUrl}`);
+  console.log(
+    config.publicUrl
+      ? `Public address for media: ${config.publicUrl}`
+      : 'Media links name the address each request came to (PUBLIC_URL unset)',
+  );
   console.log('Demo accounts: 0791234567 / demo1234 (active), 0791111111 / demo1234 (inactive)');
   if (config.corsOrigins.length)
     console.log(`Pages allowed from other origins: ${config.corsOrigins.join(', ')}`);
