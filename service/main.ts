@@ -1,3 +1,4 @@
+import { listeningLines } from './addresses';
 import { loadConfig } from './config';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './seed';
@@ -32,9 +33,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 
   await app.listen({ port: config.port, host: config.host });
-  console.log(
-    `Kadro service on http://${config.host}:${config.port}/ (database ${config.dbPath}${seeded ? ', just seeded' : ''})`,
-  );
+  const [first, ...more] = listeningLines(config.host, config.port);
+  console.log(`${first} (database ${config.dbPath}${seeded ? ', just seeded' : ''})`);
+  for (const line of more) console.log(line);
   console.log(
     config.publicUrl
       ? `Public address for media: ${config.publicUrl}`

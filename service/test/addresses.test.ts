@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { describe, it } from 'node:test';
+import { listeningLines, networkAddresses } from '../addresses';
 import { loadConfig } from '../config';
 import { contentSecurityPolicy } from '../web';
 import { C, DEMO, S, harness, type Harness } from './helpers';
@@ -210,5 +211,45 @@ describe('settings', () => {
     assert.equal(loadConfig({ PUBLIC_URL: 'http://media.test:8080/' }).publicUrl, 'http://media.test:8080');
     assert.equal(loadConfig({}).trustProxy, undefined);
     assert.equal(loadConfig({ TRUST_PROXY: ' 10.0.0.1, 10.0.0.2 ' }).trustProxy, '10.0.0.1, 10.0.0.2');
+  });
+});
+
+describe('the addresses a phone on the same network opens', () => {
+  const nic = (address: string, family: 'IPv4' | 'IPv6', internal = false) => ({
+    address,
+    family,
+    internal,
+    netmask: '',
+    mac: '',
+    cidr: null,
+    ...(family === 'IPv6' ? { scopeid: 0 } : {}),
+  });
+  const interfaces = {
+    lo: [nic('127.0.0.1', 'IPv4', true), nic('::1', 'IPv6', true)],
+    eth0: [nic('192.168.1.20', 'IPv4'), nic('fe80::1', 'IPv6'), nic('2001:db8::20', 'IPv6')],
+    wlan0: [nic('10.0.0.7', 'IPv4')],
+  } as Parameters<typeof networkAddresses>[1];
+  const cases: [string, string[]][] = [
+    ['127.0.0.1', []],
+    ['localhost', []],
+    ['::1', []],
+    ['127.0.0.2', ['127.0.0.2']],
+    ['192.168.1.20', ['192.168.1.20']],
+    ['0.0.0.0', ['192.168.1.20', '10.0.0.7']],
+    ['::', ['192.168.1.20', '[2001:db8::20]', '10.0.0.7']],
+  ];
+  for (const [host, expected] of cases)
+    it(`HOST=${host}: ${expected.join(', ') || 'none'}`, () =>
+      assert.deepEqual(networkAddresses(host, interfaces), expected));
+
+  it('are printed by the service with its port', () => {
+    assert.deepEqual(listeningLines('127.0.0.2', 8080, interfaces), [
+      'Kadro service on http://127.0.0.2:8080/',
+    ]);
+    const lines = listeningLines('0.0.0.0', 8080, interfaces);
+    assert.match(lines.join('\n'), /http:\/\/192\.168\.1\.20:8080\/ or http:\/\/10\.0\.0\.7:8080\//);
+    assert.deepEqual(listeningLines('0.0.0.0', 8080, { lo: interfaces?.lo }).slice(1), [
+      'No network address found: only this machine reaches the service',
+    ]);
   });
 });
