@@ -95,3 +95,36 @@ test('at a second address with no PUBLIC_URL: every picture on Home loads and a 
     await service.close();
   }
 });
+
+test('PUBLIC_URL on another origin of the service: the worker keeps its pictures too, and fails none', async ({
+  context,
+  page,
+}) => {
+  // The page at 127.0.0.1, its media links at localhost: allowed by the page's policy.
+  const service = await startService({ publicHost: 'localhost' });
+  try {
+    const pictures = watchPictures(page);
+    const app = await openApp(context, page, service);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker?.controller !== null), {
+        message: 'the worker controls the page',
+      })
+      .toBe(true);
+    await signIn(app, DEMO.phone, DEMO.password);
+    await answerPendingRatings(app);
+    await shown(page, 'feed-0');
+    await app.quiet(500);
+    pictures.failed.length = 0;
+    pictures.loaded.clear();
+    pictures.fromWorker.clear();
+    await page.reload();
+    await shown(page, 'feed-0');
+    await app.quiet(500);
+    expect(pictures.failed, 'pictures that failed after the reload').toStrictEqual([]);
+    const other = [...pictures.fromWorker].filter((u) => u.startsWith('http://localhost:'));
+    expect(other.length, 'pictures of the other origin the worker answered').toBeGreaterThan(0);
+    expect(app.errors).toStrictEqual([]);
+  } finally {
+    await service.close();
+  }
+});

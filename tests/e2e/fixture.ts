@@ -101,6 +101,8 @@ export async function startService(
     host?: string;
     /** No PUBLIC_URL: the service writes its media links from the address each request came to. */
     linksFromRequest?: boolean;
+    /** The host PUBLIC_URL names, on the service's port, when not the one it listens on. */
+    publicHost?: string;
   } = {},
 ): Promise<Service> {
   const host = options.host ?? '127.0.0.1';
@@ -120,7 +122,9 @@ export async function startService(
       scryptN: SCRYPT_N,
       limits: { login: GENEROUS, sendCode: GENEROUS, recovery: GENEROUS },
       webRoot: DIST,
-      ...(options.linksFromRequest ? {} : { publicUrl: url }),
+      ...(options.linksFromRequest
+        ? {}
+        : { publicUrl: options.publicHost ? `http://${options.publicHost}:${port}` : url }),
       log: options.log ?? false,
     });
     try {
