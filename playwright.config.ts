@@ -1,9 +1,27 @@
 import { defineConfig } from '@playwright/test';
 
 import { env } from './scripts/env';
-import { launchArgs, launchEnv, PHONE } from './tests/e2e/browser';
+import { launchArgs, launchEnv, machineChromium, PHONE } from './tests/e2e/browser';
 
-const launchEnvironment = launchEnv(env.KADRO_CHROMIUM_LIBS);
+// The suite runs on two Chromium builds: the machine's (Debian's, the current one) and the
+// packaged @sparticuz/chromium, which lags. Each road runs once on each. Without a Chromium on the
+// machine the packaged build runs alone. The packaged binary is unpacked by the global set-up,
+// which the workers (where it is launched) follow.
+const machine = machineChromium();
+const packagedEnvironment = launchEnv(env.KADRO_CHROMIUM_LIBS);
+// E2E_CHROMIUM=machine or packaged runs one of them.
+const BUILDS = [
+  ...(machine ? [{ build: 'machine', launchOptions: { executablePath: machine } }] : []),
+  {
+    build: 'packaged',
+    launchOptions: {
+      executablePath: env.KADRO_PACKAGED_CHROMIUM,
+      ...(packagedEnvironment ? { env: packagedEnvironment } : {}),
+    },
+  },
+].filter(({ build }) => !env.E2E_CHROMIUM || env.E2E_CHROMIUM === build);
+if (BUILDS.length === 0) throw new Error(`E2E_CHROMIUM=${env.E2E_CHROMIUM}: no such Chromium build here`);
+const on = (project: string) => BUILDS.map(({ build }) => `${project} (${build})`);
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -31,12 +49,6 @@ export default defineConfig({
     actionTimeout: 15_000,
     navigationTimeout: 15_000,
     trace: 'retain-on-failure',
-    launchOptions: {
-      // Set by the global set-up from CHROMIUM_PATH, chromium on PATH, or @sparticuz/chromium.
-      executablePath: env.CHROMIUM_PATH,
-      args: launchArgs(),
-      ...(launchEnvironment ? { env: launchEnvironment } : {}),
-    },
   },
   // The axe passes are the longest tests: listed first, they start first. The long-text roads
   // time the page's tasks and taps, so they run once the others are done, on a quiet machine;
@@ -46,7 +58,21 @@ export default defineConfig({
     { name: 'roads', testIgnore: ['a11y.test.ts', 'longtexts.test.ts', 'devloop.test.ts'] },
     // A freeze (the tens of seconds these roads guard against) fails both tries; a tap answered
     // a few milliseconds past its bound on a busy moment of the machine gets a second one.
-    { name: 'long texts', testMatch: 'longtexts.test.ts', dependencies: ['a11y', 'roads'], retries: 1 },
-    { name: 'dev loop', testMatch: 'devloop.test.ts', dependencies: ['long texts'] },
-  ],
+    {
+      name: 'long texts',
+      testMatch: 'longtexts.test.ts',
+      dependencies: [...on('a11y'), ...on('roads')],
+      retries: 1,
+    },
+    { name: 'dev loop', testMatch: 'devloop.test.ts', dependencies: on('long texts') },
+  ].flatMap((kind) =>
+    BUILDS.map(({ build, launchOptions }, i) => ({
+      ...kind,
+      name: `${kind.name} (${build})`,
+      metadata: { build },
+      use: { launchOptions: { args: launchArgs(), ...launchOptions } },
+      // The export road opens no browser: once is enough.
+      ...(kind.name === 'dev loop' && i > 0 ? { grepInvert: /npm run build:web/ } : {}),
+    })),
+  ),
 });

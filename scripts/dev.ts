@@ -4,12 +4,34 @@
 // that ended first.
 import concurrently, { type CloseEvent } from 'concurrently';
 
+import { networkAddresses, urlsOf } from '../service/addresses';
 import { env } from './env';
 
 const port = env.PORT ?? '8080';
 const metroPort = env.METRO_PORT ?? '8081';
-const serviceUrl = env.EXPO_PUBLIC_SERVICE_URL ?? `http://localhost:${port}/`;
-const page = [`http://localhost:${metroPort}`, `http://127.0.0.1:${metroPort}`];
+// With HOST set to listen beyond this machine (0.0.0.0, or one of its network addresses), the
+// bundle calls the service at an address a phone on the same network reaches too; Metro listens
+// on every address anyway.
+const host = env.HOST ?? '127.0.0.1';
+const network = networkAddresses(host);
+const serviceUrl = env.EXPO_PUBLIC_SERVICE_URL ?? `http://${network[0] ?? 'localhost'}:${port}/`;
+const page = [
+  `http://localhost:${metroPort}`,
+  `http://127.0.0.1:${metroPort}`,
+  ...network.map((a) => `http://${a}:${metroPort}`),
+];
+// One address given: the development client's links name it too (Expo picks one otherwise).
+const packagerHost =
+  network.length === 1 && !['0.0.0.0', '::'].includes(host) && !env.REACT_NATIVE_PACKAGER_HOSTNAME
+    ? { REACT_NATIVE_PACKAGER_HOSTNAME: network[0]!.replace(/^\[|\]$/g, '') }
+    : {};
+
+if (network.length) {
+  console.log('A phone on the same network reaches this run at:');
+  console.log(`  Metro's page: ${urlsOf(network, metroPort).join(' or ')}`);
+  console.log(`  the development client: ${network.map((a) => `exp://${a}:${metroPort}`).join(' or ')}`);
+  console.log(`  the service: ${urlsOf(network, port).join(' or ')} (the bundle calls ${serviceUrl})`);
+}
 
 const { result } = concurrently(
   [
@@ -22,7 +44,7 @@ const { result } = concurrently(
       name: 'metro',
       // --web opens a browser on the page unless told not to (DEV_NO_BROWSER=1, as the tests do).
       command: `expo start --port ${metroPort}${env.DEV_NO_BROWSER === '1' ? '' : ' --web'}`,
-      env: { EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVICE_URL: serviceUrl },
+      env: { EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVICE_URL: serviceUrl, ...packagerHost },
     },
   ],
   { killOthersOn: ['failure', 'success'], prefix: 'name', successCondition: 'first' },

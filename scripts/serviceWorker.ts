@@ -26,7 +26,9 @@ export async function writeServiceWorker(dist: string): Promise<{ count: number;
     navigateFallbackDenylist: [/^\/control\//, /^\/media\//, /^\/download/, /^\/sw\.js$/],
     runtimeCaching: [
       {
-        // Tutors', documents' and zones' pictures the student has seen.
+        // Tutors', documents' and zones' pictures the student has seen, of the service (the page's
+        // origin, or the one PUBLIC_URL names: the worker's policy lets it fetch every picture the
+        // page may show). Nothing else is taken from the browser.
         urlPattern: ({ url, request }) =>
           url.pathname.startsWith('/media/') && request.destination === 'image',
         handler: 'StaleWhileRevalidate',

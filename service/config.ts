@@ -50,7 +50,10 @@ export type Config = {
   dbPath: string;
   scryptN: number;
   webRoot: string;
-  publicUrl: string;
+  /** PUBLIC_URL: the base of media links; unset, each reply names the address its request came to. */
+  publicUrl: string | undefined;
+  /** TRUST_PROXY: the proxies whose X-Forwarded-* headers are believed (Fastify's trustProxy). */
+  trustProxy: string | undefined;
   /** The service address the web build was made with (EXPO_PUBLIC_SERVICE_URL), if any. */
   serviceUrl: string | undefined;
   /** Origins of pages allowed to call the service from another origin; empty outside `npm run dev`. */
@@ -82,7 +85,8 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     dbPath,
     scryptN,
     webRoot: resolve(env.WEB_ROOT || 'dist'),
-    publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    publicUrl: env.PUBLIC_URL?.replace(/\/+$/, '') || undefined,
+    trustProxy: env.TRUST_PROXY?.trim() || undefined,
     serviceUrl: env.EXPO_PUBLIC_SERVICE_URL || undefined,
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')

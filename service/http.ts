@@ -22,7 +22,8 @@ export type Context = {
   scryptN: number;
   /** Every scrypt derivation goes through it. */
   hashing: HashQueue;
-  publicUrl: string;
+  /** The base of the absolute addresses of the service's own media, for a request. */
+  mediaBase: (request: FastifyRequest) => string;
   outbox: Outbox;
   /** Limits per number or e-mail address. */
   limiters: { login: RateLimiter; sendCode: RateLimiter; recovery: RateLimiter };
@@ -98,6 +99,31 @@ export function isStorableText(value: string, options: { lineBreaks?: boolean } 
     } else if (c >= 0xdc00 && c <= 0xdfff) return false;
   }
   return !UNDECODED_ESCAPE.test(value);
+}
+
+// host[:port]: a name or IPv4 address, or an IPv6 address in brackets.
+const HOST =
+  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+/**
+ * The service's origin as the caller reached it: the Host it asked for (X-Forwarded-Host and
+ * X-Forwarded-Proto when a proxy named trusted forwarded it: Fastify reads them only then), else
+ * the address the connection came to.
+ */
+export function requestOrigin(request: FastifyRequest): string {
+  const protocol = request.protocol === 'https' ? 'https' : 'http';
+  const host = request.host;
+  if (host.length <= 300 && HOST.test(host)) {
+    try {
+      return new URL(`${protocol}://${host}`).origin;
+    } catch {
+      // A port out of range: the connection's own address below.
+    }
+  }
+  const { localAddress, localPort } = request.socket;
+  if (!localAddress || !localPort) return `${protocol}://localhost`;
+  const address = localAddress.replace(/^::ffff:(?=\d+\.)/, '');
+  return `${protocol}://${address.includes(':') ? `[${address}]` : address}:${localPort}`;
 }
 
 /** The absolute address of a stored media item. */

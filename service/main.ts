@@ -1,3 +1,4 @@
+import { listeningLines } from './addresses';
 import { loadConfig } from './config';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './seed';
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
     limits: config.limits,
     webRoot: config.webRoot,
     publicUrl: config.publicUrl,
+    trustProxy: config.trustProxy,
     serviceUrl: config.serviceUrl,
     corsOrigins: config.corsOrigins,
   });
@@ -31,10 +33,14 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 
   await app.listen({ port: config.port, host: config.host });
+  const [first, ...more] = listeningLines(config.host, config.port);
+  console.log(`${first} (database ${config.dbPath}${seeded ? ', just seeded' : ''})`);
+  for (const line of more) console.log(line);
   console.log(
-    `Kadro service on http://${config.host}:${config.port}/ (database ${config.dbPath}${seeded ? ', just seeded' : ''})`,
+    config.publicUrl
+      ? `Public address for media: ${config.publicUrl}`
+      : 'Media links name the address each request came to (PUBLIC_URL unset)',
   );
-  console.log(`Public address for media: ${config.publicUrl}`);
   console.log('Demo accounts: 0791234567 / demo1234 (active), 0791111111 / demo1234 (inactive)');
   if (config.corsOrigins.length)
     console.log(`Pages allowed from other origins: ${config.corsOrigins.join(', ')}`);

@@ -4,7 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { defaultLimits, type RateLimits } from './config';
 import { openDatabase, type DB } from './db';
-import { batchedLines, maskQuery, type Context } from './http';
+import { batchedLines, maskQuery, requestOrigin, type Context } from './http';
 import { Outbox } from './outbox';
 import { HashQueue } from './passwords';
 import { RateLimiter, clockStore } from './ratelimit';
@@ -39,7 +39,10 @@ export type ServerOptions = {
   wait?: (ms: number) => Promise<void>;
   /** Folder of the exported web build. */
   webRoot?: string;
-  /** Base of the absolute addresses the service gives for its own media. */
+  /**
+   * Base of the absolute addresses the service gives for its own media (PUBLIC_URL). Without it,
+   * each reply names the address its request came to.
+   */
   publicUrl?: string;
   /** The service address the web build was made with, when it is another origin (allowed by the CSP). */
   serviceUrl?: string;
@@ -92,12 +95,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const db = options.db ?? openDatabase(options.dbPath ?? ':memory:', now);
   ensureBuiltinMedia(db, now);
   const limits = { ...defaultLimits, ...options.limits };
+  const publicUrl = options.publicUrl?.replace(/\/+$/, '') || undefined;
   const ctx: Context = {
     db,
     now,
     scryptN: options.scryptN ?? 131072,
     hashing: options.hashing ?? new HashQueue(4, 16, 1),
-    publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
+    mediaBase: publicUrl === undefined ? requestOrigin : () => publicUrl,
     outbox: new Outbox(db, now, log),
     limiters: {
       login: new RateLimiter(limits.login, now),
@@ -125,7 +129,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
   });
 
-  registerWebPlugins(app, ctx.publicUrl, options.serviceUrl);
+  registerWebPlugins(app, publicUrl, options.serviceUrl);
   if (options.corsOrigins?.length)
     app.register(cors, { origin: [...options.corsOrigins], methods: ['GET', 'HEAD', 'POST'] });
   // Limits per caller are applied by the account routes themselves (createRateLimit), so an

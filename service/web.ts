@@ -7,17 +7,26 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 /**
  * The policy the exported web build runs under: its one script bundle, the inline styles
  * react-native-web writes, fonts and pictures of the same origin (and the service's media
- * address, which may be another host), and the app's own pages in a frame of the same origin.
+ * address when PUBLIC_URL names one, which may be another host; without it the media links name
+ * the address the page came from), and the app's own pages in a frame of the same origin.
  */
-export function contentSecurityPolicy(publicUrl: string, serviceUrl?: string): string {
-  const media = originOf(publicUrl);
-  // The build may have been told to call a service on another origin (EXPO_PUBLIC_SERVICE_URL).
+export function contentSecurityPolicy(
+  publicUrl: string | undefined,
+  serviceUrl?: string,
+  options: { worker?: boolean } = {},
+): string {
+  // The build may have been told to call a service on another origin (EXPO_PUBLIC_SERVICE_URL),
+  // whose replies then name that origin in their media links unless PUBLIC_URL names another.
   const service = serviceUrl === undefined ? '' : originOf(serviceUrl);
+  const media = publicUrl === undefined ? service : originOf(publicUrl);
+  // The page's worker fetches the pictures it keeps itself, under its own script's policy (where
+  // a fetch is a connection): every picture the page may show, it may fetch.
+  const connect = options.worker && media !== service ? `${service}${media}` : service;
   // No upgrade-insecure-requests: the stand-in is reached over plain HTTP on the local network.
   return [
     "default-src 'self'",
     "base-uri 'self'",
-    `connect-src 'self'${service}`,
+    `connect-src 'self'${connect}`,
     "font-src 'self' data:",
     "form-action 'self'",
     "frame-ancestors 'self'",
@@ -45,7 +54,10 @@ function originOf(url: string): string {
  * The security headers of every reply, worked out once: building them per request cost more
  * than most endpoints' own work.
  */
-export function securityHeaders(publicUrl: string, serviceUrl?: string): Readonly<Record<string, string>> {
+export function securityHeaders(
+  publicUrl: string | undefined,
+  serviceUrl?: string,
+): Readonly<Record<string, string>> {
   return Object.freeze({
     'content-security-policy': contentSecurityPolicy(publicUrl, serviceUrl),
     'cross-origin-opener-policy': 'same-origin',
@@ -150,11 +162,17 @@ function addVary(reply: FastifyReply): void {
 }
 
 /** Security headers on every reply, and compression of the larger text replies where asked. */
-export function registerWebPlugins(app: FastifyInstance, publicUrl: string, serviceUrl?: string): void {
+export function registerWebPlugins(
+  app: FastifyInstance,
+  publicUrl: string | undefined,
+  serviceUrl?: string,
+): void {
   const headers = securityHeaders(publicUrl, serviceUrl);
   const names = Object.keys(headers);
-  app.addHook('onRequest', (_request, reply, done) => {
+  const workerPolicy = contentSecurityPolicy(publicUrl, serviceUrl, { worker: true });
+  app.addHook('onRequest', (request, reply, done) => {
     for (const name of names) reply.header(name, headers[name]);
+    if (request.url.startsWith(WORKER_SCRIPT)) reply.header('content-security-policy', workerPolicy);
     done();
   });
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -176,6 +194,9 @@ export function registerWebPlugins(app: FastifyInstance, publicUrl: string, serv
     );
   });
 }
+
+/** The page's service worker, which runs under the policy its script is served with. */
+const WORKER_SCRIPT = '/sw.js';
 
 const YEAR = 'public, max-age=31536000, immutable';
 

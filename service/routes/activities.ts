@@ -68,18 +68,19 @@ const OPEN = '(-1, 1)';
 const NOT_STARTED = "datetime(book_date || ' ' || start_time) > ?";
 
 const activities: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { db, now, publicUrl } = ctx;
+  const { db, now, mediaBase } = ctx;
   const sql = statements(db);
   const limit = ctx.listLimit ?? LIST_LIMIT;
 
   const student = (value: string | null) => (value && value.length <= MAX_ID ? value : null);
 
   for (const [ep, tab] of TABS) {
-    serve(app, ep, [], (q) => {
+    serve(app, ep, [], (q, request) => {
       const phone = student(q.text('student_id'));
       if (!phone) return [];
       const today = localDate(now());
       const rows = sql(tabQuery(tab)).all(phone, today, limit, phone, today, limit, limit) as ActivityRow[];
+      const base = mediaBase(request);
       return rows.map((a) => ({
         id: `${a.kind}-${a.id}`,
         book_id: a.id,
@@ -87,7 +88,7 @@ const activities: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
         book_title: a.title,
         tutor_id: a.tutor_phone,
         tutor_name: a.tutor_name,
-        tutor_photo: picture(publicUrl, a.tutor_image),
+        tutor_photo: picture(base, a.tutor_image),
         course_name: a.course_name,
         // What the student pays per hour: for an offer, after its discount.
         price: a.kind === 'Offer' ? discounted(a.price, a.discount ?? 0) : a.price,

@@ -34,11 +34,11 @@ function filter(value: string | null): string | null {
 
 // Finding a tutor for a course and booking a private session.
 const booking: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { db, now, publicUrl } = ctx;
+  const { db, now, mediaBase } = ctx;
   const sql = statements(db);
   const limit = ctx.listLimit ?? LIST_LIMIT;
 
-  serve(app, endpoints.searchBook, [], (q) => {
+  serve(app, endpoints.searchBook, [], (q, request) => {
     const university = q.text('university');
     const course = filter(q.text('course'));
     const name = filter(q.text('name'));
@@ -64,9 +64,10 @@ const booking: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
              WHERE price IS NOT NULL LIMIT ?`,
           ).all(university, university, ...(name ? [name] : []), limit)
     ) as { phone: string; name: string; image: string | null; rate: number; price: number }[];
+    const base = mediaBase(request);
     return rows.map((t) => ({
       name: t.name,
-      image: picture(publicUrl, t.image),
+      image: picture(base, t.image),
       price: t.price,
       rate: t.rate,
       phone: t.phone,

@@ -18,13 +18,13 @@ const MAX_ID = 50;
 
 // What the tutor profile, the offer details and the group details read.
 const details: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { db, publicUrl } = ctx;
+  const { db, mediaBase } = ctx;
   const sql = statements(db);
   const limit = ctx.listLimit ?? LIST_LIMIT;
 
   const tutorId = (value: string | null) => (value && value.length <= MAX_ID ? value : null);
 
-  serve(app, endpoints.tutorProfileInfo, [], (q) => {
+  serve(app, endpoints.tutorProfileInfo, [], (q, request) => {
     const phone = tutorId(q.text('tutor_id'));
     if (!phone) return [];
     const t = sql(
@@ -43,20 +43,21 @@ const details: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
         }
       | undefined;
     if (!t) return [];
-    return [{ ...t, image: picture(publicUrl, t.image) }];
+    return [{ ...t, image: picture(mediaBase(request), t.image) }];
   });
 
-  serve(app, endpoints.tutorDocuments, [], (q) => {
+  serve(app, endpoints.tutorDocuments, [], (q, request) => {
     const phone = tutorId(q.text('tutor_id'));
     if (!phone) return [];
     const rows = sql(`${DOCUMENT_SELECT} WHERE d.tutor_phone = ? ${DOCUMENT_ORDER} LIMIT ?`).all(
       phone,
       limit,
     );
-    return (rows as DocumentRow[]).map((d) => documentItem(publicUrl, d));
+    const base = mediaBase(request);
+    return (rows as DocumentRow[]).map((d) => documentItem(base, d));
   });
 
-  serve(app, endpoints.tutorPlaylist, [], (q) => {
+  serve(app, endpoints.tutorPlaylist, [], (q, request) => {
     const phone = tutorId(q.text('tutor_id'));
     if (!phone) return [];
     const rows = sql(
@@ -71,11 +72,12 @@ const details: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       num_view: number;
       tutor_image: string | null;
     }[];
+    const base = mediaBase(request);
     return rows.map((v) => ({
       video_id: v.id,
-      url: mediaUrl(publicUrl, v.file),
+      url: mediaUrl(base, v.file),
       title: v.title,
-      image: picture(publicUrl, v.cover ?? v.tutor_image),
+      image: picture(base, v.cover ?? v.tutor_image),
       num_view: v.num_view,
     }));
   });

@@ -41,12 +41,12 @@ function universityOf(q: Query): string | null {
 
 // The news, the tutors and the documents of a university, and what a student does with them.
 const discovery: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { db, now, publicUrl } = ctx;
+  const { db, now, mediaBase } = ctx;
   const sql = statements(db);
   const limit = ctx.listLimit ?? LIST_LIMIT;
 
   /** Offers and groups that are published and whose session day is today or later, the newest first. */
-  function feed(university: string, type: 'Offer' | 'Group' | null, text: string) {
+  function feed(base: string, university: string, type: 'Offer' | 'Group' | null, text: string) {
     const where = ['b.university = ?', 'b.book_date >= ?', 'b.published_at <= ?'];
     const args: unknown[] = [university, localDate(now()), iso(now)];
     if (type) {
@@ -60,31 +60,33 @@ const discovery: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const rows = sql(
       `${FEED_SELECT} WHERE ${where.join(' AND ')} ORDER BY b.published_at DESC, b.id DESC LIMIT ?`,
     ).all(...args, limit) as FeedRow[];
-    return rows.map((b) => feedItem(publicUrl, b));
+    return rows.map((b) => feedItem(base, b));
   }
 
   /**
    * The news reply of a university, kept until the feed's data changes (feedVersion), the day
    * turns, or the next item already written is published: the most asked endpoint then costs what
-   * sending a string costs, however large the tables grow.
+   * sending a string costs, however large the tables grow. One is kept per address the service
+   * was reached at, since the links in it name that address.
    */
   const keptFeeds = new Map<string, KeptFeed>();
   const feedVersionNow = feedVersion(db);
-  function keptFeed(university: string): KeptJson {
+  function keptFeed(base: string, university: string): KeptJson {
     const t = now();
     const version = feedVersionNow();
-    const kept = keptFeeds.get(university);
-    keptFeeds.delete(university);
+    const key = `${base} ${university}`;
+    const kept = keptFeeds.get(key);
+    keptFeeds.delete(key);
     if (kept && kept.version === version && kept.from <= t && t < kept.until) {
-      keptFeeds.set(university, kept);
+      keptFeeds.set(key, kept);
       return kept.reply;
     }
     const next = sql('SELECT min(published_at) FROM books WHERE university = ? AND published_at > ?')
       .pluck()
       .get(university, new Date(t).toISOString()) as string | null;
     const until = Math.min(nextLocalMidnight(t), next === null ? Infinity : Date.parse(next));
-    const reply = KeptJson.of(endpoints.timeLine, feed(university, null, ''));
-    keptFeeds.set(university, { version, from: t, until, reply });
+    const reply = KeptJson.of(endpoints.timeLine, feed(base, university, null, ''));
+    keptFeeds.set(key, { version, from: t, until, reply });
     if (keptFeeds.size > KEPT_FEEDS) {
       const oldest = keptFeeds.keys().next();
       if (!oldest.done) keptFeeds.delete(oldest.value);
@@ -92,21 +94,26 @@ const discovery: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return reply;
   }
 
-  serve(app, endpoints.timeLine, [], (q) => {
+  serve(app, endpoints.timeLine, [], (q, request) => {
     const university = universityOf(q);
-    return university ? keptFeed(university) : [];
+    return university ? keptFeed(mediaBase(request), university) : [];
   });
 
-  serve(app, endpoints.feedsSearch, [], (q) => {
+  serve(app, endpoints.feedsSearch, [], (q, request) => {
     const university = universityOf(q);
     const text = searchText(q);
     if (!university || text === null) return [];
     const filter = q.text('filter');
-    return feed(university, filter === '0' ? 'Group' : filter === '1' ? 'Offer' : null, text);
+    return feed(
+      mediaBase(request),
+      university,
+      filter === '0' ? 'Group' : filter === '1' ? 'Offer' : null,
+      text,
+    );
   });
 
   /** The best rated first. */
-  function tutors(university: string, text: string) {
+  function tutors(base: string, university: string, text: string) {
     const rows = text
       ? sql(
           `${TUTOR_SELECT} WHERE t.university = ? AND (${contains('t.name')} OR EXISTS (
@@ -115,40 +122,40 @@ const discovery: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
            ${TUTOR_ORDER} LIMIT ?`,
         ).all(university, text, text, limit)
       : sql(`${TUTOR_SELECT} WHERE t.university = ? ${TUTOR_ORDER} LIMIT ?`).all(university, limit);
-    return (rows as TutorRow[]).map((t) => tutorItem(publicUrl, t));
+    return (rows as TutorRow[]).map((t) => tutorItem(base, t));
   }
 
-  serve(app, endpoints.getAllTutors, [], (q) => {
+  serve(app, endpoints.getAllTutors, [], (q, request) => {
     const university = universityOf(q);
-    return university ? tutors(university, '') : [];
+    return university ? tutors(mediaBase(request), university, '') : [];
   });
 
-  serve(app, endpoints.searchTutors, [], (q) => {
+  serve(app, endpoints.searchTutors, [], (q, request) => {
     const university = universityOf(q);
     const text = searchText(q);
-    return university && text !== null ? tutors(university, text) : [];
+    return university && text !== null ? tutors(mediaBase(request), university, text) : [];
   });
 
   /** The newest first. */
-  function documents(university: string, text: string) {
+  function documents(base: string, university: string, text: string) {
     const rows = text
       ? sql(
           `${DOCUMENT_SELECT} WHERE t.university = ? AND (${contains('d.title')} OR ${contains('t.name')})
            ${DOCUMENT_ORDER} LIMIT ?`,
         ).all(university, text, text, limit)
       : sql(`${DOCUMENT_SELECT} WHERE t.university = ? ${DOCUMENT_ORDER} LIMIT ?`).all(university, limit);
-    return (rows as DocumentRow[]).map((d) => documentItem(publicUrl, d));
+    return (rows as DocumentRow[]).map((d) => documentItem(base, d));
   }
 
-  serve(app, endpoints.allDocuments, [], (q) => {
+  serve(app, endpoints.allDocuments, [], (q, request) => {
     const university = universityOf(q);
-    return university ? documents(university, '') : [];
+    return university ? documents(mediaBase(request), university, '') : [];
   });
 
-  serve(app, endpoints.searchDocuments, [], (q) => {
+  serve(app, endpoints.searchDocuments, [], (q, request) => {
     const university = universityOf(q);
     const text = searchText(q);
-    return university && text !== null ? documents(university, text) : [];
+    return university && text !== null ? documents(mediaBase(request), university, text) : [];
   });
 
   const JOINED = 1;

@@ -15,10 +15,10 @@ const LEVELS = [
 
 // Reward levels and contact details, on the common base: the same for every student.
 const info: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { db, publicUrl } = ctx;
+  const { db, mediaBase } = ctx;
 
   for (const [ep, level] of LEVELS)
-    serve(app, ep, [], () => {
+    serve(app, ep, [], (_q, request) => {
       const rows = db
         .prepare('SELECT id, title, offer, count, image FROM rewards WHERE level = ? ORDER BY position, id')
         .all(level) as RewardRow[];
@@ -27,7 +27,7 @@ const info: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
         title: r.title,
         offer: r.offer,
         count: r.count,
-        image: picture(publicUrl, r.image),
+        image: picture(mediaBase(request), r.image),
       }));
     });
 

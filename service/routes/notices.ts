@@ -14,11 +14,11 @@ type NotificationRow = {
 };
 
 const notices: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { db, publicUrl } = ctx;
+  const { db, mediaBase } = ctx;
   const sql = statements(db);
   const limit = ctx.listLimit ?? LIST_LIMIT;
 
-  serve(app, endpoints.notifications, [], (q) => {
+  serve(app, endpoints.notifications, [], (q, request) => {
     const phone = q.text('student_id');
     if (!phone || phone.length > 100) return [];
     // The newest, read in order from the student's index.
@@ -30,7 +30,7 @@ const notices: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       notification_id: n.id,
       title: n.title,
       text: n.text,
-      image: picture(publicUrl, n.image),
+      image: picture(mediaBase(request), n.image),
       date: localMinute(Date.parse(n.created_at)),
       isRead: n.is_read,
     }));

@@ -27,44 +27,44 @@ const SESSION_ORDER = 'ORDER BY s.session_date, s.session_time, s.id';
 
 // The online sessions tutors publish, and each student's favourites among them.
 const online: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { db, now, publicUrl } = ctx;
+  const { db, now, mediaBase } = ctx;
   const sql = statements(db);
   const limit = ctx.listLimit ?? LIST_LIMIT;
 
-  const listItem = (s: SessionRow) => ({
+  const listItem = (base: string) => (s: SessionRow) => ({
     id: s.id,
     session_id: s.id,
-    tutor_image: picture(publicUrl, s.tutor_image),
+    tutor_image: picture(base, s.tutor_image),
     name: s.tutor_name,
     session_name: s.session_name,
     course: s.course,
-    link: mediaUrl(publicUrl, s.page),
+    link: mediaUrl(base, s.page),
     date: s.session_date,
     time: s.session_time,
   });
 
   const university = (text: string | null) => (text && text.length <= MAX_TEXT ? text : null);
 
-  serve(app, endpoints.sessionToday, [], (q) => {
+  serve(app, endpoints.sessionToday, [], (q, request) => {
     const uni = university(q.text('university'));
     if (uni === null) return [];
     const rows = sql(
       `${SESSION_SELECT} WHERE s.university = ? AND s.session_date = ? ${SESSION_ORDER} LIMIT ?`,
     ).all(uni, localDate(now()), limit) as SessionRow[];
-    return rows.map(listItem);
+    return rows.map(listItem(mediaBase(request)));
   });
 
   // Sessions already over are left out: there is nothing left to join.
-  serve(app, endpoints.sessionAll, [], (q) => {
+  serve(app, endpoints.sessionAll, [], (q, request) => {
     const uni = university(q.text('university'));
     if (uni === null) return [];
     const rows = sql(
       `${SESSION_SELECT} WHERE s.university = ? AND s.session_date >= ? ${SESSION_ORDER} LIMIT ?`,
     ).all(uni, localDate(now()), limit) as SessionRow[];
-    return rows.map(listItem);
+    return rows.map(listItem(mediaBase(request)));
   });
 
-  serve(app, endpoints.sessionFavorite, [], (q) => {
+  serve(app, endpoints.sessionFavorite, [], (q, request) => {
     const phone = q.text('student_id');
     if (!phone || phone.length > MAX_TEXT) return [];
     const rows = sql(
@@ -75,13 +75,14 @@ const online: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
          JOIN tutors t ON t.phone = s.tutor_phone
          WHERE f.student_phone = ? ${SESSION_ORDER} LIMIT ?`,
     ).all(phone, limit) as (SessionRow & { entry: number })[];
+    const base = mediaBase(request);
     return rows.map((s) => ({
       id: s.entry,
       session_id: s.id,
-      session_image: picture(publicUrl, s.image ?? s.tutor_image),
+      session_image: picture(base, s.image ?? s.tutor_image),
       session_name: s.session_name,
       course: s.course,
-      link: mediaUrl(publicUrl, s.page),
+      link: mediaUrl(base, s.page),
       date: s.session_date,
       time: s.session_time,
     }));
@@ -115,11 +116,12 @@ const online: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return removed === 1 ? 1 : 0;
   });
 
-  serve(app, endpoints.sessionInfo, [], (q) => {
+  serve(app, endpoints.sessionInfo, [], (q, request) => {
     const id = q.id('session_id');
     if (id === null) return [];
     const s = sql(`${SESSION_SELECT} WHERE s.id = ?`).get(id) as SessionRow | undefined;
     if (!s) return [];
+    const base = mediaBase(request);
     return [
       {
         session_id: s.id,
@@ -127,9 +129,9 @@ const online: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
         course: s.course,
         date: s.session_date,
         time: s.session_time,
-        link: mediaUrl(publicUrl, s.page),
+        link: mediaUrl(base, s.page),
         description: s.description,
-        image: picture(publicUrl, s.image ?? s.tutor_image),
+        image: picture(base, s.image ?? s.tutor_image),
       },
     ];
   });

@@ -334,7 +334,7 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return 1;
   });
 
-  serve(app, endpoints.getInfo, [], (q) => {
+  serve(app, endpoints.getInfo, [], (q, request) => {
     const phone = q.text('student_id');
     if (!phone) return [];
     const row = db
@@ -347,7 +347,7 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return [
       {
         name: row.name,
-        image: mediaUrl(ctx.publicUrl, row.image ?? DEFAULT_AVATAR),
+        image: mediaUrl(ctx.mediaBase(request), row.image ?? DEFAULT_AVATAR),
         rewards: row.rewards,
         university: row.university,
         email: row.email,

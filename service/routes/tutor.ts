@@ -18,17 +18,17 @@ type TutorInfoRow = {
 
 // The tutor base: endpoints the student app reads about tutors go here.
 const tutor: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { db, publicUrl } = ctx;
+  const { db, mediaBase } = ctx;
   const sql = statements(db);
 
-  serve(app, endpoints.tutorGetInfo, [], (q) => {
+  serve(app, endpoints.tutorGetInfo, [], (q, request) => {
     const phone = q.text('tutor_id');
     if (!phone || phone.length > MAX_ID) return [];
     const t = sql(
       'SELECT phone, name, major, image, email, university, available_time, rate FROM tutors WHERE phone = ?',
     ).get(phone) as TutorInfoRow | undefined;
     if (!t) return [];
-    return [{ ...t, image: picture(publicUrl, t.image) }];
+    return [{ ...t, image: picture(mediaBase(request), t.image) }];
   });
 };
 

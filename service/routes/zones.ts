@@ -22,17 +22,18 @@ type ZoneRow = {
 
 // The study zones, on the common base: the same list for every student.
 const zones: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { db, now, publicUrl } = ctx;
+  const { db, now, mediaBase } = ctx;
 
-  serve(app, endpoints.studyZones, [], () => {
+  serve(app, endpoints.studyZones, [], (_q, request) => {
     const rows = db.prepare('SELECT id, name, photo FROM study_zones ORDER BY position, id').all() as Pick<
       ZoneRow,
       'id' | 'name' | 'photo'
     >[];
-    return rows.map((z) => ({ id: z.id, name: z.name, photo: picture(publicUrl, z.photo) }));
+    const base = mediaBase(request);
+    return rows.map((z) => ({ id: z.id, name: z.name, photo: picture(base, z.photo) }));
   });
 
-  serve(app, endpoints.zoneInfo, [], (q) => {
+  serve(app, endpoints.zoneInfo, [], (q, request) => {
     const id = q.id('id');
     if (id === null) return [];
     const z = db
@@ -46,7 +47,7 @@ const zones: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       {
         id: z.id,
         name: z.name,
-        photo: picture(publicUrl, z.photo),
+        photo: picture(mediaBase(request), z.photo),
         open: z.open_hours,
         phone: z.phone,
         address: z.address,

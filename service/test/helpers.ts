@@ -24,7 +24,15 @@ export type Harness = {
 };
 
 export async function harness(
-  options: { limits?: Partial<RateLimits>; webRoot?: string; seed?: boolean; listLimit?: number } = {},
+  options: {
+    limits?: Partial<RateLimits>;
+    webRoot?: string;
+    seed?: boolean;
+    listLimit?: number;
+    /** null: no PUBLIC_URL, links follow each request's address. */
+    publicUrl?: string | null;
+    trustProxy?: string;
+  } = {},
 ): Promise<Harness> {
   let t = Date.parse('2025-03-02T09:00:00.000Z');
   const now = () => t;
@@ -38,7 +46,8 @@ export async function harness(
     limits: options.limits,
     listLimit: options.listLimit,
     webRoot: options.webRoot ?? '/nonexistent-web-root',
-    publicUrl: 'http://media.test:8080',
+    ...(options.publicUrl === null ? {} : { publicUrl: options.publicUrl ?? 'http://media.test:8080' }),
+    trustProxy: options.trustProxy,
     log: (line) => lines.push(line),
   });
   return {

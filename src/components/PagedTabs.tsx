@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { TabView, type Route, type TabViewProps } from 'react-native-tab-view';
 
 import { useLessMotion } from '@/platform/motion';
@@ -31,7 +31,7 @@ export function PagedTabs<T extends Route>({ shownPageOnly, ...props }: PagedTab
   const drawsHidden = !shownPageOnly || !ON_WEB || dragged;
   const pager = usePinnedPager(useRef<View>(null));
   return (
-    <View ref={pager} style={styles.pager}>
+    <View ref={pager} style={[styles.pager, ON_WEB && webPager]}>
       <TabView
         {...props}
         animationEnabled={props.animationEnabled !== false && !still}
@@ -59,3 +59,8 @@ export function PagedTabs<T extends Route>({ shownPageOnly, ...props }: PagedTab
 }
 
 const styles = StyleSheet.create({ pager: { flex: 1 }, page: { flex: 1 } });
+
+// Sideways drags belong to the pager, never to the browser (which would take one at the first
+// page's edge as history navigation); lists inside still scroll up and down. Not in the native
+// style types, hence the cast.
+const webPager = { touchAction: 'pan-y' } as ViewStyle;

@@ -100,14 +100,23 @@ export function Navigation() {
     return null;
   });
   const sync = useWebHistory();
+  // React Navigation sets the title only when the shown screen's options change, and the screens
+  // share theirs: a screen reached from a typed or reloaded address kept the splash's "Kadro".
+  const showTitle = useCallback(() => {
+    if (onWeb && rootRef.isReady()) document.title = titleOf(shownRoute(rootRef.getRootState()), strings);
+  }, [strings]);
   return (
     <NavigationContainer
       ref={rootRef}
       linking={phoneLinking}
       theme={{ ...navTheme }}
-      onReady={sync}
+      onReady={() => {
+        sync();
+        showTitle();
+      }}
       onStateChange={(state) => {
         sync();
+        showTitle();
         // The keyboard focus follows the screen shown.
         if (state) screenShown(focusKey(state));
       }}

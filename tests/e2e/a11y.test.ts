@@ -1,7 +1,6 @@
 // Accessibility in the browser: axe over the screens a student reaches in both languages, the
 // alert's hold on the keyboard focus, and nothing pressable cut off on a narrow window.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
@@ -15,7 +14,7 @@ import {
 } from './audit';
 import {
   answerPendingRatings,
-  ARTIFACTS,
+  artifactPath,
   byId,
   DEMO,
   expect,
@@ -46,9 +45,8 @@ for (const lang of ['en', 'ar'] as const) {
     const all = Object.values(audits);
     const violations = all.flatMap((a) => a.violations);
     const review = all.flatMap((a) => a.review);
-    mkdirSync(ARTIFACTS, { recursive: true });
     writeFileSync(
-      join(ARTIFACTS, `axe-${lang}.json`),
+      artifactPath(`axe-${lang}.json`),
       JSON.stringify({ rules: perRule(violations), review: perRule(review), audits }, null, 2),
     );
     console.log(`axe ${lang}: ${screens.length} screens`);

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, realpathSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
@@ -40,19 +40,41 @@ export async function shippedChromium(): Promise<Found> {
   return { path: await mod.default.executablePath(), libraries: shippedLibraries() };
 }
 
+// Where @sparticuz/chromium unpacks its binary.
+const PACKAGED_BINARY = join(tmpdir(), 'chromium');
+
+function installedChromium(): string | null {
+  const fromEnv = env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  return onPath('chromium') ?? onPath('chromium-browser');
+}
+
+/**
+ * The machine's own Chromium (CHROMIUM_PATH, else `chromium` on PATH), unless that is the
+ * packaged binary: the browser tests then run on the packaged build alone.
+ */
+export function machineChromium(): string | null {
+  const found = installedChromium();
+  if (!found) return null;
+  const real = (p: string) => (existsSync(p) ? realpathSync(p) : p);
+  return real(found) === real(PACKAGED_BINARY) ? null : found;
+}
+
 /** Chromium from CHROMIUM_PATH, else on PATH, else the binary shipped by @sparticuz/chromium. */
 export async function findChromium(): Promise<Found> {
-  const fromEnv = env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return { path: fromEnv };
-  for (const name of ['chromium', 'chromium-browser']) {
-    const p = onPath(name);
-    if (p) return { path: p };
-  }
+  const installed = installedChromium();
+  if (installed) return { path: installed };
   try {
     return await shippedChromium();
   } catch {
     throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium');
   }
+}
+
+/** The browser's own name for itself, e.g. "Chromium 147.0.7727.0". */
+export function chromiumVersion(path: string, libraries?: string): string {
+  const run = spawnSync(path, ['--version'], { encoding: 'utf8', env: launchEnv(libraries) });
+  return (run.stdout ?? '').trim() || 'version unknown';
 }
 
 /** Flags for a quiet headless run: no GPU, no calls home, no first-run pages. */

@@ -80,11 +80,11 @@ export type Service = {
   close: () => Promise<void>;
 };
 
-function freePort(): Promise<number> {
+function freePort(host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
+    probe.listen(0, host, () => {
       const address = probe.address();
       const port = typeof address === 'object' && address ? address.port : 0;
       probe.close(() => resolve(port));
@@ -94,7 +94,18 @@ function freePort(): Promise<number> {
 
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-export async function startService(options: { log?: (line: string) => void } = {}): Promise<Service> {
+export async function startService(
+  options: {
+    log?: (line: string) => void;
+    /** The loopback address it listens on alone; 127.0.0.1 by default. */
+    host?: string;
+    /** No PUBLIC_URL: the service writes its media links from the address each request came to. */
+    linksFromRequest?: boolean;
+    /** The host PUBLIC_URL names, on the service's port, when not the one it listens on. */
+    publicHost?: string;
+  } = {},
+): Promise<Service> {
+  const host = options.host ?? '127.0.0.1';
   const dir = mkdtempSync(join(tmpdir(), 'kadro-e2e-'));
   const db = openDatabase(join(dir, 'kadro.db'));
   await seedIfEmpty(db, { scryptN: SCRYPT_N });
@@ -104,18 +115,20 @@ export async function startService(options: { log?: (line: string) => void } = {
   let app: FastifyInstance | null = null;
   let url = '';
   for (let attempt = 0; attempt < 5 && !app; attempt++) {
-    const port = await freePort();
-    url = `http://127.0.0.1:${port}`;
+    const port = await freePort(host);
+    url = `http://${host}:${port}`;
     const candidate = buildServer({
       db,
       scryptN: SCRYPT_N,
       limits: { login: GENEROUS, sendCode: GENEROUS, recovery: GENEROUS },
       webRoot: DIST,
-      publicUrl: url,
+      ...(options.linksFromRequest
+        ? {}
+        : { publicUrl: options.publicHost ? `http://${options.publicHost}:${port}` : url }),
       log: options.log ?? false,
     });
     try {
-      await candidate.listen({ port, host: '127.0.0.1' });
+      await candidate.listen({ port, host });
       app = candidate;
     } catch (e) {
       await candidate.close();
@@ -193,8 +206,9 @@ export type AppPage = {
 /** The app in this page of a fresh context; anything but loopback is refused and noted. */
 export async function openApp(context: BrowserContext, page: Page, service: Service): Promise<AppPage> {
   const offsite: string[] = [];
+  const loopback = ['127.0.0.1', 'localhost', new URL(service.url).hostname];
   await context.route(
-    (u) => !['127.0.0.1', 'localhost'].includes(u.hostname),
+    (u) => !loopback.includes(u.hostname),
     (route) => {
       offsite.push(route.request().url());
       return route.abort();
@@ -367,11 +381,18 @@ export async function storageKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage));
 }
 
+/** A file of the running test's Chromium build: artifacts/e2e/<build>/<file>. */
+export function artifactPath(file: string): string {
+  const build: unknown = base.info().project.metadata?.build;
+  const dir = typeof build === 'string' ? join(ARTIFACTS, build) : ARTIFACTS;
+  mkdirSync(dir, { recursive: true });
+  return join(dir, file);
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
   // Tab pages slide in; the picture is taken once they are at rest.
   await page.waitForTimeout(400);
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+  await page.screenshot({ path: artifactPath(`${name}.png`) });
 }
 
 /**

@@ -1,9 +1,18 @@
-// Finds Chromium once, before the workers start: they inherit the environment set here and the
-// config hands the binary to Playwright (no browser of Playwright's own is downloaded).
-import { findChromium } from './browser';
+// Finds both Chromium builds once, before the workers start: they inherit the environment set here
+// and the config hands each project's binary to Playwright (no browser of Playwright's own is
+// downloaded).
+import { chromiumVersion, machineChromium, shippedChromium } from './browser';
 
 export default async function globalSetup(): Promise<void> {
-  const { path, libraries } = await findChromium();
-  process.env.CHROMIUM_PATH = path;
-  if (libraries) process.env.KADRO_CHROMIUM_LIBS = libraries;
+  const packaged = await shippedChromium();
+  process.env.KADRO_PACKAGED_CHROMIUM = packaged.path;
+  if (packaged.libraries) process.env.KADRO_CHROMIUM_LIBS = packaged.libraries;
+  const machine = machineChromium();
+  const lines = [`packaged: ${chromiumVersion(packaged.path, packaged.libraries)} (${packaged.path})`];
+  if (machine) lines.unshift(`machine:  ${chromiumVersion(machine)} (${machine})`);
+  console.log(`Browser tests on\n  ${lines.join('\n  ')}`);
+  if (!machine)
+    console.warn(
+      'No Chromium of the machine (CHROMIUM_PATH or chromium on PATH): the packaged build runs alone.',
+    );
 }

@@ -149,9 +149,14 @@ for (const lang of ['en', 'ar'] as const) {
         [back, 1, 'a swipe back'],
         [back, 0, 'back to the first'],
       ];
+      // The browser takes no swipe for itself: no history step back or forth, no reload.
+      const address = page.url();
+      const loads = app.loads();
       for (const [toward, index, what] of steps) {
         await swipe(page, toward);
         await onPage(page, screen, index, what);
+        expect(page.url(), `${what}: the address`).toBe(address);
+        expect(app.loads(), `${what}: no page load`).toBe(loads);
       }
       expect(asked(), 'swiping asks for no list again').toBe(before);
       // A tap after the swipes still moves the pager.
