@@ -7,7 +7,7 @@ import { openDatabase, type DB } from './db';
 import { batchedLines, maskQuery, type Context } from './http';
 import { Outbox } from './outbox';
 import { HashQueue } from './passwords';
-import { RateLimiter, clockStore } from './ratelimit';
+import { LimitStore, MAX_KEYS, RateLimiter, counterStore } from './ratelimit';
 import activities from './routes/activities';
 import booking from './routes/booking';
 import common from './routes/common';
@@ -92,6 +92,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const db = options.db ?? openDatabase(options.dbPath ?? ':memory:', now);
   ensureBuiltinMedia(db, now);
   const limits = { ...defaultLimits, ...options.limits };
+  const counts = new LimitStore(db, now);
   const ctx: Context = {
     db,
     now,
@@ -100,11 +101,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
     outbox: new Outbox(db, now, log),
     limiters: {
-      login: new RateLimiter(limits.login, now),
-      sendCode: new RateLimiter(limits.sendCode, now),
-      recovery: new RateLimiter(limits.recovery, now),
+      login: new RateLimiter(limits.login, now, counts.counter('login')),
+      sendCode: new RateLimiter(limits.sendCode, now, counts.counter('sendCode')),
+      recovery: new RateLimiter(limits.recovery, now, counts.counter('recovery')),
     },
     limits,
+    counts,
     floodDelayMs: options.floodDelayMs ?? 1000,
     wait: options.wait ?? ((ms) => new Promise((done) => setTimeout(done, ms))),
     log,
@@ -130,7 +132,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.register(cors, { origin: [...options.corsOrigins], methods: ['GET', 'HEAD', 'POST'] });
   // Limits per caller are applied by the account routes themselves (createRateLimit), so an
   // exceeded limit answers the endpoint's own failure reply, and no limit headers are added.
-  app.register(rateLimit, { global: false, store: clockStore(now) });
+  app.register(rateLimit, { global: false, store: counterStore(counts.counter('caller', 4 * MAX_KEYS)) });
 
   // Our own access log, so query values can be masked before anything is written.
   app.addHook('onResponse', (request, reply, done) => {
@@ -194,6 +196,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.setNotFoundHandler(appPage);
 
+  // Before any other close hook: the database may be closed by one of them.
+  app.addHook('preClose', async () => counts.close());
+  app.addHook('onClose', async () => counts.close());
   if (ownsDb) app.addHook('onClose', async () => db.close());
   return app;
 }

@@ -13,7 +13,7 @@ import {
   verifyPassword,
   type Place,
 } from '../passwords';
-import { SlowDown, WindowCounter } from '../ratelimit';
+import { SlowDown } from '../ratelimit';
 const MAX_TEXT = 100;
 const MAX_PASSWORD = 200;
 const MAX_TOKEN = 1024;
@@ -35,7 +35,7 @@ type StudentRow = {
 };
 
 const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { db, now, limiters, outbox, hashing } = ctx;
+  const { db, now, limiters, outbox, hashing, counts } = ctx;
 
   // Unknown numbers are checked against this hash, so a reply takes as long either way.
   const dummy = dummyHash(ctx.scryptN);
@@ -45,11 +45,11 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     hashing.run(() => hashPassword(password, ctx.scryptN), place);
   // Wrong and right log-ins per caller address: a caller with no wrong ones goes first in the
   // hashing queue, one whose log-ins succeeded before the others.
-  const failedCallers = new WindowCounter(now);
-  const knownCallers = new WindowCounter(now);
+  const failedCallers = counts.counter('loginFailedCaller');
+  const knownCallers = counts.counter('loginKnownCaller');
   const failWindow = ctx.limits.login.windowMs;
   // Wrong log-ins per account across callers: they slow guessing down, and never lock the owner out.
-  const slowDown = new SlowDown(now, failWindow, ctx.limits.login.max);
+  const slowDown = new SlowDown(counts.counter('loginAccountFailures'), failWindow, ctx.limits.login.max);
   /** The handler's value, or the given reply when the hashing queue is full. */
   const unlessBusy = async <T>(busy: T, work: () => Promise<T>): Promise<T> => {
     try {
@@ -65,8 +65,14 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
    * A caller past twice its limit is flooding: its refusals are held back a while, so with each of
    * its connections waiting, its flood costs the service little and cannot crowd other callers out.
    */
-  const perCaller = (limit: Limit) => {
-    const check = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, ban: limit.max });
+  const perCaller = (name: string, limit: Limit) => {
+    const check = app.createRateLimit({
+      max: limit.max,
+      timeWindow: limit.windowMs,
+      ban: limit.max,
+      // All limiters count in one store: the key names the limiter.
+      keyGenerator: (request) => `${name} ${request.ip}`,
+    });
     return async (request: FastifyRequest) => {
       const r = await check(request);
       if (r.isAllowed || !r.isExceeded) return true;
@@ -75,12 +81,12 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     };
   };
   const callers = {
-    login: perCaller(ctx.limits.loginCaller),
-    register: perCaller(ctx.limits.registerCaller),
-    drawCode: perCaller(ctx.limits.drawCodeCaller),
-    sendCode: perCaller(ctx.limits.sendCodeCaller),
-    recovery: perCaller(ctx.limits.recoveryCaller),
-    checkAccount: perCaller(ctx.limits.checkAccountCaller),
+    login: perCaller('login', ctx.limits.loginCaller),
+    register: perCaller('register', ctx.limits.registerCaller),
+    drawCode: perCaller('drawCode', ctx.limits.drawCodeCaller),
+    sendCode: perCaller('sendCode', ctx.limits.sendCodeCaller),
+    recovery: perCaller('recovery', ctx.limits.recoveryCaller),
+    checkAccount: perCaller('checkAccount', ctx.limits.checkAccountCaller),
   };
 
   const passwordHash = (phone: string) =>
@@ -119,8 +125,8 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const wait = row ? slowDown.delay(phone) : 0;
     if (wait > 0) await ctx.wait(wait);
     outbox.forget();
-    const first = failedCallers.peek(caller, failWindow) === 0;
-    const place: Place = { caller, first, known: first && knownCallers.peek(caller, failWindow) > 0 };
+    const first = failedCallers.peek(caller) === 0;
+    const place: Place = { caller, first, known: first && knownCallers.peek(caller) > 0 };
     const signedIn = (code: 0 | 1) => {
       knownCallers.hit(caller, failWindow);
       return code;

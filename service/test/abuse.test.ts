@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import { openDatabase, type DB } from '../db';
+import { seedIfEmpty } from '../seed';
+import { buildServer } from '../server';
+import { DEMO, S, TEST_N } from './helpers';
+
+const T0 = Date.parse('2025-03-02T09:00:00.000Z');
+
+/** A service over the given database, on a clock the test moves; slowed log-ins are recorded. */
+function serviceOn(db: DB, clock: { t: number }, waits: number[] = []) {
+  const app = buildServer({
+    db,
+    now: () => clock.t,
+    scryptN: TEST_N,
+    log: false,
+    webRoot: '/nonexistent-web-root',
+    wait: async (ms) => {
+      waits.push(ms);
+    },
+  });
+  const get = async (path: string, query: Record<string, string>, caller = '127.0.0.1') => {
+    const qs = Object.entries(query)
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&');
+    const r = await app.inject({ method: 'GET', url: `${S}${path}?${qs}`, remoteAddress: caller });
+    return JSON.parse(r.body) as unknown;
+  };
+  return { app, get };
+}
+
+async function seeded(path = ':memory:') {
+  const clock = { t: T0 };
+  const db = openDatabase(path, () => clock.t);
+  await seedIfEmpty(db, { scryptN: TEST_N, now: () => clock.t });
+  return { db, clock };
+}
+
+describe('limits across a restart', () => {
+  it('keeps the limits and slow-downs when the service restarts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kadro-limits-'));
+    const path = join(dir, 'kadro.db');
+    try {
+      const { db, clock } = await seeded(path);
+      const s = serviceOn(db, clock);
+      const wrong = (i: number) => ({ username: DEMO.phone, password: `guess-${i}` });
+      for (let i = 0; i < 10; i++) assert.equal(await s.get('login', wrong(i), '127.9.0.2'), -1);
+      for (let i = 0; i < 2; i++) assert.equal(await s.get('login', wrong(i), '127.9.0.3'), -1);
+      // Closed as a stop does; then the file is opened afresh, as a new process would.
+      await s.app.close();
+      db.close();
+      const reopened = openDatabase(path, () => clock.t);
+      const waits: number[] = [];
+      const again = serviceOn(reopened, clock, waits);
+      assert.equal(
+        await again.get('login', { username: DEMO.phone, password: DEMO.password }, '127.9.0.2'),
+        -1,
+      );
+      assert.equal(
+        await again.get('login', { username: DEMO.phone, password: DEMO.password }, '127.9.0.1'),
+        1,
+      );
+      // Twelve failures on the account, two past the free ten.
+      assert.deepEqual(waits, [500]);
+      await again.app.close();
+      reopened.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
