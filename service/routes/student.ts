@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '@contract';
 import { recoveryAddress } from '../accounts';
-import { CODE_LIFETIME_MS, EMAIL_CHANGE_GUARD_MS, TEMP_PASSWORD_LIFETIME_MS, type Limit } from '../config';
+import { CODE_LIFETIME_MS, EMAIL_CHANGE_GUARD_MS, TEMP_PASSWORD_LIFETIME_MS } from '../config';
 import { MOBILE, isEmail, iso, mediaUrl, serve, type RouteOptions } from '../http';
+import { perCaller } from '../callers';
 import { DEFAULT_AVATAR } from '../media';
 import {
   HashQueueFull,
@@ -60,34 +61,18 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     }
   };
 
-  /**
-   * A limit per caller address, counted by @fastify/rate-limit; true while the caller is within it.
-   * A caller past twice its limit is flooding: its refusals are held back a while, so with each of
-   * its connections waiting, its flood costs the service little and cannot crowd other callers out.
-   */
-  const perCaller = (name: string, limit: Limit) => {
-    const check = app.createRateLimit({
-      max: limit.max,
-      timeWindow: limit.windowMs,
-      ban: limit.max,
-      // All limiters count in one store: the key names the limiter.
-      keyGenerator: (request) => `${name} ${request.ip}`,
-    });
-    return async (request: FastifyRequest) => {
-      const r = await check(request);
-      if (r.isAllowed || !r.isExceeded) return true;
-      if (r.isBanned && ctx.floodDelayMs > 0) await new Promise((done) => setTimeout(done, ctx.floodDelayMs));
-      return false;
-    };
-  };
   const callers = {
-    login: perCaller('login', ctx.limits.loginCaller),
-    register: perCaller('register', ctx.limits.registerCaller),
-    drawCode: perCaller('drawCode', ctx.limits.drawCodeCaller),
-    sendCode: perCaller('sendCode', ctx.limits.sendCodeCaller),
-    recovery: perCaller('recovery', ctx.limits.recoveryCaller),
-    checkAccount: perCaller('checkAccount', ctx.limits.checkAccountCaller),
+    login: perCaller(app, ctx, 'login', ctx.limits.loginCaller),
+    register: perCaller(app, ctx, 'register', ctx.limits.registerCaller),
+    drawCode: perCaller(app, ctx, 'drawCode', ctx.limits.drawCodeCaller),
+    sendCode: perCaller(app, ctx, 'sendCode', ctx.limits.sendCodeCaller),
+    recovery: perCaller(app, ctx, 'recovery', ctx.limits.recoveryCaller),
+    checkAccount: perCaller(app, ctx, 'checkAccount', ctx.limits.checkAccountCaller),
+    getInfo: perCaller(app, ctx, 'getInfo', ctx.limits.getInfoCaller),
+    updateToken: perCaller(app, ctx, 'updateToken', ctx.limits.updateTokenCaller),
   };
+  // Accounts made per caller: counted when made, so attempts that fail use none up.
+  const registrations = counts.counter('registrations');
 
   const passwordHash = (phone: string) =>
     (db.prepare('SELECT password_hash FROM students WHERE phone = ?').pluck().get(phone) as
@@ -225,6 +210,7 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (email !== '' && !isEmail(email)) return 0;
     if (!university || !major) return 0;
     if (!(await callers.register(request))) return 0;
+    if (registrations.peek(request.ip) >= ctx.limits.registerCallerDay.max) return 0;
     const known = db
       .prepare(
         'SELECT 1 FROM majors m JOIN universities u ON u.id = m.university_id WHERE u.name = ? AND m.name = ?',
@@ -246,6 +232,7 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
           `INSERT INTO students (phone, name, password_hash, email, university, major, image, rewards, active, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, 0, 1, ?)`,
         ).run(phone, name, stored, email, university, major, DEFAULT_AVATAR, iso(now));
+        registrations.hit(request.ip, ctx.limits.registerCallerDay.windowMs);
         return 1;
       })();
     });
@@ -328,10 +315,12 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     });
   });
 
-  serve(app, endpoints.updateToken, 0, (q) => {
+  serve(app, endpoints.updateToken, 0, async (q, request) => {
     const phone = q.text('user_id');
     const token = q.trimmed('token');
     if (!phone || !token || token.length > MAX_TOKEN || q.unstorable('token')) return 0;
+    // Limited, as it tells whether a number has an account.
+    if (!(await callers.updateToken(request))) return 0;
     if (passwordHash(phone) === null) return 0;
     db.prepare(
       `INSERT INTO push_tokens (student_phone, token, updated_at) VALUES (?, ?, ?)
@@ -340,9 +329,10 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return 1;
   });
 
-  serve(app, endpoints.getInfo, [], (q) => {
+  serve(app, endpoints.getInfo, [], async (q, request) => {
     const phone = q.text('student_id');
     if (!phone) return [];
+    if (!(await callers.getInfo(request))) return [];
     const row = db
       .prepare(
         `SELECT phone, name, email, university, major, image, rewards, active, available_time, work_status

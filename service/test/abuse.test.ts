@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import { openDatabase, type DB } from '../db';
 import { seedIfEmpty } from '../seed';
 import { buildServer } from '../server';
-import { DEMO, S, TEST_N } from './helpers';
+import { DEMO, S, TEST_N, firstRecord } from './helpers';
 
 const T0 = Date.parse('2025-03-02T09:00:00.000Z');
 
@@ -38,6 +38,57 @@ async function seeded(path = ':memory:') {
   await seedIfEmpty(db, { scryptN: TEST_N, now: () => clock.t });
   return { db, clock };
 }
+
+describe('limits per caller on account answers', () => {
+  const cases: [string, Record<string, string>, unknown, number][] = [
+    ['get_info', { student_id: DEMO.phone }, [], 300],
+    ['update_token', { user_id: DEMO.phone, token: 'ExponentPushToken[x]' }, 0, 30],
+    ['session_favorite', { student_id: DEMO.phone }, [], 300],
+  ];
+  for (const [path, query, failure, max] of cases)
+    it(`${path} answers its failure past ${max} calls from one caller, and others still get answers`, async () => {
+      const { db, clock } = await seeded();
+      const s = serviceOn(db, clock);
+      for (let i = 0; i < max; i++)
+        assert.notDeepEqual(await s.get(path, query, '127.8.0.1'), failure, `call ${i}`);
+      assert.deepEqual(await s.get(path, query, '127.8.0.1'), failure);
+      assert.notDeepEqual(await s.get(path, query, '127.8.0.2'), failure);
+      await s.app.close();
+      db.close();
+    });
+
+  it('caps the accounts one caller makes in a day', async () => {
+    const { db, clock } = await seeded();
+    const s = serviceOn(db, clock);
+    const register = async (i: number, caller: string) => {
+      const phone = `07955510${String(i).padStart(2, '0')}`;
+      const { OTP } = firstRecord(await s.get('random_number', {}, caller));
+      assert.equal(await s.get('verificationCode', { phone, code: String(OTP) }, caller), 1);
+      return s.get(
+        'register',
+        {
+          phone,
+          name: 'N',
+          password: 'secret99',
+          university: 'University of Jordan',
+          major: 'Computer Science',
+          email: '',
+        },
+        caller,
+      );
+    };
+    const made: unknown[] = [];
+    for (let i = 0; i < 7; i++) {
+      made.push(await register(i, '127.8.1.1'));
+      // Past the limit of 20 per 15 minutes; this one is per day.
+      clock.t += 16 * 60_000;
+    }
+    assert.deepEqual(made, [1, 1, 1, 1, 1, 0, 0]);
+    assert.equal(await register(50, '127.8.1.2'), 1);
+    await s.app.close();
+    db.close();
+  });
+});
 
 describe('limits across a restart', () => {
   it('keeps the limits and slow-downs when the service restarts', async () => {
