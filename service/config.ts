@@ -29,6 +29,9 @@ export type RateLimits = {
   getInfoCaller: Limit;
   updateTokenCaller: Limit;
   sessionFavoriteCaller: Limit;
+  /** notices of e-mail changes per student, and per address that receives one */
+  emailNoticeStudent: Limit;
+  emailNoticeAddress: Limit;
 };
 
 export const defaultLimits: RateLimits = {
@@ -47,6 +50,8 @@ export const defaultLimits: RateLimits = {
   getInfoCaller: { max: 300, windowMs: 10 * 60_000 },
   updateTokenCaller: { max: 30, windowMs: 10 * 60_000 },
   sessionFavoriteCaller: { max: 300, windowMs: 10 * 60_000 },
+  emailNoticeStudent: { max: 3, windowMs: DAY_MS },
+  emailNoticeAddress: { max: 1, windowMs: DAY_MS },
 };
 
 /** How long a drawn code may be sent, and a sent code may serve a registration. */
@@ -116,6 +121,8 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
       getInfoCaller: limit('GET_INFO_CALLER', defaultLimits.getInfoCaller),
       updateTokenCaller: limit('UPDATE_TOKEN_CALLER', defaultLimits.updateTokenCaller),
       sessionFavoriteCaller: limit('SESSION_FAVORITE_CALLER', defaultLimits.sessionFavoriteCaller),
+      emailNoticeStudent: limit('EMAIL_NOTICE_STUDENT', defaultLimits.emailNoticeStudent),
+      emailNoticeAddress: limit('EMAIL_NOTICE_ADDRESS', defaultLimits.emailNoticeAddress),
     },
   };
 }

@@ -9,6 +9,7 @@ import { buildServer } from '../server';
 import { DEMO, S, TEST_N, firstRecord } from './helpers';
 
 const T0 = Date.parse('2025-03-02T09:00:00.000Z');
+const profile = { name: 'Lina Haddad', university: 'University of Jordan', major: 'Computer Science' };
 
 /** A service over the given database, on a clock the test moves; slowed log-ins are recorded. */
 function serviceOn(db: DB, clock: { t: number }, waits: number[] = []) {
@@ -38,6 +39,76 @@ async function seeded(path = ':memory:') {
   await seedIfEmpty(db, { scryptN: TEST_N, now: () => clock.t });
   return { db, clock };
 }
+
+const mails = (db: DB) =>
+  db.prepare('SELECT channel, address FROM outbox ORDER BY id').all() as {
+    channel: string;
+    address: string;
+  }[];
+
+describe('e-mail change notices', () => {
+  it("50 changes from one caller send at most the day's limit, and the refused ones save nothing", async () => {
+    const { db, clock } = await seeded();
+    const s = serviceOn(db, clock);
+    const answers: unknown[] = [];
+    for (let i = 0; i < 50; i++)
+      answers.push(
+        await s.get('update_info', {
+          ...profile,
+          name: `Lina ${i}`,
+          email: `x${i}@example.com`,
+          student_id: DEMO.phone,
+        }),
+      );
+    assert.deepEqual(answers.slice(0, 3), [1, 1, 1]);
+    assert.ok(
+      answers.slice(3).every((a) => a === 0),
+      JSON.stringify(answers),
+    );
+    const sent = mails(db);
+    assert.equal(sent.filter((m) => m.channel === 'sms').length, 3);
+    // Each address mailed once at most: the first one, then each new one as it is replaced.
+    const addresses = sent.filter((m) => m.channel === 'email').map((m) => m.address);
+    assert.equal(new Set(addresses).size, addresses.length, addresses.join());
+    assert.ok(addresses.length <= 4, addresses.join());
+    const row = db.prepare('SELECT name, email FROM students WHERE phone = ?').get(DEMO.phone);
+    assert.deepEqual(row, { name: 'Lina 2', email: 'x2@example.com' });
+    // Other details still save without an e-mail change; a day later, changes do again.
+    assert.equal(
+      await s.get('update_info', {
+        ...profile,
+        name: 'Lina',
+        email: 'x2@example.com',
+        student_id: DEMO.phone,
+      }),
+      1,
+    );
+    clock.t += 24 * 60 * 60_000;
+    assert.equal(
+      await s.get('update_info', { ...profile, email: 'y@example.com', student_id: DEMO.phone }),
+      1,
+    );
+    await s.app.close();
+    db.close();
+  });
+
+  it('mails an address once a day, however many accounts name it', async () => {
+    const { db, clock } = await seeded();
+    const s = serviceOn(db, clock);
+    const victim = 'victim@example.com';
+    // Two accounts take the victim's address, then leave it: each leave would mail it.
+    for (const phone of [DEMO.phone, '0793333333']) {
+      db.prepare('UPDATE students SET email = ? WHERE phone = ?').run(victim, phone);
+      assert.equal(
+        await s.get('update_info', { ...profile, email: `away-${phone}@example.com`, student_id: phone }),
+        1,
+      );
+    }
+    assert.equal(mails(db).filter((m) => m.address === victim).length, 1);
+    await s.app.close();
+    db.close();
+  });
+});
 
 describe('limits per caller on account answers', () => {
   const cases: [string, Record<string, string>, unknown, number][] = [
