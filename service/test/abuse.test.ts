@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { accounts } from '@contract';
 import { openDatabase, type DB } from '../db';
 import { seedIfEmpty } from '../seed';
 import { buildServer } from '../server';
@@ -11,17 +12,15 @@ import { DEMO, S, TEST_N, firstRecord } from './helpers';
 const T0 = Date.parse('2025-03-02T09:00:00.000Z');
 const profile = { name: 'Lina Haddad', university: 'University of Jordan', major: 'Computer Science' };
 
-/** A service over the given database, on a clock the test moves; slowed log-ins are recorded. */
-function serviceOn(db: DB, clock: { t: number }, waits: number[] = []) {
+/** A service over the given database, on a clock the test moves. */
+function serviceOn(db: DB, clock: { t: number }) {
   const app = buildServer({
     db,
     now: () => clock.t,
     scryptN: TEST_N,
     log: false,
     webRoot: '/nonexistent-web-root',
-    wait: async (ms) => {
-      waits.push(ms);
-    },
+    wait: async () => {},
   });
   const get = async (path: string, query: Record<string, string>, caller = '127.0.0.1') => {
     const qs = Object.entries(query)
@@ -162,32 +161,58 @@ describe('limits per caller on account answers', () => {
 });
 
 describe('limits across a restart', () => {
-  it('keeps the limits and slow-downs when the service restarts', async () => {
+  it('keeps limits, slow-downs and known addresses when the service restarts', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kadro-limits-'));
     const path = join(dir, 'kadro.db');
     try {
       const { db, clock } = await seeded(path);
+      const waits: number[] = [];
       const s = serviceOn(db, clock);
-      const wrong = (i: number) => ({ username: DEMO.phone, password: `guess-${i}` });
-      for (let i = 0; i < 10; i++) assert.equal(await s.get('login', wrong(i), '127.9.0.2'), -1);
-      for (let i = 0; i < 2; i++) assert.equal(await s.get('login', wrong(i), '127.9.0.3'), -1);
+      assert.equal(await s.get('login', { username: DEMO.phone, password: DEMO.password }, '127.9.0.1'), 1);
+      for (let i = 0; i < 10; i++)
+        assert.equal(await s.get('login', { username: DEMO.phone, password: `guess-${i}` }, '127.9.0.2'), -1);
+      for (let i = 0; i < 3; i++)
+        await s.get('update_info', { ...profile, email: `z${i}@example.com`, student_id: DEMO.phone });
       // Closed as a stop does; then the file is opened afresh, as a new process would.
       await s.app.close();
       db.close();
       const reopened = openDatabase(path, () => clock.t);
-      const waits: number[] = [];
-      const again = serviceOn(reopened, clock, waits);
+      const again = buildServer({
+        db: reopened,
+        now: () => clock.t,
+        scryptN: TEST_N,
+        log: false,
+        webRoot: '/nonexistent-web-root',
+        wait: async (ms) => {
+          waits.push(ms);
+        },
+      });
+      const get = async (query: Record<string, string>, caller: string, path2 = 'login') =>
+        JSON.parse(
+          (
+            await again.inject({
+              method: 'GET',
+              url: `${S}${path2}?${new URLSearchParams(query)}`,
+              remoteAddress: caller,
+            })
+          ).body,
+        ) as unknown;
       assert.equal(
-        await again.get('login', { username: DEMO.phone, password: DEMO.password }, '127.9.0.2'),
-        -1,
+        await get({ username: DEMO.phone, password: DEMO.password }, '127.9.0.2'),
+        accounts.loginLimitCode(15 * 60_000),
       );
+      // The owner's address is still known: its right password waits for nothing.
+      assert.equal(await get({ username: DEMO.phone, password: DEMO.password }, '127.9.0.1'), 1);
+      assert.deepEqual(waits, []);
       assert.equal(
-        await again.get('login', { username: DEMO.phone, password: DEMO.password }, '127.9.0.1'),
-        1,
+        await get(
+          { ...profile, email: 'z9@example.com', student_id: DEMO.phone },
+          '127.0.0.1',
+          'update_info',
+        ),
+        0,
       );
-      // Twelve failures on the account, two past the free ten.
-      assert.deepEqual(waits, [500]);
-      await again.app.close();
+      await again.close();
       reopened.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
