@@ -43,6 +43,8 @@ import { openDatabase, type DB } from '../../service/db';
 import { listOutbox, type OutboxEntry } from '../../service/outbox';
 import { seedIfEmpty } from '../../service/seed';
 import { buildServer } from '../../service/server';
+import type { RateLimits } from '../../service/config';
+import type { HashQueue } from '../../service/passwords';
 
 export { expect };
 
@@ -94,7 +96,9 @@ function freePort(): Promise<number> {
 
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-export async function startService(options: { log?: (line: string) => void } = {}): Promise<Service> {
+export async function startService(
+  options: { log?: (line: string) => void; limits?: Partial<RateLimits>; hashing?: HashQueue } = {},
+): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'kadro-e2e-'));
   const db = openDatabase(join(dir, 'kadro.db'));
   await seedIfEmpty(db, { scryptN: SCRYPT_N });
@@ -109,7 +113,8 @@ export async function startService(options: { log?: (line: string) => void } = {
     const candidate = buildServer({
       db,
       scryptN: SCRYPT_N,
-      limits: { login: GENEROUS, sendCode: GENEROUS, recovery: GENEROUS },
+      limits: { login: GENEROUS, sendCode: GENEROUS, recovery: GENEROUS, ...options.limits },
+      hashing: options.hashing,
       webRoot: DIST,
       publicUrl: url,
       log: options.log ?? false,
