@@ -17,12 +17,13 @@ import info from './routes/info';
 import notices from './routes/notices';
 import online from './routes/online';
 import pages, { download } from './routes/pages';
-import profile from './routes/profile';
+import profile, { BODY_LIMIT } from './routes/profile';
 import rating from './routes/rating';
 import student from './routes/student';
 import tutor from './routes/tutor';
 import zones from './routes/zones';
 import { ensureBuiltinMedia } from './seed';
+import { defaultGuard, installGuard, serverTimeouts, type Guard } from './guard';
 import { BARE_REPLY_HEADERS, WebRoot, registerWebPlugins } from './web';
 
 export type ServerOptions = {
@@ -58,6 +59,8 @@ export type ServerOptions = {
    * anyone, the header would let every caller pick the address its limits are counted on.
    */
   trustProxy?: string;
+  /** Time limits and caps on connections and bodies; tests shorten them. */
+  guard?: Partial<Guard>;
 };
 
 const MISSING_WEB_BUILD = `<!doctype html>
@@ -97,7 +100,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     db,
     now,
     scryptN: options.scryptN ?? 131072,
-    hashing: options.hashing ?? new HashQueue(4, 16, 1),
+    // A caller who finds it full waits up to 3 s for a place, then is told the service is busy.
+    hashing: options.hashing ?? new HashQueue(4, 16, 1, 3000),
     publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
     outbox: new Outbox(db, now, log),
     limiters: {
@@ -113,8 +117,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     listLimit: options.listLimit,
   };
 
+  const guard = { ...defaultGuard, ...options.guard };
   const app = Fastify({
     logger: false,
+    ...serverTimeouts(guard),
     trustProxy: options.trustProxy ?? false,
     // Malformed addresses get a JSON failure, like any other bad request.
     frameworkErrors: (_error, _request, reply) => {
@@ -128,6 +134,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   registerWebPlugins(app, ctx.publicUrl, options.serviceUrl);
+  installGuard(app, guard, BODY_LIMIT);
   if (options.corsOrigins?.length)
     app.register(cors, { origin: [...options.corsOrigins], methods: ['GET', 'HEAD', 'POST'] });
   // Limits per caller are applied by the account routes themselves (createRateLimit), so an

@@ -8,7 +8,7 @@ import { isEmail, iso, sendJson, serve, type RouteOptions } from '../http';
 const MAX_TEXT = 100;
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 // Base64 grows the picture by a third; the rest leaves room for the data-address prefix and the JSON around it.
-const BODY_LIMIT = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 64 * 1024;
+export const BODY_LIMIT = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 64 * 1024;
 
 /**
  * Pictures re-encoded at once; more are refused. Each decodes up to MAX_INPUT_PIXELS on sharp's
