@@ -113,7 +113,20 @@ export async function startService(
     const candidate = buildServer({
       db,
       scryptN: SCRYPT_N,
-      limits: { login: GENEROUS, sendCode: GENEROUS, recovery: GENEROUS, ...options.limits },
+      // Each worker's service lives through many tests from one address: its limits per caller
+      // and per day are lifted, except where a test sets its own.
+      limits: {
+        login: GENEROUS,
+        sendCode: GENEROUS,
+        recovery: GENEROUS,
+        registerCallerDay: GENEROUS,
+        getInfoCaller: GENEROUS,
+        updateTokenCaller: GENEROUS,
+        sessionFavoriteCaller: GENEROUS,
+        emailNoticeStudent: GENEROUS,
+        emailNoticeAddress: GENEROUS,
+        ...options.limits,
+      },
       hashing: options.hashing,
       webRoot: DIST,
       publicUrl: url,
