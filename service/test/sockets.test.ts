@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { request as httpRequest } from 'node:http';
-import { connect, type Socket } from 'node:net';
+import { connect, createServer, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { FastifyInstance } from 'fastify';
+import { accounts } from '@contract';
 import { openDatabase, type DB } from '../db';
 import type { Guard } from '../guard';
 import { seedIfEmpty } from '../seed';
@@ -235,3 +240,66 @@ describe('sign-in under attack, through real sockets', () => {
     }
   });
 });
+
+describe('limits across a kill', () => {
+  /** The service as `npm run service` starts it, on its own database file and a free port. */
+  async function start(dbPath: string): Promise<{ port: number; child: ChildProcess }> {
+    const port = await freePort();
+    const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+      env: {
+        ...process.env,
+        DB_PATH: dbPath,
+        PORT: String(port),
+        SCRYPT_N: String(TEST_N),
+        WEB_ROOT: '/nonexistent-web-root',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    await new Promise<void>((resolve, reject) => {
+      let out = '';
+      child.stdout?.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        if (out.includes('Kadro service on')) resolve();
+      });
+      child.once('exit', (code) => reject(new Error(`service stopped (${code}): ${out}`)));
+    });
+    return { port, child };
+  }
+
+  it('keeps a caller refused after the service is killed and started again', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kadro-kill-'));
+    try {
+      const first = await start(join(dir, 'kadro.db'));
+      for (let i = 0; i < 10; i++)
+        assert.equal((await login(first.port, '127.50.0.1', `guess-${i}`)).body, '-1');
+      // The counts are written once a second: past that, a kill loses none of them.
+      await new Promise((r) => setTimeout(r, 1_500));
+      const killed = new Promise((r) => first.child.once('exit', r));
+      first.child.kill('SIGKILL');
+      await killed;
+      const second = await start(join(dir, 'kadro.db'));
+      try {
+        const refused = Number((await login(second.port, '127.50.0.1', DEMO.password)).body);
+        assert.ok(accounts.limitMinutes(refused) !== null, `answered ${refused}`);
+        assert.equal((await login(second.port, '127.50.0.2', DEMO.password)).body, '1');
+      } finally {
+        second.child.kill('SIGTERM');
+        await new Promise((r) => second.child.once('exit', r));
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
