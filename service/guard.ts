@@ -1,4 +1,5 @@
 import type { Socket } from 'node:net';
+import { BARE_REPLY_HEADERS } from './web';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** How long a caller may take, and how much it may hold, before its connection is closed. */
@@ -36,6 +37,7 @@ export const defaultGuard: Guard = {
 /** Options for the HTTP server that carry the guard's time limits. */
 export function serverTimeouts(guard: Guard) {
   return {
+    clientErrorHandler,
     keepAliveTimeout: guard.keepAliveMs,
     // Bodies are timed by the guard itself, so an upload that keeps its pace is not cut at requestMs.
     requestTimeout: 0,
@@ -130,4 +132,26 @@ function refuse(reply: FastifyReply): void {
     .header('connection', 'close')
     .type('application/json; charset=utf-8')
     .send(JSON.stringify(reply.request.routeOptions.config.failure ?? 0));
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+};
+const HEADER_LINES = Object.entries(BARE_REPLY_HEADERS)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
+
+/**
+ * Answers a request the HTTP parser refused (malformed, headers too large or too slow) with the
+ * whole header set and the JSON failure value, then closes the connection.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request'];
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${text}\r\n${HEADER_LINES}content-type: application/json; charset=utf-8\r\ncontent-length: 1\r\nconnection: close\r\n\r\n0`,
+    );
+  socket.destroy();
 }

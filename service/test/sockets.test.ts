@@ -303,3 +303,41 @@ function freePort(): Promise<number> {
     });
   });
 }
+
+describe('requests the parser refuses', () => {
+  /** What the service writes back on a raw connection for the bytes sent, until it closes. */
+  async function rawReply(port: number, bytes: string): Promise<string> {
+    const socket = await open(port, '127.60.0.1');
+    let reply = '';
+    socket.on('data', (chunk: Buffer) => (reply += chunk.toString()));
+    socket.write(bytes);
+    await closedWithin(socket, 5_000);
+    return reply;
+  }
+
+  it('answers a malformed request, headers too large and headers too slow with the whole header set', async () => {
+    const s = await listening({ guard: { headersMs: 300 } });
+    try {
+      const cases: [string, string][] = [
+        ['GET / HTTP/1.1\r\nHost x\r\n\r\n', '400'],
+        [`GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, '431'],
+        ['GET / HTTP/1.1\r\nHost: x\r\n', '408'],
+      ];
+      for (const [bytes, status] of cases) {
+        const reply = await rawReply(s.port, bytes);
+        assert.match(reply, new RegExp(`^HTTP/1.1 ${status} `), JSON.stringify(bytes.slice(0, 40)));
+        for (const name of [
+          'content-security-policy',
+          'x-content-type-options',
+          'permissions-policy',
+          'cross-origin-resource-policy',
+          'cache-control',
+        ])
+          assert.ok(reply.toLowerCase().includes(`\r\n${name}: `), `${name} in ${status}`);
+        assert.ok(reply.endsWith('\r\n\r\n0'), reply);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+});
