@@ -206,10 +206,15 @@ export class HashQueue {
         this.running++;
         next.start();
       }
-      const admitted = this.waiting.length < this.maxWaiting ? this.overflow.shift() : undefined;
-      if (!admitted) return;
-      clearTimeout(admitted.timer);
-      this.insert(admitted.entry);
+      const head = this.overflow[0];
+      // A waiting place is free, or with none kept a running one is.
+      const room =
+        this.waiting.length < this.maxWaiting ||
+        (this.waiting.length === 0 && this.mayStart(head?.entry.rank ?? 2));
+      if (!head || !room) return;
+      this.overflow.shift();
+      clearTimeout(head.timer);
+      this.insert(head.entry);
     }
   }
 

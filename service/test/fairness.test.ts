@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { accounts, booking } from '@contract';
 import { openDatabase } from '../db';
-import { HashQueue, type Place } from '../passwords';
+import { HashQueue, HashQueueFull, type Place } from '../passwords';
 import { MAX_PENDING, MAX_PENDING_PER_TUTOR } from '../routes/booking';
 import { seedIfEmpty } from '../seed';
 import { demoTutors as T } from '../seed-content';
@@ -330,5 +330,32 @@ describe('lists bound', () => {
     }[];
     assert.ok(history.some((a) => a.book_id === joined));
     await h.close();
+  });
+});
+
+describe('a full hashing queue', () => {
+  it('lets a newcomer wait a while for a place, in arrival order, and refuses it once the wait is over', async () => {
+    const queue = new HashQueue(1, 0, 0, 200);
+    let release = () => {};
+    const blocker = queue.run(() => new Promise<void>((done) => (release = done)));
+    const order: string[] = [];
+    const waiting = ['a', 'b'].map((caller) => queue.run(async () => void order.push(caller), { caller }));
+    // The same caller holds one place at most, waiting or not.
+    await assert.rejects(
+      queue.run(async () => {}, { caller: 'a' }),
+      HashQueueFull,
+    );
+    release();
+    await blocker;
+    await Promise.all(waiting);
+    assert.deepEqual(order, ['a', 'b']);
+
+    const held = queue.run(() => new Promise<void>((done) => (release = done)));
+    await assert.rejects(
+      queue.run(async () => {}, { caller: 'late' }),
+      HashQueueFull,
+    );
+    release();
+    await held;
   });
 });

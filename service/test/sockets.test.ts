@@ -196,11 +196,16 @@ describe('sign-in under attack, through real sockets', () => {
     const s = await listening();
     try {
       assert.equal((await login(s.port, owner, DEMO.password)).body, '1');
-      for (const guessers of [2, 100]) {
+      // Two addresses guessing one after another, then 100 at once: by the time the owner signs
+      // in, each of the two waits a second or more per guess, and the many pay the account's
+      // guard (up to 8 s each); before, the owner paid it too.
+      for (const [guessers, guesses] of [
+        [2, 7],
+        [100, 1],
+      ] as const) {
         const guessing = Array.from({ length: guessers }, async (_, g) => {
-          for (let i = 0; i < 10; i++) await login(s.port, `127.31.${guessers}.${g + 1}`, `guess-${i}`);
+          for (let i = 0; i < guesses; i++) await login(s.port, `127.31.${guessers}.${g + 1}`, `guess-${i}`);
         });
-        // While the guesses pile up (the slow-down reaches seconds for each guessing address).
         await new Promise((r) => setTimeout(r, 1_000));
         const signIn = await login(s.port, owner, DEMO.password);
         assert.equal(signIn.body, '1');
