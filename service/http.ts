@@ -25,7 +25,7 @@ export type Context = {
   publicUrl: string;
   outbox: Outbox;
   /** Limits per number or e-mail address. */
-  limiters: { login: RateLimiter; sendCode: RateLimiter; recovery: RateLimiter };
+  limiters: { sendCode: RateLimiter; recovery: RateLimiter };
   /** Every limit, those per caller included. */
   limits: RateLimits;
   /** Where counters are kept across restarts. */

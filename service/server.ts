@@ -105,7 +105,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
     outbox: new Outbox(db, now, log),
     limiters: {
-      login: new RateLimiter(limits.login, now, counts.counter('login')),
       sendCode: new RateLimiter(limits.sendCode, now, counts.counter('sendCode')),
       recovery: new RateLimiter(limits.recovery, now, counts.counter('recovery')),
     },

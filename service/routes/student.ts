@@ -76,12 +76,11 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   let checkMs = 0;
   const timed = async <T>(work: () => Promise<T>): Promise<T> => {
     const started = performance.now();
-    try {
-      return await work();
-    } finally {
-      const took = performance.now() - started;
-      checkMs = checkMs === 0 ? took : checkMs * 0.8 + took * 0.2;
-    }
+    const result = await work();
+    // Only checks that ran: a refusal for load says nothing of how long a check takes.
+    const took = performance.now() - started;
+    checkMs = checkMs === 0 ? took : checkMs * 0.8 + took * 0.2;
+    return result;
   };
   app.addHook('onReady', async () => {
     void timed(() => verifyPassword('x', dummyHash(ctx.scryptN))).catch(() => {});
