@@ -2,14 +2,16 @@ import { resolve } from 'node:path';
 
 export type Limit = { max: number; windowMs: number };
 
+const DAY_MS = 24 * 60 * 60_000;
+
 export type RateLimits = {
-  /** log-in attempts per number from one caller (numbers without an account share one count per caller) */
+  /** failed log-ins per number from one caller */
   login: Limit;
   /** verification codes sent per number */
   sendCode: Limit;
   /** password recoveries per address (number or e-mail) */
   recovery: Limit;
-  /** log-in attempts per caller (IP address) */
+  /** failed log-ins per caller (IP address) */
   loginCaller: Limit;
   /** registrations per caller */
   registerCaller: Limit;
@@ -21,6 +23,15 @@ export type RateLimits = {
   recoveryCaller: Limit;
   /** account checks (check_account_existing) per caller */
   checkAccountCaller: Limit;
+  /** accounts created per caller */
+  registerCallerDay: Limit;
+  /** get_info, update_token and session_favorite per caller, each counted apart */
+  getInfoCaller: Limit;
+  updateTokenCaller: Limit;
+  sessionFavoriteCaller: Limit;
+  /** notices of e-mail changes per student, and per address that receives one */
+  emailNoticeStudent: Limit;
+  emailNoticeAddress: Limit;
 };
 
 export const defaultLimits: RateLimits = {
@@ -33,6 +44,14 @@ export const defaultLimits: RateLimits = {
   sendCodeCaller: { max: 20, windowMs: 10 * 60_000 },
   recoveryCaller: { max: 10, windowMs: 15 * 60_000 },
   checkAccountCaller: { max: 30, windowMs: 10 * 60_000 },
+  registerCallerDay: { max: 5, windowMs: DAY_MS },
+  // Far above what the app asks: get_info on each screen that shows the profile, the token once per
+  // sign-in, a favourite per press.
+  getInfoCaller: { max: 300, windowMs: 10 * 60_000 },
+  updateTokenCaller: { max: 30, windowMs: 10 * 60_000 },
+  sessionFavoriteCaller: { max: 300, windowMs: 10 * 60_000 },
+  emailNoticeStudent: { max: 3, windowMs: DAY_MS },
+  emailNoticeAddress: { max: 1, windowMs: DAY_MS },
 };
 
 /** How long a drawn code may be sent, and a sent code may serve a registration. */
@@ -102,6 +121,12 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
       sendCodeCaller: limit('SEND_CODE_CALLER', defaultLimits.sendCodeCaller),
       recoveryCaller: limit('RECOVERY_CALLER', defaultLimits.recoveryCaller),
       checkAccountCaller: limit('CHECK_ACCOUNT_CALLER', defaultLimits.checkAccountCaller),
+      registerCallerDay: limit('REGISTER_CALLER_DAY', defaultLimits.registerCallerDay),
+      getInfoCaller: limit('GET_INFO_CALLER', defaultLimits.getInfoCaller),
+      updateTokenCaller: limit('UPDATE_TOKEN_CALLER', defaultLimits.updateTokenCaller),
+      sessionFavoriteCaller: limit('SESSION_FAVORITE_CALLER', defaultLimits.sessionFavoriteCaller),
+      emailNoticeStudent: limit('EMAIL_NOTICE_STUDENT', defaultLimits.emailNoticeStudent),
+      emailNoticeAddress: limit('EMAIL_NOTICE_ADDRESS', defaultLimits.emailNoticeAddress),
     },
   };
 }

@@ -335,6 +335,23 @@ const migrations: Migration[] = [
       CREATE INDEX private_bookings_tutor_day ON private_bookings (tutor_phone, book_date);
     `,
   },
+  {
+    version: 9,
+    name: 'limits kept across restarts',
+    sql: `
+      -- The counts of every limit, slow-down and known address, in windows on the service's clock (ms).
+      CREATE TABLE limit_counts (
+        counter TEXT NOT NULL,
+        key TEXT NOT NULL,
+        count INTEGER NOT NULL,
+        started_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        seen INTEGER NOT NULL,
+        PRIMARY KEY (counter, key)
+      ) WITHOUT ROWID;
+      CREATE INDEX limit_counts_expiry ON limit_counts (expires_at);
+    `,
+  },
 ];
 
 export function migrate(db: DB, now: () => number = Date.now): number[] {

@@ -4,7 +4,7 @@ import type { RateLimits } from './config';
 import type { DB } from './db';
 import type { Outbox } from './outbox';
 import type { HashQueue } from './passwords';
-import type { RateLimiter } from './ratelimit';
+import type { LimitStore, RateLimiter } from './ratelimit';
 import { COMPRESS_FROM, encode, pickEncoding, type Encoding } from './web';
 
 declare module 'fastify' {
@@ -26,9 +26,11 @@ export type Context = {
   mediaBase: (request: FastifyRequest) => string;
   outbox: Outbox;
   /** Limits per number or e-mail address. */
-  limiters: { login: RateLimiter; sendCode: RateLimiter; recovery: RateLimiter };
+  limiters: { sendCode: RateLimiter; recovery: RateLimiter };
   /** Every limit, those per caller included. */
   limits: RateLimits;
+  /** Where counters are kept across restarts. */
+  counts: LimitStore;
   /** How long the refusals of a caller far past its limit are held back. */
   floodDelayMs: number;
   /** Waits, for slowed-down log-ins (tests watch it instead of waiting). */

@@ -142,6 +142,10 @@ export type Place = {
 /** 0 known, 1 first, 2 other work: a lower rank waits before a higher one. */
 type Rank = 0 | 1 | 2;
 type Waiting = { caller: string | undefined; rank: Rank; start: () => void; refuse: () => void };
+type Overflow = { entry: Waiting; timer: NodeJS.Timeout };
+
+/** Callers waiting for a waiting place at most; past it a newcomer is refused at once. */
+const MAX_OVERFLOW = 256;
 
 const rankOf = (place: Place): Rank => (place.first ? (place.known ? 0 : 1) : 2);
 
@@ -158,14 +162,20 @@ export class HashQueue {
   /** How many tasks were started, for tests and measurements. */
   started = 0;
 
+  /** Callers who found the queue full, waiting (at most `patienceMs`) for a place in it. */
+  private readonly overflow: Overflow[] = [];
+
   /**
    * `reserved` of the running places are kept for first log-ins: with the rest taken by other
    * work, such a log-in still starts at once instead of waiting for a slow hash to end.
+   * `patienceMs`: how long a newcomer who finds the queue full waits for a place in it before it
+   * is refused (a busy service, not a wrong password); 0 refuses at once.
    */
   constructor(
     readonly maxRunning = 4,
     readonly maxWaiting = 16,
     readonly reserved = 0,
+    readonly patienceMs = 0,
   ) {}
 
   private mayStart(rank: Rank): boolean {
@@ -188,31 +198,58 @@ export class HashQueue {
     }
   }
 
-  /** Starts waiting tasks, first ones first, while their places are free. */
+  /** Starts waiting tasks, first ones first, while their places are free; lets overflow in. */
   private pump(): void {
-    for (let next = this.waiting[0]; next && this.mayStart(next.rank); next = this.waiting[0]) {
-      this.waiting.shift();
-      this.running++;
-      next.start();
+    for (;;) {
+      for (let next = this.waiting[0]; next && this.mayStart(next.rank); next = this.waiting[0]) {
+        this.waiting.shift();
+        this.running++;
+        next.start();
+      }
+      const head = this.overflow[0];
+      // A waiting place is free, or with none kept a running one is.
+      const room =
+        this.waiting.length < this.maxWaiting ||
+        (this.waiting.length === 0 && this.mayStart(head?.entry.rank ?? 2));
+      if (!head || !room) return;
+      this.overflow.shift();
+      clearTimeout(head.timer);
+      this.insert(head.entry);
     }
   }
 
   private wait(caller: string | undefined, rank: Rank): Promise<void> {
-    if (caller !== undefined && this.waiting.some((w) => w.caller === caller))
-      return Promise.reject(new HashQueueFull());
-    if (this.waiting.length >= this.maxWaiting) {
-      // The latest of a higher rank gives its place up.
-      const bumped = this.waiting.findLastIndex((w) => w.rank > rank);
-      if (bumped < 0) return Promise.reject(new HashQueueFull());
-      this.waiting.splice(bumped, 1)[0]?.refuse();
-    }
     return new Promise<void>((resolve, reject) => {
       const entry: Waiting = { caller, rank, start: resolve, refuse: () => reject(new HashQueueFull()) };
-      // After the others of its rank, before those of a higher one.
-      const at = this.waiting.findIndex((w) => w.rank > rank);
-      if (at < 0) this.waiting.push(entry);
-      else this.waiting.splice(at, 0, entry);
+      const holds = (w: { caller: string | undefined }) => w.caller === caller;
+      if (caller !== undefined && (this.waiting.some(holds) || this.overflow.some((o) => holds(o.entry))))
+        return entry.refuse();
+      if (this.waiting.length < this.maxWaiting) return this.insert(entry);
+      // The latest of a higher rank gives its place up.
+      const bumped = this.waiting.findLastIndex((w) => w.rank > rank);
+      if (bumped >= 0) {
+        this.waiting.splice(bumped, 1)[0]?.refuse();
+        return this.insert(entry);
+      }
+      // Full of its own rank or a lower one: it waits a while for a place, in arrival order.
+      if (this.patienceMs <= 0 || this.overflow.length >= MAX_OVERFLOW) return entry.refuse();
+      const held: Overflow = {
+        entry,
+        timer: setTimeout(() => {
+          const at = this.overflow.indexOf(held);
+          if (at >= 0) this.overflow.splice(at, 1);
+          entry.refuse();
+        }, this.patienceMs),
+      };
+      this.overflow.push(held);
     });
+  }
+
+  /** After the others of its rank, before those of a higher one. */
+  private insert(entry: Waiting): void {
+    const at = this.waiting.findIndex((w) => w.rank > entry.rank);
+    if (at < 0) this.waiting.push(entry);
+    else this.waiting.splice(at, 0, entry);
   }
 }
 

@@ -7,7 +7,7 @@ import { openDatabase, type DB } from './db';
 import { batchedLines, maskQuery, requestOrigin, type Context } from './http';
 import { Outbox } from './outbox';
 import { HashQueue } from './passwords';
-import { RateLimiter, clockStore } from './ratelimit';
+import { LimitStore, MAX_KEYS, RateLimiter, counterStore } from './ratelimit';
 import activities from './routes/activities';
 import booking from './routes/booking';
 import common from './routes/common';
@@ -17,12 +17,13 @@ import info from './routes/info';
 import notices from './routes/notices';
 import online from './routes/online';
 import pages, { download } from './routes/pages';
-import profile from './routes/profile';
+import profile, { BODY_LIMIT } from './routes/profile';
 import rating from './routes/rating';
 import student from './routes/student';
 import tutor from './routes/tutor';
 import zones from './routes/zones';
 import { ensureBuiltinMedia } from './seed';
+import { defaultGuard, installGuard, serverTimeouts, type Guard } from './guard';
 import { BARE_REPLY_HEADERS, WebRoot, registerWebPlugins } from './web';
 
 export type ServerOptions = {
@@ -61,6 +62,8 @@ export type ServerOptions = {
    * anyone, the header would let every caller pick the address its limits are counted on.
    */
   trustProxy?: string;
+  /** Time limits and caps on connections and bodies; tests shorten them. */
+  guard?: Partial<Guard>;
 };
 
 const MISSING_WEB_BUILD = `<!doctype html>
@@ -96,27 +99,31 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   ensureBuiltinMedia(db, now);
   const limits = { ...defaultLimits, ...options.limits };
   const publicUrl = options.publicUrl?.replace(/\/+$/, '') || undefined;
+  const counts = new LimitStore(db, now);
   const ctx: Context = {
     db,
     now,
     scryptN: options.scryptN ?? 131072,
-    hashing: options.hashing ?? new HashQueue(4, 16, 1),
+    // A caller who finds it full waits up to 3 s for a place, then is told the service is busy.
+    hashing: options.hashing ?? new HashQueue(4, 16, 1, 3000),
     mediaBase: publicUrl === undefined ? requestOrigin : () => publicUrl,
     outbox: new Outbox(db, now, log),
     limiters: {
-      login: new RateLimiter(limits.login, now),
-      sendCode: new RateLimiter(limits.sendCode, now),
-      recovery: new RateLimiter(limits.recovery, now),
+      sendCode: new RateLimiter(limits.sendCode, now, counts.counter('sendCode')),
+      recovery: new RateLimiter(limits.recovery, now, counts.counter('recovery')),
     },
     limits,
+    counts,
     floodDelayMs: options.floodDelayMs ?? 1000,
     wait: options.wait ?? ((ms) => new Promise((done) => setTimeout(done, ms))),
     log,
     listLimit: options.listLimit,
   };
 
+  const guard = { ...defaultGuard, ...options.guard };
   const app = Fastify({
     logger: false,
+    ...serverTimeouts(guard),
     trustProxy: options.trustProxy ?? false,
     // Malformed addresses get a JSON failure, like any other bad request.
     frameworkErrors: (_error, _request, reply) => {
@@ -130,11 +137,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   registerWebPlugins(app, publicUrl, options.serviceUrl);
+  installGuard(app, guard, BODY_LIMIT);
   if (options.corsOrigins?.length)
     app.register(cors, { origin: [...options.corsOrigins], methods: ['GET', 'HEAD', 'POST'] });
   // Limits per caller are applied by the account routes themselves (createRateLimit), so an
   // exceeded limit answers the endpoint's own failure reply, and no limit headers are added.
-  app.register(rateLimit, { global: false, store: clockStore(now) });
+  app.register(rateLimit, { global: false, store: counterStore(counts.counter('caller', 4 * MAX_KEYS)) });
 
   // Our own access log, so query values can be masked before anything is written.
   app.addHook('onResponse', (request, reply, done) => {
@@ -198,6 +206,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.setNotFoundHandler(appPage);
 
+  // Before any other close hook: the database may be closed by one of them.
+  app.addHook('preClose', async () => counts.close());
+  app.addHook('onClose', async () => counts.close());
   if (ownsDb) app.addHook('onClose', async () => db.close());
   return app;
 }

@@ -50,6 +50,11 @@ function originOf(url: string): string {
   }
 }
 
+/** Powerful features no reply uses; the app page alone may ask for the camera (a new profile picture). */
+const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), display-capture=()';
+export const APP_PAGE_PERMISSIONS =
+  'camera=(self), microphone=(), geolocation=(), payment=(), usb=(), display-capture=()';
+
 /**
  * The security headers of every reply, worked out once: building them per request cost more
  * than most endpoints' own work.
@@ -61,9 +66,10 @@ export function securityHeaders(
   return Object.freeze({
     'content-security-policy': contentSecurityPolicy(publicUrl, serviceUrl),
     'cross-origin-opener-policy': 'same-origin',
-    // Media pictures are public and may be shown by a web build served from another origin.
-    'cross-origin-resource-policy': 'cross-origin',
+    // Only media is read from other origins (a web build served elsewhere shows its pictures).
+    'cross-origin-resource-policy': 'same-origin',
     'origin-agent-cluster': '?1',
+    'permissions-policy': PERMISSIONS_POLICY,
     'referrer-policy': 'no-referrer',
     // No Strict-Transport-Security: a stand-in on localhost must not pin HTTPS for every other
     // local server of the browser.
@@ -76,13 +82,18 @@ export function securityHeaders(
   });
 }
 
-/** For the replies sent before the hooks run: a JSON body that needs nothing loaded. */
-export const BARE_REPLY_HEADERS = {
+/** API replies carry personal data: no cache keeps them. */
+export const API_CACHE_CONTROL = 'no-store';
+
+/**
+ * For the replies sent before the hooks run: every security header, with a policy that loads
+ * nothing, since the body is a bare JSON failure.
+ */
+export const BARE_REPLY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  ...securityHeaders('http://localhost'),
   'content-security-policy': "default-src 'none'; frame-ancestors 'self'",
-  'x-content-type-options': 'nosniff',
-  'x-frame-options': 'SAMEORIGIN',
-  'referrer-policy': 'no-referrer',
-};
+  'cache-control': API_CACHE_CONTROL,
+});
 
 /** Smaller replies gain too little from compression to pay for it. */
 export const COMPRESS_FROM = 1024;
@@ -172,7 +183,10 @@ export function registerWebPlugins(
   const workerPolicy = contentSecurityPolicy(publicUrl, serviceUrl, { worker: true });
   app.addHook('onRequest', (request, reply, done) => {
     for (const name of names) reply.header(name, headers[name]);
-    if (request.url.startsWith(WORKER_SCRIPT)) reply.header('content-security-policy', workerPolicy);
+    const url = request.url;
+    if (url.startsWith('/control/APIs/')) reply.header('cache-control', API_CACHE_CONTROL);
+    else if (url.startsWith('/media/')) reply.header('cross-origin-resource-policy', 'cross-origin');
+    else if (url.startsWith(WORKER_SCRIPT)) reply.header('content-security-policy', workerPolicy);
     done();
   });
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -382,6 +396,7 @@ export class WebRoot {
     const own = options.page || urlPath === '/' ? '/index.html' : urlPath;
     const file = await this.load(own);
     if (!file) return false;
+    if (own === '/index.html') reply.header('permissions-policy', APP_PAGE_PERMISSIONS);
     reply
       .type(file.type)
       .header('cache-control', options.page ? 'no-cache' : cacheControl(urlPath))

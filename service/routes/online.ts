@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { endpoints } from '@contract';
 import { localDate } from '../calendar';
 import { LIST_LIMIT, picture, statements } from '../catalog';
+import { perCaller } from '../callers';
 import { iso, mediaUrl, serve, type RouteOptions } from '../http';
 
 const MAX_TEXT = 200;
@@ -64,7 +65,10 @@ const online: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return rows.map(listItem(mediaBase(request)));
   });
 
-  serve(app, endpoints.sessionFavorite, [], (q, request) => {
+  // Limited per caller: its reply tells whether a number has an account.
+  const favoritesCaller = perCaller(app, ctx, 'sessionFavorite', ctx.limits.sessionFavoriteCaller);
+  serve(app, endpoints.sessionFavorite, [], async (q, request) => {
+    if (!(await favoritesCaller(request))) return [];
     const phone = q.text('student_id');
     if (!phone || phone.length > MAX_TEXT) return [];
     const rows = sql(

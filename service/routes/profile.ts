@@ -2,13 +2,13 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import sharp from 'sharp';
 import { endpoints } from '@contract';
-import { changeEmail } from '../accounts';
+import { TooManyChanges, changeEmail, type NoticeCounts } from '../accounts';
 import { isEmail, iso, sendJson, serve, type RouteOptions } from '../http';
 
 const MAX_TEXT = 100;
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 // Base64 grows the picture by a third; the rest leaves room for the data-address prefix and the JSON around it.
-const BODY_LIMIT = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 64 * 1024;
+export const BODY_LIMIT = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 64 * 1024;
 
 /**
  * Pictures re-encoded at once; more are refused. Each decodes up to MAX_INPUT_PIXELS on sharp's
@@ -104,6 +104,11 @@ const profile: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const studentExists = (phone: string) =>
     db.prepare('SELECT 1 FROM students WHERE phone = ?').get(phone) !== undefined;
 
+  const notices: NoticeCounts = {
+    students: ctx.counts.counter('emailNoticeStudent'),
+    addresses: ctx.counts.counter('emailNoticeAddress'),
+  };
+
   serve(app, endpoints.updateInfo, 0, (q) => {
     const name = q.trimmed('name');
     // Left out (absent or "null"), the stored address stays; sent empty, it is removed.
@@ -122,14 +127,20 @@ const profile: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       )
       .get(university, major);
     if (!known) return 0;
-    const changed = db.transaction(() => {
-      const n = db
-        .prepare('UPDATE students SET name = ?, university = ?, major = ? WHERE phone = ?')
-        .run(name, university, major, phone).changes;
-      if (n === 1 && email !== null) changeEmail(ctx, phone, email);
-      return n;
-    })();
-    return changed === 1 ? 1 : 0;
+    try {
+      const changed = db.transaction(() => {
+        const n = db
+          .prepare('UPDATE students SET name = ?, university = ?, major = ? WHERE phone = ?')
+          .run(name, university, major, phone).changes;
+        if (n === 1 && email !== null) changeEmail(ctx, notices, phone, email);
+        return n;
+      })();
+      return changed === 1 ? 1 : 0;
+    } catch (error) {
+      // Rolled back: the other details are not saved either, and the app says so.
+      if (error instanceof TooManyChanges) return 0;
+      throw error;
+    }
   });
 
   // The app posts the JSON text without declaring a content type, so every body is read as raw bytes here.

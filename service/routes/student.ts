@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { endpoints } from '@contract';
+import type { FastifyPluginAsync } from 'fastify';
+import { accounts, endpoints } from '@contract';
 import { recoveryAddress } from '../accounts';
-import { CODE_LIFETIME_MS, EMAIL_CHANGE_GUARD_MS, TEMP_PASSWORD_LIFETIME_MS, type Limit } from '../config';
+import { CODE_LIFETIME_MS, EMAIL_CHANGE_GUARD_MS, TEMP_PASSWORD_LIFETIME_MS } from '../config';
 import { MOBILE, isEmail, iso, mediaUrl, serve, type RouteOptions } from '../http';
+import { holdBack, perCaller } from '../callers';
 import { DEFAULT_AVATAR } from '../media';
 import {
   HashQueueFull,
@@ -13,13 +14,21 @@ import {
   verifyPassword,
   type Place,
 } from '../passwords';
-import { SlowDown, WindowCounter } from '../ratelimit';
+import { SlowDown } from '../ratelimit';
 const MAX_TEXT = 100;
 const MAX_PASSWORD = 200;
 const MAX_TOKEN = 1024;
 
 const RECOVERY_REPLY = 'sent';
 const LIMITED_REPLY = 'Too many requests, please try again later';
+const { LOGIN_BUSY, loginLimitCode } = accounts;
+
+/** Failures of one caller on one number before its attempts are slowed down. */
+const SLOW_AFTER = 3;
+/** Failures on one account from all callers before callers new to it are slowed down too. */
+const ACCOUNT_GUARD = 50;
+/** How long a caller that signed in to a number counts as the owner's. */
+const KNOWN_FOR_MS = 90 * 24 * 60 * 60_000;
 
 type StudentRow = {
   phone: string;
@@ -35,21 +44,52 @@ type StudentRow = {
 };
 
 const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
-  const { db, now, limiters, outbox, hashing } = ctx;
+  const { db, now, limiters, outbox, hashing, counts } = ctx;
 
-  // Unknown numbers are checked against this hash, so a reply takes as long either way.
+  // Recovery for an unknown address is checked against this hash, so it takes as long either way.
   const dummy = dummyHash(ctx.scryptN);
   const verify = (password: string, stored: string, place: Place) =>
     hashing.run(() => verifyPassword(password, stored), place);
   const hash = (password: string, place: Place) =>
     hashing.run(() => hashPassword(password, ctx.scryptN), place);
-  // Wrong and right log-ins per caller address: a caller with no wrong ones goes first in the
-  // hashing queue, one whose log-ins succeeded before the others.
-  const failedCallers = new WindowCounter(now);
-  const knownCallers = new WindowCounter(now);
+
   const failWindow = ctx.limits.login.windowMs;
-  // Wrong log-ins per account across callers: they slow guessing down, and never lock the owner out.
-  const slowDown = new SlowDown(now, failWindow, ctx.limits.login.max);
+  // Failed log-ins per caller (for its limit, and its place in the hashing queue), and callers
+  // whose log-ins succeeded, who go before new ones there.
+  const failedCallers = counts.counter('loginFailedCaller');
+  const knownCallers = counts.counter('loginKnownCaller');
+  // Per number and caller: failures, for the limit and a slow-down of that caller alone, and the
+  // callers that signed in to the number before, whose right password is never slowed. Numbers
+  // without an account are counted apart, the same way, so junk cannot crowd out real counts and
+  // the replies tell nothing of which numbers have accounts.
+  const pairFailures = counts.counter('loginPairFailures');
+  const junkFailures = counts.counter('loginJunkFailures');
+  const knownPairs = counts.counter('loginKnownPair');
+  // Failures on an account across callers: past a high count, callers new to it are slowed too.
+  const accountFailures = counts.counter('loginAccountFailures');
+  const pairSlowDown = new SlowDown(pairFailures, failWindow, SLOW_AFTER);
+  const junkSlowDown = new SlowDown(junkFailures, failWindow, SLOW_AFTER);
+  const accountGuard = new SlowDown(accountFailures, failWindow, ACCOUNT_GUARD);
+
+  // A number with no account is answered after about as long as a real check takes, without
+  // taking a hashing place: the mean of recent checks, first measured at start-up.
+  let checkMs = 0;
+  const timed = async <T>(work: () => Promise<T>): Promise<T> => {
+    const started = performance.now();
+    const result = await work();
+    // Only checks that ran: a refusal for load says nothing of how long a check takes.
+    const took = performance.now() - started;
+    checkMs = checkMs === 0 ? took : checkMs * 0.8 + took * 0.2;
+    return result;
+  };
+  app.addHook('onReady', async () => {
+    void timed(() => verifyPassword('x', dummyHash(ctx.scryptN))).catch(() => {});
+  });
+  const pause = async (ms: number) => {
+    if (ms > 0) await ctx.wait(ms);
+  };
+  const asLongAsACheck = () => new Promise((done) => setTimeout(done, checkMs));
+
   /** The handler's value, or the given reply when the hashing queue is full. */
   const unlessBusy = async <T>(busy: T, work: () => Promise<T>): Promise<T> => {
     try {
@@ -60,28 +100,17 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     }
   };
 
-  /**
-   * A limit per caller address, counted by @fastify/rate-limit; true while the caller is within it.
-   * A caller past twice its limit is flooding: its refusals are held back a while, so with each of
-   * its connections waiting, its flood costs the service little and cannot crowd other callers out.
-   */
-  const perCaller = (limit: Limit) => {
-    const check = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, ban: limit.max });
-    return async (request: FastifyRequest) => {
-      const r = await check(request);
-      if (r.isAllowed || !r.isExceeded) return true;
-      if (r.isBanned && ctx.floodDelayMs > 0) await new Promise((done) => setTimeout(done, ctx.floodDelayMs));
-      return false;
-    };
-  };
   const callers = {
-    login: perCaller(ctx.limits.loginCaller),
-    register: perCaller(ctx.limits.registerCaller),
-    drawCode: perCaller(ctx.limits.drawCodeCaller),
-    sendCode: perCaller(ctx.limits.sendCodeCaller),
-    recovery: perCaller(ctx.limits.recoveryCaller),
-    checkAccount: perCaller(ctx.limits.checkAccountCaller),
+    register: perCaller(app, ctx, 'register', ctx.limits.registerCaller),
+    drawCode: perCaller(app, ctx, 'drawCode', ctx.limits.drawCodeCaller),
+    sendCode: perCaller(app, ctx, 'sendCode', ctx.limits.sendCodeCaller),
+    recovery: perCaller(app, ctx, 'recovery', ctx.limits.recoveryCaller),
+    checkAccount: perCaller(app, ctx, 'checkAccount', ctx.limits.checkAccountCaller),
+    getInfo: perCaller(app, ctx, 'getInfo', ctx.limits.getInfoCaller),
+    updateToken: perCaller(app, ctx, 'updateToken', ctx.limits.updateTokenCaller),
   };
+  // Accounts made per caller: counted when made, so attempts that fail use none up.
+  const registrations = counts.counter('registrations');
 
   const passwordHash = (phone: string) =>
     (db.prepare('SELECT password_hash FROM students WHERE phone = ?').pluck().get(phone) as
@@ -102,7 +131,15 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const phone = q.text('username');
     const password = q.text('password');
     if (!phone || !password || phone.length > MAX_TEXT || password.length > MAX_PASSWORD) return -1;
-    if (!(await callers.login(request))) return -1;
+    const caller = request.ip;
+    const { max: callerMax, windowMs: callerWindow } = ctx.limits.loginCaller;
+    // Only failures count: a student who signs in often is never refused.
+    if (failedCallers.peek(caller) >= callerMax) {
+      // Refusals count too, so a caller far past its limit is held back like any flood.
+      const { count, ttl } = failedCallers.hit(caller, callerWindow);
+      await holdBack(ctx, count > 2 * callerMax);
+      return loginLimitCode(ttl);
+    }
     const row = loginRow.get(phone) as
       | {
           password_hash: string;
@@ -111,36 +148,48 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
           active: number;
         }
       | undefined;
-    const caller = request.ip;
-    // Counted per number and caller: a stranger's guesses use up the stranger's attempts only.
-    // Numbers without an account share one count per caller, so junk numbers cannot crowd out
-    // the counts of real ones.
-    if (!limiters.login.take(row ? `${phone} ${caller}` : ` ${caller}`)) return -1;
-    const wait = row ? slowDown.delay(phone) : 0;
-    if (wait > 0) await ctx.wait(wait);
+    const pair = `${phone} ${caller}`;
+    const failures = row ? pairFailures : junkFailures;
+    if (failures.peek(pair) >= ctx.limits.login.max) return loginLimitCode(failures.ttl(pair));
     outbox.forget();
-    const first = failedCallers.peek(caller, failWindow) === 0;
-    const place: Place = { caller, first, known: first && knownCallers.peek(caller, failWindow) > 0 };
-    const signedIn = (code: 0 | 1) => {
-      knownCallers.hit(caller, failWindow);
-      return code;
-    };
     const failed = () => {
-      failedCallers.hit(caller, failWindow);
-      if (row) slowDown.fail(phone);
+      failedCallers.hit(caller, callerWindow);
+      failures.hit(pair, failWindow);
+      if (row) accountFailures.hit(phone, failWindow);
       return -1;
     };
-    return unlessBusy(-1, async () => {
-      const ok = await verify(password, row?.password_hash ?? dummy, place);
-      if (!row) return failed();
+    if (!row) {
+      await pause(junkSlowDown.delay(pair));
+      await asLongAsACheck();
+      return failed();
+    }
+    const first = failedCallers.peek(caller) === 0;
+    const place: Place = { caller, first, known: first && knownCallers.peek(caller) > 0 };
+    // A caller that signed in to this number before has its password checked before any wait;
+    // one new to it waits first, the longer while the account is under attack from many callers.
+    const known = knownPairs.peek(pair) > 0;
+    const waitBefore = known ? 0 : Math.max(pairSlowDown.delay(pair), accountGuard.delay(phone));
+    const signedIn = (code: 0 | 1) => {
+      knownCallers.hit(caller, failWindow);
+      knownPairs.hit(pair, KNOWN_FOR_MS);
+      pairFailures.clear(pair);
+      return code;
+    };
+    const wrong = async () => {
+      if (known) await pause(pairSlowDown.delay(pair));
+      return failed();
+    };
+    await pause(waitBefore);
+    return unlessBusy(LOGIN_BUSY, async () => {
+      const ok = await timed(() => verify(password, row.password_hash, place));
       if (ok) return signedIn(row.active ? 1 : 0);
       const temp = row.temp_password_hash;
-      if (temp === null) return failed();
+      if (temp === null) return wrong();
       if (row.temp_expires_at === null || row.temp_expires_at <= iso(now)) {
         endTemporary.run(phone, temp);
-        return failed();
+        return wrong();
       }
-      if (!(await verify(password, temp, place))) return failed();
+      if (!(await verify(password, temp, place))) return wrong();
       // The temporary password becomes the password, and the old one stops working.
       useTemporary.run(phone, temp);
       outbox.forgetSecret(password);
@@ -219,6 +268,7 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (email !== '' && !isEmail(email)) return 0;
     if (!university || !major) return 0;
     if (!(await callers.register(request))) return 0;
+    if (registrations.peek(request.ip) >= ctx.limits.registerCallerDay.max) return 0;
     const known = db
       .prepare(
         'SELECT 1 FROM majors m JOIN universities u ON u.id = m.university_id WHERE u.name = ? AND m.name = ?',
@@ -240,6 +290,7 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
           `INSERT INTO students (phone, name, password_hash, email, university, major, image, rewards, active, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, 0, 1, ?)`,
         ).run(phone, name, stored, email, university, major, DEFAULT_AVATAR, iso(now));
+        registrations.hit(request.ip, ctx.limits.registerCallerDay.windowMs);
         return 1;
       })();
     });
@@ -322,10 +373,12 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     });
   });
 
-  serve(app, endpoints.updateToken, 0, (q) => {
+  serve(app, endpoints.updateToken, 0, async (q, request) => {
     const phone = q.text('user_id');
     const token = q.trimmed('token');
     if (!phone || !token || token.length > MAX_TOKEN || q.unstorable('token')) return 0;
+    // Limited, as it tells whether a number has an account.
+    if (!(await callers.updateToken(request))) return 0;
     if (passwordHash(phone) === null) return 0;
     db.prepare(
       `INSERT INTO push_tokens (student_phone, token, updated_at) VALUES (?, ?, ?)
@@ -334,9 +387,10 @@ const student: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return 1;
   });
 
-  serve(app, endpoints.getInfo, [], (q, request) => {
+  serve(app, endpoints.getInfo, [], async (q, request) => {
     const phone = q.text('student_id');
     if (!phone) return [];
+    if (!(await callers.getInfo(request))) return [];
     const row = db
       .prepare(
         `SELECT phone, name, email, university, major, image, rewards, active, available_time, work_status

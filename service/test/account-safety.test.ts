@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { accounts } from '@contract';
 import type { RateLimits } from '../config';
 import { openDatabase } from '../db';
 import { listOutbox } from '../outbox';
@@ -91,7 +92,8 @@ describe('hashing queue', () => {
     let release = () => {};
     const blocker = h.hashing.run(() => new Promise<void>((resolve) => (release = resolve)));
     const cases: [string, Record<string, string>, unknown][] = [
-      ['login', DEMO_LOGIN, -1],
+      // Busy, not a wrong password; a number without an account takes no hashing place at all.
+      ['login', DEMO_LOGIN, accounts.LOGIN_BUSY],
       ['login', { username: '0790000000', password: 'whatever1' }, -1],
       ['register', newStudent, 0],
       ['reset_password_phone', { phone: DEMO.phone }, 'Too many requests, please try again later'],
@@ -125,19 +127,19 @@ describe('hashing queue', () => {
     await h.close();
   });
 
-  it('costs an unknown number one derivation, like a known one, and no stored hash is made', async () => {
+  it('costs a recovery one derivation whether the address is known or not; a log-in of no account none', async () => {
     const h = await service();
-    const cases: [Record<string, string>, string][] = [
-      [DEMO_LOGIN, 'login'],
-      [{ username: '0790000000', password: 'whatever1' }, 'login'],
-      [{ phone: '0790000000' }, 'reset_password_phone'],
-      [{ email: 'nobody@example.com' }, 'reset_password_email'],
-      [{ phone: DEMO.phone }, 'reset_password_phone'],
+    const cases: [Record<string, string>, string, number][] = [
+      [DEMO_LOGIN, 'login', 1],
+      [{ username: '0790000000', password: 'whatever1' }, 'login', 0],
+      [{ phone: '0790000000' }, 'reset_password_phone', 1],
+      [{ email: 'nobody@example.com' }, 'reset_password_email', 1],
+      [{ phone: DEMO.phone }, 'reset_password_phone', 1],
     ];
-    for (const [query, path] of cases) {
+    for (const [query, path, derivations] of cases) {
       const before = h.hashing.started;
       await h.get(path, query);
-      assert.equal(h.hashing.started - before, 1, `${path} ${JSON.stringify(query)}`);
+      assert.equal(h.hashing.started - before, derivations, `${path} ${JSON.stringify(query)}`);
     }
     await h.close();
   });
@@ -391,8 +393,9 @@ describe('limits per caller', () => {
     [
       'login',
       'loginCaller',
-      async (_h, i) => (i % 2 ? DEMO_LOGIN : { username: '0791111111', password: 'demo1234' }),
-      -1,
+      // Failures count, on two numbers; then the right password is refused, for the window's minute.
+      async (_h, i) => (i < 3 ? { username: `079111111${i}`, password: 'wrong-one' } : DEMO_LOGIN),
+      accounts.loginLimitCode(60_000),
     ],
     [
       'register',
@@ -435,12 +438,24 @@ describe('limits per caller', () => {
     });
   }
 
+  it('counts failed log-ins only: signing in again and again is never refused', async () => {
+    const h = await service(undefined, { login: window });
+    for (let i = 0; i < 12; i++)
+      assert.equal((await h.get('login', DEMO_LOGIN, {}, '203.0.113.1')).json, 1, `sign-in ${i}`);
+    // A failure now and then, with successes between, is forgiven by each success.
+    for (let i = 0; i < 4; i++) {
+      assert.equal((await h.get('login', { ...DEMO_LOGIN, password: 'typo' }, {}, '203.0.113.1')).json, -1);
+      assert.equal((await h.get('login', DEMO_LOGIN, {}, '203.0.113.1')).json, 1);
+    }
+    await h.close();
+  });
+
   it("keeps the limit per number and caller: a stranger uses up only the stranger's attempts", async () => {
     const h = await service(undefined, { login: window });
     const wrong = { username: DEMO.phone, password: 'wrong-one' };
     await h.get('login', wrong, {}, '203.0.113.1');
     await h.get('login', wrong, {}, '203.0.113.1');
-    assert.equal((await h.get('login', DEMO_LOGIN, {}, '203.0.113.1')).json, -1);
+    assert.equal((await h.get('login', DEMO_LOGIN, {}, '203.0.113.1')).json, accounts.loginLimitCode(60_000));
     assert.equal((await h.get('login', DEMO_LOGIN, {}, '203.0.113.3')).json, 1);
     h.advance(60_000);
     assert.equal((await h.get('login', DEMO_LOGIN, {}, '203.0.113.1')).json, 1);

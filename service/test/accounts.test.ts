@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { accounts } from '@contract';
 import { DEMO, INACTIVE, S, firstRecord, harness, type Harness } from './helpers';
 
 const SQL = "' OR 1=1 --";
@@ -55,7 +56,7 @@ describe('login', () => {
     const h = await harness({ limits: { login: { max: 3, windowMs: 60_000 } } });
     for (let i = 0; i < 3; i++)
       assert.equal((await h.get(S + 'login', { username: DEMO.phone, password: 'wrong-one' })).json, -1);
-    assert.equal((await h.get(S + 'login', DEMO_LOGIN)).json, -1);
+    assert.equal((await h.get(S + 'login', DEMO_LOGIN)).json, accounts.loginLimitCode(60_000));
     // Other numbers are counted apart.
     assert.equal(
       (await h.get(S + 'login', { username: INACTIVE.phone, password: INACTIVE.password })).json,

@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { booking } from '@contract';
+import { accounts, booking } from '@contract';
 import { openDatabase } from '../db';
-import { HashQueue, type Place } from '../passwords';
+import { HashQueue, HashQueueFull, type Place } from '../passwords';
 import { MAX_PENDING, MAX_PENDING_PER_TUTOR } from '../routes/booking';
 import { seedIfEmpty } from '../seed';
 import { demoTutors as T } from '../seed-content';
 import { buildServer } from '../server';
-import { DEMO, S, TEST_N, harness, type Harness } from './helpers';
+import { DEMO, INACTIVE, S, TEST_N, harness, type Harness } from './helpers';
+
+const SARA = '0793333333';
 
 /** A hashing queue that records whose task started, in order. */
 class WatchedQueue extends HashQueue {
@@ -64,27 +66,50 @@ describe('log-in guessing', () => {
     const h = await service();
     for (let i = 0; i < 10; i++) assert.equal(await h.login(STRANGER, `guess-${i}`), -1);
     // The stranger's address has used up its attempts on this number, even with the right password.
-    assert.equal(await h.login(STRANGER, DEMO.password), -1);
+    assert.equal(await h.login(STRANGER, DEMO.password), accounts.loginLimitCode(15 * 60_000));
     assert.equal(await h.login(OWNER, DEMO.password), 1);
     await h.close();
   });
 
-  it('slows guessing across addresses down step by step, up to a cap, instead of locking', async () => {
+  it("slows one address's guesses step by step, up to a cap, and only that address's", async () => {
     const h = await service();
-    for (let i = 0; i < 20; i++) assert.equal(await h.login(`203.0.113.${i + 1}`, `guess-${i}`), -1);
-    // Ten failures are free; each one after doubles the wait, up to 8 s.
+    assert.equal(await h.login(OWNER, DEMO.password), 1);
+    for (let i = 0; i < 10; i++) assert.equal(await h.login(STRANGER, `guess-${i}`), -1);
+    // Three failures are free; each one after doubles the wait, up to 8 s.
+    assert.deepEqual(h.waits, [250, 500, 1000, 2000, 4000, 8000]);
+    h.waits.length = 0;
+    // Another address guessing, and the owner's own address, wait nothing.
+    assert.equal(await h.login('203.0.113.8', 'guess'), -1);
+    assert.equal(await h.login(OWNER, DEMO.password), 1);
+    assert.deepEqual(h.waits, []);
+    await h.close();
+  });
+
+  it("guards an account many addresses guess at: new addresses wait, the owner's known one does not", async () => {
+    const h = await service();
+    assert.equal(await h.login(OWNER, DEMO.password), 1);
+    for (let i = 0; i < 60; i++) assert.equal(await h.login(`127.4.0.${i + 1}`, 'guess'), -1);
+    // Fifty failures on the account are free for addresses new to it; after that each waits longer.
     assert.deepEqual(h.waits, [250, 500, 1000, 2000, 4000, 8000, 8000, 8000, 8000]);
+    h.waits.length = 0;
+    // A correct password from the owner's address is checked at once, ahead of any wait.
     assert.equal(await h.login(OWNER, DEMO.password), 1);
-    assert.equal(h.waits.at(-1), 8000);
+    assert.deepEqual(h.waits, []);
+    // A wrong one from there is slowed after the check, as any address's own failures are.
+    for (let i = 0; i < 5; i++) assert.equal(await h.login(OWNER, 'typo-of-mine'), -1);
+    assert.deepEqual(h.waits, [250]);
+    h.waits.length = 0;
+    // An address new to the account pays for the attack, even with the right password.
+    assert.equal(await h.login('198.51.100.9', DEMO.password), 1);
+    assert.deepEqual(h.waits, [8000]);
     await h.close();
   });
 
-  it('counts the numbers without an account of one address together, apart from real ones', async () => {
+  it('answers numbers without an account without hashing, apart from real ones', async () => {
     const h = await service();
-    for (let i = 0; i < 10; i++) assert.equal(await h.login(STRANGER, 'whatever1', `079000000${i}`), -1);
     const started = h.hashing.started;
-    // An eleventh number costs nothing: the address's count for unknown numbers is used up.
-    assert.equal(await h.login(STRANGER, 'whatever1', '0790000010'), -1);
+    for (let i = 0; i < 12; i++)
+      assert.equal(await h.login(STRANGER, 'whatever1', `0790000${String(i).padStart(3, '0')}`), -1);
     assert.equal(h.hashing.started, started);
     // Junk numbers neither slow a real account down nor use up its count.
     assert.equal(await h.login(STRANGER, DEMO.password), 1);
@@ -101,15 +126,17 @@ describe('log-in guessing', () => {
       assert.equal(await h.login(caller, 'guess', `07900${String(i).padStart(5, '0')}`), -1);
     let release = () => {};
     const blocker = queue.run(() => new Promise<void>((done) => (release = done)));
-    const flood = flooders.flatMap((caller, i) =>
-      [0, 1].map((k) => h.login(caller, 'guess', `07911${String(i * 2 + k).padStart(5, '0')}`)),
+    const flood = flooders.flatMap((caller) =>
+      [INACTIVE.phone, SARA].map((phone) => h.login(caller, 'guess', phone)),
     );
     const owner = h.login(OWNER, DEMO.password);
     await new Promise((done) => setImmediate(done));
     release();
     await blocker;
     assert.equal(await owner, 1);
-    assert.ok((await Promise.all(flood)).every((r) => r === -1));
+    // A guess that found no place is told the service is busy, never that the password is wrong.
+    const answers = new Set(await Promise.all(flood));
+    assert.deepEqual([...answers].sort(), [accounts.LOGIN_BUSY, -1].sort());
     // Right after the task that held the queue, ahead of every flooding address.
     assert.equal(queue.order.indexOf(OWNER), queue.order.lastIndexOf('') + 1);
     // Each address held one waiting place at most, and the queue's bound held.
@@ -125,9 +152,7 @@ describe('log-in guessing', () => {
     assert.equal(await h.login(OWNER, DEMO.password), 1);
     let release = () => {};
     const blocker = queue.run(() => new Promise<void>((done) => (release = done)));
-    const fresh = Array.from({ length: 10 }, (_, i) =>
-      h.login(`127.2.0.${i + 1}`, 'guess', `0792200000${i}`),
-    );
+    const fresh = Array.from({ length: 10 }, (_, i) => h.login(`127.2.0.${i + 1}`, 'guess', INACTIVE.phone));
     const owner = h.login(OWNER, DEMO.password);
     await new Promise((done) => setImmediate(done));
     release();
@@ -305,5 +330,32 @@ describe('lists bound', () => {
     }[];
     assert.ok(history.some((a) => a.book_id === joined));
     await h.close();
+  });
+});
+
+describe('a full hashing queue', () => {
+  it('lets a newcomer wait a while for a place, in arrival order, and refuses it once the wait is over', async () => {
+    const queue = new HashQueue(1, 0, 0, 200);
+    let release = () => {};
+    const blocker = queue.run(() => new Promise<void>((done) => (release = done)));
+    const order: string[] = [];
+    const waiting = ['a', 'b'].map((caller) => queue.run(async () => void order.push(caller), { caller }));
+    // The same caller holds one place at most, waiting or not.
+    await assert.rejects(
+      queue.run(async () => {}, { caller: 'a' }),
+      HashQueueFull,
+    );
+    release();
+    await blocker;
+    await Promise.all(waiting);
+    assert.deepEqual(order, ['a', 'b']);
+
+    const held = queue.run(() => new Promise<void>((done) => (release = done)));
+    await assert.rejects(
+      queue.run(async () => {}, { caller: 'late' }),
+      HashQueueFull,
+    );
+    release();
+    await held;
   });
 });

@@ -62,6 +62,9 @@ describe('LogIn', () => {
     ['0', enUS.inactiveTxt],
     [-1, enUS.NotFoundTxt],
     ['-1', enUS.NotFoundTxt],
+    [-1015, 'Too many attempts. Please try again in 15 minutes.'],
+    ['-1001', 'Too many attempts. Please try again in 1 minute.'],
+    [-2, 'The service is busy. Please try again in a moment.'],
   ])('reply %j shows "%s" with Done and stays', async (reply, message) => {
     installService({ login: reply });
     await signIn('0791111111', 'demo1234');
@@ -73,7 +76,7 @@ describe('LogIn', () => {
     expect(screen.queryByTestId('busy')).toBeNull();
   });
 
-  it.each([[5], [2], ['ok'], [[1]], [[]], [null], [{}], [{ code: 1 }]])(
+  it.each([[5], [2], [-3], [-1000], [-2000], [-1015.5], ['ok'], [[1]], [[]], [null], [{}], [{ code: 1 }]])(
     'reply %j says the service failed',
     async (reply) => {
       installService({ login: reply });
@@ -117,6 +120,17 @@ describe('LogIn', () => {
     await settle();
     expect(screen.getByTestId('login-phone-error')).toHaveTextContent(enUS.ErrorPhoneFormat);
     expect(calls).toEqual([]);
+  });
+
+  it.each([
+    [-1015, 'محاولات كثيرة جدًا. يرجى المحاولة مرة أخرى بعد 15 دقيقة.'],
+    [-2, ar.serviceBusy],
+  ])('reply %j says "%s" in Arabic', async (reply, message) => {
+    installService({ login: reply });
+    await show(true);
+    await submit('0791234567', 'demo1234');
+    expect(alerts.shown.map((a) => a.message)).toEqual([message]);
+    expect(alerts.shown[0]?.buttons.map((b) => b.text)).toEqual([ar.Done]);
   });
 
   it('checks a field when it loses the focus, in the language of the run', async () => {

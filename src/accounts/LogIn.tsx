@@ -69,8 +69,16 @@ export function LogIn({ navigation }: Props) {
       goesTo(navigation, 'Home');
       return;
     }
-    if (reply.value === 0) showModalAlert('', strings.inactiveTxt, [{ text: strings.Done }]);
-    else if (reply.value === -1) showModalAlert('', strings.NotFoundTxt, [{ text: strings.Done }]);
+    const say = (message: string) => showModalAlert('', message, [{ text: strings.Done }]);
+    const minutes = accounts.limitMinutes(reply.value);
+    if (reply.value === 0) say(strings.inactiveTxt);
+    else if (reply.value === -1) say(strings.NotFoundTxt);
+    // A refusal that is no wrong password is never told as one.
+    else if (minutes !== null)
+      say(
+        minutes === 1 ? strings.tooManyAttemptsOne : strings.tooManyAttempts.replace('{n}', String(minutes)),
+      );
+    else if (reply.value === accounts.LOGIN_BUSY) say(strings.serviceBusy);
   };
 
   const gap = { marginTop: 0.1 * W };

@@ -322,6 +322,9 @@ export const enUS = {
   infoNotSaved: 'Your details were not saved.',
   imageNotSaved: 'The picture was not saved.',
   tooManyRequests: 'Too many requests, please try again later.',
+  tooManyAttempts: 'Too many attempts. Please try again in {n} minutes.',
+  tooManyAttemptsOne: 'Too many attempts. Please try again in 1 minute.',
+  serviceBusy: 'The service is busy. Please try again in a moment.',
 } as const;
 
 export type StringKey = keyof typeof enUS;
@@ -647,6 +650,9 @@ export const ar: Record<StringKey, string> & { Shipping: string } = {
   infoNotSaved: 'لم يتم حفظ بياناتك.',
   imageNotSaved: 'لم يتم حفظ الصورة.',
   tooManyRequests: 'طلبات كثيرة جدًا، يرجى المحاولة لاحقًا.',
+  tooManyAttempts: 'محاولات كثيرة جدًا. يرجى المحاولة مرة أخرى بعد {n} دقيقة.',
+  tooManyAttemptsOne: 'محاولات كثيرة جدًا. يرجى المحاولة مرة أخرى بعد دقيقة واحدة.',
+  serviceBusy: 'الخدمة مشغولة الآن. يرجى المحاولة مرة أخرى بعد قليل.',
   Shipping: 'الشحن',
 };
 

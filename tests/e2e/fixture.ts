@@ -43,6 +43,8 @@ import { openDatabase, type DB } from '../../service/db';
 import { listOutbox, type OutboxEntry } from '../../service/outbox';
 import { seedIfEmpty } from '../../service/seed';
 import { buildServer } from '../../service/server';
+import type { RateLimits } from '../../service/config';
+import type { HashQueue } from '../../service/passwords';
 
 export { expect };
 
@@ -97,6 +99,8 @@ const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 export async function startService(
   options: {
     log?: (line: string) => void;
+    limits?: Partial<RateLimits>;
+    hashing?: HashQueue;
     /** The loopback address it listens on alone; 127.0.0.1 by default. */
     host?: string;
     /** No PUBLIC_URL: the service writes its media links from the address each request came to. */
@@ -120,7 +124,21 @@ export async function startService(
     const candidate = buildServer({
       db,
       scryptN: SCRYPT_N,
-      limits: { login: GENEROUS, sendCode: GENEROUS, recovery: GENEROUS },
+      // Each worker's service lives through many tests from one address: its limits per caller
+      // and per day are lifted, except where a test sets its own.
+      limits: {
+        login: GENEROUS,
+        sendCode: GENEROUS,
+        recovery: GENEROUS,
+        registerCallerDay: GENEROUS,
+        getInfoCaller: GENEROUS,
+        updateTokenCaller: GENEROUS,
+        sessionFavoriteCaller: GENEROUS,
+        emailNoticeStudent: GENEROUS,
+        emailNoticeAddress: GENEROUS,
+        ...options.limits,
+      },
+      hashing: options.hashing,
       webRoot: DIST,
       ...(options.linksFromRequest
         ? {}
