@@ -1,38 +1,20 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { IsRestoringProvider } from '@tanstack/react-query';
+import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
 
-import { QueryProvider } from '@/shell/query';
-import { nothingInMemory, reportFailuresTo, restoreKeptReplies, runQueries } from '@/shell/queryCache';
-
-import { useNotice } from './Notice';
+import { startQueries } from '@/shell/queryCache';
+import { useQueryRun } from '@/shell/queryRoot';
 
 /**
- * The run's query cache, whose failures show the one short notice. Sits inside the notice host.
- * Screens wait for the replies kept from earlier runs before they ask, so a failed first load
- * still has something to show.
+ * The run's query cache, held by the root, for the screens below. Screens wait for the replies
+ * kept from earlier runs before they ask, so a failed first load still has something to show.
  */
 export function ServiceQueries({ children }: { children: ReactNode }) {
-  const notice = useNotice();
-  const [restoring, setRestoring] = useState(nothingInMemory);
-  useEffect(() => {
-    reportFailuresTo(notice.failed);
-  }, [notice.failed]);
-  useEffect(() => {
-    if (!restoring) return;
-    let live = true;
-    void restoreKeptReplies().then(() => {
-      if (live) setRestoring(false);
-    });
-    return () => {
-      live = false;
-    };
-    // Decided once, when the cache is first drawn.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const run = useQueryRun(startQueries);
+  const restoring = useSyncExternalStore(run.subscribe, run.isRestoring);
   return (
-    <QueryProvider onFailure={notice.failed} client={runQueries}>
+    <QueryClientProvider client={run.client}>
       <IsRestoringProvider value={restoring}>{children}</IsRestoringProvider>
-    </QueryProvider>
+    </QueryClientProvider>
   );
 }
 

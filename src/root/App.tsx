@@ -2,12 +2,13 @@ import { useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NoticeProvider } from '@/components/Notice';
+import { NoticeProvider, useNotice } from '@/components/Notice';
 import { AlertHost } from '@/platform/alert';
 import { installFocusRing } from '@/platform/focusRing';
 import { watchPresses } from '@/components/afterPress';
 import { PushSetup } from '@/root/push';
 import { reportUncaughtErrors } from '@/shell/reportError';
+import { QueryRoot } from '@/shell/queryRoot';
 import { SessionProvider } from '@/shell/session';
 import { colors, COLUMN_MAX } from '@/theme';
 
@@ -30,6 +31,12 @@ function Column({ children }: { children: ReactNode }) {
       </View>
     </View>
   );
+}
+
+/** The run's one query cache, whose failures show the one short notice. */
+function Queries({ children }: { children: ReactNode }) {
+  const notice = useNotice();
+  return <QueryRoot onFailure={notice.failed}>{children}</QueryRoot>;
 }
 
 /**
@@ -59,9 +66,11 @@ export function App() {
           <FontGate>
             <Column>
               <NoticeProvider>
-                <ErrorBoundary>
-                  <Navigation />
-                </ErrorBoundary>
+                <Queries>
+                  <ErrorBoundary>
+                    <Navigation />
+                  </ErrorBoundary>
+                </Queries>
               </NoticeProvider>
               <AlertHost />
             </Column>
