@@ -153,7 +153,7 @@ export function Home({ navigation }: Props) {
   const [page, setPage] = useState(0);
   const shown = useIsFocused();
 
-  const busy = isBusy([start, ...lists.queries], [joining, ...rating.mutations, ...lists.mutations]);
+  const busy = isBusy([start, ...lists.queries, ...rating.queries], [joining, ...rating.mutations]);
 
   const { refetch: refetchStart } = start;
   // While the student's own record could not be loaded and kept, every list offers to start over
