@@ -18,6 +18,7 @@ import type { Endpoint, QueryOf, ReplyOf } from '@contract';
 
 import { request, RequestFailed, type Result } from './api';
 import { useRevived } from './screenLife';
+import { staleAfter, type Write } from './stale';
 
 /** What a query or mutation says of itself to the cache's failure report. */
 type ServiceMeta = {
@@ -236,11 +237,13 @@ const running = new RequestFailed('cancelled', 'a request of this control is sti
 /**
  * A request a press sends (a join, a booking, a rating). One press, one request: presses while it
  * runs are ignored. A request still running when its screen goes is cancelled and changes nothing.
+ * Once it succeeds, the reads the table in `stale.ts` names for it are marked stale.
  */
-export function useServiceMutation<E extends Endpoint>(
+export function useServiceMutation<E extends Write>(
   ep: E,
   opts: { silent?: boolean; log?: boolean; body?: (query: QueryOf<E> | undefined) => unknown } = {},
 ): ServiceMutation<E> {
+  const client = useQueryClient();
   const controllers = useRef(new Set<AbortController>());
   const inFlight = useRef(false);
   useEffect(() => {
@@ -262,6 +265,13 @@ export function useServiceMutation<E extends Endpoint>(
       }
     },
     meta: opts.silent ? { silent: true } : undefined,
+    // What the write changed is marked stale; screens that show it ask again when next shown.
+    onSuccess: () =>
+      Promise.all(
+        staleAfter(ep).map((read) =>
+          client.invalidateQueries({ queryKey: [read.base, read.path], refetchType: 'none' }),
+        ),
+      ),
   });
 
   const { mutateAsync } = mutation;
