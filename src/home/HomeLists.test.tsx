@@ -11,13 +11,7 @@ import { down, installService, noticeOf, raw, settle, type Handler } from '@/tes
 import { feedShareText, Home } from './Home';
 import { filterValue } from './useHomeLists';
 
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  opens: jest.fn(),
-  goesTo: jest.fn(),
-  toggleDrawer: jest.fn(),
-  hasRoute: () => true,
-}));
+jest.mock('@/navigation/navigation');
 
 const UNI = 'University of Jordan & Co #1';
 const offer = {
