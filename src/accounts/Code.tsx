@@ -7,8 +7,8 @@ import { goesTo, opens } from '@/navigation/navigation';
 import type { AuthParamList, CodeParams } from '@/navigation/routes';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
-import { BusyOverlay } from '@/components/BusyOverlay';
 import { TitleRow } from '@/components/TitleRow';
+import { Screen } from '@/components/Screen';
 import { showModalAlert, showPlainAlert } from '@/platform/alert';
 import { valueText } from '@/shell/api';
 import { debugLog, MASK } from '@/shell/log';
@@ -154,7 +154,7 @@ export function Code({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen busy={isBusy([], [signUp, draw, sendCode])}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TitleRow onPress={() => opens(navigation, 'Register')} />
         <View style={[styles.card, { width: 0.9 * W, minHeight: 0.5 * H }]}>
@@ -205,13 +205,11 @@ export function Code({ navigation, route }: Props) {
           </Pressable>
         </View>
       </ScrollView>
-      {isBusy([], [signUp, draw, sendCode]) ? <BusyOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { alignItems: 'center', paddingBottom: 40 },
   card: {
     backgroundColor: colors.white,

@@ -8,12 +8,12 @@ import { goesTo } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
 import { AppText } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
-import { BusyOverlay } from '@/components/BusyOverlay';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { EmptyList } from '@/components/EmptyList';
 import { InlineError } from '@/components/InlineError';
 import { ListPicker, type PickerItem } from '@/components/ListPicker';
+import { Screen } from '@/components/Screen';
 import { DateTimeModal } from '@/platform/DateTimeModal';
 import { useSession, useStrings } from '@/shell/session';
 import { useSingleFlight } from '@/shell/singleFlight';
@@ -49,7 +49,7 @@ export function CompleteBooking({ navigation, route }: Props) {
   const button = { width: 0.35 * W };
 
   return (
-    <View style={styles.screen}>
+    <Screen busy={form.busy}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <StepBanner step={3} />
         {form.loadFailed && !form.busy ? (
@@ -144,8 +144,7 @@ export function CompleteBooking({ navigation, route }: Props) {
         onCancel={() => setPicker(null)}
         testID="complete-time-picker"
       />
-      {form.busy ? <BusyOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
@@ -225,7 +224,6 @@ function PickRow({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 30 },
   mirrored: { transform: [{ scaleX: -1 }] },
   tutorHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 14 },

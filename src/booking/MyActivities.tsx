@@ -8,9 +8,8 @@ import { AddToCalendar } from '@/calendar/AddToCalendar';
 import { activityEvent } from '@/calendar/events';
 import { fillIn } from '@/calendar/template';
 import { AppText } from '@/components/AppText';
-import { BusyOverlay } from '@/components/BusyOverlay';
-import { OfflineLine } from '@/components/OfflineLine';
 import { TabbedLists } from '@/components/TabbedLists';
+import { Screen } from '@/components/Screen';
 import { showPlainAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
 import { useKeptState } from '@/shell/screenLife';
@@ -84,8 +83,7 @@ export function MyActivities({ navigation }: Props) {
   );
 
   return (
-    <View style={styles.screen}>
-      <OfflineLine query={queries[selected]} />
+    <Screen busy={busy} background={colors.white} offline={queries[selected]}>
       <TabbedLists
         tabs={tabs}
         renderRow={renderRow}
@@ -96,8 +94,7 @@ export function MyActivities({ navigation }: Props) {
         listTestID="activities"
         busy={busy}
       />
-      {busy ? <BusyOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
@@ -228,7 +225,6 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   row: { borderBottomWidth: 1, borderBottomColor: colors.accent, padding: space.m, gap: space.s },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   tutor: { flexDirection: 'row', alignItems: 'center', gap: space.s, flexShrink: 1 },

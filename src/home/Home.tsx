@@ -1,16 +1,14 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { home } from '@contract';
 
 import { MainBar } from '@/navigation/mainBar';
 import { goesTo, hasRoute, opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
-import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
 import { OfflineLine } from '@/components/OfflineLine';
+import { Screen } from '@/components/Screen';
 import { showModalAlert, showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
@@ -19,7 +17,6 @@ import { useSession } from '@/shell/session';
 import { useSingleFlight } from '@/shell/singleFlight';
 import { bookingPath, withDownloadLink } from '@/shell/shareText';
 import type { Strings } from '@/shell/strings';
-import { colors } from '@/theme';
 
 import { feedTitle, type Feed } from './FeedCard';
 import { FilterBox } from './FilterBox';
@@ -167,10 +164,10 @@ export function Home({ navigation }: Props) {
 
   // Left behind, Home keeps its state, lists, filter and prompt but draws nothing: its rows are
   // most of its memory. Shown again, it draws them as they were.
-  if (!shown) return <View style={styles.screen} />;
+  if (!shown) return <Screen busy={false} />;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="home">
+    <Screen busy={busy} edges={['top', 'bottom']} testID="home">
       <HomeHeader
         record={record}
         showBell={hasRoute('Notifications')}
@@ -196,11 +193,6 @@ export function Home({ navigation }: Props) {
         }}
       />
       <RatingPrompt prompt={rating.prompt} />
-      {busy ? <BusyOverlay /> : null}
-    </SafeAreaView>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-});

@@ -10,9 +10,8 @@ import { AddToCalendar } from '@/calendar/AddToCalendar';
 import type { DiaryEvent } from '@/calendar/events';
 import { fillIn } from '@/calendar/template';
 import { AppText } from '@/components/AppText';
-import { BusyOverlay } from '@/components/BusyOverlay';
-import { OfflineLine } from '@/components/OfflineLine';
 import { TabbedLists } from '@/components/TabbedLists';
+import { Screen } from '@/components/Screen';
 import { showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
@@ -91,8 +90,7 @@ export function OnlineLecture({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
-      <OfflineLine query={queries[selected]} />
+    <Screen busy={busy} background={colors.white} offline={queries[selected]}>
       <TabbedLists
         tabs={tabs}
         renderRow={(item, index, tab) => renderRow(item, index, tab === 1 || tab === 2 ? tab : 0)}
@@ -103,8 +101,7 @@ export function OnlineLecture({ navigation }: Props) {
         listTestID="sessions"
         busy={busy}
       />
-      {busy ? <BusyOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
@@ -223,7 +220,6 @@ function SessionRow(p: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   row: { borderBottomWidth: 1, borderBottomColor: colors.accent, padding: 12, gap: 8 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   picture: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.line },
