@@ -10,6 +10,7 @@ import { fillIn } from '@/calendar/template';
 import { AppText } from '@/components/AppText';
 import { TabbedLists } from '@/components/TabbedLists';
 import { Screen } from '@/components/Screen';
+import { IconButton } from '@/components/IconButton';
 import { showPlainAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
 import { useKeptState } from '@/shell/screenLife';
@@ -17,7 +18,7 @@ import { useSession, useStrings } from '@/shell/session';
 import { inRunDirection, isolate } from '@/shell/bidi';
 import { bookingPath, withDownloadLink } from '@/shell/shareText';
 import type { StringKey, Strings } from '@/shell/strings';
-import { colors, hitTarget, space, type } from '@/theme';
+import { colors, space, type } from '@/theme';
 import { Isolated } from '@/platform/isolated';
 
 import { useActivities, type Activity } from './useActivities';
@@ -194,24 +195,20 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
         </AppText>
         {tab === 2 ? null : (
           <View style={styles.actions}>
-            <Pressable
+            <IconButton
               testID={`activity-${index}-share`}
               onPress={onShare}
-              role="button"
-              aria-label={strings.shareOf.replace('{name}', item.course_name)}
-              style={styles.iconTarget}
+              label={strings.shareOf.replace('{name}', item.course_name)}
             >
               <Feather name="share-2" size={20} color={colors.accent} />
-            </Pressable>
-            <Pressable
+            </IconButton>
+            <IconButton
               testID={`activity-${index}-remove`}
               onPress={onRemove}
-              role="button"
-              aria-label={strings.removeOf.replace('{name}', item.course_name)}
-              style={styles.iconTarget}
+              label={strings.removeOf.replace('{name}', item.course_name)}
             >
               <Feather name="trash-2" size={20} color={colors.darkRed} />
-            </Pressable>
+            </IconButton>
           </View>
         )}
       </View>
@@ -252,6 +249,5 @@ const styles = StyleSheet.create({
   description: { ...type.small, color: colors.greyStrong, flex: 1 },
   actions: { flexDirection: 'row' },
   // 44 square targets round the icons, reaching into the row's padding rather than moving it.
-  iconTarget: { ...hitTarget, marginVertical: -12 },
   calendar: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -12,13 +12,14 @@ import { fillIn } from '@/calendar/template';
 import { AppText } from '@/components/AppText';
 import { TabbedLists } from '@/components/TabbedLists';
 import { Screen } from '@/components/Screen';
+import { IconButton } from '@/components/IconButton';
 import { showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
 import { useSession } from '@/shell/session';
 import { lecturePath, withDownloadLink } from '@/shell/shareText';
 import type { Strings } from '@/shell/strings';
-import { colors, hitTarget, type } from '@/theme';
+import { colors, type } from '@/theme';
 
 import { isFavorite, useOnlineLectures, type Listed } from './useOnlineLectures';
 
@@ -169,44 +170,20 @@ function SessionRow(p: RowProps) {
           <AppText style={styles.actionText}>{p.openLabel}</AppText>
         </Pressable>
         <View style={styles.icons}>
-          <Pressable
-            testID={`${id}-share`}
-            onPress={p.onShare}
-            role="button"
-            aria-label={of(strings.shareOf)}
-            style={styles.iconTarget}
-          >
+          <IconButton testID={`${id}-share`} onPress={p.onShare} label={of(strings.shareOf)}>
             <Feather name="share-2" size={20} color={colors.accent} />
-          </Pressable>
-          <Pressable
-            testID={`${id}-info`}
-            onPress={p.onInfo}
-            role="button"
-            aria-label={of(strings.detailsOf)}
-            style={styles.iconTarget}
-          >
+          </IconButton>
+          <IconButton testID={`${id}-info`} onPress={p.onInfo} label={of(strings.detailsOf)}>
             <Feather name="info" size={20} color={colors.accent} />
-          </Pressable>
+          </IconButton>
           {p.favorite ? (
-            <Pressable
-              testID={`${id}-unfav`}
-              onPress={p.onFavorite}
-              role="button"
-              aria-label={of(strings.removeFavoriteOf)}
-              style={styles.iconTarget}
-            >
+            <IconButton testID={`${id}-unfav`} onPress={p.onFavorite} label={of(strings.removeFavoriteOf)}>
               <MaterialCommunityIcons name="heart-remove" size={22} color={colors.darkRed} />
-            </Pressable>
+            </IconButton>
           ) : (
-            <Pressable
-              testID={`${id}-fav`}
-              onPress={p.onFavorite}
-              role="button"
-              aria-label={of(strings.addFavoriteOf)}
-              style={styles.iconTarget}
-            >
+            <IconButton testID={`${id}-fav`} onPress={p.onFavorite} label={of(strings.addFavoriteOf)}>
               <MaterialCommunityIcons name="heart-plus-outline" size={22} color={colors.accent} />
-            </Pressable>
+            </IconButton>
           )}
         </View>
       </View>
@@ -231,6 +208,5 @@ const styles = StyleSheet.create({
   time: { ...type.note, color: colors.greyStrong },
   icons: { flexDirection: 'row' },
   // 44 square targets round the icons, reaching into the row's padding rather than moving it.
-  iconTarget: { ...hitTarget, marginVertical: -12 },
   calendar: { flexDirection: 'row', justifyContent: 'flex-end' },
 });
