@@ -5,8 +5,8 @@ import { accounts, type ReplyOf } from '@contract';
 
 import { goesTo, opens } from '@/navigation/navigation';
 import type { AuthParamList, CodeParams } from '@/navigation/routes';
-import { AppText } from '@/components/AppText';
-import { AppTextInput } from '@/components/AppTextInput';
+import { AppText } from '@/text/AppText';
+import { AppTextInput } from '@/text/AppTextInput';
 import { TitleRow } from '@/components/TitleRow';
 import { Screen } from '@/components/Screen';
 import { showModalAlert, showPlainAlert } from '@/platform/alert';

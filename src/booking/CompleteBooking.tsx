@@ -6,8 +6,8 @@ import type { booking, ReplyOf } from '@contract';
 
 import { goesTo } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
-import { AppText } from '@/components/AppText';
-import { AppTextInput } from '@/components/AppTextInput';
+import { AppText } from '@/text/AppText';
+import { AppTextInput } from '@/text/AppTextInput';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { EmptyList } from '@/components/EmptyList';

@@ -7,7 +7,7 @@ import { useStrings } from '@/shell/session';
 import { colors, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
-import { AppText } from './AppText';
+import { AppText } from '@/text/AppText';
 import { Choice } from './Choice';
 
 export type PickerItem = { id: number; name: string };

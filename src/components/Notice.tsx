@@ -16,7 +16,7 @@ import { reportRefusedWritesTo } from '@/shell/store';
 import type { Strings } from '@/shell/strings';
 import { colors, space, type } from '@/theme';
 
-import { AppText } from './AppText';
+import { AppText } from '@/text/AppText';
 
 /** How long a notice stays; failures within it extend it instead of adding another. */
 export const NOTICE_MS = 4000;

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Feather, MaterialIcons } from '@/components/icons';
 import type { home, ReplyOf } from '@contract';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { Card } from '@/components/Card';
 import { useStrings } from '@/shell/session';
 import { colors, hitTarget, space, type } from '@/theme';

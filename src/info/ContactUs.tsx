@@ -5,7 +5,7 @@ import { info as contract, type ReplyOf } from '@contract';
 
 import { opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { openIfKnown, SocialLinks } from '@/components/SocialLinks';
 import { EmptyList } from '@/components/EmptyList';
 import { OfflineLine } from '@/components/OfflineLine';

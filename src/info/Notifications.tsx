@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { info, type WireValue } from '@contract';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { EmptyList } from '@/components/EmptyList';
 import { Screen } from '@/components/Screen';
 import { useSession } from '@/shell/session';

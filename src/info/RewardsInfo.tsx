@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { info, type ReplyOf } from '@contract';
 
 import type { RouteStackParamList } from '@/navigation/routes';
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { EmptyList } from '@/components/EmptyList';
 import { Screen } from '@/components/Screen';
 import { showModalAlert } from '@/platform/alert';

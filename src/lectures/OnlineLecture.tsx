@@ -9,7 +9,7 @@ import type { RouteStackParamList } from '@/navigation/routes';
 import { AddToCalendar } from '@/calendar/AddToCalendar';
 import type { DiaryEvent } from '@/calendar/events';
 import { fillIn } from '@/calendar/template';
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { TabbedLists } from '@/components/TabbedLists';
 import { Screen } from '@/components/Screen';
 import { IconButton } from '@/components/IconButton';

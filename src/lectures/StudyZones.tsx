@@ -4,7 +4,7 @@ import { lectures, type ReplyOf } from '@contract';
 
 import { opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { EmptyList } from '@/components/EmptyList';
 import { Screen } from '@/components/Screen';
 import { useRefetchOnFocus, useServiceQuery } from '@/shell/query';

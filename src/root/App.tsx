@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NoticeProvider, useNotice } from '@/components/Notice';
 import { AlertHost } from '@/platform/alert';
 import { installFocusRing } from '@/platform/focusRing';
-import { watchPresses } from '@/components/afterPress';
+import { watchPresses } from '@/text/afterPress';
 import { PushSetup } from '@/root/push';
 import { reportUncaughtErrors } from '@/shell/reportError';
 import { QueryRoot } from '@/shell/queryRoot';

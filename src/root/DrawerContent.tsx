@@ -4,7 +4,7 @@ import { Entypo, Ionicons, MaterialIcons } from '@/components/icons';
 
 import { leaveAddress } from '@/root/webHistory';
 import { stopReminders } from '@/calendar/reminders';
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { Inert } from '@/components/Inert';
 import { showModalAlert } from '@/platform/alert';
 import { isRTL, restartApp, setRTLForNextStart } from '@/platform/direction';
