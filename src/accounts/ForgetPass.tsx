@@ -6,7 +6,7 @@ import { accounts } from '@contract';
 
 import { goesTo, opens } from '@/navigation/navigation';
 import type { AuthParamList } from '@/navigation/routes';
-import { fillIn } from '@/calendar/template';
+import { fillIn } from '@/shell/template';
 import { AppText } from '@/text/AppText';
 import { AppTextInput } from '@/text/AppTextInput';
 import { InlineError } from '@/components/InlineError';
@@ -22,7 +22,7 @@ import type { Strings } from '@/shell/strings';
 import { colors, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
-import { useValidate } from './validation';
+import { useValidate } from '@/shell/validation';
 
 type Props = NativeStackScreenProps<AuthParamList, 'ForgetPass'>;
 

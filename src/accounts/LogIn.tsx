@@ -28,7 +28,7 @@ import { updateToken } from '@/shell/token';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
-import { useValidate } from './validation';
+import { useValidate } from '@/shell/validation';
 
 type Props = NativeStackScreenProps<AuthParamList, 'LogIn'>;
 

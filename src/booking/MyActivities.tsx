@@ -6,7 +6,7 @@ import { opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
 import { AddToCalendar } from '@/calendar/AddToCalendar';
 import { activityEvent } from '@/calendar/events';
-import { fillIn } from '@/calendar/template';
+import { fillIn } from '@/shell/template';
 import { AppText } from '@/text/AppText';
 import { TabbedLists } from '@/components/TabbedLists';
 import { Screen } from '@/components/Screen';

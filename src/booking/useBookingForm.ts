@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { booking, lectures } from '@contract';
 
-import { useValidate } from '@/accounts/validation';
+import { useValidate } from '@/shell/validation';
 import { activityEvent, clashOf, eventsOf, spanOf, wallClock } from '@/calendar/events';
-import { fillIn } from '@/calendar/template';
+import { fillIn } from '@/shell/template';
 import { showModalAlert } from '@/platform/alert';
 import { debugLog } from '@/shell/log';
 import { hoursText } from '@/shell/plural';

@@ -8,7 +8,7 @@ import { goesBack, goesTo, opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
 import { AddToCalendar } from '@/calendar/AddToCalendar';
 import type { DiaryEvent } from '@/calendar/events';
-import { fillIn } from '@/calendar/template';
+import { fillIn } from '@/shell/template';
 import { AppText } from '@/text/AppText';
 import { TabbedLists } from '@/components/TabbedLists';
 import { Screen } from '@/components/Screen';

@@ -4,7 +4,7 @@ import { Feather, Ionicons, MaterialIcons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lectures, type ReplyOf } from '@contract';
 
-import { useValidate } from '@/accounts/validation';
+import { useValidate } from '@/shell/validation';
 import { goesTo, opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
 import { AppText } from '@/text/AppText';
