@@ -17,6 +17,7 @@ import { useSession } from '@/shell/session';
 import { useSingleFlight } from '@/shell/singleFlight';
 import { KEYS, safeWrite } from '@/shell/store';
 import { updateToken } from '@/shell/token';
+import { fillIn } from '@/shell/template';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
@@ -171,7 +172,7 @@ export function Code({ navigation, route }: Props) {
                   }}
                   testID={`code-box-${box}`}
                   // Named in typing order: the right box comes first in Arabic.
-                  accessibilityLabel={strings.codeDigit.replace('{n}', String(isRTL ? 5 - box : box))}
+                  accessibilityLabel={fillIn(strings.codeDigit, { n: String(isRTL ? 5 - box : box) })}
                   style={styles.box}
                   value={digits[box]}
                   maxLength={1}

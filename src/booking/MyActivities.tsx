@@ -198,14 +198,14 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
             <IconButton
               testID={`activity-${index}-share`}
               onPress={onShare}
-              label={strings.shareOf.replace('{name}', item.course_name)}
+              label={fillIn(strings.shareOf, { name: item.course_name })}
             >
               <Feather name="share-2" size={20} color={colors.accent} />
             </IconButton>
             <IconButton
               testID={`activity-${index}-remove`}
               onPress={onRemove}
-              label={strings.removeOf.replace('{name}', item.course_name)}
+              label={fillIn(strings.removeOf, { name: item.course_name })}
             >
               <Feather name="trash-2" size={20} color={colors.darkRed} />
             </IconButton>

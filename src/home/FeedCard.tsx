@@ -6,6 +6,7 @@ import type { home, ReplyOf } from '@contract';
 import { AppText } from '@/text/AppText';
 import { Card } from '@/components/Card';
 import { useStrings } from '@/shell/session';
+import { fillIn } from '@/shell/template';
 import { colors, hitTarget, space, type } from '@/theme';
 import { Isolated } from '@/platform/isolated';
 
@@ -121,7 +122,7 @@ export const FeedCard = memo(function FeedCard({
               onPress={() => onShare(item)}
               testID={`feed-${index}-share`}
               role="button"
-              aria-label={strings.shareOf.replace('{name}', feedTitle(item))}
+              aria-label={fillIn(strings.shareOf, { name: feedTitle(item) })}
               style={styles.icon}
             >
               <Feather name="share-2" size={20} color={colors.accentStrong} />
@@ -130,7 +131,7 @@ export const FeedCard = memo(function FeedCard({
               onPress={() => onInfo(item)}
               testID={`feed-${index}-info`}
               role="button"
-              aria-label={strings.detailsOf.replace('{name}', feedTitle(item))}
+              aria-label={fillIn(strings.detailsOf, { name: feedTitle(item) })}
               style={styles.icon}
             >
               <Feather name="info" size={20} color={colors.accentStrong} />

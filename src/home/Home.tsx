@@ -17,6 +17,7 @@ import { useSession } from '@/shell/session';
 import { useSingleFlight } from '@/shell/singleFlight';
 import { bookingPath, withDownloadLink } from '@/shell/shareText';
 import type { Strings } from '@/shell/strings';
+import { fillIn } from '@/shell/template';
 
 import { feedTitle, type Feed } from './FeedCard';
 import { FilterBox } from './FilterBox';
@@ -38,11 +39,6 @@ export function feedShareText(kind: string, title: string, date: string, time: s
     `Join ${title}${what}${date} at ${time}`,
     bookingPath(kind === 'Group' ? 'Group' : 'Offer', id, title),
   );
-}
-
-/** A table text with its {name} blanks filled in one pass, so a value is never read as a blank. */
-function fillIn(text: string, values: Record<string, string>): string {
-  return text.replace(/\{(\w+)\}/g, (blank, name: string) => values[name] ?? blank);
 }
 
 /** The message of a join reply; other replies say nothing. */

@@ -133,7 +133,7 @@ function SessionRow(p: RowProps) {
   const id = p.testID;
   const { strings } = useSession();
   // Each button names the session it acts on.
-  const of = (text: string) => text.replace('{name}', p.favorite ? p.lead : p.title);
+  const of = (text: string) => fillIn(text, { name: p.favorite ? p.lead : p.title });
   return (
     <View style={styles.row} testID={id}>
       <View style={styles.line}>
