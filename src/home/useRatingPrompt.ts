@@ -2,7 +2,7 @@ import { useCallback, useId, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { home } from '@contract';
 
-import { useNotice } from '@/components/Notice';
+import { useNotice } from '@/shell/notice';
 import { showPlainAlert } from '@/platform/alert';
 import { serviceKey, useServiceMutation, useServiceQuery } from '@/shell/query';
 import { useStrings } from '@/shell/session';

@@ -2,7 +2,8 @@ import { useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NoticeProvider, useNotice } from '@/components/Notice';
+import { NoticeProvider } from '@/components/Notice';
+import { useNotice } from '@/shell/notice';
 import { AlertHost } from '@/platform/alert';
 import { installFocusRing } from '@/platform/focusRing';
 import { watchPresses } from '@/text/afterPress';

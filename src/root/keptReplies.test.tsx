@@ -7,7 +7,8 @@ import { render } from '@testing-library/react-native';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { ServiceQueries } from '@/components/ServiceQueries';
-import { NoticeProvider, useNotice } from '@/components/Notice';
+import { NoticeProvider } from '@/components/Notice';
+import { useNotice } from '@/shell/notice';
 import { QueryRoot } from '@/shell/queryRoot';
 import { SessionProvider } from '@/shell/session';
 import { KEYS } from '@/shell/store';

@@ -2,7 +2,8 @@ import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { lectures } from '@contract';
 
-import { NoticeProvider, useNotice } from '@/components/Notice';
+import { NoticeProvider } from '@/components/Notice';
+import { useNotice } from '@/shell/notice';
 import { OfflineLine } from '@/components/OfflineLine';
 import { ServiceQueries } from '@/components/ServiceQueries';
 import storage from '@/testing/asyncStorage';

@@ -3,7 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 
-import { NoticeProvider, useNotice } from '@/components/Notice';
+import { NoticeProvider } from '@/components/Notice';
+import { useNotice } from '@/shell/notice';
 import { makeQueryClient, QueryProvider } from '@/shell/query';
 import { SessionProvider, type Student } from '@/shell/session';
 
