@@ -21,7 +21,7 @@ import { InlineError } from '@/components/InlineError';
 import { StorageLine } from '@/components/StorageLine';
 import { showModalAlert } from '@/platform/alert';
 import { spaceChooses } from '@/shell/keys';
-import { useService } from '@/components/useService';
+import { useService } from '@/shell/useService';
 import { useSession } from '@/shell/session';
 import { KEYS, safeWrite } from '@/shell/store';
 import { updateToken } from '@/shell/token';

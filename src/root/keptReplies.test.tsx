@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { ServiceQueries } from '@/components/ServiceQueries';
+import { ServiceQueries } from '@/shell/ServiceQueries';
 import { NoticeProvider } from '@/components/Notice';
 import { useNotice } from '@/shell/notice';
 import { QueryRoot } from '@/shell/queryRoot';

@@ -3,7 +3,7 @@
 import { Code as CodeScreen } from '@/accounts/Code';
 import { ForgetPass as ForgetPassScreen } from '@/accounts/ForgetPass';
 import { Register as RegisterScreen } from '@/accounts/Register';
-import { withQueries } from '@/components/ServiceQueries';
+import { withQueries } from '@/shell/ServiceQueries';
 
 import { AppDrawer as Drawer } from './AppDrawer';
 

@@ -5,7 +5,7 @@ import { lectures } from '@contract';
 import { NoticeProvider } from '@/components/Notice';
 import { useNotice } from '@/shell/notice';
 import { OfflineLine } from '@/components/OfflineLine';
-import { ServiceQueries } from '@/components/ServiceQueries';
+import { ServiceQueries } from '@/shell/ServiceQueries';
 import storage from '@/testing/asyncStorage';
 import { SessionProvider } from '@/shell/session';
 import { down, installService, settle } from '@/testing/service';
