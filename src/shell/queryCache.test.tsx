@@ -13,7 +13,7 @@ import { down, installService, settle } from '@/testing/service';
 import { QueryObserver } from '@tanstack/react-query';
 
 import { makeQueryClient, serviceKey, useServiceQuery } from './query';
-import { boundUnshownReplies, KEPT_MAX_CHARS, KEPT_MAX_REPLIES, keptText } from './queryCache';
+import { boundUnshownReplies, KEPT_MAX_CHARS, KEPT_MAX_REPLIES, keptReplies, keptText } from './queryCache';
 import { QueryRoot } from './queryRoot';
 import { clearStore, KEYS } from './store';
 
@@ -192,5 +192,34 @@ describe('kept replies that no longer read', () => {
     installService({ study_zones: [{ id: 8, name: 'South Hall' }] });
     render(app());
     expect(await screen.findByText('South Hall')).toBeTruthy();
+  });
+});
+
+describe("Home's start-up, kept under a key of its own", () => {
+  const record = { name: 'Lina', image: '', rewards: 5, university: 'U', email: '', major: '' };
+  const keptStart = (data: unknown) =>
+    JSON.stringify({
+      timestamp: 1,
+      buster: '2',
+      clientState: {
+        mutations: [],
+        queries: [{ queryKey: ['home', 'start', '079'], queryHash: 'h', state: { data } }],
+      },
+    });
+  const restored = (data: unknown) =>
+    keptReplies(keptStart(data)).clientState.queries.map((q) => q.state.data);
+
+  it.each([
+    [
+      'a start that ended with the record',
+      { kind: 'ready', record },
+      [{ kind: 'ready', record: expect.objectContaining({ name: 'Lina', university: 'U' }) }],
+    ],
+    ['a start that found no record', { kind: 'none' }, [{ kind: 'none' }]],
+    ['a start of another kind', { kind: 'odd', record }, []],
+    ['a start whose record is no record', { kind: 'ready', record: [null] }, []],
+    ['a start that is no record', [null], []],
+  ])('%s', (_, data, expected) => {
+    expect(restored(data)).toEqual(expected);
   });
 });

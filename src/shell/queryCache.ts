@@ -5,7 +5,7 @@ import {
   type PersistedClient,
 } from '@tanstack/react-query-persist-client';
 import type { QueryClient } from '@tanstack/react-query';
-import { endpoints, readAgain, type Endpoint } from '@contract';
+import { endpoints, home, readAgain, type Endpoint } from '@contract';
 
 import { debugLog } from './log';
 import { makeQueryClient, type FailureReport } from './query';
@@ -65,14 +65,33 @@ const endpointOfKey = new Map<string, Endpoint>(
 );
 
 type KeptQuery = PersistedClient['clientState']['queries'][number];
+type Reading = { value: unknown } | undefined;
+
+const isRecord = (x: unknown): x is Record<string, unknown> =>
+  typeof x === 'object' && x !== null && !Array.isArray(x);
+
+/** Home's start-up as kept: how it ended, with the student's record read again by its rules. */
+function readStart(kept: unknown): Reading {
+  if (!isRecord(kept)) return undefined;
+  if (kept.kind === 'none') return { value: { kind: 'none' } };
+  if (kept.kind !== 'ready' && kept.kind !== 'restarting') return undefined;
+  const record = readAgain(home.getInfo, kept.record)?.value;
+  return record ? { value: { kind: kept.kind, record } } : undefined;
+}
+
+/** Kept replies under keys of their own rather than an endpoint's, and how each reads again. */
+const OWN_KEYS = new Map<string, (kept: unknown) => Reading>([
+  [JSON.stringify(['home', 'start']), readStart],
+]);
 
 /** A kept reply read again by its endpoint's rules, or null when it no longer reads. */
 function readKept(q: unknown): KeptQuery | null {
   if (typeof q !== 'object' || q === null) return null;
   const { queryKey, state } = q as Partial<KeptQuery>;
   if (!Array.isArray(queryKey) || typeof state !== 'object' || state === null) return null;
-  const ep = endpointOfKey.get(JSON.stringify(queryKey.slice(0, 2)));
-  const read = ep ? readAgain(ep, state.data) : undefined;
+  const head = JSON.stringify(queryKey.slice(0, 2));
+  const ep = endpointOfKey.get(head);
+  const read = ep ? readAgain(ep, state.data) : OWN_KEYS.get(head)?.(state.data);
   return read ? ({ ...(q as KeptQuery), state: { ...state, data: read.value } } as KeptQuery) : null;
 }
 
