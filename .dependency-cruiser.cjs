@@ -2,10 +2,9 @@
 // (service access, session, store, strings), shared components, screen folders, and the app's
 // composition root (navigation, drawer, route table) on top. Each rule names what a layer may
 // not reach: anything above it.
-const TEXT = '^src/components/(AppText|AppTextInput|textDirection|afterPress)\\.tsx?$';
 const layers = [
   { name: 'theme', path: '^src/theme/' },
-  { name: 'text primitives', path: TEXT },
+  { name: 'text primitives', path: '^src/text/' },
   { name: 'platform', path: '^src/platform/' },
   { name: 'shell', path: '^src/shell/' },
   { name: 'components', path: '^src/components/' },
@@ -24,7 +23,7 @@ const forbidden = layers.slice(0, -1).map((layer, i) => ({
   severity: 'error',
   from: {
     path: layer.path,
-    pathNot: [...(layer.name === 'components' ? [TEXT] : []), '\\.test\\.tsx?$', '/__mocks__/'],
+    pathNot: ['\\.test\\.tsx?$', '/__mocks__/'],
   },
   to: {
     path: layers

@@ -83,6 +83,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
+      'src/text/**',
       'src/components/**',
       'src/platform/**',
       'src/shell/store.ts',
@@ -97,7 +98,7 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
-              message: 'Use AppText / AppTextInput from @/components so font and direction are set.',
+              message: 'Use AppText / AppTextInput from @/text so font and direction are set.',
               allowTypeImports: true,
             },
             ...[

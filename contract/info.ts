@@ -3,13 +3,16 @@ import { boolean, fallback, nullish, number, pipe, string, transform, union } fr
 import { get } from './endpoint';
 import { address, anything, longText, one, record, ref, rows, text } from './wire';
 
-/** A read mark: read unless it is 0, as a number or as text (absent, null and 1 all read). */
+/**
+ * A read mark: 0 (unread) when it is 0, as a number or as text; else 1 (absent, null and 1 all
+ * read). A number, not a flag, so a mark read once reads the same when read again.
+ */
 export const readMark = fallback(
   pipe(
     nullish(union([string(), number(), boolean()])),
-    transform((x): boolean => !(x === 0 || x === '0')),
+    transform((x): 0 | 1 => (x === 0 || x === '0' ? 0 : 1)),
   ),
-  true,
+  1,
 );
 
 export const reward = record({ image: address, title: text, offer: longText, count: text });

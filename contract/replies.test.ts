@@ -5,7 +5,17 @@
 import * as fc from 'fast-check';
 import * as v from 'valibot';
 
-import { anything, cut, ELLIPSIS, endpoints, fitsIn, ref, TEXT_LIMITS, type Endpoint } from './index';
+import {
+  anything,
+  cut,
+  ELLIPSIS,
+  endpoints,
+  fitsIn,
+  readAgain,
+  ref,
+  TEXT_LIMITS,
+  type Endpoint,
+} from './index';
 
 const isRecord = (x: unknown): x is Record<string, unknown> =>
   typeof x === 'object' && x !== null && !Array.isArray(x);
@@ -94,13 +104,16 @@ function textsOf(out: unknown): string[] {
 
 const codePoints = (s: string) => [...s].length;
 
+/** Any reply a service might send to the endpoint: shaped from its keys, or any value. */
+function anyReply(ep: Endpoint): fc.Arbitrary<unknown> {
+  const keys = keysRead(ep.reply);
+  return keys.length ? fc.oneof({ arbitrary: shaped(keys), weight: 3 }, json, value) : fc.oneof(json, value);
+}
+
 describe('every reply schema', () => {
   it.each(named)('%s decodes any reply to a model or a failure, never throwing', (_name, ep) => {
-    const keys = keysRead(ep.reply);
-    const fields = new Set(keys);
-    const reply = keys.length
-      ? fc.oneof({ arbitrary: shaped(keys), weight: 3 }, json, value)
-      : fc.oneof(json, value);
+    const fields = new Set(keysRead(ep.reply));
+    const reply = anyReply(ep);
     fc.assert(
       fc.property(reply, (x) => {
         const r = v.safeParse(ep.reply, x);
@@ -110,6 +123,17 @@ describe('every reply schema', () => {
         for (const t of textsOf(r.output)) expect(fitsIn(t, TEXT_LIMITS.long)).toBe(true);
       }),
       { seed: 42, numRuns: 300 },
+    );
+  });
+
+  // Kept replies are read again when a later run restores them: a model must read as itself.
+  it.each(named)('%s reads a model it gave again as the same model', (_name, ep) => {
+    fc.assert(
+      fc.property(anyReply(ep), (x) => {
+        const r = v.safeParse(ep.reply, x);
+        if (r.success) expect(readAgain(ep, r.output)).toEqual({ value: r.output });
+      }),
+      { seed: 43, numRuns: 200 },
     );
   });
 });

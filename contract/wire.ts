@@ -21,6 +21,8 @@ import {
   type ObjectSchema,
 } from 'valibot';
 
+import type { Endpoint, ReplyOf } from './endpoint';
+
 /** A value as it goes back to the service in a query: kept as it came. */
 export type WireValue = string | number | boolean | null | undefined;
 
@@ -268,3 +270,14 @@ export const texts = pipe(
 
 /** A reply the app reads only for the debug log. */
 export const anything = unknown();
+
+/**
+ * A reply the app read once and kept, read again by its endpoint's rules: the model, or undefined
+ * when it no longer reads (kept by an older app, or changed in the store). A record goes back in
+ * the list the service sends it in; every other model reads again as itself.
+ */
+export function readAgain<E extends Endpoint>(ep: E, kept: unknown): { value: ReplyOf<E> } | undefined {
+  const record = ep.reply !== anything && isRecord(kept);
+  const r = safeParse(ep.reply, record ? [kept] : kept);
+  return r.success ? { value: r.output as ReplyOf<E> } : undefined;
+}

@@ -11,12 +11,7 @@ import { down, installService, raw, settle } from '@/testing/service';
 import { Code, codeMatches, nextFocus } from './Code';
 import { unhandledRejections, withSessionProbe } from './testSession';
 
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  opens: jest.fn(),
-  goesTo: jest.fn(),
-  hasRoute: () => true,
-}));
+jest.mock('@/navigation/navigation');
 
 const params = {
   phone: '0799999999',

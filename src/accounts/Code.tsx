@@ -5,10 +5,10 @@ import { accounts, type ReplyOf } from '@contract';
 
 import { goesTo, opens } from '@/navigation/navigation';
 import type { AuthParamList, CodeParams } from '@/navigation/routes';
-import { AppText } from '@/components/AppText';
-import { AppTextInput } from '@/components/AppTextInput';
-import { BusyOverlay } from '@/components/BusyOverlay';
+import { AppText } from '@/text/AppText';
+import { AppTextInput } from '@/text/AppTextInput';
 import { TitleRow } from '@/components/TitleRow';
+import { Screen } from '@/components/Screen';
 import { showModalAlert, showPlainAlert } from '@/platform/alert';
 import { valueText } from '@/shell/api';
 import { debugLog, MASK } from '@/shell/log';
@@ -17,6 +17,7 @@ import { useSession } from '@/shell/session';
 import { useSingleFlight } from '@/shell/singleFlight';
 import { KEYS, safeWrite } from '@/shell/store';
 import { updateToken } from '@/shell/token';
+import { fillIn } from '@/shell/template';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
@@ -154,7 +155,7 @@ export function Code({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen busy={isBusy([], [signUp, draw, sendCode])}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TitleRow onPress={() => opens(navigation, 'Register')} />
         <View style={[styles.card, { width: 0.9 * W, minHeight: 0.5 * H }]}>
@@ -171,7 +172,7 @@ export function Code({ navigation, route }: Props) {
                   }}
                   testID={`code-box-${box}`}
                   // Named in typing order: the right box comes first in Arabic.
-                  accessibilityLabel={strings.codeDigit.replace('{n}', String(isRTL ? 5 - box : box))}
+                  accessibilityLabel={fillIn(strings.codeDigit, { n: String(isRTL ? 5 - box : box) })}
                   style={styles.box}
                   value={digits[box]}
                   maxLength={1}
@@ -205,13 +206,11 @@ export function Code({ navigation, route }: Props) {
           </Pressable>
         </View>
       </ScrollView>
-      {isBusy([], [signUp, draw, sendCode]) ? <BusyOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { alignItems: 'center', paddingBottom: 40 },
   card: {
     backgroundColor: colors.white,

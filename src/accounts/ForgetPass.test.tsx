@@ -8,12 +8,7 @@ import { down, installService, noticeOf, raw, settle, status } from '@/testing/s
 
 import { countdownText, ForgetPass } from './ForgetPass';
 
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  opens: jest.fn(),
-  goesTo: jest.fn(),
-  hasRoute: () => true,
-}));
+jest.mock('@/navigation/navigation');
 
 const show = () => renderScreen('ForgetPass', ForgetPass);
 

@@ -6,12 +6,12 @@ import { accounts } from '@contract';
 
 import { goesTo, opens } from '@/navigation/navigation';
 import type { AuthParamList } from '@/navigation/routes';
-import { fillIn } from '@/calendar/template';
-import { AppText } from '@/components/AppText';
-import { AppTextInput } from '@/components/AppTextInput';
-import { BusyOverlay } from '@/components/BusyOverlay';
+import { fillIn } from '@/shell/template';
+import { AppText } from '@/text/AppText';
+import { AppTextInput } from '@/text/AppTextInput';
 import { InlineError } from '@/components/InlineError';
 import { TitleRow } from '@/components/TitleRow';
+import { Screen } from '@/components/Screen';
 import { showModalAlert } from '@/platform/alert';
 import { spaceChooses } from '@/shell/keys';
 import { debugLog } from '@/shell/log';
@@ -22,7 +22,7 @@ import type { Strings } from '@/shell/strings';
 import { colors, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
-import { useValidate } from './validation';
+import { useValidate } from '@/shell/validation';
 
 type Props = NativeStackScreenProps<AuthParamList, 'ForgetPass'>;
 
@@ -126,7 +126,7 @@ export function ForgetPass({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen busy={isBusy([], [byMail, bySms])}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TitleRow onPress={() => goesTo(navigation, 'LogIn')} />
         <View
@@ -189,8 +189,7 @@ export function ForgetPass({ navigation }: Props) {
           <AppText style={styles.buttonText}>{strings.Send}</AppText>
         </Pressable>
       </ScrollView>
-      {isBusy([], [byMail, bySms]) ? <BusyOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
@@ -218,7 +217,6 @@ function MethodChoice(p: {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { alignItems: 'center', paddingBottom: 40 },
   card: {
     backgroundColor: colors.white,

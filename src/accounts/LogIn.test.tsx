@@ -11,12 +11,7 @@ import { down, installService, noticeOf, raw, settle } from '@/testing/service';
 import { LogIn } from './LogIn';
 import { unhandledRejections, withSessionProbe } from './testSession';
 
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  opens: jest.fn(),
-  goesTo: jest.fn(),
-  hasRoute: () => true,
-}));
+jest.mock('@/navigation/navigation');
 
 const show = (rtl = false) => renderScreen('LogIn', withSessionProbe(LogIn), { rtl });
 

@@ -14,21 +14,21 @@ import { accounts } from '@contract';
 
 import { goesTo, opens } from '@/navigation/navigation';
 import type { AuthParamList } from '@/navigation/routes';
-import { AppText } from '@/components/AppText';
-import { AppTextInput } from '@/components/AppTextInput';
+import { AppText } from '@/text/AppText';
+import { AppTextInput } from '@/text/AppTextInput';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { InlineError } from '@/components/InlineError';
 import { StorageLine } from '@/components/StorageLine';
 import { showModalAlert } from '@/platform/alert';
 import { spaceChooses } from '@/shell/keys';
-import { useService } from '@/components/useService';
+import { useService } from '@/shell/useService';
 import { useSession } from '@/shell/session';
 import { KEYS, safeWrite } from '@/shell/store';
 import { updateToken } from '@/shell/token';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
-import { useValidate } from './validation';
+import { useValidate } from '@/shell/validation';
 
 type Props = NativeStackScreenProps<AuthParamList, 'LogIn'>;
 

@@ -13,12 +13,7 @@ import { down, installService, noticeOf, raw, settle, type Handler } from '@/tes
 import { Profile } from './Profile';
 import { unhandledRejections, withSessionProbe } from './testSession';
 
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  opens: jest.fn(),
-  goesTo: jest.fn(),
-  hasRoute: () => true,
-}));
+jest.mock('@/navigation/navigation');
 
 const picker = (
   jest.requireMock('@/platform/imagePicker') as typeof import('@/platform/__mocks__/imagePicker')

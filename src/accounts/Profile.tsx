@@ -7,14 +7,14 @@ import { useBackRule } from '@/navigation/backRule';
 import { goesTo, opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
 import { ReminderSwitch } from '@/calendar/ReminderSwitch';
-import { AppText } from '@/components/AppText';
-import { AppTextInput } from '@/components/AppTextInput';
+import { AppText } from '@/text/AppText';
+import { AppTextInput } from '@/text/AppTextInput';
 import { FadeModal } from '@/components/FadeModal';
-import { BusyOverlay } from '@/components/BusyOverlay';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { EmptyList } from '@/components/EmptyList';
 import { ListPicker } from '@/components/ListPicker';
+import { Screen } from '@/components/Screen';
 import { pickImage } from '@/platform/imagePicker';
 import { valueText } from '@/shell/api';
 import { spaceChooses } from '@/shell/keys';
@@ -43,7 +43,7 @@ export function Profile({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen busy={profile.busy}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PictureBand
           record={profile.record}
@@ -76,8 +76,7 @@ export function Profile({ navigation }: Props) {
         onClose={() => setSheetOpen(false)}
         onChoose={(source) => void choosePicture(source)}
       />
-      {profile.busy ? <BusyOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
@@ -245,7 +244,6 @@ function PictureSheet({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 30 },
   band: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white, padding: 14 },
   picture: {

@@ -8,12 +8,7 @@ import { down, installService, noticeOf, raw, settle, type Handler } from '@/tes
 
 import { Register } from './Register';
 
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  opens: jest.fn(),
-  goesTo: jest.fn(),
-  hasRoute: () => true,
-}));
+jest.mock('@/navigation/navigation');
 
 const service = (over: Record<string, Handler | unknown> = {}) =>
   installService({

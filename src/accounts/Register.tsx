@@ -4,13 +4,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { goesTo, opens } from '@/navigation/navigation';
 import type { AuthParamList } from '@/navigation/routes';
-import { AppText } from '@/components/AppText';
-import { AppTextInput } from '@/components/AppTextInput';
-import { BusyOverlay } from '@/components/BusyOverlay';
+import { AppText } from '@/text/AppText';
+import { AppTextInput } from '@/text/AppTextInput';
 import { EmptyList } from '@/components/EmptyList';
 import { InlineError } from '@/components/InlineError';
 import { ListPicker } from '@/components/ListPicker';
 import { TitleRow } from '@/components/TitleRow';
+import { Screen } from '@/components/Screen';
 import { useStrings } from '@/shell/session';
 import { useSingleFlight } from '@/shell/singleFlight';
 import { colors, space, type } from '@/theme';
@@ -65,7 +65,7 @@ export function Register({ navigation }: Props) {
   const card = { width: 0.9 * W };
 
   return (
-    <View style={styles.screen}>
+    <Screen busy={busy}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TitleRow wholeRow title={strings.create} onPress={() => goesTo(navigation, 'LogIn')} />
         <View style={[styles.card, card]}>
@@ -121,13 +121,11 @@ export function Register({ navigation }: Props) {
           <AppText style={styles.buttonText}>{strings.signUp}</AppText>
         </Pressable>
       </ScrollView>
-      {busy ? <BusyOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { alignItems: 'center', paddingBottom: 40 },
   card: { backgroundColor: colors.white, borderRadius: 15, padding: 15 },
   names: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -10,12 +10,7 @@ import { LogIn } from './LogIn';
 import { Profile } from './Profile';
 import { Register } from './Register';
 
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  opens: jest.fn(),
-  goesTo: jest.fn(),
-  hasRoute: () => true,
-}));
+jest.mock('@/navigation/navigation');
 
 // The test renderer's text field records every focus() on its instances.
 const focus = (TextInput as unknown as { prototype: { focus: jest.Mock } }).prototype.focus;

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { useSession } from '@/shell/session';
 
 /** Shows the session's student values as JSON, so a test can read what a screen put there. */

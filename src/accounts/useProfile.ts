@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { accounts, home, type ReplyOf } from '@contract';
 
-import { useNotice } from '@/components/Notice';
+import { useNotice } from '@/shell/notice';
 import { showModalAlert, showPlainAlert } from '@/platform/alert';
 import { valueText } from '@/shell/api';
 import { isBusy, useServiceMutation, useServiceQuery } from '@/shell/query';

@@ -8,7 +8,7 @@ import { isBusy, useServiceMutation } from '@/shell/query';
 import { useStrings } from '@/shell/session';
 
 import { useUniversities } from './useUniversities';
-import { useValidate } from './validation';
+import { useValidate } from '@/shell/validation';
 
 export type Field = 'fname' | 'lname' | 'phone' | 'email' | 'password' | 'password2';
 type Checked = Exclude<Field, 'email'> | 'university' | 'major';

@@ -5,12 +5,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useBackRule } from '@/navigation/backRule';
 import { opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
-import { AppText } from '@/components/AppText';
-import { AppTextInput } from '@/components/AppTextInput';
-import { BusyOverlay } from '@/components/BusyOverlay';
+import { AppText } from '@/text/AppText';
+import { AppTextInput } from '@/text/AppTextInput';
 import { Card } from '@/components/Card';
 import { EmptyList } from '@/components/EmptyList';
 import { ListPicker } from '@/components/ListPicker';
+import { Screen } from '@/components/Screen';
 import { useSession, useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';
 
@@ -105,7 +105,7 @@ export function Booking({ navigation }: Props) {
   );
 
   return (
-    <View style={styles.screen}>
+    <Screen busy={busy}>
       {/* The form stays outside the list: its pickers hold lists of their own, which would not
           scroll inside another list's header. */}
       <View style={styles.header}>{fields}</View>
@@ -123,13 +123,11 @@ export function Booking({ navigation }: Props) {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       />
-      {busy ? <BusyOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 30, flexGrow: 1 },
   header: { marginBottom: space.s },
   input: { ...type.subtitle, paddingHorizontal: 15, paddingVertical: 14, color: colors.ink },

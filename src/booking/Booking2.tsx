@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { goesTo, opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { Button } from '@/components/Button';
 import { useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';

@@ -7,14 +7,14 @@ import type { booking, ReplyOf } from '@contract';
 import { goesTo } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
 import { zonedTime } from '@/calendar/zone';
-import { AppText } from '@/components/AppText';
-import { AppTextInput } from '@/components/AppTextInput';
-import { BusyOverlay } from '@/components/BusyOverlay';
+import { AppText } from '@/text/AppText';
+import { AppTextInput } from '@/text/AppTextInput';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { EmptyList } from '@/components/EmptyList';
 import { InlineError } from '@/components/InlineError';
 import { ListPicker, type PickerItem } from '@/components/ListPicker';
+import { Screen } from '@/components/Screen';
 import { DateTimeModal } from '@/platform/DateTimeModal';
 import { useSession, useStrings } from '@/shell/session';
 import { useSingleFlight } from '@/shell/singleFlight';
@@ -50,7 +50,7 @@ export function CompleteBooking({ navigation, route }: Props) {
   const button = { width: 0.35 * W };
 
   return (
-    <View style={styles.screen}>
+    <Screen busy={form.busy}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <StepBanner step={3} />
         {form.loadFailed && !form.busy ? (
@@ -145,8 +145,7 @@ export function CompleteBooking({ navigation, route }: Props) {
         onCancel={() => setPicker(null)}
         testID="complete-time-picker"
       />
-      {form.busy ? <BusyOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
@@ -226,7 +225,6 @@ function PickRow({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 30 },
   mirrored: { transform: [{ scaleX: -1 }] },
   tutorHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 14 },

@@ -15,11 +15,7 @@ import { colors } from '@/theme';
 
 import { activityShareText, MyActivities, statusBadge } from './MyActivities';
 
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  opens: jest.fn(),
-  hasRoute: () => true,
-}));
+jest.mock('@/navigation/navigation');
 
 const session = { phone: '0791234567', university: 'University of Jordan' };
 

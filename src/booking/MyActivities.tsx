@@ -6,12 +6,12 @@ import { opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
 import { AddToCalendar } from '@/calendar/AddToCalendar';
 import { activityEvent } from '@/calendar/events';
-import { fillIn } from '@/calendar/template';
 import { zonedTime } from '@/calendar/zone';
-import { AppText } from '@/components/AppText';
-import { BusyOverlay } from '@/components/BusyOverlay';
-import { OfflineLine } from '@/components/OfflineLine';
+import { fillIn } from '@/shell/template';
+import { AppText } from '@/text/AppText';
 import { TabbedLists } from '@/components/TabbedLists';
+import { Screen } from '@/components/Screen';
+import { IconButton } from '@/components/IconButton';
 import { showPlainAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
 import { useKeptState } from '@/shell/screenLife';
@@ -19,7 +19,7 @@ import { useSession, useStrings } from '@/shell/session';
 import { inRunDirection, isolate } from '@/shell/bidi';
 import { bookingPath, withDownloadLink } from '@/shell/shareText';
 import type { StringKey, Strings } from '@/shell/strings';
-import { colors, hitTarget, space, type } from '@/theme';
+import { colors, space, type } from '@/theme';
 import { Isolated } from '@/platform/isolated';
 
 import { useActivities, type Activity } from './useActivities';
@@ -85,8 +85,7 @@ export function MyActivities({ navigation }: Props) {
   );
 
   return (
-    <View style={styles.screen}>
-      <OfflineLine query={queries[selected]} />
+    <Screen busy={busy} background={colors.white} offline={queries[selected]}>
       <TabbedLists
         tabs={tabs}
         renderRow={renderRow}
@@ -97,8 +96,7 @@ export function MyActivities({ navigation }: Props) {
         listTestID="activities"
         busy={busy}
       />
-      {busy ? <BusyOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
@@ -203,24 +201,20 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
         </AppText>
         {tab === 2 ? null : (
           <View style={styles.actions}>
-            <Pressable
+            <IconButton
               testID={`activity-${index}-share`}
               onPress={onShare}
-              role="button"
-              aria-label={strings.shareOf.replace('{name}', item.course_name)}
-              style={styles.iconTarget}
+              label={fillIn(strings.shareOf, { name: item.course_name })}
             >
               <Feather name="share-2" size={20} color={colors.accent} />
-            </Pressable>
-            <Pressable
+            </IconButton>
+            <IconButton
               testID={`activity-${index}-remove`}
               onPress={onRemove}
-              role="button"
-              aria-label={strings.removeOf.replace('{name}', item.course_name)}
-              style={styles.iconTarget}
+              label={fillIn(strings.removeOf, { name: item.course_name })}
             >
               <Feather name="trash-2" size={20} color={colors.darkRed} />
-            </Pressable>
+            </IconButton>
           </View>
         )}
       </View>
@@ -234,7 +228,6 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   row: { borderBottomWidth: 1, borderBottomColor: colors.accent, padding: space.m, gap: space.s },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   tutor: { flexDirection: 'row', alignItems: 'center', gap: space.s, flexShrink: 1 },
@@ -262,6 +255,5 @@ const styles = StyleSheet.create({
   description: { ...type.small, color: colors.greyStrong, flex: 1 },
   actions: { flexDirection: 'row' },
   // 44 square targets round the icons, reaching into the row's padding rather than moving it.
-  iconTarget: { ...hitTarget, marginVertical: -12 },
   calendar: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

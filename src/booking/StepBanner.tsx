@@ -1,6 +1,7 @@
 import { Image, type ImageSourcePropType } from 'react-native';
 
 import { useSession } from '@/shell/session';
+import { fillIn } from '@/shell/template';
 import { useLayout } from '@/theme/layout';
 
 type Step = 1 | 2 | 3;
@@ -33,7 +34,7 @@ export function StepBanner({ step }: { step: Step }) {
       style={{ width: W, height: W * (180 / 780) }}
       resizeMode="contain"
       accessibilityRole="image"
-      accessibilityLabel={strings.bookingStep.replace('{n}', String(step))}
+      accessibilityLabel={fillIn(strings.bookingStep, { n: String(step) })}
       testID={`booking-step-${step}`}
     />
   );

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { StarRow } from '@/components/StarRow';
 import { useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';

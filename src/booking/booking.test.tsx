@@ -13,12 +13,7 @@ import { Booking2 } from './Booking2';
 import { CompleteBooking } from './CompleteBooking';
 import { bookingDate, bookingTime } from './useBookingForm';
 
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  opens: jest.fn(),
-  goesTo: jest.fn(),
-  hasRoute: () => true,
-}));
+jest.mock('@/navigation/navigation');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const picker = require('@/platform/DateTimeModal').fake as { next: Date };

@@ -3,7 +3,7 @@ import { booking, type ReplyOf } from '@contract';
 
 import { activityEvent, eventsOf } from '@/calendar/events';
 import { syncReminders } from '@/calendar/reminders';
-import { useQueryTabs } from '@/components/useQueryTabs';
+import { useQueryTabs } from '@/shell/useQueryTabs';
 import { showModalAlert } from '@/platform/alert';
 import { isBusy, useRefetchOnFocus, useServiceMutation, useServiceQuery } from '@/shell/query';
 import { useSession, useStrings } from '@/shell/session';

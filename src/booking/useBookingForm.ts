@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { booking, lectures } from '@contract';
 
-import { useValidate } from '@/accounts/validation';
+import { useValidate } from '@/shell/validation';
 import { activityEvent, clashOf, eventsOf, spanOf, wallClock } from '@/calendar/events';
-import { fillIn } from '@/calendar/template';
+import { fillIn } from '@/shell/template';
 import { showModalAlert } from '@/platform/alert';
 import { debugLog } from '@/shell/log';
 import { hoursText } from '@/shell/plural';
-import { isBusy, useServiceMutation, useServiceQuery } from '@/shell/query';
+import { isBusy, useQuietLookups, useServiceMutation, useServiceQuery } from '@/shell/query';
 import { useSession, useStrings } from '@/shell/session';
 import type { Strings } from '@/shell/strings';
 
@@ -59,9 +59,8 @@ export function useBookingForm({ tutor, course, price }: BookingChoice, onBooked
   const [hours, setHours] = useState<number[]>();
   const [whatToLearn, setWhatToLearn] = useState('');
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
-  // The student's own lists are fetched quietly for the overlap question.
-  const todayCheck = useServiceMutation(booking.activitiesToday, { silent: true });
-  const comingCheck = useServiceMutation(booking.activitiesComing, { silent: true });
+  // The student's own lists, asked for quietly for the overlap question, in My Activities' cache.
+  const ownLists = useQuietLookups([booking.activitiesToday, booking.activitiesComing]);
   const book = useServiceMutation(booking.bookPrivate, { log: true });
 
   const onDatePicked = (d: Date) => setDate(bookingDate(d));
@@ -80,9 +79,7 @@ export function useBookingForm({ tutor, course, price }: BookingChoice, onBooked
     const start = date && startTime ? wallClock(date, startTime) : null;
     const length = hours?.[0];
     if (!start || length === undefined) return undefined;
-    const student = { student_id: session.phone };
-    const replies = await Promise.all([todayCheck.send(student), comingCheck.send(student)]);
-    const rows = replies.flatMap((r) => (r.ok ? r.value : []));
+    const rows = (await ownLists.fetch({ student_id: session.phone })).flat();
     return clashOf(spanOf({ start, hours: length }), eventsOf(rows, activityEvent));
   };
 
@@ -156,6 +153,6 @@ export function useBookingForm({ tutor, course, price }: BookingChoice, onBooked
       if (tutorInfo.isError) void tutorInfo.refetch();
       if (zones.isError) void zones.refetch();
     },
-    busy: isBusy([tutorInfo, zones], [todayCheck, comingCheck, book]),
+    busy: isBusy([tutorInfo, zones, ownLists], [book]),
   };
 }

@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { booking, type ReplyOf } from '@contract';
 
 import { pickerItems } from '@/components/ListPicker';
-import { isBusy, useServiceMutation, useServiceQuery } from '@/shell/query';
+import { isBusy, useServiceQuery, useSubmittedSearch } from '@/shell/query';
 import { useSession } from '@/shell/session';
 
 export type Tutor = ReplyOf<typeof booking.searchBook>[number];
 
 /**
  * Step one of a booking: the courses of the student's university to choose from, and the search
- * for tutors by course and name, whose last results stay when a new search fails.
+ * for tutors by course and name, whose last results stay while a new search runs or when it fails.
  */
 export function useTutorSearch() {
   const session = useSession();
@@ -19,24 +19,18 @@ export function useTutorSearch() {
     enabled: university !== null,
     select: pickerItems,
   });
-  const search = useServiceMutation(booking.searchBook, { log: true });
+  const search = useSubmittedSearch(booking.searchBook, { log: true });
   const [course, setCourse] = useState<string[]>([]);
   // Nothing until the field is first edited; then its text, empty included.
   const [tutorName, setTutorName] = useState<string>();
-  const [tutors, setTutors] = useState<Tutor[]>([]);
-  const [failed, setFailed] = useState(false);
 
-  const searchTutors = async () => {
-    const reply = await search.send({
+  const searchTutors = () =>
+    search.search({
       university,
       course: course[0] ?? null,
       // Never edited: the text null; erased: empty text.
       name: tutorName === undefined ? null : tutorName,
     });
-    if (!reply.ok && reply.error.kind === 'cancelled') return;
-    setFailed(!reply.ok);
-    if (reply.ok) setTutors(reply.value);
-  };
 
   return {
     courses: courses.data ?? [],
@@ -44,11 +38,11 @@ export function useTutorSearch() {
     setCourse,
     tutorName,
     setTutorName,
-    tutors,
-    failed,
+    tutors: search.rows ?? [],
+    failed: search.failed,
     searchTutors,
     coursesFailed: courses.isError,
     reloadCourses: () => void courses.refetch(),
-    busy: isBusy([courses], [search]),
+    busy: isBusy([courses, search.query]),
   };
 }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { Feather } from '@/components/icons';
 import { handOverCalendar } from '@/platform/calendarFile';
 import { showPlainAlert } from '@/platform/alert';

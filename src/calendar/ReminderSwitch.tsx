@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { Card } from '@/components/Card';
 import { Feather } from '@/components/icons';
 import { useStrings } from '@/shell/session';

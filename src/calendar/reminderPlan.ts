@@ -1,8 +1,8 @@
 import type { Strings } from '@/shell/strings';
 
 import { spanOf, type DiaryEvent, type WallClock } from './events';
-import { fillIn } from './template';
 import { withZone } from './zone';
+import { fillIn } from '@/shell/template';
 
 /** Every reminder identifier starts so; nothing else of ours does. */
 export const REMINDER_PREFIX = 'kadro-reminder:';

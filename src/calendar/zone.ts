@@ -4,7 +4,7 @@ import { isolate } from '@/shell/bidi';
 import type { Strings } from '@/shell/strings';
 
 import { momentOf, wallClock } from './events';
-import { fillIn } from './template';
+import { fillIn } from '@/shell/template';
 
 /** Whether the phone's clock reads as the university's at that instant. */
 export function phoneOnUniversityTime(at: number): boolean {

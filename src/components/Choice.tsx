@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { spaceChooses } from '@/shell/keys';
 
 type Props = {
   /** a radio is one of a group, a checkbox stands alone */
@@ -15,22 +17,12 @@ type Props = {
 
 /**
  * A pressable choice that says whether it is checked. In the browser Space toggles it as Enter
- * does (the web press handling gives Space to buttons only).
+ * does (`spaceChooses`: the web press handling gives Space to buttons only).
  */
 export function Choice({ role, checked, onPress, label, style, testID, children }: Props) {
-  const keys =
-    Platform.OS === 'web'
-      ? {
-          onKeyDown: (e: { key: string; preventDefault: () => void }) => {
-            if (e.key !== ' ') return;
-            e.preventDefault();
-            onPress();
-          },
-        }
-      : {};
   return (
     <Pressable
-      {...keys}
+      {...spaceChooses(onPress)}
       style={style}
       onPress={onPress}
       testID={testID}

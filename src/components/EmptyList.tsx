@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';
 
-import { AppText } from './AppText';
+import { AppText } from '@/text/AppText';
 import { Button } from './Button';
 
 /**

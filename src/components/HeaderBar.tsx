@@ -4,7 +4,7 @@ import { Feather, MaterialCommunityIcons } from '@/components/icons';
 import { useSession, useStrings } from '@/shell/session';
 import { colors, hitTarget, type } from '@/theme';
 
-import { AppText } from './AppText';
+import { AppText } from '@/text/AppText';
 
 const BELL = require('./images/Alert.png') as ImageSourcePropType;
 

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, type Text } from 'react-native';
 import { announce } from '@/platform/announce';
 import { colors, type } from '@/theme';
 
-import { AppText } from './AppText';
+import { AppText } from '@/text/AppText';
 
 /**
  * In the browser, ties the line to its field (the nearest control with the field's id): the field

@@ -4,10 +4,11 @@ import { FadeModal } from './FadeModal';
 import { Feather } from '@/components/icons';
 
 import { useStrings } from '@/shell/session';
+import { fillIn } from '@/shell/template';
 import { colors, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
-import { AppText } from './AppText';
+import { AppText } from '@/text/AppText';
 import { Choice } from './Choice';
 
 export type PickerItem = { id: number; name: string };
@@ -83,7 +84,7 @@ export function ListPicker({
                 onPress={onRemove}
                 testID={`${testID}-remove`}
                 role="button"
-                aria-label={strings.removeOf.replace('{name}', current)}
+                aria-label={fillIn(strings.removeOf, { name: current })}
                 style={styles.remove}
               >
                 <Feather name="x" size={16} color={colors.white} />

@@ -11,7 +11,8 @@ import { failNext } from '@/testing/asyncStorage';
 import { Providers } from '@/testing/render';
 import { down, installService, raw, settle, status } from '@/testing/service';
 
-import { NOTICE_MS, useNotice, type NoticeKind } from './Notice';
+import { NOTICE_MS } from './Notice';
+import { useNotice, type NoticeKind } from '@/shell/notice';
 
 const english = ({ children }: { children: ReactNode }) => <Providers>{children}</Providers>;
 const arabic = ({ children }: { children: ReactNode }) => <Providers rtl>{children}</Providers>;

@@ -1,28 +1,17 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { faultOf, type RequestFailed } from '@/shell/api';
+import { NoticeContext, type NoticeKind } from '@/shell/notice';
 import { useStrings } from '@/shell/session';
 import { reportRefusedWritesTo } from '@/shell/store';
 import type { Strings } from '@/shell/strings';
 import { colors, space, type } from '@/theme';
 
-import { AppText } from './AppText';
+import { AppText } from '@/text/AppText';
 
 /** How long a notice stays; failures within it extend it instead of adding another. */
 export const NOTICE_MS = 4000;
-
-/** What went wrong, as the student is told: no reply, a reply of no use, or the phone's storage. */
-export type NoticeKind = 'connection' | 'service' | 'storage';
 
 const TEXT: Record<NoticeKind, (s: Strings) => string> = {
   connection: (s) => s.noConnection,
@@ -30,23 +19,9 @@ const TEXT: Record<NoticeKind, (s: Strings) => string> = {
   storage: (s) => s.storageRefused,
 };
 
-type NoticeApi = {
-  /**
-   * Says, once per burst of failures, what went wrong: a failed request is put down to the
-   * connection or to the service; without a cause, the connection. The latest cause is shown.
-   */
-  failed: (cause?: RequestFailed | NoticeKind) => void;
-};
-
 function kindOf(cause: RequestFailed | NoticeKind | undefined): NoticeKind {
   if (cause === undefined) return 'connection';
   return typeof cause === 'string' ? cause : faultOf(cause.kind);
-}
-
-const NoticeContext = createContext<NoticeApi>({ failed: () => {} });
-
-export function useNotice(): NoticeApi {
-  return useContext(NoticeContext);
 }
 
 /** A short message over the foot of the screen that neither blocks taps nor needs closing. */

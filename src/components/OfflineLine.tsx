@@ -4,7 +4,7 @@ import { isolate } from '@/shell/bidi';
 import { useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';
 
-import { AppText } from './AppText';
+import { AppText } from '@/text/AppText';
 
 /** Hours and minutes of the moment, on the phone's clock: "14:05". */
 export function clockTime(at: number): string {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';
 
-import { AppText } from './AppText';
+import { AppText } from '@/text/AppText';
 import type { ListRefresh, PullToRefreshProps } from './PullToRefresh';
 
 export type { ListRefresh, PullToRefreshProps } from './PullToRefresh';

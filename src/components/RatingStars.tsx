@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } 
 import { FontAwesome } from '@/components/icons';
 
 import { useSession, useStrings } from '@/shell/session';
+import { fillIn } from '@/shell/template';
 import { colors } from '@/theme';
 
 const FILLED = colors.ochre;
@@ -77,7 +78,7 @@ export function RatingStars({
       aria-valuemin={0}
       aria-valuemax={5}
       aria-valuenow={value}
-      aria-valuetext={strings.starsOf.replace('{n}', String(value))}
+      aria-valuetext={fillIn(strings.starsOf, { n: String(value) })}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
     >

@@ -4,7 +4,7 @@ import { Feather } from '@/components/icons';
 
 import { colors, space, type } from '@/theme';
 
-import { AppTextInput } from './AppTextInput';
+import { AppTextInput } from '@/text/AppTextInput';
 
 export type SearchFieldProps = {
   placeholder: string;

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { FontAwesome } from '@/components/icons';
 
 import { useSession, useStrings } from '@/shell/session';
+import { fillIn } from '@/shell/template';
 import { colors } from '@/theme';
 
 export type Star = 'full' | 'half' | 'empty';
@@ -39,7 +40,7 @@ export function StarRow({ rate, size = 17, testID }: { rate: unknown; size?: num
       style={styles.row}
       testID={testID}
       role="img"
-      aria-label={`${strings.rating}: ${strings.starsOf.replace('{n}', String(value))}`}
+      aria-label={`${strings.rating}: ${fillIn(strings.starsOf, { n: String(value) })}`}
     >
       {shown.map((s, i) => (
         <FontAwesome

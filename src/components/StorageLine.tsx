@@ -4,7 +4,7 @@ import { useStrings } from '@/shell/session';
 import { storeUnreadable } from '@/shell/store';
 import { colors, space, type } from '@/theme';
 
-import { AppText } from './AppText';
+import { AppText } from '@/text/AppText';
 
 /** On Log in, after a start whose store could not be read: why the student is asked to sign in. */
 export function StorageLine({ onDark = false }: { onDark?: boolean }) {

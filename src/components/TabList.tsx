@@ -12,7 +12,7 @@ import {
 import { useSession } from '@/shell/session';
 import { colors, space, type } from '@/theme';
 
-import { AppText } from './AppText';
+import { AppText } from '@/text/AppText';
 
 /**
  * The row of tabs of a tab view, following the tab pattern in the browser: only the selected tab

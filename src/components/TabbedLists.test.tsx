@@ -4,7 +4,9 @@ import { View } from 'react-native';
 import { enUS } from '@/shell/strings';
 import { Providers } from '@/testing/render';
 
-import { TabbedLists, type ListTab } from './TabbedLists';
+import type { ListTab } from '@/shell/useQueryTabs';
+
+import { TabbedLists } from './TabbedLists';
 
 type Row = { id: string };
 

@@ -7,28 +7,10 @@ import { useLayout } from '@/theme/layout';
 
 import { EmptyList } from './EmptyList';
 import { PagedTabs } from './PagedTabs';
+import type { ListTab } from '@/shell/useQueryTabs';
+
 import { PullToRefresh } from './PullToRefresh';
 import { AccentTab, TabList } from './TabList';
-
-/** One tab of a `TabbedLists`. */
-export type ListTab<T> = {
-  /** Stable name of the tab; keeps each tab's list apart. */
-  key: string;
-  /** The label on the tab bar. */
-  title: string;
-  /** The tab's rows, in the order shown. */
-  rows: readonly T[];
-  /** What the tab shows while it has no rows. */
-  emptyText: string;
-  /** The pull-to-refresh spinner of the tab's list is shown. */
-  refreshing: boolean;
-  /** The student pulled the tab's list down. */
-  onRefresh: () => void;
-  /** The tab's last load failed: its empty list offers a retry control. */
-  failed?: boolean;
-  /** What the retry control does; the tab's `onRefresh` when not given. */
-  onRetry?: () => void;
-};
 
 export type TabbedListsProps<T> = {
   /** The tabs, in bar order. */

@@ -4,7 +4,7 @@ import { Feather } from '@/components/icons';
 import { useSession, useStrings } from '@/shell/session';
 import { colors, hitTarget, type } from '@/theme';
 
-import { AppText } from './AppText';
+import { AppText } from '@/text/AppText';
 
 /**
  * Back arrow (pointing the way back in the run's direction) and an optional bold title.

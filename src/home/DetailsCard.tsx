@@ -8,7 +8,7 @@ import {
   MaterialIcons,
 } from '@/components/icons';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
 import { OfflineLine } from '@/components/OfflineLine';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Feather } from '@/components/icons';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { inRunDirection, isolate } from '@/shell/bidi';
 import { useSession } from '@/shell/session';
 import { colors, space, type } from '@/theme';

@@ -3,10 +3,11 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Feather, MaterialIcons } from '@/components/icons';
 import type { home, ReplyOf } from '@contract';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { Card } from '@/components/Card';
 import { zonedStamp, zonedTime } from '@/calendar/zone';
 import { useStrings } from '@/shell/session';
+import { fillIn } from '@/shell/template';
 import { colors, hitTarget, space, type } from '@/theme';
 import { Isolated } from '@/platform/isolated';
 
@@ -126,7 +127,7 @@ export const FeedCard = memo(function FeedCard({
               onPress={() => onShare(item)}
               testID={`feed-${index}-share`}
               role="button"
-              aria-label={strings.shareOf.replace('{name}', feedTitle(item))}
+              aria-label={fillIn(strings.shareOf, { name: feedTitle(item) })}
               style={styles.icon}
             >
               <Feather name="share-2" size={20} color={colors.accentStrong} />
@@ -135,7 +136,7 @@ export const FeedCard = memo(function FeedCard({
               onPress={() => onInfo(item)}
               testID={`feed-${index}-info`}
               role="button"
-              aria-label={strings.detailsOf.replace('{name}', feedTitle(item))}
+              aria-label={fillIn(strings.detailsOf, { name: feedTitle(item) })}
               style={styles.icon}
             >
               <Feather name="info" size={20} color={colors.accentStrong} />

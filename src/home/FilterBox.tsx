@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { Choice } from '@/components/Choice';
 import { FadeModal } from '@/components/FadeModal';
 import { MaterialCommunityIcons } from '@/components/icons';

@@ -1,16 +1,14 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { home } from '@contract';
 
 import { MainBar } from '@/navigation/mainBar';
 import { goesTo, hasRoute, opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
-import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
 import { OfflineLine } from '@/components/OfflineLine';
+import { Screen } from '@/components/Screen';
 import { showModalAlert, showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
@@ -19,7 +17,7 @@ import { useSession } from '@/shell/session';
 import { useSingleFlight } from '@/shell/singleFlight';
 import { bookingPath, withDownloadLink } from '@/shell/shareText';
 import type { Strings } from '@/shell/strings';
-import { colors } from '@/theme';
+import { fillIn } from '@/shell/template';
 
 import { feedTitle, type Feed } from './FeedCard';
 import { FilterBox } from './FilterBox';
@@ -41,11 +39,6 @@ export function feedShareText(kind: string, title: string, date: string, time: s
     `Join ${title}${what}${date} at ${time}`,
     bookingPath(kind === 'Group' ? 'Group' : 'Offer', id, title),
   );
-}
-
-/** A table text with its {name} blanks filled in one pass, so a value is never read as a blank. */
-function fillIn(text: string, values: Record<string, string>): string {
-  return text.replace(/\{(\w+)\}/g, (blank, name: string) => values[name] ?? blank);
 }
 
 /** The message of a join reply; other replies say nothing. */
@@ -153,7 +146,7 @@ export function Home({ navigation }: Props) {
   const [page, setPage] = useState(0);
   const shown = useIsFocused();
 
-  const busy = isBusy([start, ...lists.queries], [joining, ...rating.mutations, ...lists.mutations]);
+  const busy = isBusy([start, ...lists.queries, ...rating.queries], [joining, ...rating.mutations]);
 
   const { refetch: refetchStart } = start;
   // While the student's own record could not be loaded and kept, every list offers to start over
@@ -167,10 +160,10 @@ export function Home({ navigation }: Props) {
 
   // Left behind, Home keeps its state, lists, filter and prompt but draws nothing: its rows are
   // most of its memory. Shown again, it draws them as they were.
-  if (!shown) return <View style={styles.screen} />;
+  if (!shown) return <Screen busy={false} />;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="home">
+    <Screen busy={busy} edges={['top', 'bottom']} testID="home">
       <HomeHeader
         record={record}
         showBell={hasRoute('Notifications')}
@@ -196,11 +189,6 @@ export function Home({ navigation }: Props) {
         }}
       />
       <RatingPrompt prompt={rating.prompt} />
-      {busy ? <BusyOverlay /> : null}
-    </SafeAreaView>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-});

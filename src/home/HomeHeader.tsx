@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { Ionicons } from '@/components/icons';
 import { useStrings } from '@/shell/session';
 import { colors, hitTarget, space, type } from '@/theme';

@@ -11,13 +11,7 @@ import { down, installService, noticeOf, raw, settle, type Handler } from '@/tes
 import { feedShareText, Home } from './Home';
 import { filterValue } from './useHomeLists';
 
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  opens: jest.fn(),
-  goesTo: jest.fn(),
-  toggleDrawer: jest.fn(),
-  hasRoute: () => true,
-}));
+jest.mock('@/navigation/navigation');
 
 const UNI = 'University of Jordan & Co #1';
 const offer = {
@@ -198,6 +192,60 @@ describe('Home searches', () => {
       ['search_tutors', { university: UNI, text: '' }],
       ['search_documents', { university: UNI, text: '' }],
     ]);
+  });
+
+  const tutor = (name: string) => ({ phone: `07${name.length}`, name, major: 'Math', rate: 4 });
+  const searchTutors = (text: string) => {
+    fireEvent.changeText(screen.getByTestId('home-search-tutors'), text);
+    fireEvent.press(screen.getByTestId('home-search-tutors-go'));
+  };
+  const tutorsShown = () =>
+    ['Rami Saleh', 'Rami Haddad', 'Nadia Odeh'].filter((name) => screen.queryByText(new RegExp(name)));
+
+  it('a new search supersedes one still running: the list matches the last search, whatever comes late', async () => {
+    let answerNadia: (rows: unknown) => void = () => {};
+    service({
+      search_tutors: ({ text }: Record<string, string>) =>
+        text === 'Nadia' ? new Promise((r) => (answerNadia = r)) : [tutor('Rami Saleh')],
+    });
+    await show();
+    fireEvent.press(screen.getByTestId('home-tab-1'));
+    searchTutors('Nadia');
+    await settle();
+    searchTutors('Rami');
+    await settle();
+    expect(tutorsShown()).toEqual(['Rami Saleh']);
+    answerNadia([tutor('Nadia Odeh')]);
+    await settle();
+    expect(tutorsShown()).toEqual(['Rami Saleh']);
+    expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  it('a search that fails after one that answered keeps its rows; the same search again asks again', async () => {
+    let rami: unknown = [tutor('Rami Saleh')];
+    const calls = service({
+      search_tutors: ({ text }: Record<string, string>) => (text === 'Rami' ? rami : down()),
+    });
+    await show();
+    fireEvent.press(screen.getByTestId('home-tab-1'));
+    searchTutors('Rami');
+    await settle();
+    searchTutors('Nadia');
+    await settle();
+    expect(screen.getByTestId('notice')).toBeTruthy();
+    expect(tutorsShown()).toEqual(['Rami Saleh']);
+    rami = [tutor('Rami Haddad')];
+    searchTutors('Rami');
+    await settle();
+    searchTutors('Rami');
+    await settle();
+    expect(calls.filter((c) => c.path === 'search_tutors').map((c) => c.query.text)).toEqual([
+      'Rami',
+      'Nadia',
+      'Rami',
+      'Rami',
+    ]);
+    expect(tutorsShown()).toEqual(['Rami Haddad']);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useBackHold } from '@/navigation/backRule';
-import { AppText } from '@/components/AppText';
-import { AppTextInput } from '@/components/AppTextInput';
+import { AppText } from '@/text/AppText';
+import { AppTextInput } from '@/text/AppTextInput';
 import { FadeModal } from '@/components/FadeModal';
 import { RatingStars } from '@/components/RatingStars';
 import { refocus } from '@/platform/screenFocus';

@@ -9,11 +9,7 @@ import { down, installService, raw, settle, type Handler } from '@/testing/servi
 
 import { TutorInfo } from './TutorInfo';
 
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  opens: jest.fn(),
-  hasRoute: () => true,
-}));
+jest.mock('@/navigation/navigation');
 
 const profile = {
   name: 'Omar Khaled',

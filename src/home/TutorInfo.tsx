@@ -9,7 +9,7 @@ import { MainBar } from '@/navigation/mainBar';
 import { useBackRule } from '@/navigation/backRule';
 import { opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
 import { PagedTabs } from '@/components/PagedTabs';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { home, ReplyOf } from '@contract';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { StarRow } from '@/components/StarRow';
 import { colors, type } from '@/theme';
 

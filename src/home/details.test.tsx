@@ -10,12 +10,7 @@ import { GroupInfo } from './GroupInfo';
 import { ShowDocument } from './ShowDocument';
 import { ShowOffer } from './ShowOffer';
 
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  opens: jest.fn(),
-  goesTo: jest.fn(),
-  hasRoute: () => true,
-}));
+jest.mock('@/navigation/navigation');
 
 const show = <P extends object>(name: string, screenOf: ComponentType<P>, params?: object) =>
   renderScreen(name, screenOf, { params, session: { phone: '0791234567' } });

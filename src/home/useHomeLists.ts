@@ -2,8 +2,8 @@ import { useState } from 'react';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { home } from '@contract';
 
-import type { RequestFailed, Result } from '@/shell/api';
-import { useServiceMutation, useServiceQuery } from '@/shell/query';
+import type { RequestFailed } from '@/shell/api';
+import { useServiceQuery, useSubmittedSearch } from '@/shell/query';
 
 /** One tab's list: what it shows, whether its last load failed, and how to send that load again. */
 export type HomeList<Row> = {
@@ -19,31 +19,15 @@ export function filterValue(groups: boolean, offers: boolean): 0 | 1 | 2 {
   return 2;
 }
 
-/**
- * A list first loaded by a query, then replaced by each search that answers. A failed search keeps
- * the rows shown; the retry sends again whichever of the two was sent last.
- */
-function useSearchableList<Row, Search>(
+/** A list first loaded by a query, then replaced by each search that answers. */
+function searchableList<Row>(
   loaded: UseQueryResult<Row[], RequestFailed>,
-  send: (query: Search) => Promise<Result<Row[]>>,
-) {
-  const [found, setFound] = useState<Row[] | null>(null);
-  const [lastSearch, setLastSearch] = useState<{ query: Search; failed: boolean } | null>(null);
-
-  const search = async (query: Search) => {
-    const reply = await send(query);
-    // A press while the last search runs, or a screen gone, changes nothing.
-    if (!reply.ok && reply.error.kind === 'cancelled') return;
-    setLastSearch({ query, failed: !reply.ok });
-    if (reply.ok) setFound(reply.value);
-  };
-
-  const list: HomeList<Row> = {
-    rows: found ?? loaded.data ?? [],
-    failed: lastSearch ? lastSearch.failed : loaded.isError,
-    retry: () => void (lastSearch ? search(lastSearch.query) : loaded.refetch()),
-  };
-  return { list, search: (query: Search) => void search(query) };
+  found: ReturnType<typeof useSubmittedSearch>,
+  rows: Row[] | undefined,
+): HomeList<Row> {
+  return found.submitted
+    ? { rows: rows ?? loaded.data ?? [], failed: found.failed, retry: found.retry }
+    : { rows: loaded.data ?? [], failed: loaded.isError, retry: () => void loaded.refetch() };
 }
 
 /**
@@ -56,9 +40,9 @@ export function useHomeLists(university: string | undefined, load: boolean) {
   const feedQuery = useServiceQuery(home.timeLine, byUniversity, { enabled });
   const tutorsQuery = useServiceQuery(home.getAllTutors, byUniversity, { enabled, log: true });
   const documentsQuery = useServiceQuery(home.allDocuments, byUniversity, { enabled });
-  const feedSearch = useServiceMutation(home.feedsSearch);
-  const tutorsSearch = useServiceMutation(home.searchTutors, { log: true });
-  const documentsSearch = useServiceMutation(home.searchDocuments);
+  const feedSearch = useSubmittedSearch(home.feedsSearch);
+  const tutorsSearch = useSubmittedSearch(home.searchTutors, { log: true });
+  const documentsSearch = useSubmittedSearch(home.searchDocuments);
 
   // The News text is null until typed in (it goes as the text null); the others go empty.
   const [feedText, setFeedText] = useState<string | null>(null);
@@ -67,17 +51,17 @@ export function useHomeLists(university: string | undefined, load: boolean) {
   const [groupsMarked, setGroupsMarked] = useState(false);
   const [offersMarked, setOffersMarked] = useState(false);
 
-  const feed = useSearchableList(feedQuery, feedSearch.send);
-  const tutors = useSearchableList(tutorsQuery, tutorsSearch.send);
-  const documents = useSearchableList(documentsQuery, documentsSearch.send);
+  const feed = searchableList(feedQuery, feedSearch, feedSearch.rows);
+  const tutors = searchableList(tutorsQuery, tutorsSearch, tutorsSearch.rows);
+  const documents = searchableList(documentsQuery, documentsSearch, documentsSearch.rows);
 
   return {
     feed: {
-      ...feed.list,
+      ...feed,
       text: feedText,
       setText: setFeedText,
       search: () =>
-        feed.search({ university, filter: filterValue(groupsMarked, offersMarked), text: feedText }),
+        feedSearch.search({ university, filter: filterValue(groupsMarked, offersMarked), text: feedText }),
     },
     filter: {
       groups: groupsMarked,
@@ -86,19 +70,25 @@ export function useHomeLists(university: string | undefined, load: boolean) {
       toggleOffers: () => setOffersMarked((on) => !on),
     },
     tutors: {
-      ...tutors.list,
+      ...tutors,
       text: tutorsText,
       setText: setTutorsText,
-      search: () => tutors.search({ university, text: tutorsText }),
+      search: () => tutorsSearch.search({ university, text: tutorsText }),
     },
     documents: {
-      ...documents.list,
+      ...documents,
       text: documentsText,
       setText: setDocumentsText,
-      search: () => documents.search({ university, text: documentsText }),
+      search: () => documentsSearch.search({ university, text: documentsText }),
     },
-    queries: [feedQuery, tutorsQuery, documentsQuery],
-    mutations: [feedSearch, tutorsSearch, documentsSearch],
+    queries: [
+      feedQuery,
+      tutorsQuery,
+      documentsQuery,
+      feedSearch.query,
+      tutorsSearch.query,
+      documentsSearch.query,
+    ],
   };
 }
 

@@ -1,9 +1,10 @@
-import { useCallback, useState } from 'react';
-import { home, type ReplyOf } from '@contract';
+import { useCallback, useId, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { home } from '@contract';
 
-import { useNotice } from '@/components/Notice';
+import { useNotice } from '@/shell/notice';
 import { showPlainAlert } from '@/platform/alert';
-import { useServiceMutation } from '@/shell/query';
+import { serviceKey, useServiceMutation, useServiceQuery } from '@/shell/query';
 import { useStrings } from '@/shell/session';
 
 /** The student's answer to "did you attend": none yet, then yes or no for good. */
@@ -32,21 +33,21 @@ export function useRatingPrompt(phone: string | null) {
   const strings = useStrings();
   // The check belongs to this screen: a Home opened over it checks for itself, and it is never
   // kept for a later run, so a prompt shows only for what this screen was told.
-  const checking = useServiceMutation(home.mustRate);
+  const student = { student_id: phone };
+  const owner = useId();
+  const checking = useServiceQuery(home.mustRate, student, { enabled: false, unkept: true, owner });
   const submit = useServiceMutation(home.submitRate);
-  const [pending, setPending] = useState<ReplyOf<typeof home.mustRate>>(null);
+  const client = useQueryClient();
+  const pending = checking.data ?? null;
+  const setPending = (none: null) => client.setQueryData(serviceKey(home.mustRate, student, owner), none);
   const [attendance, setAttendance] = useState<Attendance>('unanswered');
   const [stars, setStars] = useState(START_STARS);
   const [comment, setComment] = useState('');
   const notice = useNotice();
 
-  const { send: sendCheck } = checking;
+  const { refetch } = checking;
   /** Asks for a session to rate; a failed check keeps the prompt as it was. False when it failed. */
-  const check = useCallback(async () => {
-    const reply = await sendCheck({ student_id: phone });
-    if (reply.ok) setPending(reply.value);
-    return reply.ok;
-  }, [sendCheck, phone]);
+  const check = useCallback(async () => !(await refetch()).isError, [refetch]);
 
   const startOver = () => {
     setAttendance('unanswered');
@@ -91,5 +92,5 @@ export function useRatingPrompt(phone: string | null) {
     setComment,
     send: () => void send(),
   };
-  return { prompt, check, mutations: [checking, submit] };
+  return { prompt, check, queries: [checking], mutations: [submit] };
 }

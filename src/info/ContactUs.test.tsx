@@ -8,12 +8,7 @@ import { down, installService, noticeOf, raw, settle, type Handler } from '@/tes
 
 import { ContactUs } from './ContactUs';
 
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  opens: jest.fn(),
-  goesTo: jest.fn(),
-  hasRoute: () => true,
-}));
+jest.mock('@/navigation/navigation');
 
 const info = {
   website: 'https://kadro.example.com',

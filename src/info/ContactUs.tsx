@@ -5,13 +5,13 @@ import { info as contract, type ReplyOf } from '@contract';
 
 import { opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { openIfKnown, SocialLinks } from '@/components/SocialLinks';
-import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
 import { OfflineLine } from '@/components/OfflineLine';
 import { LinkRow } from '@/components/LinkRow';
 import { TitleRow } from '@/components/TitleRow';
+import { Screen } from '@/components/Screen';
 import { openExternal } from '@/platform/links';
 import { useStrings } from '@/shell/session';
 import { isBusy, useRefetchOnFocus, useServiceQuery } from '@/shell/query';
@@ -47,7 +47,7 @@ export function ContactUs({ navigation }: Props) {
   const info = contact.details;
 
   return (
-    <View style={styles.screen}>
+    <Screen busy={contact.busy} background={colors.white}>
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.titleBar}>
           <TitleRow title={strings.ContactUs} onPress={() => opens(navigation, 'Home')} />
@@ -80,13 +80,11 @@ export function ContactUs({ navigation }: Props) {
           <SocialLinks facebook={info.facebook} instagram={info.instagram} role="button" testID="contact" />
         </View>
       </ScrollView>
-      {contact.busy ? <BusyOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   page: { flexGrow: 1, backgroundColor: colors.white, paddingBottom: 30 },
   titleBar: { backgroundColor: colors.background },
   column: { alignSelf: 'center', marginTop: 20 },

@@ -3,10 +3,9 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { info, type WireValue } from '@contract';
 
 import { zonedStamp } from '@/calendar/zone';
-import { AppText } from '@/components/AppText';
-import { BusyOverlay } from '@/components/BusyOverlay';
+import { AppText } from '@/text/AppText';
 import { EmptyList } from '@/components/EmptyList';
-import { OfflineLine } from '@/components/OfflineLine';
+import { Screen } from '@/components/Screen';
 import { useSession } from '@/shell/session';
 import { useServiceMutation, useServiceQuery } from '@/shell/query';
 import { colors, space, type } from '@/theme';
@@ -57,8 +56,7 @@ export function Notifications() {
   const textColumn = { width: 0.55 * W };
 
   return (
-    <View style={styles.screen}>
-      <OfflineLine query={notifications.query} />
+    <Screen busy={notifications.busy} offline={notifications.query}>
       {notifications.busy ? null : (
         <FlatList
           data={notifications.rows}
@@ -97,13 +95,11 @@ export function Notifications() {
           }
         />
       )}
-      {notifications.busy ? <BusyOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   page: { flex: 1, backgroundColor: colors.background },
   panel: {
     backgroundColor: colors.white,

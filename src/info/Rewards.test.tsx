@@ -9,12 +9,7 @@ import { down, installService, noticeOf, raw } from '@/testing/service';
 import { Rewards } from './Rewards';
 import { RewardsInfo } from './RewardsInfo';
 
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  opens: jest.fn(),
-  goesTo: jest.fn(),
-  hasRoute: () => true,
-}));
+jest.mock('@/navigation/navigation');
 
 const reward = {
   image: 'https://img.example.com/r.png',

@@ -5,7 +5,7 @@ import { info } from '@contract';
 
 import { opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { useSession } from '@/shell/session';
 import type { Strings } from '@/shell/strings';
 import { colors, type } from '@/theme';

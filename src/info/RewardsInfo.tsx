@@ -4,10 +4,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { info, type ReplyOf } from '@contract';
 
 import type { RouteStackParamList } from '@/navigation/routes';
-import { AppText } from '@/components/AppText';
-import { BusyOverlay } from '@/components/BusyOverlay';
+import { AppText } from '@/text/AppText';
 import { EmptyList } from '@/components/EmptyList';
-import { OfflineLine } from '@/components/OfflineLine';
+import { Screen } from '@/components/Screen';
 import { showModalAlert } from '@/platform/alert';
 import { endpointUrl } from '@/shell/api';
 import { debugLog } from '@/shell/log';
@@ -60,8 +59,7 @@ export function RewardsInfo({ route }: Props) {
   const picture = { width: 0.4 * W, height: 0.15 * H };
 
   return (
-    <View style={styles.screen}>
-      <OfflineLine query={rewards} />
+    <Screen busy={busy} offline={rewards}>
       <FlatList
         data={rewards.data}
         numColumns={2}
@@ -94,13 +92,11 @@ export function RewardsInfo({ route }: Props) {
           busy || !endpoint ? null : <EmptyList failed={rewards.isError} onRetry={reload} />
         }
       />
-      {busy ? <BusyOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   page: { flex: 1, backgroundColor: colors.background },
   grid: { flexGrow: 1, alignSelf: 'center', paddingVertical: 10 },
   row: { justifyContent: 'center' },

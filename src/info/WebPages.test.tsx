@@ -9,10 +9,7 @@ import { renderScreen } from '@/testing/render';
 
 import { AboutUs, PrivacyPolicy } from './WebPages';
 
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  opens: jest.fn(),
-}));
+jest.mock('@/navigation/navigation');
 
 describe('web pages', () => {
   it.each([

@@ -11,13 +11,7 @@ import { down, installService, noticeOf, raw, settle, type Handler } from '@/tes
 import { OnlineLecture, sessionShareText } from './OnlineLecture';
 import { OnlineLectureInfo } from './OnlineLectureInfo';
 
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  opens: jest.fn(),
-  goesTo: jest.fn(),
-  goesBack: jest.fn(),
-  hasRoute: () => true,
-}));
+jest.mock('@/navigation/navigation');
 
 const STUDENT = { phone: '0791234567', university: 'University of Jordan', name: 'Lina Saleh' };
 

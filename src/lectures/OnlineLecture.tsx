@@ -8,19 +8,19 @@ import { goesBack, goesTo, opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
 import { AddToCalendar } from '@/calendar/AddToCalendar';
 import type { DiaryEvent } from '@/calendar/events';
-import { fillIn } from '@/calendar/template';
 import { zonedTime } from '@/calendar/zone';
-import { AppText } from '@/components/AppText';
-import { BusyOverlay } from '@/components/BusyOverlay';
-import { OfflineLine } from '@/components/OfflineLine';
+import { fillIn } from '@/shell/template';
+import { AppText } from '@/text/AppText';
 import { TabbedLists } from '@/components/TabbedLists';
+import { Screen } from '@/components/Screen';
+import { IconButton } from '@/components/IconButton';
 import { showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
 import { useSession } from '@/shell/session';
 import { lecturePath, withDownloadLink } from '@/shell/shareText';
 import type { Strings } from '@/shell/strings';
-import { colors, hitTarget, type } from '@/theme';
+import { colors, type } from '@/theme';
 
 import { isFavorite, useOnlineLectures, type Listed } from './useOnlineLectures';
 
@@ -92,8 +92,7 @@ export function OnlineLecture({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
-      <OfflineLine query={queries[selected]} />
+    <Screen busy={busy} background={colors.white} offline={queries[selected]}>
       <TabbedLists
         tabs={tabs}
         renderRow={(item, index, tab) => renderRow(item, index, tab === 1 || tab === 2 ? tab : 0)}
@@ -104,8 +103,7 @@ export function OnlineLecture({ navigation }: Props) {
         listTestID="sessions"
         busy={busy}
       />
-      {busy ? <BusyOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
@@ -136,7 +134,7 @@ function SessionRow(p: RowProps) {
   const id = p.testID;
   const { strings } = useSession();
   // Each button names the session it acts on.
-  const of = (text: string) => text.replace('{name}', p.favorite ? p.lead : p.title);
+  const of = (text: string) => fillIn(text, { name: p.favorite ? p.lead : p.title });
   return (
     <View style={styles.row} testID={id}>
       <View style={styles.line}>
@@ -173,44 +171,20 @@ function SessionRow(p: RowProps) {
           <AppText style={styles.actionText}>{p.openLabel}</AppText>
         </Pressable>
         <View style={styles.icons}>
-          <Pressable
-            testID={`${id}-share`}
-            onPress={p.onShare}
-            role="button"
-            aria-label={of(strings.shareOf)}
-            style={styles.iconTarget}
-          >
+          <IconButton testID={`${id}-share`} onPress={p.onShare} label={of(strings.shareOf)}>
             <Feather name="share-2" size={20} color={colors.accent} />
-          </Pressable>
-          <Pressable
-            testID={`${id}-info`}
-            onPress={p.onInfo}
-            role="button"
-            aria-label={of(strings.detailsOf)}
-            style={styles.iconTarget}
-          >
+          </IconButton>
+          <IconButton testID={`${id}-info`} onPress={p.onInfo} label={of(strings.detailsOf)}>
             <Feather name="info" size={20} color={colors.accent} />
-          </Pressable>
+          </IconButton>
           {p.favorite ? (
-            <Pressable
-              testID={`${id}-unfav`}
-              onPress={p.onFavorite}
-              role="button"
-              aria-label={of(strings.removeFavoriteOf)}
-              style={styles.iconTarget}
-            >
+            <IconButton testID={`${id}-unfav`} onPress={p.onFavorite} label={of(strings.removeFavoriteOf)}>
               <MaterialCommunityIcons name="heart-remove" size={22} color={colors.darkRed} />
-            </Pressable>
+            </IconButton>
           ) : (
-            <Pressable
-              testID={`${id}-fav`}
-              onPress={p.onFavorite}
-              role="button"
-              aria-label={of(strings.addFavoriteOf)}
-              style={styles.iconTarget}
-            >
+            <IconButton testID={`${id}-fav`} onPress={p.onFavorite} label={of(strings.addFavoriteOf)}>
               <MaterialCommunityIcons name="heart-plus-outline" size={22} color={colors.accent} />
-            </Pressable>
+            </IconButton>
           )}
         </View>
       </View>
@@ -224,7 +198,6 @@ function SessionRow(p: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   row: { borderBottomWidth: 1, borderBottomColor: colors.accent, padding: 12, gap: 8 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   picture: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.line },
@@ -236,6 +209,5 @@ const styles = StyleSheet.create({
   time: { ...type.note, color: colors.greyStrong },
   icons: { flexDirection: 'row' },
   // 44 square targets round the icons, reaching into the row's padding rather than moving it.
-  iconTarget: { ...hitTarget, marginVertical: -12 },
   calendar: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -10,7 +10,7 @@ import type { RouteStackParamList } from '@/navigation/routes';
 import { AddToCalendar } from '@/calendar/AddToCalendar';
 import { lectureEvent } from '@/calendar/events';
 import { zonedTime } from '@/calendar/zone';
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
 import { TitleRow } from '@/components/TitleRow';

@@ -9,12 +9,7 @@ import { down, installService, noticeOf, raw, settle, type Handler } from '@/tes
 
 import { StudyZoneInfo } from './StudyZoneInfo';
 
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  opens: jest.fn(),
-  goesTo: jest.fn(),
-  hasRoute: () => true,
-}));
+jest.mock('@/navigation/navigation');
 
 const zone = {
   open: 'Sun–Thu 8 am – 10 pm',

@@ -4,17 +4,17 @@ import { Feather, Ionicons, MaterialIcons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lectures, type ReplyOf } from '@contract';
 
-import { useValidate } from '@/accounts/validation';
+import { useValidate } from '@/shell/validation';
 import { goesTo, opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { openIfKnown, SocialLinks } from '@/components/SocialLinks';
-import { AppTextInput } from '@/components/AppTextInput';
-import { BusyOverlay } from '@/components/BusyOverlay';
+import { AppTextInput } from '@/text/AppTextInput';
 import { EmptyList } from '@/components/EmptyList';
 import { InlineError } from '@/components/InlineError';
 import { LinkRow } from '@/components/LinkRow';
 import { TitleRow } from '@/components/TitleRow';
+import { Screen } from '@/components/Screen';
 import { showModalAlert } from '@/platform/alert';
 import { openExternal } from '@/platform/links';
 import { endpointUrl } from '@/shell/api';
@@ -80,7 +80,7 @@ export function StudyZoneInfo({ navigation, route }: Props) {
 
   const column = { width: 0.8 * W };
   return (
-    <View style={styles.screen}>
+    <Screen busy={isBusy([zone], [feedback])} background={colors.white}>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <View style={styles.titleBar}>
           <TitleRow title={name} onPress={() => goesTo(navigation, 'StudyZones')} />
@@ -143,13 +143,11 @@ export function StudyZoneInfo({ navigation, route }: Props) {
           </Pressable>
         </View>
       </ScrollView>
-      {isBusy([zone], [feedback]) ? <BusyOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   page: { flexGrow: 1, backgroundColor: colors.white, paddingBottom: 30 },
   titleBar: { backgroundColor: colors.background },
   column: { alignSelf: 'center', marginTop: 10 },

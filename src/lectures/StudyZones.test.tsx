@@ -6,12 +6,7 @@ import { down, installService, noticeOf, raw } from '@/testing/service';
 
 import { StudyZones } from './StudyZones';
 
-jest.mock('@/navigation/navigation', () => ({
-  ...jest.requireActual('@/navigation/navigation'),
-  opens: jest.fn(),
-  goesTo: jest.fn(),
-  hasRoute: () => true,
-}));
+jest.mock('@/navigation/navigation');
 
 const show = () => renderScreen('StudyZones', StudyZones);
 

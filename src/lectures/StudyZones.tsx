@@ -4,10 +4,9 @@ import { lectures, type ReplyOf } from '@contract';
 
 import { opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
-import { AppText } from '@/components/AppText';
-import { BusyOverlay } from '@/components/BusyOverlay';
+import { AppText } from '@/text/AppText';
 import { EmptyList } from '@/components/EmptyList';
-import { OfflineLine } from '@/components/OfflineLine';
+import { Screen } from '@/components/Screen';
 import { useRefetchOnFocus, useServiceQuery } from '@/shell/query';
 import { colors, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
@@ -29,8 +28,7 @@ export function StudyZones({ navigation }: Props) {
   const photoSize = { width: 0.4 * W, height: 0.15 * H };
 
   return (
-    <View style={styles.screen}>
-      <OfflineLine query={zones} />
+    <Screen busy={zones.isFetching} background={colors.white} offline={zones}>
       <FlatList
         data={zones.data}
         key={`grid-${W}`}
@@ -66,13 +64,11 @@ export function StudyZones({ navigation }: Props) {
           zones.isFetching ? null : <EmptyList failed={zones.isError} onRetry={() => void zones.refetch()} />
         }
       />
-      {zones.isFetching ? <BusyOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   page: { flexGrow: 1, backgroundColor: colors.white },
   row: { justifyContent: 'center' },
   tile: { alignItems: 'center' },

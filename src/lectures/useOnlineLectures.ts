@@ -3,7 +3,7 @@ import { lectures, type ReplyOf } from '@contract';
 
 import { eventsOf, lectureEvent } from '@/calendar/events';
 import { syncReminders } from '@/calendar/reminders';
-import { useQueryTabs } from '@/components/useQueryTabs';
+import { useQueryTabs } from '@/shell/useQueryTabs';
 import { showModalAlert } from '@/platform/alert';
 import { isBusy, useServiceMutation, useServiceQuery } from '@/shell/query';
 import { useSession } from '@/shell/session';

@@ -1,7 +1,7 @@
 import { createElement, useRef, useState, type ReactNode, type ReactPortal } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { platformWords } from '@/platform/words';
 import { colors, type } from '@/theme';
 

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { SERVICE_URL } from '@/platform/settings';
 import { platformWords } from '@/platform/words';
 import { colors, space, type } from '@/theme';

@@ -3,11 +3,13 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeProvider } from '@/components/Notice';
+import { useNotice } from '@/shell/notice';
 import { AlertHost } from '@/platform/alert';
 import { installFocusRing } from '@/platform/focusRing';
-import { watchPresses } from '@/components/afterPress';
+import { watchPresses } from '@/text/afterPress';
 import { PushSetup } from '@/root/push';
 import { reportUncaughtErrors } from '@/shell/reportError';
+import { QueryRoot } from '@/shell/queryRoot';
 import { SessionProvider } from '@/shell/session';
 import { colors, COLUMN_MAX } from '@/theme';
 
@@ -30,6 +32,12 @@ function Column({ children }: { children: ReactNode }) {
       </View>
     </View>
   );
+}
+
+/** The run's one query cache, whose failures show the one short notice. */
+function Queries({ children }: { children: ReactNode }) {
+  const notice = useNotice();
+  return <QueryRoot onFailure={notice.failed}>{children}</QueryRoot>;
 }
 
 /**
@@ -59,9 +67,11 @@ export function App() {
           <FontGate>
             <Column>
               <NoticeProvider>
-                <ErrorBoundary>
-                  <Navigation />
-                </ErrorBoundary>
+                <Queries>
+                  <ErrorBoundary>
+                    <Navigation />
+                  </ErrorBoundary>
+                </Queries>
               </NoticeProvider>
               <AlertHost />
             </Column>

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { StorageLine } from '@/components/StorageLine';
 import { SessionProvider, useSession } from '@/shell/session';
 import { failNext } from '@/testing/asyncStorage';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { debugLog } from '@/shell/log';
 import { useSession } from '@/shell/session';
 import { RIGHTS_HOLDER } from '@/platform/settings';

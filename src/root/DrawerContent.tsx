@@ -4,14 +4,13 @@ import { Entypo, Ionicons, MaterialIcons } from '@/components/icons';
 
 import { leaveAddress } from '@/root/webHistory';
 import { stopReminders } from '@/calendar/reminders';
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { Inert } from '@/components/Inert';
 import { showModalAlert } from '@/platform/alert';
 import { isRTL, restartApp, setRTLForNextStart } from '@/platform/direction';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
-import { forgetReplies } from '@/shell/queryCache';
 import { debugLog } from '@/shell/log';
 import { useSession } from '@/shell/session';
 import { clearStore, pointsOf } from '@/shell/store';
@@ -60,7 +59,7 @@ export async function signOut(): Promise<void> {
     debugLog('sign out', e);
     return;
   }
-  await forgetReplies();
+  // The run's replies go with its tree; emptied, the store takes no more of them.
   await restart();
 }
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { logSink } from '@/shell/log';
 import { ar, enUS } from '@/shell/strings';
 import { direction } from '@/testing/fakes';

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import { restartApp } from '@/platform/direction';
 import { debugLog } from '@/shell/log';
 import { reportError } from '@/shell/reportError';

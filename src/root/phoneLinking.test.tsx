@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AppText } from '@/components/AppText';
+import { AppText } from '@/text/AppText';
 import * as push from '@/platform/push';
 import { settle } from '@/testing/service';
 

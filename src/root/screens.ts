@@ -3,12 +3,13 @@
 import { Code as CodeScreen } from '@/accounts/Code';
 import { ForgetPass as ForgetPassScreen } from '@/accounts/ForgetPass';
 import { Register as RegisterScreen } from '@/accounts/Register';
-import { withQueries } from '@/components/ServiceQueries';
+import { withQueries } from '@/shell/ServiceQueries';
 
 import { AppDrawer as Drawer } from './AppDrawer';
 
 // The signed-in drawer and the sign-in screens past Log in read the service through the run's
-// query cache; Log in itself stays on the plain request form, so the first file stays small.
+// query cache, which the root holds; Log in itself stays on the plain request form, so the first
+// file does not carry the query library (20 KB gzip).
 export const AppDrawer = withQueries(Drawer);
 export const Code = withQueries(CodeScreen);
 export const ForgetPass = withQueries(ForgetPassScreen);

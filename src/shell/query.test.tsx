@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { act, render, renderHook, screen } from '@testing-library/react-native';
-import { accounts, home } from '@contract';
+import { useQueryClient } from '@tanstack/react-query';
+import { accounts, booking, endpoints, home, type Endpoint } from '@contract';
 
 import { Providers } from '@/testing/render';
 import { down, installService, raw, settle } from '@/testing/service';
 
 import { isBusy, useServiceMutation, useServiceQuery } from './query';
+import { MAKES_STALE } from './stale';
 
 const english = ({ children }: { children: ReactNode }) => <Providers>{children}</Providers>;
 const arabic = ({ children }: { children: ReactNode }) => <Providers rtl>{children}</Providers>;
@@ -131,5 +133,56 @@ describe('press mutations', () => {
     await settle();
     await expect(outcome).resolves.toMatchObject({ ok: false, error: { kind: 'network' } });
     expect(screen.getAllByTestId('notice')).toHaveLength(1);
+  });
+});
+
+describe('what a write makes stale', () => {
+  const student = { student_id: '0791234567' };
+  const booked = {
+    course_name: 'Algorithms',
+    university: 'U',
+    tutor_id: '1',
+    book_date: '2099-1-1',
+    start_time: '10:00:00',
+    duration: 1,
+    student_id: student.student_id,
+    price: 5,
+    study_zone: '1',
+    what_learn: '',
+  };
+
+  it.each([
+    ['a booking that succeeds marks My Activities stale, not Home', 1, true],
+    ['a booking whose request fails marks nothing', down(), false],
+  ])('%s', async (_, answer, stale) => {
+    installService({ activities_today: [], activities_coming: [], get_all_tutors: [], book_private: answer });
+    const { result } = renderHook(
+      () => ({
+        today: useServiceQuery(booking.activitiesToday, student),
+        coming: useServiceQuery(booking.activitiesComing, student),
+        tutors: useServiceQuery(home.getAllTutors, { university: 'U' }),
+        book: useServiceMutation(booking.bookPrivate),
+        client: useQueryClient(),
+      }),
+      { wrapper: english },
+    );
+    await settle();
+    await act(() => result.current.book.send(booked));
+    const invalidated = (ep: { base: string; path: string }) =>
+      result.current.client.getQueryCache().findAll({ queryKey: [ep.base, ep.path] })[0]?.state.isInvalidated;
+    expect([invalidated(booking.activitiesToday), invalidated(booking.activitiesComing)]).toEqual([
+      stale,
+      stale,
+    ]);
+    expect(invalidated(home.getAllTutors)).toBe(false);
+    // Marked, not asked again: the screens showing them ask when they are next shown.
+    expect(isBusy([result.current.today, result.current.coming])).toBe(false);
+  });
+
+  it('names only reads: no write makes another write stale', () => {
+    const writes = new Set<unknown>(MAKES_STALE.map(([write]) => write));
+    const reads = MAKES_STALE.flatMap(([, r]): readonly Endpoint[] => r);
+    expect(reads.filter((r) => writes.has(r))).toEqual([]);
+    expect(reads.every((r) => (Object.values(endpoints) as Endpoint[]).includes(r))).toBe(true);
   });
 });

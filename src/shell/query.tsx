@@ -6,8 +6,10 @@ import {
   QueryCache,
   QueryClient,
   QueryClientProvider,
+  hashKey,
   useMutation,
   useQuery,
+  useQueryClient,
   type QueryKey,
   type UseMutationResult,
   type UseQueryResult,
@@ -16,11 +18,14 @@ import type { Endpoint, QueryOf, ReplyOf } from '@contract';
 
 import { request, RequestFailed, type Result } from './api';
 import { useRevived } from './screenLife';
+import { staleAfter, type Write } from './stale';
 
 /** What a query or mutation says of itself to the cache's failure report. */
 type ServiceMeta = {
   /** A background request whose failure ends its operation silently: no notice. */
   silent?: boolean;
+  /** A reply that is never kept for a later run. */
+  unkept?: boolean;
 };
 
 declare module '@tanstack/react-query' {
@@ -37,6 +42,14 @@ export type FailureReport = (error: RequestFailed) => void;
 const asFailure = (e: unknown) =>
   e instanceof RequestFailed ? e : new RequestFailed('network', e instanceof Error ? e.message : String(e));
 
+/** Failures of a quiet lookup: the cache's report says nothing of them. */
+const quiet = new WeakSet<Error>();
+const quietly = (e: unknown): never => {
+  const failure = asFailure(e);
+  quiet.add(failure);
+  throw failure;
+};
+
 /**
  * The app's cache of service replies. Nothing retries by itself and every screen asks afresh when
  * it opens; requests are sent whatever the platform thinks of the connection, so a student who is
@@ -44,7 +57,8 @@ const asFailure = (e: unknown) =>
  */
 export function makeQueryClient(onFailure: FailureReport, opts: { gcTime?: number } = {}): QueryClient {
   const report = (error: unknown, meta: ServiceMeta | undefined) => {
-    if (meta?.silent || error instanceof CancelledError) return;
+    if (meta?.silent || error instanceof CancelledError || (error instanceof Error && quiet.has(error)))
+      return;
     const failure = asFailure(error);
     if (failure.kind === 'cancelled') return;
     onFailure(failure);
@@ -84,9 +98,12 @@ export function QueryProvider({
   return <QueryClientProvider client={own}>{children}</QueryClientProvider>;
 }
 
-/** The cache key of one endpoint with one query: the endpoint's base and path, then its values. */
-export function serviceKey<E extends Endpoint>(ep: E, query?: QueryOf<E>): QueryKey {
-  return [ep.base, ep.path, query ?? {}];
+/**
+ * The cache key of one endpoint with one query: the endpoint's base and path, then its values;
+ * last, for a reply that belongs to one screen alone, that screen's own mark.
+ */
+export function serviceKey<E extends Endpoint>(ep: E, query?: QueryOf<E>, owner?: string): QueryKey {
+  return owner === undefined ? [ep.base, ep.path, query ?? {}] : [ep.base, ep.path, query ?? {}, owner];
 }
 
 /** Sends one request and gives its reply, or throws the failure (the form a query function needs). */
@@ -105,6 +122,10 @@ export type ServiceQueryOptions<R, T> = {
   enabled?: boolean;
   /** Failure is silent: no notice. */
   silent?: boolean;
+  /** The reply is not kept for a later run. */
+  unkept?: boolean;
+  /** The reply belongs to the screen with this mark alone (see `serviceKey`). */
+  owner?: string;
   /** Write the address and the reply to the debug log. */
   log?: boolean;
   /** Turns the reply into what the screen draws. */
@@ -123,13 +144,80 @@ export function useServiceQuery<E extends Endpoint, T = ReplyOf<E>>(
 ): UseQueryResult<T, RequestFailed> {
   const revived = useRevived();
   return useQuery<ReplyOf<E>, RequestFailed, T>({
-    queryKey: serviceKey(ep, query),
+    queryKey: serviceKey(ep, query, opts.owner),
     queryFn: ({ signal }) => fetchReply(ep, query, { signal, log: opts.log }),
     ...(revived ? { refetchOnMount: false, retryOnMount: false } : {}),
     enabled: opts.enabled,
     select: opts.select,
-    meta: opts.silent ? { silent: true } : undefined,
+    meta: opts.silent || opts.unkept ? { silent: opts.silent, unkept: opts.unkept } : undefined,
   });
+}
+
+/**
+ * A search the student submits: asked for once submitted, by what was submitted, so a new search
+ * supersedes one still running (whose reply is dropped) and the rows always match the last one.
+ * The same search again asks again, unless it is still running. While a search runs, and after
+ * it fails, the rows are those of the last search that answered.
+ */
+export function useSubmittedSearch<E extends Endpoint>(ep: E, opts: { log?: boolean } = {}) {
+  type Q = QueryOf<E>;
+  const client = useQueryClient();
+  const [searches, setSearches] = useState<{ now: Q; before: Q | null } | null>(null);
+  const found = useServiceQuery(ep, searches?.now, { enabled: searches !== null, log: opts.log });
+  const before = searches?.before
+    ? client.getQueryData<ReplyOf<E>>(serviceKey(ep, searches.before))
+    : undefined;
+
+  const search = (query: Q) => {
+    const same =
+      searches !== null && hashKey(serviceKey(ep, query)) === hashKey(serviceKey(ep, searches.now));
+    if (!same) {
+      setSearches({
+        now: query,
+        before: found.isSuccess ? (searches?.now ?? null) : (searches?.before ?? null),
+      });
+    } else if (!found.isFetching) {
+      void found.refetch();
+    }
+  };
+
+  return {
+    /** Whether a search was submitted: until then the screen shows what it loaded first. */
+    submitted: searches !== null,
+    rows: found.data ?? before,
+    failed: found.isError,
+    retry: () => void found.refetch(),
+    search,
+    query: found,
+  };
+}
+
+/**
+ * Replies a screen asks for on the way to something else (a question before a booking), through
+ * the same cache entries as the screens that show them. A failure says nothing and gives no
+ * rows; `isFetching` holds while any is asked for.
+ */
+export function useQuietLookups<E extends Endpoint>(eps: readonly E[]) {
+  const client = useQueryClient();
+  const [running, setRunning] = useState(0);
+  const fetch = async (query: QueryOf<E>): Promise<ReplyOf<E>[]> => {
+    setRunning((n) => n + 1);
+    try {
+      return await Promise.all(
+        eps.map((ep) =>
+          client
+            .query({
+              queryKey: serviceKey(ep, query),
+              queryFn: ({ signal }) => fetchReply(ep, query, { signal }).catch(quietly),
+            })
+            .catch((): ReplyOf<E> => [] as ReplyOf<E>),
+        ),
+      );
+    } finally {
+      setRunning((n) => n - 1);
+    }
+  };
+  return { fetch, isFetching: running > 0 };
 }
 
 export type ServiceMutation<E extends Endpoint> = UseMutationResult<
@@ -149,11 +237,13 @@ const running = new RequestFailed('cancelled', 'a request of this control is sti
 /**
  * A request a press sends (a join, a booking, a rating). One press, one request: presses while it
  * runs are ignored. A request still running when its screen goes is cancelled and changes nothing.
+ * Once it succeeds, the reads the table in `stale.ts` names for it are marked stale.
  */
-export function useServiceMutation<E extends Endpoint>(
+export function useServiceMutation<E extends Write>(
   ep: E,
   opts: { silent?: boolean; log?: boolean; body?: (query: QueryOf<E> | undefined) => unknown } = {},
 ): ServiceMutation<E> {
+  const client = useQueryClient();
   const controllers = useRef(new Set<AbortController>());
   const inFlight = useRef(false);
   useEffect(() => {
@@ -175,6 +265,13 @@ export function useServiceMutation<E extends Endpoint>(
       }
     },
     meta: opts.silent ? { silent: true } : undefined,
+    // What the write changed is marked stale; screens that show it ask again when next shown.
+    onSuccess: () =>
+      Promise.all(
+        staleAfter(ep).map((read) =>
+          client.invalidateQueries({ queryKey: [read.base, read.path], refetchType: 'none' }),
+        ),
+      ),
   });
 
   const { mutateAsync } = mutation;

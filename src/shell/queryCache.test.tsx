@@ -3,24 +3,19 @@ import { render, screen } from '@testing-library/react-native';
 import { lectures } from '@contract';
 
 import { NoticeProvider } from '@/components/Notice';
+import { useNotice } from '@/shell/notice';
 import { OfflineLine } from '@/components/OfflineLine';
-import { ServiceQueries } from '@/components/ServiceQueries';
+import { ServiceQueries } from '@/shell/ServiceQueries';
 import storage from '@/testing/asyncStorage';
 import { SessionProvider } from '@/shell/session';
 import { down, installService, settle } from '@/testing/service';
 
 import { QueryObserver } from '@tanstack/react-query';
 
-import { makeQueryClient, useServiceQuery } from './query';
-import {
-  boundUnshownReplies,
-  forgetReplies,
-  KEPT_MAX_CHARS,
-  KEPT_MAX_REPLIES,
-  keptText,
-  runQueries,
-} from './queryCache';
-import { KEYS } from './store';
+import { makeQueryClient, serviceKey, useServiceQuery } from './query';
+import { boundUnshownReplies, KEPT_MAX_CHARS, KEPT_MAX_REPLIES, keptReplies, keptText } from './queryCache';
+import { QueryRoot } from './queryRoot';
+import { clearStore, KEYS } from './store';
 
 type Kept = Parameters<typeof keptText>[0];
 const reply = (i: number, size = 10) => ({
@@ -82,58 +77,149 @@ function Zones() {
   return (
     <>
       <OfflineLine query={zones} />
-      {zones.data?.map((z) => (
-        <Text key={z.id}>{z.name}</Text>
+      {zones.data?.map((z, i) => (
+        <Text key={`${String(z.id)}-${i}`}>{z.name}</Text>
       ))}
     </>
   );
 }
 
+/** One run of the app: a new root, with its own cache, under the student. */
 const app = () => (
-  <SessionProvider>
+  <SessionProvider initial={{ phone: '0791234567' }}>
     <NoticeProvider>
-      <ServiceQueries>
-        <Zones />
-      </ServiceQueries>
+      <Root />
     </NoticeProvider>
   </SessionProvider>
 );
 
-describe('a run after the service went away', () => {
-  afterEach(() => void forgetReplies());
+function Root() {
+  const notice = useNotice();
+  return (
+    <QueryRoot onFailure={notice.failed}>
+      <ServiceQueries>
+        <Zones />
+      </ServiceQueries>
+    </QueryRoot>
+  );
+}
 
-  it('shows the replies an earlier run kept, with the offline line, and forgets them on sign-out', async () => {
+/** Lets the store's write, which waits a moment after each change, go. */
+async function written() {
+  await new Promise((r) => setTimeout(r, 1100));
+  await settle();
+}
+
+describe('a run after the service went away', () => {
+  afterEach(() => storage.clear());
+
+  it('shows the replies an earlier run kept, with the offline line, until the next run too', async () => {
     installService({ study_zones: [{ id: 7, name: 'North Hall' }] });
     const first = render(app());
     await screen.findByText('North Hall');
     expect(screen.queryByTestId('offline-line')).toBeNull();
-    // The store is written a moment after the reply, not on every change.
-    await new Promise((r) => setTimeout(r, 1100));
-    await settle();
+    await written();
     expect(await storage.getItem(KEYS.queryCache)).toContain('North Hall');
     first.unmount();
 
-    // A new run: nothing in memory, the service down.
-    runQueries.clear();
+    // Two runs with the service down: the failed refresh of the first keeps the reply for the next.
     installService({ study_zones: down() });
-    render(app());
-    await screen.findByTestId('offline-line');
-    expect(screen.getByText('North Hall')).toBeTruthy();
-    expect(screen.getByTestId('offline-line')).toHaveTextContent(/^Offline · updated \S*\d\d:\d\d\S*$/);
-
-    await forgetReplies();
-    expect(await storage.getItem(KEYS.queryCache)).toBeNull();
-    expect(runQueries.getQueryCache().getAll()).toHaveLength(0);
+    for (let run = 0; run < 2; run++) {
+      const offline = render(app());
+      await screen.findByTestId('offline-line');
+      expect(screen.getByText('North Hall')).toBeTruthy();
+      expect(screen.getByTestId('offline-line')).toHaveTextContent(/^Offline · updated \S*\d\d:\d\d\S*$/);
+      await written();
+      offline.unmount();
+    }
   });
 
   it('a sign-out while replies are on screen leaves nothing to be written after it', async () => {
     installService({ study_zones: [{ id: 7, name: 'North Hall' }] });
-    render(app());
+    const run = render(app());
     await screen.findByText('North Hall');
-    await forgetReplies();
-    // The store's writes wait a moment after each change; forgetting is one of those changes.
-    await new Promise((r) => setTimeout(r, 1100));
-    await settle();
+    await clearStore();
+    run.unmount();
+    await written();
     expect(await storage.getItem(KEYS.queryCache)).toBeNull();
+  });
+});
+
+/** A kept cache holding this reply for the study zones, as a run would have written it. */
+const keptZones = (data: unknown) =>
+  JSON.stringify({
+    timestamp: Date.now(),
+    buster: '2',
+    clientState: {
+      mutations: [],
+      queries: [
+        {
+          queryKey: serviceKey(lectures.studyZones),
+          queryHash: JSON.stringify(serviceKey(lectures.studyZones)),
+          state: { data, dataUpdatedAt: Date.now() - 60_000, status: 'success', fetchStatus: 'idle' },
+        },
+      ],
+    },
+  });
+
+describe('kept replies that no longer read', () => {
+  afterEach(() => storage.clear());
+
+  it.each([
+    ['[null]', [null]],
+    ['[null, null]', [null, null]],
+    ['a number', 42],
+    ['an object', { id: 7, name: 'North Hall' }],
+    ['a text', 'North Hall'],
+    ['rows with fields of every kind', [{ id: { a: 1 }, name: [1, 'x'], photo: true }, 7, 'x']],
+  ])('%s is read again or asked for afresh, never drawn as kept', async (_, data) => {
+    await storage.setItem(KEYS.queryCache, keptZones(data));
+    installService({ study_zones: [{ id: 8, name: 'South Hall' }] });
+    render(app());
+    await screen.findByText('South Hall');
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+  });
+
+  it.each([
+    ['a text that is no JSON', 'not json'],
+    ['JSON of no kept cache', '[1,2]'],
+    [
+      'queries that are no list',
+      JSON.stringify({ timestamp: Date.now(), buster: '2', clientState: { queries: 7 } }),
+    ],
+  ])('%s in the store: the run starts empty', async (_, text) => {
+    await storage.setItem(KEYS.queryCache, text);
+    installService({ study_zones: [{ id: 8, name: 'South Hall' }] });
+    render(app());
+    expect(await screen.findByText('South Hall')).toBeTruthy();
+  });
+});
+
+describe("Home's start-up, kept under a key of its own", () => {
+  const record = { name: 'Lina', image: '', rewards: 5, university: 'U', email: '', major: '' };
+  const keptStart = (data: unknown) =>
+    JSON.stringify({
+      timestamp: 1,
+      buster: '2',
+      clientState: {
+        mutations: [],
+        queries: [{ queryKey: ['home', 'start', '079'], queryHash: 'h', state: { data } }],
+      },
+    });
+  const restored = (data: unknown) =>
+    keptReplies(keptStart(data)).clientState.queries.map((q) => q.state.data);
+
+  it.each([
+    [
+      'a start that ended with the record',
+      { kind: 'ready', record },
+      [{ kind: 'ready', record: expect.objectContaining({ name: 'Lina', university: 'U' }) }],
+    ],
+    ['a start that found no record', { kind: 'none' }, [{ kind: 'none' }]],
+    ['a start of another kind', { kind: 'odd', record }, []],
+    ['a start whose record is no record', { kind: 'ready', record: [null] }, []],
+    ['a start that is no record', [null], []],
+  ])('%s', (_, data, expected) => {
+    expect(restored(data)).toEqual(expected);
   });
 });

@@ -5,23 +5,17 @@ import {
   type PersistedClient,
 } from '@tanstack/react-query-persist-client';
 import type { QueryClient } from '@tanstack/react-query';
+import { endpoints, home, readAgain, type Endpoint } from '@contract';
 
 import { debugLog } from './log';
 import { makeQueryClient, type FailureReport } from './query';
-import { KEYS, keptRepliesStore } from './store';
+import { KEYS, keptRepliesStore, timesEmptied } from './store';
 
 /** How long a kept reply may still be shown when the service cannot be reached. */
 const KEPT_FOR_MS = 7 * 24 * 3600_000;
 /** What the kept cache may take in the store, at most, and how many replies. */
 export const KEPT_MAX_CHARS = 512 * 1024;
 export const KEPT_MAX_REPLIES = 60;
-
-let report: FailureReport = () => {};
-
-/** Failures of the run's cache go to this report from now on (the notice host sets it). */
-export function reportFailuresTo(onFailure: FailureReport): void {
-  report = onFailure;
-}
 
 /**
  * Keeps in memory no more replies that no screen shows than `max`, the newest: tutors, zones and
@@ -41,10 +35,6 @@ export function boundUnshownReplies(client: QueryClient, max = KEPT_MAX_REPLIES)
   });
 }
 
-/** The run's one cache of service replies; kept replies live as long as they may be shown. */
-export const runQueries = makeQueryClient((e) => report(e), { gcTime: KEPT_FOR_MS });
-boundUnshownReplies(runQueries);
-
 /**
  * The text kept in the store: the newest replies that fit in the bound, so the cache never grows
  * with the number of screens, tutors or searches a student has opened.
@@ -60,72 +50,146 @@ export function keptText(client: PersistedClient): string {
     const chars = JSON.stringify(q).length;
     if (size + chars > KEPT_MAX_CHARS) continue;
     size += chars;
-    queries.push(q);
+    // Kept as the answer it last had, from when it had it, whatever its last refresh did.
+    queries.push({
+      ...q,
+      state: { ...q.state, status: 'success', error: null, fetchStatus: 'idle', fetchFailureReason: null },
+    });
   }
   return JSON.stringify({ ...client, clientState: { mutations: [], queries } });
 }
 
-// Set by a sign-out until the cache is brought back in a new run: the store's writes wait a moment
-// after each change, and one still waiting would write again what was just forgotten.
-let forgotten = false;
+/** The endpoint of each cache key's base and path, for reading kept replies again. */
+const endpointOfKey = new Map<string, Endpoint>(
+  Object.values(endpoints).map((ep) => [JSON.stringify([ep.base, ep.path]), ep]),
+);
 
-const persister = createAsyncStoragePersister({
-  storage: {
-    ...keptRepliesStore,
-    setItem: (key: string, value: string) =>
-      forgotten ? Promise.resolve() : keptRepliesStore.setItem(key, value),
-  },
-  key: KEYS.queryCache,
-  throttleTime: 1000,
-  serialize: keptText,
-});
+type KeptQuery = PersistedClient['clientState']['queries'][number];
+type Reading = { value: unknown } | undefined;
 
-const persistOptions = {
-  queryClient: runQueries,
-  persister,
-  maxAge: KEPT_FOR_MS,
-  // A new shape of the kept replies drops the old ones instead of drawing them wrongly.
-  buster: '1',
-  dehydrateOptions: {
-    // Only replies that were drawn; background calls and failures are not kept.
-    shouldDehydrateQuery: (q: { state: { status: string }; meta?: { silent?: boolean } }) =>
-      q.state.status === 'success' && !q.meta?.silent,
-  },
-};
+const isRecord = (x: unknown): x is Record<string, unknown> =>
+  typeof x === 'object' && x !== null && !Array.isArray(x);
 
-let restoring: Promise<void> | null = null;
-let subscribed = false;
+/** Home's start-up as kept: how it ended, with the student's record read again by its rules. */
+function readStart(kept: unknown): Reading {
+  if (!isRecord(kept)) return undefined;
+  if (kept.kind === 'none') return { value: { kind: 'none' } };
+  if (kept.kind !== 'ready' && kept.kind !== 'restarting') return undefined;
+  const record = readAgain(home.getInfo, kept.record)?.value;
+  return record ? { value: { kind: kept.kind, record } } : undefined;
+}
 
-/** Whether the run has no reply in memory, so kept ones are worth bringing back. */
-export function nothingInMemory(): boolean {
-  return runQueries.getQueryCache().getAll().length === 0;
+/** Kept replies under keys of their own rather than an endpoint's, and how each reads again. */
+const OWN_KEYS = new Map<string, (kept: unknown) => Reading>([
+  [JSON.stringify(['home', 'start']), readStart],
+]);
+
+/** A kept reply read again by its endpoint's rules, or null when it no longer reads. */
+function readKept(q: unknown): KeptQuery | null {
+  if (typeof q !== 'object' || q === null) return null;
+  const { queryKey, state } = q as Partial<KeptQuery>;
+  if (!Array.isArray(queryKey) || typeof state !== 'object' || state === null) return null;
+  const head = JSON.stringify(queryKey.slice(0, 2));
+  const ep = endpointOfKey.get(head);
+  const read = ep ? readAgain(ep, state.data) : OWN_KEYS.get(head)?.(state.data);
+  return read ? ({ ...(q as KeptQuery), state: { ...state, data: read.value } } as KeptQuery) : null;
 }
 
 /**
- * Brings back the replies kept from earlier runs, and keeps the store up to date from then on.
- * Called when the run had none in memory. A store that cannot be read starts empty. Never rejects.
+ * The replies kept in the store, each read again by its endpoint's rules: one that no longer
+ * reads is dropped (and asked for afresh), never drawn. A text that is no kept cache is none
+ * (without a time, so the store is emptied of it).
  */
-export function restoreKeptReplies(): Promise<void> {
-  if (restoring) return restoring;
-  forgotten = false;
-  restoring = persistQueryClientRestore(persistOptions)
-    .catch((e: unknown) => debugLog('kept replies', e))
-    .then(() => {
-      restoring = null;
-      if (subscribed) return;
-      subscribed = true;
-      persistQueryClientSubscribe(persistOptions);
-    });
-  return restoring;
-}
-
-/** Forgets every reply, in memory and in the store: the next student of this phone sees none. */
-export async function forgetReplies(): Promise<void> {
-  forgotten = true;
-  runQueries.clear();
+export function keptReplies(text: string): PersistedClient {
+  let kept: Partial<PersistedClient> | null = null;
   try {
-    await persister.removeClient();
+    kept = JSON.parse(text) as Partial<PersistedClient> | null;
   } catch (e) {
     debugLog('kept replies', e);
   }
+  const queries: unknown = kept?.clientState?.queries;
+  return {
+    timestamp: typeof kept?.timestamp === 'number' ? kept.timestamp : 0,
+    buster: typeof kept?.buster === 'string' ? kept.buster : '',
+    clientState: {
+      mutations: [],
+      queries: Array.isArray(queries) ? queries.map(readKept).filter((x) => x !== null) : [],
+    },
+  };
+}
+
+/** The run's cache of service replies, kept in the store until the run ends. */
+export type RunQueries = {
+  client: QueryClient;
+  /** True until the replies kept from earlier runs are back; screens wait for them. */
+  isRestoring: () => boolean;
+  subscribe: (onChange: () => void) => () => void;
+  /** The run is over: nothing more is written to the store, and memory is let go. */
+  end: () => void;
+};
+
+/**
+ * A run's cache: brings back the replies kept from earlier runs, and keeps the store up to date
+ * from then on. A store that cannot be read starts empty. Once the store is emptied (a sign-out),
+ * the run writes nothing more to it: a write still waiting would keep what was just forgotten.
+ */
+export function startQueries(report: FailureReport): RunQueries {
+  const client = makeQueryClient(report, { gcTime: KEPT_FOR_MS });
+  const unbound = boundUnshownReplies(client);
+  const emptiedAtStart = timesEmptied();
+  let ended = false;
+  const writable = () => !ended && timesEmptied() === emptiedAtStart;
+  const persister = createAsyncStoragePersister({
+    storage: {
+      ...keptRepliesStore,
+      setItem: (key: string, value: string) =>
+        writable() ? keptRepliesStore.setItem(key, value) : Promise.resolve(),
+    },
+    key: KEYS.queryCache,
+    throttleTime: 1000,
+    serialize: keptText,
+    deserialize: keptReplies,
+  });
+  const options = {
+    queryClient: client,
+    persister,
+    maxAge: KEPT_FOR_MS,
+    // A new shape of the kept replies drops the old ones instead of drawing them wrongly.
+    buster: '2',
+    dehydrateOptions: {
+      // Every reply that was drawn, whatever its last refresh did; background calls are not kept.
+      shouldDehydrateQuery: (q: {
+        state: { data: unknown };
+        meta?: { silent?: boolean; unkept?: boolean };
+      }) => q.state.data !== undefined && !q.meta?.silent && !q.meta?.unkept,
+    },
+  };
+
+  let restoring = true;
+  let stopWriting = () => {};
+  const listeners = new Set<() => void>();
+  void persistQueryClientRestore(options)
+    .catch((e: unknown) => debugLog('kept replies', e))
+    .then(() => {
+      if (ended) return;
+      restoring = false;
+      for (const l of listeners) l();
+      stopWriting = persistQueryClientSubscribe(options);
+    });
+
+  return {
+    client,
+    isRestoring: () => restoring,
+    subscribe: (onChange) => {
+      listeners.add(onChange);
+      return () => void listeners.delete(onChange);
+    },
+    end: () => {
+      ended = true;
+      stopWriting();
+      unbound();
+      listeners.clear();
+      client.clear();
+    },
+  };
 }

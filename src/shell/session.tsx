@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import { RunDirection } from '@/components/textDirection';
+import { RunDirection } from '@/text/textDirection';
 import { isRTL } from '@/platform/direction';
 import { setPlatformWords } from '@/platform/words';
 

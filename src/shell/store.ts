@@ -102,11 +102,19 @@ export const keptRepliesStore = {
   removeItem: (key: string) => AsyncStorage.removeItem(key),
 };
 
+let emptied = 0;
+
+/** How many times the store was emptied in this page's or process's life. */
+export function timesEmptied(): number {
+  return emptied;
+}
+
 /**
  * Empties the app's store. Only our own keys go: on the web the same storage also holds the
  * language choice, which must outlive a sign-out.
  */
 export async function clearStore(): Promise<void> {
+  emptied++;
   const all = await AsyncStorage.getAllKeys();
   const ours = all.filter((k) => k.startsWith('@Nox:'));
   if (ours.length) await AsyncStorage.multiRemove(ours);

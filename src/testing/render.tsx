@@ -1,10 +1,11 @@
-import type { ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 
-import { NoticeProvider, useNotice } from '@/components/Notice';
-import { QueryProvider } from '@/shell/query';
+import { NoticeProvider } from '@/components/Notice';
+import { useNotice } from '@/shell/notice';
+import { makeQueryClient, QueryProvider } from '@/shell/query';
 import { SessionProvider, type Student } from '@/shell/session';
 
 import { settle } from './service';
@@ -17,10 +18,19 @@ export type RenderOptions = {
   rtl?: boolean;
 };
 
-/** A query cache of the render's own, so no reply outlives its test. */
+/**
+ * A query cache of the render's own, so no reply outlives its test; emptied when the render goes,
+ * so no reply's timer keeps the test process alive.
+ */
 function TestQueries({ children }: { children: React.ReactNode }) {
   const notice = useNotice();
-  return <QueryProvider onFailure={notice.failed}>{children}</QueryProvider>;
+  const [client] = useState(() => makeQueryClient(notice.failed));
+  useEffect(() => () => client.clear(), [client]);
+  return (
+    <QueryProvider onFailure={notice.failed} client={client}>
+      {children}
+    </QueryProvider>
+  );
 }
 
 /** The providers every screen stands on: session, notice and the query cache (a new one per render). */

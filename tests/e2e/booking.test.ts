@@ -15,6 +15,7 @@ import {
   type AppPage,
   expect,
   test,
+  tid,
 } from './fixture';
 
 async function pick(page: AppPage['page'], picker: string, name: string) {
@@ -149,7 +150,14 @@ test('booking steps and activities in Arabic', async ({ app }) => {
   await press(page, 'bottom-menu');
   await drawerOpen(page);
   await press(page, 'drawer-item-MyActivities');
+  const tabs = [ar.Today, ar.Coming, ar.HISTORY];
+  for (const [i, title] of tabs.entries()) await waitText(page, `activities-tab-${i}`, title);
   await press(page, 'activities-tab-1');
   await shown(page, 'activity-0');
+  const row = page.locator(tid('activity-0')).filter({ visible: true }).first();
+  expect(await row.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  // The row's own words are the Arabic ones.
+  await expect(row).toContainText(ar.duration.trim());
   await screenshot(page, 'activities-ar');
 });

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { ar } from '../../src/shell/strings';
 
 import {
@@ -16,6 +18,7 @@ import {
   type AppPage,
   expect,
   test,
+  tid,
 } from './fixture';
 
 /** Runs a News search and waits for its reply. */
@@ -126,6 +129,12 @@ test('home road: rating prompt, news filter and search, join, tutor, document', 
   expect(app.errors).toStrictEqual([]);
 });
 
+const visibleId = (page: Page, id: string) => page.locator(tid(id)).filter({ visible: true }).first();
+
+/** The writing direction the browser lays the control out in. */
+const directionOf = (page: Page, id: string) =>
+  visibleId(page, id).evaluate((el) => getComputedStyle(el).direction);
+
 /** The fresh context switched to Arabic, on the Log in screen. */
 async function openArabic(app: AppPage): Promise<AppPage> {
   await app.page.evaluate(() => localStorage.setItem('kadro.rtl', '1'));
@@ -153,12 +162,22 @@ test('home in Arabic: tabs and tutor profile right to left', async ({ app: engli
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   await waitText(page, 'home-tab-0', ar.NEWSFEEDs);
   await shown(page, 'feed-0');
+  await expect(visibleId(page, 'home-search')).toHaveAttribute('placeholder', ar.searchTxt);
+  expect(await directionOf(page, 'feed-0')).toBe('rtl');
   await screenshot(page, 'home-news-ar');
   await press(page, 'home-tab-1');
   await shown(page, 'tutor-0');
+  await waitText(page, 'home-tab-1', ar.TUTORS);
+  await expect(visibleId(page, 'home-search-tutors')).toHaveAttribute('placeholder', ar.searchTxt3);
+  await expect(visibleId(page, 'home-search-tutors-go')).toHaveAttribute('aria-label', ar.search);
+  expect(await directionOf(page, 'tutor-0')).toBe('rtl');
   await screenshot(page, 'home-tutors-ar');
   await press(page, 'home-tab-2');
   await shown(page, 'doc-0-open');
+  await waitText(page, 'home-tab-2', ar.Documents);
+  await expect(visibleId(page, 'home-search-documents')).toHaveAttribute('placeholder', ar.searchTxt2);
+  await expect(visibleId(page, 'home-documents')).toContainText(ar.getthelink);
+  expect(await directionOf(page, 'doc-0-open')).toBe('rtl');
   await screenshot(page, 'home-documents-ar');
   await press(page, 'home-tab-1');
   await press(page, 'tutor-0');

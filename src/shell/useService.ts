@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Endpoint, QueryOf, ReplyOf } from '@contract';
 
-import { useNotice } from './Notice';
+import { useNotice } from '@/shell/notice';
 
 import { request, type RequestFailed, type Result } from '@/shell/api';
 

@@ -1,6 +1,24 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { ListTab } from './TabbedLists';
+/** One tab of a `TabbedLists` (components). */
+export type ListTab<T> = {
+  /** Stable name of the tab; keeps each tab's list apart. */
+  key: string;
+  /** The label on the tab bar. */
+  title: string;
+  /** The tab's rows, in the order shown. */
+  rows: readonly T[];
+  /** What the tab shows while it has no rows. */
+  emptyText: string;
+  /** The pull-to-refresh spinner of the tab's list is shown. */
+  refreshing: boolean;
+  /** The student pulled the tab's list down. */
+  onRefresh: () => void;
+  /** The tab's last load failed: its empty list offers a retry control. */
+  failed?: boolean;
+  /** What the retry control does; the tab's `onRefresh` when not given. */
+  onRetry?: () => void;
+};
 
 /** What a tab needs of the query behind its list. */
 export type TabQuery<T> = {
