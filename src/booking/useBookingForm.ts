@@ -30,6 +30,18 @@ export function bookingTime(d: Date): string {
   return `${d.getHours()}:${m < 10 ? `0${m}` : m}:00`;
 }
 
+/** What a refused booking tells the student; a code it does not know reads as the past-date one. */
+function refusalText(code: number | null, strings: Strings): string {
+  const texts: Record<number, string> = {
+    [booking.TUTOR_TAKEN]: strings.tutorTaken,
+    [booking.TOO_MANY_PENDING]: strings.tooManyPending,
+    [booking.NO_COURSE]: strings.bookNoCourse,
+    [booking.UNKNOWN_ZONE]: strings.bookUnknownZone,
+    [booking.BOOKED_TWICE]: strings.bookTwice,
+  };
+  return (code !== null && texts[code]) || strings.errorBooking;
+}
+
 type Errors = Record<'zone' | 'date' | 'startTime' | 'duration', string | null>;
 
 const NO_ERRORS: Errors = { zone: null, date: null, startTime: null, duration: null };
@@ -103,13 +115,7 @@ export function useBookingForm({ tutor, course, price }: BookingChoice, onBooked
     if (reply.value === 1) {
       showModalAlert('', strings.doneBooking, [{ text: strings.Done, onPress: onBooked }]);
     } else {
-      const message =
-        reply.value === booking.TUTOR_TAKEN
-          ? strings.tutorTaken
-          : reply.value === booking.TOO_MANY_PENDING
-            ? strings.tooManyPending
-            : strings.errorBooking;
-      showModalAlert('', message, [{ text: strings.Done }]);
+      showModalAlert('', refusalText(reply.value, strings), [{ text: strings.Done }]);
     }
   };
 
