@@ -4,7 +4,8 @@ import { home } from '@contract';
 
 import { goesTo } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
-import { useStrings } from '@/shell/session';
+import { hoursUnit } from '@/shell/plural';
+import { useSession, useStrings } from '@/shell/session';
 
 import { DetailsCard, detailIcons, joinedText, withUnit, type Detail } from './DetailsCard';
 import { paramRef, paramText } from './params';
@@ -17,6 +18,7 @@ const NO_OFFER = parse(home.offer, {});
 /** The details of one special offer; read-only. */
 export function ShowOffer({ navigation, route }: Props) {
   const strings = useStrings();
+  const rtl = useSession().direction === 'rtl';
   const bookId = paramRef(route.params?.book_id);
   const { shown, busy, failed, retry, query } = useBookDetails(home.offerInfo, bookId, NO_OFFER, {
     log: true,
@@ -40,7 +42,7 @@ export function ShowOffer({ navigation, route }: Props) {
       key: 'duration',
       icon: detailIcons.duration,
       label: strings.duration,
-      lines: [{ text: withUnit(shown.duration, '  ', strings.Hour) }],
+      lines: [{ text: withUnit(shown.duration, '  ', hoursUnit(shown.duration, strings, rtl)) }],
     },
     {
       key: 'joined',

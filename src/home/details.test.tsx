@@ -42,7 +42,7 @@ describe('offer details', () => {
     expect(old).toHaveTextContent(`10 ${enUS.jd}`);
     expect(old).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(screen.getByTestId('offer-price')).toHaveTextContent(`10 ${enUS.jd}`);
-    expect(screen.getByText(`2  ${enUS.Hour}`, { normalizer: (s) => s })).toBeTruthy();
+    expect(screen.getByText(`2  ${enUS.Hours}`, { normalizer: (s) => s })).toBeTruthy();
     fireEvent.press(screen.getByTestId('title-row-back'));
     expect(jest.mocked(goesTo).mock.calls.map((c) => c[1])).toEqual(['Home']);
   });
