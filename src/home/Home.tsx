@@ -162,7 +162,16 @@ export function Home({ navigation }: Props) {
 
   const empty = (list: HomeList<unknown>) => {
     const retry = startFailed ? startOver : list.failed ? list.retry : undefined;
-    return <EmptyList text={strings.noData} failed={retry !== undefined && !busy} onRetry={retry} />;
+    // A list that has not answered yet is not an empty one.
+    const query = lists.queries[[lists.feed, lists.tutors, lists.documents].indexOf(list as never)];
+    const answered = !busy && query?.status !== 'pending';
+    return (
+      <EmptyList
+        text={answered ? strings.noData : undefined}
+        failed={retry !== undefined && !busy}
+        onRetry={retry}
+      />
+    );
   };
 
   // Left behind, Home keeps its state, lists, filter and prompt but draws nothing: its rows are
