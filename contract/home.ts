@@ -15,7 +15,7 @@ import {
   type InferOutput,
 } from 'valibot';
 
-import { get } from './endpoint';
+import { get, goneWhenEmpty } from './endpoint';
 import {
   address,
   anything,
@@ -210,5 +210,5 @@ export const tutorCourses = get('Student', 'tutor_courses', ['tutor_id', 'univer
 export const tutorDocuments = get('Student', 'tutor_documents', ['tutor_id'], rows(documentItem));
 export const tutorPlaylist = get('Student', 'tutor_playlist', ['tutor_id'], rows(videoItem));
 export const tutorProfileInfo = get('Student', 'tutor_profile_info', ['tutor_id'], one(tutorProfile));
-export const offerInfo = get('Student', 'offer_info', ['book_id'], one(offer));
-export const groupInfo = get('Student', 'group_info', ['book_id'], one(group));
+export const offerInfo = goneWhenEmpty(get('Student', 'offer_info', ['book_id'], one(offer)));
+export const groupInfo = goneWhenEmpty(get('Student', 'group_info', ['book_id'], one(group)));

@@ -27,7 +27,7 @@ export function GroupInfo({ navigation, route }: Props) {
   const strings = useStrings();
   const rtl = useSession().direction === 'rtl';
   const bookId = paramRef(route.params?.book_id);
-  const { shown, reply, busy, failed, retry, query } = useBookDetails(home.groupInfo, bookId, NO_GROUP);
+  const { shown, reply, busy, failed, gone, retry, query } = useBookDetails(home.groupInfo, bookId, NO_GROUP);
   useEffect(() => {
     if (reply !== undefined) debugLog('group_info', reply);
   }, [reply]);
@@ -111,6 +111,7 @@ export function GroupInfo({ navigation, route }: Props) {
       busy={busy}
       busyInContent
       failed={failed}
+      gone={gone}
       query={query}
       onRetry={retry}
     />

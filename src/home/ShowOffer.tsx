@@ -20,7 +20,7 @@ export function ShowOffer({ navigation, route }: Props) {
   const strings = useStrings();
   const rtl = useSession().direction === 'rtl';
   const bookId = paramRef(route.params?.book_id);
-  const { shown, busy, failed, retry, query } = useBookDetails(home.offerInfo, bookId, NO_OFFER, {
+  const { shown, busy, failed, gone, retry, query } = useBookDetails(home.offerInfo, bookId, NO_OFFER, {
     log: true,
   });
 
@@ -70,6 +70,7 @@ export function ShowOffer({ navigation, route }: Props) {
       testID="offer-rows"
       busy={busy}
       failed={failed}
+      gone={gone}
       query={query}
       onRetry={retry}
     />

@@ -2,7 +2,7 @@ import { BackHandler } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { goesBack, goesTo, opens } from '@/navigation/navigation';
-import { enUS } from '@/shell/strings';
+import { ar, enUS } from '@/shell/strings';
 import { alerts, clipboard, share } from '@/testing/fakes';
 import { BACK_PRESS, type BackPressHandler } from '@/testing/backPress';
 import { renderScreen } from '@/testing/render';
@@ -330,7 +330,8 @@ describe('online lecture details', () => {
     description: 'Shortest paths',
     image: 'http://h/g.png',
   };
-  const showInfo = (params?: object) => renderScreen('OnlineLectureInfo', OnlineLectureInfo, { params });
+  const showInfo = (params?: object, rtl = false) =>
+    renderScreen('OnlineLectureInfo', OnlineLectureInfo, { params, rtl });
 
   it('shows only the first record; before the reply Copy Link copies empty text', async () => {
     let answer: (v: unknown) => void = () => {};
@@ -366,7 +367,6 @@ describe('online lecture details', () => {
     ['null', null],
     ['not JSON', raw('<html>')],
     ['unreachable', down()],
-    ['an empty list', []],
     ['an object', details],
     ['a number', 3],
   ])('a reply that is %s fails: overlay off, a notice, and retry loads it', async (_, first) => {
@@ -382,6 +382,20 @@ describe('online lecture details', () => {
     expect(screen.getByTestId('lecture-name')).toHaveTextContent('Graphs live', { exact: false });
     expect(screen.queryByTestId('retry')).toBeNull();
   });
+
+  it.each([
+    ['English', false, enUS.noLongerAvailable],
+    ['Arabic', true, ar.noLongerAvailable],
+  ])(
+    'a lecture the service no longer has says so, in %s, with no retry and no notice',
+    async (_n, rtl, text) => {
+      installService({ session_info: [] });
+      await showInfo({ id: 7 }, rtl);
+      expect(screen.getByTestId('empty-list')).toHaveTextContent(text);
+      expect(screen.queryByTestId('retry')).toBeNull();
+      expect(screen.queryByTestId('notice')).toBeNull();
+    },
+  );
 
   it.each([
     ['no params', undefined, 0],
