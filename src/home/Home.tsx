@@ -13,6 +13,7 @@ import { EmptyList } from '@/components/EmptyList';
 import { OfflineLine } from '@/components/OfflineLine';
 import { showModalAlert, showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
+import { viewable } from '@/platform/links';
 import { shareMessage } from '@/platform/share';
 import { isBusy, useServiceMutation } from '@/shell/query';
 import { useSession } from '@/shell/session';
@@ -117,6 +118,7 @@ function useRowActions(navigation: Navigation, phone: string | null) {
         }),
       onTutorRow: (item: TutorItem) => opens(navigation, 'TutorInfo', { tutorId: item.phone }),
       openDocument: (item: HomeDocument) => {
+        if (!viewable(item.url)) return;
         countView(item);
         opens(navigation, 'ShowDocument', { docId: item.url, title: item.title });
       },

@@ -197,6 +197,18 @@ describe('online lectures', () => {
     expect(jest.mocked(opens).mock.calls[1]?.slice(1)).toEqual(['OnlineLectureInfo', { id: 7 }]);
   });
 
+  it.each([
+    ['English', false, enUS.linkRefused],
+    ['Arabic', true, ar.linkRefused],
+  ])('a link the app will not open says so (%s) and opens nothing', async (_n, rtl, text) => {
+    service({ session_today: [{ ...session, link: 'javascript:alert(1)' }] });
+    await renderScreen('OnlineLecture', OnlineLecture, { session: STUDENT, rtl });
+    fireEvent.press(screen.getByTestId('session-0-open'));
+    expect(alerts.shown.map((a) => [a.kind, a.message])).toEqual([['plain', text]]);
+    expect(opens).not.toHaveBeenCalled();
+    expect(goesTo).not.toHaveBeenCalled();
+  });
+
   it('the hardware back button goes back while the screen is shown', async () => {
     const handlers: BackPressHandler[] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {

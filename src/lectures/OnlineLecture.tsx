@@ -15,6 +15,7 @@ import { OfflineLine } from '@/components/OfflineLine';
 import { TabbedLists } from '@/components/TabbedLists';
 import { showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
+import { viewable } from '@/platform/links';
 import { shareMessage } from '@/platform/share';
 import { useSession } from '@/shell/session';
 import { lecturePath, withDownloadLink } from '@/shell/shareText';
@@ -58,6 +59,7 @@ export function OnlineLecture({ navigation }: Props) {
   };
 
   const openLink = (item: Listed, tab: Tab) => {
+    if (!viewable(item.link)) return;
     const params = { docId: item.link, title: item.session_name };
     // The All tab shows the link in the viewer already open; the others open a new one.
     if (tab === 1) goesTo(navigation, 'ShowDocument', params);
