@@ -200,6 +200,11 @@ export const countVideo = get('Student', 'count_video', ['video_id'], anything);
 export const join = get('Student', 'join', ['student_id', 'book_id'], codeIn(1, -1, 8, 9));
 export const mustRate = get('Student', 'must_rate', ['student_id'], waitingRate);
 /** Accepted when the code is neither 0 nor missing (true counts as 1). */
+/**
+ * The longest rating comment, in UTF-16 units: the most the service stores, and well within what
+ * a request line carries once encoded (a unit is at most 9 bytes of it).
+ */
+export const MAX_FEEDBACK = 1000;
 export const submitRate = get(
   'Student',
   'submit_rate',

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { home, type ReplyOf } from '@contract';
 
 import { useNotice } from '@/components/Notice';
+import { fillIn } from '@/calendar/template';
 import { showPlainAlert } from '@/platform/alert';
 import { useServiceMutation } from '@/shell/query';
 import { useStrings } from '@/shell/session';
@@ -56,6 +57,11 @@ export function useRatingPrompt(phone: string | null) {
 
   const send = async () => {
     if (attendance === 'unanswered') return;
+    // Longer than the service keeps (a paste the box did not cut): said so, and kept to shorten.
+    if (comment.length > home.MAX_FEEDBACK) {
+      showPlainAlert(fillIn(strings.commentTooLong, { max: String(home.MAX_FEEDBACK) }));
+      return;
+    }
     const reply = await submit.send({
       student_id: phone,
       book_id: pending?.book_id,
