@@ -107,7 +107,7 @@ class ScriptBoundary extends Component<{ children: ReactNode; from: Loaded<unkno
   }
 
   private retry = () => {
-    // A file that came unreadable stays so for this page: only loading the page brings it afresh.
+    // A file that came unreadable, or whose ask hangs, stays so for this page: only loading the page asks afresh.
     if (!this.state.failed?.inPlace && reloadPage()) return;
     this.props.from.forget();
     this.setState({ failed: null });
@@ -130,7 +130,7 @@ export class ScriptLoadFailed extends Error {
   override name = 'ScriptLoadFailed';
   constructor(
     message: string,
-    /** Asking again in place can bring it: it never came, rather than came unreadable. */
+    /** Asking again in place can bring it: it was refused, rather than came unreadable or hangs. */
     readonly inPlace: boolean,
   ) {
     super(message);
@@ -167,7 +167,7 @@ export function loadOnce<M>(fetch: () => Promise<M>, timeoutMs = SCRIPT_TIMEOUT_
   let failed: Error | undefined;
   const attempt = () =>
     new Promise<M>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new ScriptLoadFailed('no reply in time', true)), timeoutMs);
+      const timer = setTimeout(() => reject(new ScriptLoadFailed('no reply in time', false)), timeoutMs);
       fetch().then(
         (m) => {
           clearTimeout(timer);
