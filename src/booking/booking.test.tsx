@@ -11,6 +11,7 @@ import { down, installService, noticeOf, raw, settle, type Handler } from '@/tes
 import { Booking } from './Booking';
 import { Booking2 } from './Booking2';
 import { CompleteBooking } from './CompleteBooking';
+import { forgetDrafts } from './draft';
 import { bookingDate, bookingTime } from './useBookingForm';
 
 jest.mock('@/navigation/navigation', () => ({
@@ -332,6 +333,8 @@ describe('tutor choice', () => {
 });
 
 describe('complete booking', () => {
+  beforeEach(forgetDrafts);
+
   it.each([
     [new Date(2027, 0, 9), '2027-1-9'],
     [new Date(2026, 11, 25), '2026-12-25'],
@@ -401,6 +404,28 @@ describe('complete booking', () => {
     fireEvent.press(screen.getByTestId('complete-book'));
     await settle();
   };
+
+  it('what was chosen comes back with a new screen for the same booking, until it is booked', async () => {
+    await show({}, { ...tutor, course: 'Draft course' });
+    await fill();
+    fireEvent.changeText(screen.getByTestId('complete-learn'), 'Graphs');
+    screen.unmount();
+    await show({}, { ...tutor, course: 'Draft course' });
+    expect(screen.getByTestId('complete-date-value')).toHaveTextContent('2027-1-9');
+    expect(screen.getByTestId('complete-time-value')).toHaveTextContent('13:30:00');
+    expect(screen.getByTestId('complete-learn').props.value).toBe('Graphs');
+    // Another booking has a draft of its own.
+    screen.unmount();
+    await show({}, { ...tutor, course: 'Other course' });
+    expect(screen.getByTestId('complete-date-value')).toHaveTextContent(/^$/);
+    screen.unmount();
+    await show({}, { ...tutor, course: 'Draft course' });
+    await book();
+    expect(alerts.shown[0]).toMatchObject({ message: enUS.doneBooking });
+    screen.unmount();
+    await show({}, { ...tutor, course: 'Draft course' });
+    expect(screen.getByTestId('complete-date-value')).toHaveTextContent(/^$/);
+  });
 
   it('loads the tutor and the zones when created', async () => {
     const calls = await show();
