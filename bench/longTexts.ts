@@ -187,6 +187,9 @@ export const ROADS: Road[] = [
     before: async ({ page }) => {
       await press(page, 'bottom-book');
       await shown(page, 'booking-search');
+      await press(page, 'booking-course');
+      await press(page, 'booking-course-item-0');
+      await press(page, 'booking-course-submit');
     },
     open: async ({ page }) => {
       await press(page, 'booking-search');

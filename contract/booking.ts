@@ -41,7 +41,16 @@ export const tutorGetInfo = get('Tutor', 'getInfo', ['tutor_id'], first(tutorDet
 export const TUTOR_TAKEN = 2;
 /** The `book_private` refusal of a student who already has as many requests waiting as allowed. */
 export const TOO_MANY_PENDING = 3;
-/** 1 is booked; anything else is a refusal ({@link TUTOR_TAKEN} and {@link TOO_MANY_PENDING} among them). */
+/** The `book_private` refusal of a booking without a course, or of one the tutor does not teach there. */
+export const NO_COURSE = 4;
+/** The `book_private` refusal of a study zone the service does not know. */
+export const UNKNOWN_ZONE = 5;
+/** The `book_private` refusal of a session the student has already booked. */
+export const BOOKED_TWICE = 6;
+/**
+ * 1 is booked; anything else is a refusal: 0 for a start that is not in the future (and for a
+ * request no form sends), or one of the codes above.
+ */
 export const bookPrivate = get(
   'Student',
   'book_private',

@@ -25,6 +25,8 @@ export type Endpoint<
   method: 'GET' | 'POST';
   body: 'json' | 'text';
   reply: S;
+  /** An empty array means the thing asked for no longer exists, not a reply gone wrong. */
+  emptyIsGone?: boolean;
 };
 
 export function get<const K extends readonly string[], S extends GenericSchema>(
@@ -35,6 +37,11 @@ export function get<const K extends readonly string[], S extends GenericSchema>(
   body: 'json' | 'text' = 'json',
 ): Endpoint<K, S> {
   return { base, path, keys, method: 'GET', body, reply };
+}
+
+/** The endpoint, with an empty array read as the thing asked for being gone. */
+export function goneWhenEmpty<E extends Endpoint>(ep: E): E {
+  return { ...ep, emptyIsGone: true };
 }
 
 export function post<S extends GenericSchema>(base: Base, path: string, reply: S): Endpoint<readonly [], S> {

@@ -15,7 +15,7 @@ import {
   type InferOutput,
 } from 'valibot';
 
-import { get } from './endpoint';
+import { get, goneWhenEmpty } from './endpoint';
 import {
   address,
   anything,
@@ -200,6 +200,11 @@ export const countVideo = get('Student', 'count_video', ['video_id'], anything);
 export const join = get('Student', 'join', ['student_id', 'book_id'], codeIn(1, -1, 8, 9));
 export const mustRate = get('Student', 'must_rate', ['student_id'], waitingRate);
 /** Accepted when the code is neither 0 nor missing (true counts as 1). */
+/**
+ * The longest rating comment, in UTF-16 units: the most the service stores, and well within what
+ * a request line carries once encoded (a unit is at most 9 bytes of it).
+ */
+export const MAX_FEEDBACK = 1000;
 export const submitRate = get(
   'Student',
   'submit_rate',
@@ -210,5 +215,5 @@ export const tutorCourses = get('Student', 'tutor_courses', ['tutor_id', 'univer
 export const tutorDocuments = get('Student', 'tutor_documents', ['tutor_id'], rows(documentItem));
 export const tutorPlaylist = get('Student', 'tutor_playlist', ['tutor_id'], rows(videoItem));
 export const tutorProfileInfo = get('Student', 'tutor_profile_info', ['tutor_id'], one(tutorProfile));
-export const offerInfo = get('Student', 'offer_info', ['book_id'], one(offer));
-export const groupInfo = get('Student', 'group_info', ['book_id'], one(group));
+export const offerInfo = goneWhenEmpty(get('Student', 'offer_info', ['book_id'], one(offer)));
+export const groupInfo = goneWhenEmpty(get('Student', 'group_info', ['book_id'], one(group)));

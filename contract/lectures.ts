@@ -1,6 +1,6 @@
 import { pipe, transform, unknown, type GenericSchema } from 'valibot';
 
-import { get } from './endpoint';
+import { get, goneWhenEmpty } from './endpoint';
 import { address, code, longText, one, record, ref, rows, text } from './wire';
 
 /** A favourites reply counts as done unless it is 0, false, null or empty text. */
@@ -71,4 +71,4 @@ export const sessionAll = get('Student', 'session_all', ['university'], rows(onl
 export const sessionFavorite = get('Student', 'session_favorite', ['student_id'], rows(favoriteSession));
 export const sessionJoin = get('Student', 'session_join', ['student_id', 'session_id'], done);
 export const sessionUnjoin = get('Student', 'session_unjoin', ['student_id', 'session_id'], done);
-export const sessionInfo = get('Student', 'session_info', ['session_id'], one(sessionDetails));
+export const sessionInfo = goneWhenEmpty(get('Student', 'session_info', ['session_id'], one(sessionDetails)));

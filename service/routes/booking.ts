@@ -85,7 +85,8 @@ const booking: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const duration = parseDuration(q.text('duration'));
     const price = q.text('price');
     const whatLearn = (q.text('what_learn') ?? '').trim();
-    if (!course || !university || !tutor || !student || !zone) return 0;
+    if (!university || !tutor || !student || !zone) return 0;
+    if (!course) return wire.NO_COURSE;
     if ([course, university, tutor, student, zone].some((v) => v.length > MAX_NAME)) return 0;
     if (day === null || start === null || duration === null) return 0;
     if (price === null || !PRICE.test(price) || whatLearn.length > MAX_WHAT_LEARN) return 0;
@@ -100,7 +101,7 @@ const booking: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
         )
         .pluck()
         .get(tutor, university, course) as number | undefined;
-      if (listed === undefined) return 0;
+      if (listed === undefined) return wire.NO_COURSE;
       // The form books the zone by the name it lists; an id is taken as well.
       const zoneId = db
         .prepare(
@@ -108,7 +109,7 @@ const booking: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
         )
         .pluck()
         .get(zone, /^[1-9]\d{0,8}$/.test(zone) ? Number(zone) : null) as number | undefined;
-      if (zoneId === undefined) return 0;
+      if (zoneId === undefined) return wire.UNKNOWN_ZONE;
       // A second tap on Book must not book the same session twice.
       const twice = db
         .prepare(
@@ -116,7 +117,7 @@ const booking: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
            AND start_time = ? AND status IN (-1, 1)`,
         )
         .get(student, tutor, day, start);
-      if (twice) return 0;
+      if (twice) return wire.BOOKED_TWICE;
       const waiting = sql(
         `SELECT count(*) AS n, count(*) FILTER (WHERE tutor_phone = ?) AS tutor FROM private_bookings
          WHERE student_phone = ? AND book_date >= ? AND status = -1 AND datetime(book_date || ' ' || start_time) > ?`,

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { endpoints } from '@contract';
+import { endpoints, home } from '@contract';
 import { localDateTime } from '../calendar';
 import { recomputeRate } from '../catalog';
 import { isStorableText, iso, serve, type RouteOptions } from '../http';
 
 /** Points a student earns for rating a session they attended. */
 export const RATING_REWARD = 10;
-const MAX_FEEDBACK = 1000;
 const NONE = { book_id: -1 };
 
 // An approved private session whose end lies in the past and that the student has not rated yet.
@@ -65,7 +64,7 @@ const rating: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const feedback = q.text('feedback') ?? '';
     if (!phone || bookId === null || rate === null) return 0;
     if (attend !== '0' && attend !== '1') return 0;
-    if (feedback.length > MAX_FEEDBACK || !isStorableText(feedback, { lineBreaks: true })) return 0;
+    if (feedback.length > home.MAX_FEEDBACK || !isStorableText(feedback, { lineBreaks: true })) return 0;
     return db.transaction(() => {
       const row = db.prepare(`${WAITING} AND w.id = ?`).get(phone, localDateTime(now()), bookId) as
         WaitingRow | undefined;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { booking } from '@contract';
 import { DURATIONS } from '../routes/booking';
 import { demoCourses, demoTutors as T } from '../seed-content';
 import { C, DEMO, INACTIVE, S, firstRecord, harness, type Harness } from './helpers';
@@ -254,7 +255,7 @@ describe('book_private', () => {
   it('refuses the same session twice, but not after it was withdrawn', async () => {
     const h = await harness();
     assert.equal(await book(h, {}), 1);
-    assert.equal(await book(h, {}), 0);
+    assert.equal(await book(h, {}), booking.BOOKED_TWICE);
     h.db
       .prepare('UPDATE private_bookings SET status = 2 WHERE id = (SELECT max(id) FROM private_bookings)')
       .run();
@@ -262,16 +263,35 @@ describe('book_private', () => {
     await h.close();
   });
 
+  // Refusals the student can meet have codes of their own, so the app can say what happened.
+  const told: [string, Partial<typeof base>, number][] = [
+    ['an unknown tutor', { tutor_id: '0780000000' }, booking.NO_COURSE],
+    ['a tutor who does not teach the course', { tutor_id: T.yousef }, booking.NO_COURSE],
+    ['the course at another university', { university: GJU }, booking.NO_COURSE],
+    ['no course', { course_name: '' }, booking.NO_COURSE],
+    ['no course and a past start', { course_name: '', book_date: '2025-3-1' }, booking.NO_COURSE],
+    ...(['course_name', 'university', 'tutor_id'] as const).map(
+      (key): [string, Partial<typeof base>, number] => [`SQL as ${key}`, { [key]: SQL }, booking.NO_COURSE],
+    ),
+    ['an unknown zone', { study_zone: 'Nowhere Hall' }, booking.UNKNOWN_ZONE],
+    ['an unknown zone id', { study_zone: '99' }, booking.UNKNOWN_ZONE],
+    ['SQL as study_zone', { study_zone: SQL }, booking.UNKNOWN_ZONE],
+  ];
+  for (const [name, query, code] of told)
+    it(`answers ${code} and stores nothing for ${name}`, async () => {
+      const h = await harness();
+      const before = h.db.prepare('SELECT * FROM private_bookings ORDER BY id').all();
+      const r = await h.get(S + 'book_private', { ...base, ...query });
+      assert.equal(r.status, 200);
+      assert.equal(r.json, code);
+      assert.deepEqual(h.db.prepare('SELECT * FROM private_bookings ORDER BY id').all(), before);
+      await h.close();
+    });
+
   const refused: [string, Partial<typeof base>][] = [
-    ['an unknown tutor', { tutor_id: '0780000000' }],
-    ['a tutor who does not teach the course', { tutor_id: T.yousef }],
-    ['the course at another university', { university: GJU }],
-    ['no course', { course_name: '' }],
     ['an unknown student', { student_id: '0790000000' }],
     ['an inactive student', { student_id: INACTIVE.phone }],
     ['a tutor as student', { student_id: T.khaled }],
-    ['an unknown zone', { study_zone: 'Nowhere Hall' }],
-    ['an unknown zone id', { study_zone: '99' }],
     ['no zone', { study_zone: 'null' }],
     ...['3.5', '4.5', '6', '0', '-1', '1.25', '1,5', '01', 'abc', '', 'null'].map(
       (duration): [string, Partial<typeof base>] => [
@@ -304,9 +324,10 @@ describe('book_private', () => {
       { price },
     ]),
     ['a what-to-learn text over 1000 characters', { what_learn: 'x'.repeat(1001) }],
-    ...(['course_name', 'university', 'tutor_id', 'student_id', 'study_zone', 'book_date'] as const).map(
-      (key): [string, Partial<typeof base>] => [`SQL as ${key}`, { [key]: SQL }],
-    ),
+    ...(['student_id', 'book_date'] as const).map((key): [string, Partial<typeof base>] => [
+      `SQL as ${key}`,
+      { [key]: SQL },
+    ]),
   ];
   for (const [name, query] of refused)
     it(`answers 0 and stores nothing for ${name}`, async () => {

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -9,6 +9,7 @@ import { AppText } from '@/text/AppText';
 import { AppTextInput } from '@/text/AppTextInput';
 import { Card } from '@/components/Card';
 import { EmptyList } from '@/components/EmptyList';
+import { InlineError } from '@/components/InlineError';
 import { ListPicker } from '@/components/ListPicker';
 import { Screen } from '@/components/Screen';
 import { useSession, useStrings } from '@/shell/session';
@@ -30,6 +31,13 @@ export function Booking({ navigation }: Props) {
   const { course, tutorName, busy } = form;
 
   useBackRule(useCallback(() => opens(navigation, 'Home'), [navigation]));
+
+  // A booking needs a course: the search asks for one first.
+  const [askCourse, setAskCourse] = useState(false);
+  const searchTutors = () => {
+    setAskCourse(!course.length);
+    if (course.length) void form.searchTutors();
+  };
 
   const renderResult = ({ item, index: i }: { item: Tutor; index: number }) => (
     <View style={tutorLineStyles.row} testID={`result-${i}`}>
@@ -89,13 +97,17 @@ export function Booking({ navigation }: Props) {
           prompt={strings.selectCourse}
           submitText={strings.Submit}
         />
+        <InlineError
+          message={askCourse && !course.length ? strings.ErrorEmpty : null}
+          testID="booking-course-error"
+        />
       </Card>
       {form.coursesFailed && !busy ? (
         <EmptyList failed onRetry={form.reloadCourses} testID="booking-courses-failed" />
       ) : null}
       <Pressable
         style={styles.search}
-        onPress={() => void form.searchTutors()}
+        onPress={searchTutors}
         testID="booking-search"
         accessibilityRole="button"
       >
@@ -116,9 +128,7 @@ export function Booking({ navigation }: Props) {
         keyExtractor={(item, i) => `${item.phone}-${i}`}
         renderItem={renderResult}
         ListEmptyComponent={
-          busy ? null : (
-            <EmptyList text={strings.noData} failed={form.failed} onRetry={() => void form.searchTutors()} />
-          )
+          busy ? null : <EmptyList text={strings.noData} failed={form.failed} onRetry={searchTutors} />
         }
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

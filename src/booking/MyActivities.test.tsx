@@ -186,7 +186,7 @@ describe('my activities', () => {
   it('the Coming tab leaves the duration line empty for groups and offers, not for private rows', async () => {
     service();
     await show();
-    const line = `${enUS.duration}:  2 ${enUS.Hour}`;
+    const line = `${enUS.duration}:  2 ${enUS.Hours}`;
     expect(screen.getByTestId('activity-1-duration')).toHaveTextContent(line);
     fireEvent.press(screen.getByTestId('activities-tab-1'));
     expect(screen.getByTestId('activity-0-duration')).toHaveTextContent('');

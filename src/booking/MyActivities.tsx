@@ -17,6 +17,7 @@ import { shareMessage } from '@/platform/share';
 import { useKeptState } from '@/shell/screenLife';
 import { useSession, useStrings } from '@/shell/session';
 import { inRunDirection, isolate } from '@/shell/bidi';
+import { hoursUnit } from '@/shell/plural';
 import { bookingPath, withDownloadLink } from '@/shell/shareText';
 import type { StringKey, Strings } from '@/shell/strings';
 import { colors, space, type } from '@/theme';
@@ -123,7 +124,7 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
     <>
       {`${strings.duration}:  `}
       <Isolated text={item.duration} />
-      {` ${strings.Hour}`}
+      {` ${hoursUnit(item.duration, strings, direction === 'rtl')}`}
     </>
   );
   const zoneLink = (bold: boolean) => (

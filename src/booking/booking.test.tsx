@@ -11,6 +11,7 @@ import { down, installService, noticeOf, raw, settle, type Handler } from '@/tes
 import { Booking } from './Booking';
 import { Booking2 } from './Booking2';
 import { CompleteBooking } from './CompleteBooking';
+import { forgetDrafts } from './draft';
 import { bookingDate, bookingTime } from './useBookingForm';
 
 jest.mock('@/navigation/navigation');
@@ -56,18 +57,44 @@ describe('booking search', () => {
   const searches = (calls: { path: string; query: Record<string, string> }[]) =>
     calls.filter((c) => c.path === 'search_book').map((c) => c.query);
 
-  const search = async () => {
+  const pressSearch = async () => {
     fireEvent.press(screen.getByTestId('booking-search'));
     await settle();
   };
+  /** A search as the student makes it: with a course, the first one unless one is chosen. */
+  const search = async () => {
+    if (!screen.queryByTestId('booking-course-remove')) await pick('booking-course', 0);
+    await pressSearch();
+  };
 
-  it('shows noData before the first search; sends null for a course never chosen and a name never typed', async () => {
+  it('shows noData before the first search; sends null for a name never typed', async () => {
     const calls = await show();
     expect(calls[0]).toMatchObject({ path: 'getCourses', query: { university: 'University of Jordan' } });
     expect(screen.getByText(enUS.noData)).toBeTruthy();
     await search();
-    expect(searches(calls)).toEqual([{ university: 'University of Jordan', course: 'null', name: 'null' }]);
+    expect(searches(calls)).toEqual([
+      { university: 'University of Jordan', course: 'Algorithms', name: 'null' },
+    ]);
     expect(screen.getByTestId('result-0')).toBeTruthy();
+  });
+
+  it('asks for a course before searching, and the question goes once one is chosen', async () => {
+    const calls = await show();
+    fireEvent.changeText(screen.getByTestId('booking-name'), 'Na');
+    await pressSearch();
+    expect(searches(calls)).toEqual([]);
+    expect(screen.getByTestId('booking-course-error')).toHaveTextContent(enUS.ErrorEmpty);
+    await pick('booking-course', 1);
+    expect(screen.queryByTestId('booking-course-error')).toBeNull();
+    await pressSearch();
+    expect(searches(calls)).toEqual([
+      { university: 'University of Jordan', course: 'Data Structures', name: 'Na' },
+    ]);
+    // A removed course is asked for again rather than searched for as none.
+    fireEvent.press(screen.getByTestId('booking-course-remove'));
+    await pressSearch();
+    expect(searches(calls)).toHaveLength(1);
+    expect(screen.getByTestId('booking-course-error')).toHaveTextContent(enUS.ErrorEmpty);
   });
 
   it('the hardware back button opens the home screen', async () => {
@@ -103,7 +130,7 @@ describe('booking search', () => {
     expect(screen.queryByTestId('booking-course-item-0')).toBeNull();
   });
 
-  it('sends an erased name as empty text and a removed course as null; results replace', async () => {
+  it('sends an erased name as empty text; results replace', async () => {
     const calls = await show({
       search_book: (q: Record<string, string>) =>
         q.course === 'Algorithms' ? [tutor, { ...tutor, phone: 'x' }] : [],
@@ -113,11 +140,11 @@ describe('booking search', () => {
     await search();
     expect(screen.getByTestId('result-1')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('booking-name'), '');
-    fireEvent.press(screen.getByTestId('booking-course-remove'));
+    await pick('booking-course', 1);
     await search();
     expect(searches(calls)).toEqual([
       { university: 'University of Jordan', course: 'Algorithms', name: 'Na' },
-      { university: 'University of Jordan', course: 'null', name: '' },
+      { university: 'University of Jordan', course: 'Data Structures', name: '' },
     ]);
     expect(screen.queryByTestId('result-0')).toBeNull();
     expect(screen.getByText(enUS.noData)).toBeTruthy();
@@ -173,7 +200,7 @@ describe('booking search', () => {
       rate: undefined,
       phone: '',
       tutorName: undefined,
-      course: undefined,
+      course: 'Algorithms',
     });
   });
 
@@ -301,6 +328,8 @@ describe('tutor choice', () => {
 });
 
 describe('complete booking', () => {
+  beforeEach(forgetDrafts);
+
   it.each([
     [new Date(2027, 0, 9), '2027-1-9'],
     [new Date(2026, 11, 25), '2026-12-25'],
@@ -370,6 +399,28 @@ describe('complete booking', () => {
     fireEvent.press(screen.getByTestId('complete-book'));
     await settle();
   };
+
+  it('what was chosen comes back with a new screen for the same booking, until it is booked', async () => {
+    await show({}, { ...tutor, course: 'Draft course' });
+    await fill();
+    fireEvent.changeText(screen.getByTestId('complete-learn'), 'Graphs');
+    screen.unmount();
+    await show({}, { ...tutor, course: 'Draft course' });
+    expect(screen.getByTestId('complete-date-value')).toHaveTextContent('2027-1-9');
+    expect(screen.getByTestId('complete-time-value')).toHaveTextContent('13:30:00');
+    expect(screen.getByTestId('complete-learn').props.value).toBe('Graphs');
+    // Another booking has a draft of its own.
+    screen.unmount();
+    await show({}, { ...tutor, course: 'Other course' });
+    expect(screen.getByTestId('complete-date-value')).toHaveTextContent(/^$/);
+    screen.unmount();
+    await show({}, { ...tutor, course: 'Draft course' });
+    await book();
+    expect(alerts.shown[0]).toMatchObject({ message: enUS.doneBooking });
+    screen.unmount();
+    await show({}, { ...tutor, course: 'Draft course' });
+    expect(screen.getByTestId('complete-date-value')).toHaveTextContent(/^$/);
+  });
 
   it('loads the tutor and the zones when created', async () => {
     const calls = await show();
@@ -632,6 +683,12 @@ describe('complete booking', () => {
     [2, true, ar.tutorTaken],
     [3, false, enUS.tooManyPending],
     [3, true, ar.tooManyPending],
+    [4, false, enUS.bookNoCourse],
+    [4, true, ar.bookNoCourse],
+    [5, false, enUS.bookUnknownZone],
+    [5, true, ar.bookUnknownZone],
+    [6, false, enUS.bookTwice],
+    [6, true, ar.bookTwice],
   ])('refusal code %s has its own message (Arabic run: %s)', async (code, rtl, text) => {
     installService({ study_zones: ZONES, book_private: code });
     await renderScreen('CompleteBooking', CompleteBooking, { session, params: tutor, rtl });

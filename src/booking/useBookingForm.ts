@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { booking, lectures } from '@contract';
 
 import { useValidate } from '@/shell/validation';
@@ -10,6 +10,8 @@ import { hoursText } from '@/shell/plural';
 import { isBusy, useQuietLookups, useServiceMutation, useServiceQuery } from '@/shell/query';
 import { useSession, useStrings } from '@/shell/session';
 import type { Strings } from '@/shell/strings';
+
+import { clearDraft, keepDraft, readDraft } from './draft';
 
 export type Duration = { name: string; value: number };
 
@@ -28,6 +30,18 @@ export function bookingDate(d: Date): string {
 export function bookingTime(d: Date): string {
   const m = d.getMinutes();
   return `${d.getHours()}:${m < 10 ? `0${m}` : m}:00`;
+}
+
+/** What a refused booking tells the student; a code it does not know reads as the past-date one. */
+function refusalText(code: number | null, strings: Strings): string {
+  const texts: Record<number, string> = {
+    [booking.TUTOR_TAKEN]: strings.tutorTaken,
+    [booking.TOO_MANY_PENDING]: strings.tooManyPending,
+    [booking.NO_COURSE]: strings.bookNoCourse,
+    [booking.UNKNOWN_ZONE]: strings.bookUnknownZone,
+    [booking.BOOKED_TWICE]: strings.bookTwice,
+  };
+  return (code !== null && texts[code]) || strings.errorBooking;
 }
 
 type Errors = Record<'zone' | 'date' | 'startTime' | 'duration', string | null>;
@@ -53,11 +67,18 @@ export function useBookingForm({ tutor, course, price }: BookingChoice, onBooked
   const tutorInfo = useServiceQuery(booking.tutorGetInfo, { tutor_id: tutor }, { log: true });
   const zones = useServiceQuery(lectures.studyZones, undefined);
   const [durations] = useState(() => durationsIn(strings, session.direction === 'rtl'));
-  const [zone, setZone] = useState<string[]>([]);
-  const [date, setDate] = useState<string>();
-  const [startTime, setStartTime] = useState<string>();
-  const [hours, setHours] = useState<number[]>();
-  const [whatToLearn, setWhatToLearn] = useState('');
+  // What was chosen so far comes back with the screen: Back then Forward, or a reload.
+  const draftKey = [tutor, course, price];
+  const [draft] = useState(() => readDraft(draftKey));
+  const [zone, setZone] = useState<string[]>(draft.zone);
+  const [date, setDate] = useState<string | undefined>(draft.date);
+  const [startTime, setStartTime] = useState<string | undefined>(draft.startTime);
+  const [hours, setHours] = useState<number[] | undefined>(draft.hours);
+  const [whatToLearn, setWhatToLearn] = useState(draft.whatToLearn);
+  const [booked, setBooked] = useState(false);
+  useEffect(() => {
+    if (!booked) keepDraft([tutor, course, price], { zone, date, startTime, hours, whatToLearn });
+  }, [tutor, course, price, zone, date, startTime, hours, whatToLearn, booked]);
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   // The student's own lists, asked for quietly for the overlap question, in My Activities' cache.
   const ownLists = useQuietLookups([booking.activitiesToday, booking.activitiesComing]);
@@ -98,15 +119,11 @@ export function useBookingForm({ tutor, course, price }: BookingChoice, onBooked
     });
     if (!reply.ok) return;
     if (reply.value === 1) {
+      setBooked(true);
+      clearDraft(draftKey);
       showModalAlert('', strings.doneBooking, [{ text: strings.Done, onPress: onBooked }]);
     } else {
-      const message =
-        reply.value === booking.TUTOR_TAKEN
-          ? strings.tutorTaken
-          : reply.value === booking.TOO_MANY_PENDING
-            ? strings.tooManyPending
-            : strings.errorBooking;
-      showModalAlert('', message, [{ text: strings.Done }]);
+      showModalAlert('', refusalText(reply.value, strings), [{ text: strings.Done }]);
     }
   };
 

@@ -13,15 +13,25 @@ import { Button } from './Button';
 export function EmptyList({
   text,
   failed,
+  gone,
   onRetry,
   testID = 'empty-list',
 }: {
   text?: string;
   failed?: boolean;
+  /** The thing to show no longer exists: said so, with no retry that could not help. */
+  gone?: boolean;
   onRetry?: () => void;
   testID?: string;
 }) {
   const strings = useStrings();
+  if (gone) {
+    return (
+      <View style={styles.box} testID={testID}>
+        <AppText style={styles.text}>{strings.noLongerAvailable}</AppText>
+      </View>
+    );
+  }
   const said = failed ? strings.loadFailed : text;
   if (!said) return null;
   return (

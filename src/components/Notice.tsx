@@ -38,6 +38,8 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
   );
 
   const failed = useCallback((cause?: RequestFailed | NoticeKind) => {
+    // Something gone is said where it was asked for; nothing failed.
+    if (typeof cause === 'object' && cause.kind === 'gone') return;
     setShown(kindOf(cause));
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {

@@ -105,6 +105,7 @@ export function DetailsCard({
   busyInContent,
   query,
   failed,
+  gone,
   onRetry,
 }: {
   title: string;
@@ -118,6 +119,8 @@ export function DetailsCard({
   /** the details' query, for the offline line */
   query: OfflineQuery;
   failed: boolean;
+  /** the service no longer has it */
+  gone?: boolean;
   onRetry: () => void;
 }) {
   return (
@@ -135,7 +138,7 @@ export function DetailsCard({
             ))}
           </View>
         ) : busy ? null : (
-          <EmptyList failed={failed} onRetry={onRetry} />
+          <EmptyList failed={failed} gone={gone} onRetry={onRetry} />
         )}
       </ScrollView>
       {busy && !busyInContent ? <BusyOverlay /> : null}

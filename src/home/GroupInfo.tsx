@@ -7,7 +7,8 @@ import { goesTo, hasRoute, opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
 import { debugLog } from '@/shell/log';
 import { zonedTime } from '@/calendar/zone';
-import { useStrings } from '@/shell/session';
+import { hoursUnit } from '@/shell/plural';
+import { useSession, useStrings } from '@/shell/session';
 
 import { DetailsCard, detailIcons, joinedText, withUnit as unitAfter, type Detail } from './DetailsCard';
 import { paramRef, paramText } from './params';
@@ -25,8 +26,9 @@ function withUnit(value: string, unit: string): ReactNode {
 /** The details of one study group, with links to its tutor and study zone. */
 export function GroupInfo({ navigation, route }: Props) {
   const strings = useStrings();
+  const rtl = useSession().direction === 'rtl';
   const bookId = paramRef(route.params?.book_id);
-  const { shown, reply, busy, failed, retry, query } = useBookDetails(home.groupInfo, bookId, NO_GROUP);
+  const { shown, reply, busy, failed, gone, retry, query } = useBookDetails(home.groupInfo, bookId, NO_GROUP);
   useEffect(() => {
     if (reply !== undefined) debugLog('group_info', reply);
   }, [reply]);
@@ -79,7 +81,7 @@ export function GroupInfo({ navigation, route }: Props) {
       key: 'duration',
       icon: detailIcons.duration,
       label: strings.duration,
-      lines: [{ text: withUnit(shown.duration, strings.Hour) }],
+      lines: [{ text: withUnit(shown.duration, hoursUnit(shown.duration, strings, rtl)) }],
     },
     {
       key: 'joined',
@@ -110,6 +112,7 @@ export function GroupInfo({ navigation, route }: Props) {
       busy={busy}
       busyInContent
       failed={failed}
+      gone={gone}
       query={query}
       onRetry={retry}
     />

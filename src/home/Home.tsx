@@ -11,6 +11,7 @@ import { OfflineLine } from '@/components/OfflineLine';
 import { Screen } from '@/components/Screen';
 import { showModalAlert, showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
+import { viewable } from '@/platform/links';
 import { shareMessage } from '@/platform/share';
 import { isBusy, useServiceMutation } from '@/shell/query';
 import { useSession } from '@/shell/session';
@@ -110,6 +111,7 @@ function useRowActions(navigation: Navigation, phone: string | null) {
         }),
       onTutorRow: (item: TutorItem) => opens(navigation, 'TutorInfo', { tutorId: item.phone }),
       openDocument: (item: HomeDocument) => {
+        if (!viewable(item.url)) return;
         countView(item);
         opens(navigation, 'ShowDocument', { docId: item.url, title: item.title });
       },
@@ -155,7 +157,16 @@ export function Home({ navigation }: Props) {
 
   const empty = (list: HomeList<unknown>) => {
     const retry = startFailed ? startOver : list.failed ? list.retry : undefined;
-    return <EmptyList text={strings.noData} failed={retry !== undefined && !busy} onRetry={retry} />;
+    // A list that has not answered yet is not an empty one.
+    const query = lists.queries[[lists.feed, lists.tutors, lists.documents].indexOf(list as never)];
+    const answered = !busy && query?.status !== 'pending';
+    return (
+      <EmptyList
+        text={answered ? strings.noData : undefined}
+        failed={retry !== undefined && !busy}
+        onRetry={retry}
+      />
+    );
   };
 
   // Left behind, Home keeps its state, lists, filter and prompt but draws nothing: its rows are

@@ -115,6 +115,18 @@ describe('Home lists', () => {
     expect(screen.queryByTestId('retry')).toBeNull();
   });
 
+  it('while the feed has not answered, the empty text does not show under the spinner', async () => {
+    let answer: (rows: unknown) => void = () => undefined;
+    service({ time_line: () => new Promise((r) => (answer = r)) });
+    await show();
+    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(screen.queryByText(enUS.noData)).toBeNull();
+    answer([]);
+    await settle(12);
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByText(enUS.noData)).toBeTruthy();
+  });
+
   it.each([
     ['an object', { a: 1 }],
     ['a number', 0],

@@ -6,7 +6,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { RouteStackParamList } from '@/navigation/routes';
 
-import { enUS } from '@/shell/strings';
+import { ar, enUS } from '@/shell/strings';
 import { alerts } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
 import { down, installService, settle, type Handler } from '@/testing/service';
@@ -215,6 +215,40 @@ describe('rating prompt', () => {
     ]);
     expect(screen.queryByTestId('rate-prompt')).toBeNull();
     expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  it.each([
+    ['English', false, enUS],
+    ['Arabic', true, ar],
+  ])(
+    'the comment shows its length against the limit; one over it is said so, kept and not sent (%s)',
+    async (_n, rtl, words) => {
+      const calls = service(() => pending(42));
+      await renderScreen('Home', Home, { session: { phone: '0791234567', university: 'U' }, rtl });
+      await settle(12);
+      fireEvent.press(screen.getByTestId('rate-yes'));
+      expect(screen.getByTestId('rate-comment').props.maxLength).toBe(1000);
+      fireEvent.changeText(screen.getByTestId('rate-comment'), 'نعم');
+      expect(screen.getByTestId('rate-comment-count')).toHaveTextContent('3 / 1000');
+      // A paste the box did not cut.
+      const long = 'x'.repeat(20_000);
+      fireEvent.changeText(screen.getByTestId('rate-comment'), long);
+      await send();
+      expect(calls.some((c) => c.path === 'submit_rate')).toBe(false);
+      expect(alerts.shown.map((a) => a.message)).toEqual([words.commentTooLong.replace('{max}', '1000')]);
+      expect(screen.getByTestId('rate-comment').props.value).toBe(long);
+    },
+  );
+
+  it('a refused send keeps the text and says so', async () => {
+    service(() => pending(42), 0);
+    await show();
+    fireEvent.press(screen.getByTestId('rate-yes'));
+    fireEvent.changeText(screen.getByTestId('rate-comment'), 'Clear and patient');
+    await send();
+    expect(alerts.shown.map((a) => a.message)).toEqual([enUS.rateRefused]);
+    expect(screen.getByTestId('rate-comment').props.value).toBe('Clear and patient');
+    expect(screen.getByTestId('rate-prompt')).toBeTruthy();
   });
 
   it('a Home opened over another checks for itself; the one beneath keeps its prompt closed', async () => {

@@ -5,6 +5,9 @@ import { AppTextInput } from '@/text/AppTextInput';
 import { FadeModal } from '@/components/FadeModal';
 import { RatingStars } from '@/components/RatingStars';
 import { refocus } from '@/platform/screenFocus';
+import { home } from '@contract';
+
+import { fillIn } from '@/shell/template';
 import { useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
@@ -80,7 +83,16 @@ export function RatingPrompt({ prompt }: { prompt: RatingPromptState }) {
                 // After "No" the reason is what comes next.
                 autoFocus={prompt.attendance === 'absent'}
                 onChangeText={prompt.setComment}
+                maxLength={home.MAX_FEEDBACK}
               />
+            ) : null}
+            {prompt.attendance !== 'unanswered' ? (
+              <AppText style={styles.counter} testID="rate-comment-count">
+                {fillIn(strings.commentCounter, {
+                  count: String(prompt.comment.length),
+                  max: String(home.MAX_FEEDBACK),
+                })}
+              </AppText>
             ) : null}
             <Pressable style={styles.send} onPress={prompt.send} testID="rate-send" role="button">
               <AppText style={styles.sendText}>{strings.Send}</AppText>
@@ -119,6 +131,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     ...type.body,
   },
+  counter: { ...type.caption, color: colors.greyStrong, alignSelf: 'flex-end', marginTop: -space.s },
   send: {
     backgroundColor: colors.accentStrong,
     borderRadius: 10,

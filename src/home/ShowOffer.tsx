@@ -5,7 +5,8 @@ import { home } from '@contract';
 import { goesTo } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
 import { zonedTime } from '@/calendar/zone';
-import { useStrings } from '@/shell/session';
+import { hoursUnit } from '@/shell/plural';
+import { useSession, useStrings } from '@/shell/session';
 
 import { DetailsCard, detailIcons, joinedText, withUnit, type Detail } from './DetailsCard';
 import { paramRef, paramText } from './params';
@@ -18,8 +19,9 @@ const NO_OFFER = parse(home.offer, {});
 /** The details of one special offer; read-only. */
 export function ShowOffer({ navigation, route }: Props) {
   const strings = useStrings();
+  const rtl = useSession().direction === 'rtl';
   const bookId = paramRef(route.params?.book_id);
-  const { shown, busy, failed, retry, query } = useBookDetails(home.offerInfo, bookId, NO_OFFER, {
+  const { shown, busy, failed, gone, retry, query } = useBookDetails(home.offerInfo, bookId, NO_OFFER, {
     log: true,
   });
 
@@ -41,7 +43,7 @@ export function ShowOffer({ navigation, route }: Props) {
       key: 'duration',
       icon: detailIcons.duration,
       label: strings.duration,
-      lines: [{ text: withUnit(shown.duration, '  ', strings.Hour) }],
+      lines: [{ text: withUnit(shown.duration, '  ', hoursUnit(shown.duration, strings, rtl)) }],
     },
     {
       key: 'joined',
@@ -69,6 +71,7 @@ export function ShowOffer({ navigation, route }: Props) {
       testID="offer-rows"
       busy={busy}
       failed={failed}
+      gone={gone}
       query={query}
       onRetry={retry}
     />

@@ -144,7 +144,9 @@ function MediaGrid<T extends CardItem & { url: string }>({
       key={`${prefix}-${W}`}
       {...listWindow(6)}
       keyExtractor={(item, i) => `${keyOf(item)}-${i}`}
-      ListEmptyComponent={<EmptyList text={emptyText} failed={list.failed && !busy} onRetry={list.retry} />}
+      ListEmptyComponent={
+        <EmptyList text={busy ? undefined : emptyText} failed={list.failed && !busy} onRetry={list.retry} />
+      }
       renderItem={({ item, index }) => (
         <DocumentCard item={item} onOpen={open} onCopy={copy} testID={`${prefix}-${index}`} />
       )}

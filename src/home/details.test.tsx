@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { goesTo, opens } from '@/navigation/navigation';
-import { enUS } from '@/shell/strings';
+import { ar, enUS } from '@/shell/strings';
 import { renderScreen } from '@/testing/render';
 import { down, installService, noticeOf, raw, settle } from '@/testing/service';
 
@@ -12,8 +12,8 @@ import { ShowOffer } from './ShowOffer';
 
 jest.mock('@/navigation/navigation');
 
-const show = <P extends object>(name: string, screenOf: ComponentType<P>, params?: object) =>
-  renderScreen(name, screenOf, { params, session: { phone: '0791234567' } });
+const show = <P extends object>(name: string, screenOf: ComponentType<P>, params?: object, rtl = false) =>
+  renderScreen(name, screenOf, { params, session: { phone: '0791234567' }, rtl });
 
 describe('offer details', () => {
   it('titles by the route parameter and shows places and both prices', async () => {
@@ -37,7 +37,7 @@ describe('offer details', () => {
     expect(old).toHaveTextContent(`10 ${enUS.jd}`);
     expect(old).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(screen.getByTestId('offer-price')).toHaveTextContent(`10 ${enUS.jd}`);
-    expect(screen.getByText(`2  ${enUS.Hour}`, { normalizer: (s) => s })).toBeTruthy();
+    expect(screen.getByText(`2  ${enUS.Hours}`, { normalizer: (s) => s })).toBeTruthy();
     fireEvent.press(screen.getByTestId('title-row-back'));
     expect(jest.mocked(goesTo).mock.calls.map((c) => c[1])).toEqual(['Home']);
   });
@@ -95,7 +95,6 @@ describe.each([
   it.each([
     ['unreachable', down()],
     ['answering HTML', raw('<html>')],
-    ['answering no record', []],
     ['answering an object', { joined_number: 2 }],
     ['answering null', null],
   ])('%s: overlay off, notice, rows hidden; retry loads them', async (_n, answer) => {
@@ -111,6 +110,18 @@ describe.each([
     await settle();
     expect(screen.getByTestId(joined)).toHaveTextContent('2 / 6');
     expect(calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['English', false, enUS.noLongerAvailable],
+    ['Arabic', true, ar.noLongerAvailable],
+  ])('one the service no longer has says so, in %s, with no retry and no notice', async (_n, rtl, text) => {
+    installService({ [path]: [] });
+    await show(name, Screen as unknown as ComponentType<object>, { book_id: 7, book: 'T' }, rtl);
+    expect(screen.getByTestId('empty-list')).toHaveTextContent(text);
+    expect(screen.queryByTestId('retry')).toBeNull();
+    expect(screen.queryByTestId('notice')).toBeNull();
+    expect(screen.queryByTestId(rows)).toBeNull();
   });
 
   it.each([

@@ -22,7 +22,9 @@ export function useBookDetails<E extends DetailsEndpoint>(
     { book_id: bookId },
     { enabled: bookId !== undefined, log: opts.log },
   );
-  const shown: ReplyOf<E> = bookId === undefined ? whenNoBooking : (details.data ?? null);
+  // Gone from the service: whatever was kept of it is no longer shown.
+  const gone = details.error?.kind === 'gone';
+  const shown: ReplyOf<E> = bookId === undefined ? whenNoBooking : gone ? null : (details.data ?? null);
   return {
     shown,
     /** The reply as it came, for a screen that logs it. */
@@ -31,6 +33,7 @@ export function useBookDetails<E extends DetailsEndpoint>(
     /** The details' query, whose age the offline line shows. */
     query: details,
     failed: details.isError,
+    gone,
     retry: () => void (bookId !== undefined && details.refetch()),
   };
 }

@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { home } from '@contract';
 
 import { useNotice } from '@/shell/notice';
+import { fillIn } from '@/shell/template';
 import { showPlainAlert } from '@/platform/alert';
 import { serviceKey, useServiceMutation, useServiceQuery } from '@/shell/query';
 import { useStrings } from '@/shell/session';
@@ -57,6 +58,11 @@ export function useRatingPrompt(phone: string | null) {
 
   const send = async () => {
     if (attendance === 'unanswered') return;
+    // Longer than the service keeps (a paste the box did not cut): said so, and kept to shorten.
+    if (comment.length > home.MAX_FEEDBACK) {
+      showPlainAlert(fillIn(strings.commentTooLong, { max: String(home.MAX_FEEDBACK) }));
+      return;
+    }
     const reply = await submit.send({
       student_id: phone,
       book_id: pending?.book_id,

@@ -87,7 +87,7 @@ export function Notifications() {
           )}
           ListEmptyComponent={
             <EmptyList
-              text={strings.noNotification}
+              text={notifications.busy ? undefined : strings.noNotification}
               failed={notifications.failed}
               onRetry={notifications.retry}
               testID="notifications-empty"

@@ -2,7 +2,7 @@ import { BackHandler } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { goesBack, goesTo, opens } from '@/navigation/navigation';
-import { enUS } from '@/shell/strings';
+import { ar, enUS } from '@/shell/strings';
 import { alerts, clipboard, share } from '@/testing/fakes';
 import { BACK_PRESS, type BackPressHandler } from '@/testing/backPress';
 import { renderScreen } from '@/testing/render';
@@ -191,6 +191,18 @@ describe('online lectures', () => {
     expect(jest.mocked(opens).mock.calls[1]?.slice(1)).toEqual(['OnlineLectureInfo', { id: 7 }]);
   });
 
+  it.each([
+    ['English', false, enUS.linkRefused],
+    ['Arabic', true, ar.linkRefused],
+  ])('a link the app will not open says so (%s) and opens nothing', async (_n, rtl, text) => {
+    service({ session_today: [{ ...session, link: 'javascript:alert(1)' }] });
+    await renderScreen('OnlineLecture', OnlineLecture, { session: STUDENT, rtl });
+    fireEvent.press(screen.getByTestId('session-0-open'));
+    expect(alerts.shown.map((a) => [a.kind, a.message])).toEqual([['plain', text]]);
+    expect(opens).not.toHaveBeenCalled();
+    expect(goesTo).not.toHaveBeenCalled();
+  });
+
   it('the hardware back button goes back while the screen is shown', async () => {
     const handlers: BackPressHandler[] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
@@ -324,7 +336,8 @@ describe('online lecture details', () => {
     description: 'Shortest paths',
     image: 'http://h/g.png',
   };
-  const showInfo = (params?: object) => renderScreen('OnlineLectureInfo', OnlineLectureInfo, { params });
+  const showInfo = (params?: object, rtl = false) =>
+    renderScreen('OnlineLectureInfo', OnlineLectureInfo, { params, rtl });
 
   it('shows only the first record; before the reply Copy Link copies empty text', async () => {
     let answer: (v: unknown) => void = () => {};
@@ -360,7 +373,6 @@ describe('online lecture details', () => {
     ['null', null],
     ['not JSON', raw('<html>')],
     ['unreachable', down()],
-    ['an empty list', []],
     ['an object', details],
     ['a number', 3],
   ])('a reply that is %s fails: overlay off, a notice, and retry loads it', async (_, first) => {
@@ -376,6 +388,20 @@ describe('online lecture details', () => {
     expect(screen.getByTestId('lecture-name')).toHaveTextContent('Graphs live', { exact: false });
     expect(screen.queryByTestId('retry')).toBeNull();
   });
+
+  it.each([
+    ['English', false, enUS.noLongerAvailable],
+    ['Arabic', true, ar.noLongerAvailable],
+  ])(
+    'a lecture the service no longer has says so, in %s, with no retry and no notice',
+    async (_n, rtl, text) => {
+      installService({ session_info: [] });
+      await showInfo({ id: 7 }, rtl);
+      expect(screen.getByTestId('empty-list')).toHaveTextContent(text);
+      expect(screen.queryByTestId('retry')).toBeNull();
+      expect(screen.queryByTestId('notice')).toBeNull();
+    },
+  );
 
   it.each([
     ['no params', undefined, 0],

@@ -16,6 +16,7 @@ import { Screen } from '@/components/Screen';
 import { IconButton } from '@/components/IconButton';
 import { showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
+import { viewable } from '@/platform/links';
 import { shareMessage } from '@/platform/share';
 import { useSession } from '@/shell/session';
 import { lecturePath, withDownloadLink } from '@/shell/shareText';
@@ -59,6 +60,7 @@ export function OnlineLecture({ navigation }: Props) {
   };
 
   const openLink = (item: Listed, tab: Tab) => {
+    if (!viewable(item.link)) return;
     const params = { docId: item.link, title: item.session_name };
     // The All tab shows the link in the viewer already open; the others open a new one.
     if (tab === 1) goesTo(navigation, 'ShowDocument', params);

@@ -47,7 +47,8 @@ export function OnlineLectureInfo({ navigation, route }: Props) {
     log: true,
   });
   // A reply without a first record leaves every value blank.
-  const info = details.data ?? NO_INFO;
+  const gone = details.error?.kind === 'gone';
+  const info = (gone ? null : details.data) ?? NO_INFO;
 
   useBackRule(useCallback(() => goesBack(navigation), [navigation]));
 
@@ -68,7 +69,7 @@ export function OnlineLectureInfo({ navigation, route }: Props) {
         {details.isFetching ? <BusyOverlay inParent /> : null}
       </View>
       <View style={[styles.column, { width: 0.8 * W }]}>
-        {details.isError ? <EmptyList failed onRetry={() => void details.refetch()} /> : null}
+        {details.isError ? <EmptyList failed gone={gone} onRetry={() => void details.refetch()} /> : null}
         {row(
           <MaterialIcons name="title" size={20} color={c} />,
           strings.sessionName,

@@ -18,6 +18,7 @@ import {
   goesTo,
   opens,
   pressBack,
+  drawerBack,
   registerDrawerRoutes,
   rootRef,
   startAt,
@@ -61,7 +62,7 @@ function Ruled(props: P) {
 const Root = createNativeStackNavigator();
 const Auth = createNativeStackNavigator();
 const Drawer = createDrawerNavigator();
-const stacks = ['Home', 'TutorInfo', 'OnlineLecture'].map((name) => {
+const stacks = ['Home', 'TutorInfo', 'OnlineLecture', 'StudyZones', 'StudyZoneInfo'].map((name) => {
   const S = createNativeStackNavigator();
   const C = () => (
     <S.Navigator screenOptions={{ headerShown: false }}>
@@ -70,7 +71,7 @@ const stacks = ['Home', 'TutorInfo', 'OnlineLecture'].map((name) => {
   );
   return { name, C };
 });
-registerDrawerRoutes(['Home', 'TutorInfo', 'OnlineLecture']);
+registerDrawerRoutes(['Home', 'TutorInfo', 'OnlineLecture', 'StudyZones', 'StudyZoneInfo']);
 
 function AuthStack() {
   return (
@@ -84,7 +85,11 @@ function AuthStack() {
 
 function AppDrawer() {
   return (
-    <Drawer.Navigator backBehavior="initialRoute" screenOptions={{ headerShown: false }}>
+    <Drawer.Navigator
+      backBehavior="history"
+      UNSTABLE_router={drawerBack}
+      screenOptions={{ headerShown: false }}
+    >
       {stacks.map(({ name, C }) => (
         <Drawer.Screen key={name} name={name} component={C} />
       ))}
@@ -254,6 +259,30 @@ describe('the back button where the platform has none', () => {
     expect(await press()).toBe(true);
     expect(shownTag()).toMatch(/^Home#1/);
     expect(await press()).toBe(false);
+  });
+
+  it('the only screen of a route gives way to the route shown before it, as it was left', async () => {
+    renderMap('App');
+    await run((nav) => goesTo(nav, 'StudyZones'));
+    const zones = shownTag();
+    await run((nav) => opens(nav, 'StudyZoneInfo', { studyZone: 3 }));
+    expect(await press()).toBe(true);
+    expect(shownTag()).toBe(zones);
+    // Opened by a rule from another route, the back of that one still leads where it came from.
+    await run((nav) => opens(nav, 'StudyZoneInfo', { studyZone: 4 }));
+    await run((nav) => goesBack(nav));
+    expect(shownTag()).toBe(zones);
+    expect(await press()).toBe(true);
+    expect(shownTag()).toMatch(/^Home#1/);
+    expect(await press()).toBe(false);
+  });
+
+  it("on Home's only screen leaves, whatever was shown before it", async () => {
+    renderMap('App');
+    await run((nav) => goesTo(nav, 'StudyZones'));
+    await run((nav) => goesTo(nav, 'Home'));
+    expect(await press()).toBe(false);
+    expect(shownTag()).toMatch(/^Home#1/);
   });
 
   it('runs the rule of the screen shown instead', async () => {

@@ -185,6 +185,32 @@ export function goesTo<R extends AnyRoute>(nav: Nav, route: R, given?: ParamsOf<
   }
 }
 
+type DrawerRouter = {
+  getStateForAction: (state: never, action: never, options: never) => unknown;
+};
+
+/**
+ * The drawer's back, on the only screen of a route's stack (the drawer keeps the routes in the
+ * order they were shown): the route shown before, as the student left it, rather than the empty
+ * first screen of this one or Home; Home only when none was shown before. On Home's only screen
+ * the app is left, whatever was shown before it.
+ */
+export function drawerBack<R extends DrawerRouter>(original: R): Partial<R> {
+  const getStateForAction = (state: never, action: never, options: never) => {
+    const s = state as { routes: { name: string }[]; index: number; history?: { type: string }[] };
+    const a = action as { type: string };
+    if (a.type !== 'GO_BACK' || s.history?.some((h) => h.type === 'drawer')) {
+      return original.getStateForAction(state, action, options);
+    }
+    if (s.routes[s.index]?.name === 'Home') return null;
+    return (
+      original.getStateForAction(state, action, options) ??
+      original.getStateForAction(state, DrawerActions.jumpTo('Home') as never, options)
+    );
+  };
+  return { getStateForAction } as Partial<R>;
+}
+
 /** goes back: the top screen of the current stack closes, the one below shows. */
 export function goesBack(nav: Nav): void {
   nav.goBack();
@@ -198,7 +224,8 @@ export function toggleDrawer(nav: Nav): void {
 /**
  * The phone's back button, for a platform without one: an open drawer closes; else the shown
  * screen's own rule; else the top screen of the stack closes, or a drawer route's only screen
- * gives way to Home. False when the button would leave the app.
+ * gives way to the route shown before it (Home without one). False when the button would leave
+ * the app.
  */
 export function pressBack(): boolean {
   if (!rootRef.isReady()) return false;

@@ -1,5 +1,8 @@
 import { Linking } from 'react-native';
 
+import { showPlainAlert } from './alert';
+import { platformWords } from './words';
+
 const ALLOWED = /^(https?:\/\/|tel:|mailto:)/i;
 const WEB = /^https?:\/\//i;
 
@@ -13,6 +16,18 @@ export function isWebAddress(url: unknown): url is string {
   return typeof url === 'string' && WEB.test(url.trim());
 }
 
+/** Tells the student that an address was not opened. */
+export function sayLinkRefused(): void {
+  showPlainAlert(platformWords().linkRefused);
+}
+
+/** Whether a page may open in the app's viewer; a refused one is said so. */
+export function viewable(url: unknown): url is string {
+  if (isWebAddress(url)) return true;
+  sayLinkRefused();
+  return false;
+}
+
 export async function canOpen(url: string): Promise<boolean> {
   if (!isOpenable(url)) return false;
   try {
@@ -22,13 +37,17 @@ export async function canOpen(url: string): Promise<boolean> {
   }
 }
 
-/** Opens an address outside the app; anything but web, tel: and mailto: is refused. */
+/** Opens an address outside the app; anything but web, tel: and mailto: is refused, and said so. */
 export async function openExternal(url: unknown): Promise<boolean> {
-  if (!isOpenable(url)) return false;
+  if (!isOpenable(url)) {
+    sayLinkRefused();
+    return false;
+  }
   try {
     await Linking.openURL(url.trim());
     return true;
   } catch {
+    sayLinkRefused();
     return false;
   }
 }

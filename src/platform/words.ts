@@ -8,9 +8,17 @@ export type PlatformWords = {
   openInTab: string;
   copied: string;
   cannotShare: string;
+  linkRefused: string;
 };
 
-let words: PlatformWords = { cancel: '', ok: '', openInTab: '', copied: '', cannotShare: '' };
+let words: PlatformWords = {
+  cancel: '',
+  ok: '',
+  openInTab: '',
+  copied: '',
+  cannotShare: '',
+  linkRefused: '',
+};
 
 export function setPlatformWords(next: PlatformWords): void {
   words = next;

@@ -16,7 +16,7 @@ import { DrawerContent } from '@/root/DrawerContent';
 import { forgetClosedScreens, ScreenLife } from '@/shell/screenLife';
 import { useSession, useStrings } from '@/shell/session';
 
-import { goesTo, hasRoute, opens, rootRef, toggleDrawer } from '@/navigation/navigation';
+import { drawerBack, goesTo, hasRoute, opens, rootRef, toggleDrawer } from '@/navigation/navigation';
 import type { DrawerEntry } from './routeTable';
 
 // The drawer and its routes' stacks, drawn only once the student is in: loaded with the screens.
@@ -118,7 +118,9 @@ export function AppDrawer({ routes }: { routes: DrawerEntry[] }) {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
-      backBehavior="initialRoute"
+      // Back on a route's only screen shows the route the student came from (Home without one).
+      backBehavior="history"
+      UNSTABLE_router={drawerBack}
       drawerContent={(props: DrawerContentComponentProps) => (
         <DrawerContent
           items={items}

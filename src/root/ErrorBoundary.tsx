@@ -3,10 +3,20 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/text/AppText';
 import { restartApp } from '@/platform/direction';
+import { reloadPage, replacePageAddress } from '@/platform/pageAddress';
 import { debugLog } from '@/shell/log';
 import { reportError } from '@/shell/reportError';
 import { useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';
+
+import { forgetFailedScripts, scriptFileFailed } from './routeTable';
+
+/** The app from its start; a script file that failed to come this run is asked for afresh. */
+function startAgain() {
+  if (scriptFileFailed() && reloadPage()) return;
+  forgetFailedScripts();
+  void restartApp().catch((e: unknown) => debugLog('restart', e));
+}
 
 /** What a student sees instead of a blank page when a screen fails to draw. */
 function Recovery({ onHome }: { onHome: () => void }) {
@@ -22,7 +32,7 @@ function Recovery({ onHome }: { onHome: () => void }) {
       </Pressable>
       <Pressable
         style={[styles.button, styles.secondary]}
-        onPress={() => void restartApp().catch((e: unknown) => debugLog('restart', e))}
+        onPress={startAgain}
         accessibilityRole="button"
         testID="recovery-restart"
       >
@@ -50,7 +60,11 @@ export class ErrorBoundary extends Component<Props, State> {
     reportError('render error', error, info.componentStack ?? '');
   }
 
-  private home = () => this.setState((s) => ({ failed: false, generation: s.generation + 1 }));
+  private home = () => {
+    // Drawn afresh at the address shown, the app would open the failed screen again.
+    replacePageAddress('/home');
+    this.setState((s) => ({ failed: false, generation: s.generation + 1 }));
+  };
 
   override render() {
     if (this.state.failed) return <Recovery onHome={this.home} />;

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { render, screen as view } from '@testing-library/react-native';
+import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
 
 import { enUS } from '@/shell/strings';
 
-import { DRAWER_ROUTES, loadOnce, screen } from './routeTable';
+import { DRAWER_ROUTES, loadOnce, screen, ScriptLoadFailed } from './routeTable';
 
 describe('route table', () => {
   it('lists exactly six drawer items, in drawer order; Notifications has none', () => {
@@ -58,5 +58,47 @@ describe('screens loaded on first use', () => {
     render(<Second who="b" />);
     expect(view.getByText('second b')).toBeOnTheScreen();
     expect(view.queryByTestId('screen-loading')).toBeNull();
+  });
+
+  it('asks again for a fetch that failed or came late once it is forgotten', async () => {
+    jest.useFakeTimers();
+    try {
+      let answer: (m: Mod) => void = () => undefined;
+      const fetch = jest
+        .fn<Promise<Mod>, []>()
+        .mockRejectedValueOnce(new Error('HTTP 500'))
+        .mockImplementationOnce(() => new Promise<Mod>((r) => (answer = r)))
+        .mockResolvedValue(made);
+      const screens = loadOnce(fetch, 20_000);
+      await expect(screens.load()).rejects.toBeInstanceOf(ScriptLoadFailed);
+      // Failed, it stays so until forgotten.
+      await expect(screens.load()).rejects.toBeInstanceOf(ScriptLoadFailed);
+      screens.forget();
+      const late = screens.load();
+      jest.advanceTimersByTime(20_000);
+      await expect(late).rejects.toThrow('no reply in time');
+      screens.forget();
+      // Come at last, it is held all the same.
+      answer(made);
+      await Promise.resolve();
+      expect(screens.now()).toBe(made);
+      expect(fetch).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('in place of a screen whose file failed: the words and a Try again that asks again', async () => {
+    const missing = Object.assign(new Error('Loading module failed'), { name: 'AsyncRequireError' });
+    const fetch = jest.fn<Promise<Mod>, []>().mockRejectedValueOnce(missing).mockResolvedValue(made);
+    const screens = loadOnce(fetch);
+    const First = screen(screens, (m) => m.First);
+    await expect(screens.load()).rejects.toThrow('Loading module failed');
+    render(<First who="a" />);
+    expect(view.getByTestId('screen-load-failed')).toHaveTextContent(enUS.loadFailed, { exact: false });
+    await act(async () => fireEvent.press(view.getByTestId('retry')));
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await screens.load();
+    expect(screens.now()).toBe(made);
   });
 });

@@ -1,4 +1,12 @@
-import { createElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  createElement,
+  Suspense,
+  use,
+  useEffect,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
@@ -9,6 +17,9 @@ import {
   SimpleLineIcons,
 } from '@/components/icons';
 
+import { EmptyList } from '@/components/EmptyList';
+import { useNotice } from '@/shell/notice';
+import { reloadPage } from '@/platform/pageAddress';
 import type { StringKey } from '@/shell/strings';
 import { colors } from '@/theme';
 
@@ -71,16 +82,122 @@ function ScreenLoading() {
   );
 }
 
-/** A module fetched on first use, and what it holds once it has come. */
-export type Loaded<M> = { now: () => M | undefined; load: () => Promise<M> };
+/** In a screen's place when its file did not come: the notice, the words and a Try again. */
+function ScriptMissing({ onRetry }: { onRetry: () => void }) {
+  const notice = useNotice();
+  useEffect(() => notice.failed('connection'), [notice]);
+  return (
+    <View style={styles.loading}>
+      <EmptyList failed onRetry={onRetry} testID="screen-load-failed" />
+    </View>
+  );
+}
 
-export function loadOnce<M>(fetch: () => Promise<M>): Loaded<M> {
+/** Catches a screens file that failed to come; any other error goes on up. */
+type ScriptState = { failed: ScriptLoadFailed | null; other?: unknown };
+
+class ScriptBoundary extends Component<{ children: ReactNode; from: Loaded<unknown> }, ScriptState> {
+  override state: ScriptState = { failed: null };
+
+  static getDerivedStateFromError(error: unknown): ScriptState {
+    // By name: a class that extends Error is not always its own instance once compiled.
+    return error instanceof Error && error.name === 'ScriptLoadFailed'
+      ? { failed: error as ScriptLoadFailed }
+      : { failed: null, other: error };
+  }
+
+  private retry = () => {
+    // A file that came unreadable, or whose ask hangs, stays so for this page: only loading the page asks afresh.
+    if (!this.state.failed?.inPlace && reloadPage()) return;
+    this.props.from.forget();
+    this.setState({ failed: null });
+  };
+
+  override render() {
+    const { failed, other } = this.state;
+    // Not a file that failed to come: the app's own recovery takes it.
+    if (other !== undefined) throw other;
+    if (failed) return <ScriptMissing onRetry={this.retry} />;
+    return this.props.children;
+  }
+}
+
+/** How long a screens file may take to come before the screen says it could not be loaded. */
+export const SCRIPT_TIMEOUT_MS = 20_000;
+
+/** A screens file that did not come, or came unreadable. */
+export class ScriptLoadFailed extends Error {
+  override name = 'ScriptLoadFailed';
+  constructor(
+    message: string,
+    /** Asking again in place can bring it: it was refused, rather than came unreadable or hangs. */
+    readonly inPlace: boolean,
+  ) {
+    super(message);
+  }
+}
+
+/** Whether a screens file failed to come in this run, so only a page load brings it afresh. */
+let scriptFailed = false;
+export const scriptFileFailed = () => scriptFailed;
+
+/**
+ * A module fetched on first use, and what it holds once it has come. A failed fetch stays failed
+ * until it is forgotten: then the next use asks again.
+ */
+export type Loaded<M> = {
+  now: () => M | undefined;
+  load: () => Promise<M>;
+  /** The failure of the last fetch, until it is forgotten. */
+  failure: () => Error | undefined;
+  forget: () => void;
+};
+
+const loaders = new Set<Loaded<unknown>>();
+
+/** Every failed fetch of a module is forgotten, so the next use of each asks again. */
+export function forgetFailedScripts(): void {
+  loaders.forEach((l) => l.forget());
+}
+
+/** A fetch that fails or does not answer in time is a failure of its own kind. */
+export function loadOnce<M>(fetch: () => Promise<M>, timeoutMs = SCRIPT_TIMEOUT_MS): Loaded<M> {
   let value: M | undefined;
   let pending: Promise<M> | undefined;
-  return {
+  let failed: Error | undefined;
+  const attempt = () =>
+    new Promise<M>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new ScriptLoadFailed('no reply in time', false)), timeoutMs);
+      fetch().then(
+        (m) => {
+          clearTimeout(timer);
+          value = m;
+          resolve(m);
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          // The loader forgets a file that did not come, but not one that came unreadable.
+          const missing = e instanceof Error && e.name === 'AsyncRequireError';
+          reject(new ScriptLoadFailed(e instanceof Error ? e.message : String(e), missing));
+        },
+      );
+    }).catch((e: unknown) => {
+      failed = e as Error;
+      scriptFailed = true;
+      throw e;
+    });
+  const loaded: Loaded<M> = {
     now: () => value,
-    load: () => (pending ??= fetch().then((m) => (value = m))),
+    load: () => (pending ??= attempt()),
+    failure: () => failed,
+    forget: () => {
+      if (!failed) return;
+      failed = undefined;
+      pending = undefined;
+    },
   };
+  loaders.add(loaded as Loaded<unknown>);
+  return loaded;
 }
 
 function Picked<M, P extends object>({
@@ -95,6 +212,9 @@ function Picked<M, P extends object>({
   // A module already come is read at once: suspending on it would show the loading view, and
   // React holds a revealed screen back a further 300 ms after that. `pick` gives the module's
   // own export, the same component on every render.
+  // A fetch known to have failed is thrown at once, for the screen's boundary to say so.
+  const failed = from.failure();
+  if (failed) throw failed;
   return createElement(pick(from.now() ?? use(from.load())), props);
 }
 
@@ -109,9 +229,11 @@ export function screen<M, P extends object>(
 ): ComponentType<P> {
   function Screen(props: P) {
     return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Picked from={from} pick={pick} props={props} />
-      </Suspense>
+      <ScriptBoundary from={from as Loaded<unknown>}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Picked from={from} pick={pick} props={props} />
+        </Suspense>
+      </ScriptBoundary>
     );
   }
   return Screen;

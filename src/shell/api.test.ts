@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { accounts, get, list, record, shell, text } from '@contract';
+import { accounts, get, goneWhenEmpty, list, record, shell, text } from '@contract';
 
 import { down, installService, raw, status } from '@/testing/service';
 
@@ -84,6 +84,17 @@ describe('typed request', () => {
   it('reads a reply through its schema', async () => {
     installService({ zones_test: [{ name: 'North Hall', extra: 1 }, 'not a record', { name: 7 }] });
     expect(await request(zones)).toEqual({ ok: true, value: [{ name: 'North Hall' }, { name: '7' }] });
+  });
+
+  it('an empty array is something gone where the endpoint says so, else a reply of the wrong shape', async () => {
+    const one = get('DOMAIN', 'one_test', [], v.pipe(v.array(v.object({ n: v.number() })), v.minLength(1)));
+    installService({ one_test: [] });
+    const plain = await request(one);
+    const gone = await request(goneWhenEmpty(one));
+    expect([plain.ok || plain.error.kind, gone.ok || gone.error.kind]).toEqual(['shape', 'gone']);
+    installService({ one_test: [{ n: 'x' }] });
+    const bad = await request(goneWhenEmpty(one));
+    expect(bad.ok || bad.error.kind).toBe('shape');
   });
 
   it.each([

@@ -58,7 +58,16 @@ export function endpointUrl<E extends Endpoint>(ep: E, query?: QueryOf<E>): stri
   return buildUrl(ep.base, ep.path, ordered);
 }
 
-export type FailureKind = 'network' | 'timeout' | 'http' | 'not-json' | 'shape' | 'refused' | 'cancelled';
+export type FailureKind =
+  | 'network'
+  | 'timeout'
+  | 'http'
+  | 'not-json'
+  | 'shape'
+  | 'refused'
+  | 'cancelled'
+  /** The service says the thing asked for no longer exists. */
+  | 'gone';
 
 /**
  * Who is at fault, as the student is told: the request never got a reply (the connection), or a
@@ -181,6 +190,8 @@ export async function request<E extends Endpoint>(
     const text = bodyOf(ep, await fetchText(url, init, opts.signal));
     const body = ep.body === 'text' ? text : decode(text);
     if (opts.log) debugLog(ep.path, body);
+    if (ep.emptyIsGone && Array.isArray(body) && body.length === 0)
+      throw new RequestFailed('gone', 'no such record');
     const parsed = safeParse(ep.reply, body);
     if (!parsed.success) throw new RequestFailed('shape', 'reply is not of its shape');
     return { ok: true, value: parsed.output as ReplyOf<E> };

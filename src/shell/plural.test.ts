@@ -1,4 +1,4 @@
-import { arabicForm, hoursText } from './plural';
+import { arabicForm, hoursText, hoursUnit } from './plural';
 import { ar, enUS } from './strings';
 
 describe('hours with their unit', () => {
@@ -14,6 +14,19 @@ describe('hours with their unit', () => {
   ])('%s: %j, %j', (value, english, arabic) => {
     expect(hoursText(value, enUS, false)).toBe(english);
     expect(hoursText(value, ar, true)).toBe(arabic);
+  });
+
+  it.each([
+    ['2', enUS.Hours, ar.HoursTwo],
+    [' 5 ', enUS.Hours, ar.Hours],
+    ['11', enUS.Hours, ar.Hour],
+    ['1.5', enUS.Hour, ar.Hour],
+    ['3', enUS.Hours, ar.Hours],
+    ['', enUS.Hour, ar.Hour],
+    ['two', enUS.Hour, ar.Hour],
+  ])('a duration sent as the text %j takes the unit of its number', (sent, english, arabic) => {
+    expect(hoursUnit(sent, enUS, false)).toBe(english);
+    expect(hoursUnit(sent, ar, true)).toBe(arabic);
   });
 
   it('the rules by hand agree with the platform where it has them', () => {

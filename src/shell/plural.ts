@@ -20,12 +20,19 @@ export function arabicForm(n: number): ArabicForm {
 }
 
 /**
- * "2 Hours", "1 Hour": a number of hours with its unit. English keeps its rule (up to 1.5 an
- * hour, above hours); Arabic takes the form its grammar asks for, the dual for two among them.
+ * The unit of a number of hours: English keeps its rule (up to 1.5 an hour, above hours); Arabic
+ * takes the form its grammar asks for, the dual for two among them. A duration as the service
+ * sends it (a number or a numeric text) reads as its number; anything else keeps the plain unit.
  */
+export function hoursUnit(value: number | string, strings: Strings, rtl: boolean): string {
+  const n = typeof value === 'number' ? value : value.trim() === '' ? NaN : Number(value);
+  if (!Number.isFinite(n)) return strings.Hour;
+  if (!rtl) return n <= 1.5 ? strings.Hour : strings.Hours;
+  const form = arabicForm(n);
+  return form === 'two' ? strings.HoursTwo : form === 'few' ? strings.Hours : strings.Hour;
+}
+
+/** "2 Hours", "1 Hour": a number of hours with its unit. */
 export function hoursText(value: number, strings: Strings, rtl: boolean): string {
-  if (!rtl) return `${value} ${value <= 1.5 ? strings.Hour : strings.Hours}`;
-  const form = arabicForm(value);
-  const unit = form === 'two' ? strings.HoursTwo : form === 'few' ? strings.Hours : strings.Hour;
-  return `${value} ${unit}`;
+  return `${value} ${hoursUnit(value, strings, rtl)}`;
 }

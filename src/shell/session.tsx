@@ -34,8 +34,8 @@ export function languageOfRun(rtl = isRTL()) {
 
 /** Hands the platform layers their words in the run's language. */
 function givePlatformWords(strings: Strings): void {
-  const { cancel, ok, openInTab, copied, cannotShare } = strings;
-  setPlatformWords({ cancel, ok, openInTab, copied, cannotShare });
+  const { cancel, ok, openInTab, copied, cannotShare, linkRefused } = strings;
+  setPlatformWords({ cancel, ok, openInTab, copied, cannotShare, linkRefused });
 }
 
 const SessionContext = createContext<Session>({

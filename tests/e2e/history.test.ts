@@ -50,6 +50,20 @@ async function backToHome(page: Page): Promise<void> {
   await at(page, '/home');
 }
 
+/** The browser's Back, landing on the lecture list the screen was opened from. */
+async function backToLectures(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+  await shown(page, 'session-0');
+  await at(page, '/online-lectures');
+}
+
+/** The browser's Back from step two, landing on the search it was opened from, as it was left. */
+async function backToSearch(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+  await shown(page, 'result-0');
+  await at(page, '/booking');
+}
+
 /** The index of the first news card with this badge. */
 async function cardWith(page: Page, kind: 'offer' | 'group'): Promise<number> {
   const index = await page.evaluate((k) => {
@@ -99,15 +113,15 @@ for (const [lang, strings] of LANGS) {
       await backToHome(page);
     }
 
-    // A session link and the lecture details, both opened from the lecture list.
+    // A session link and the lecture details, both opened from the lecture list, lead back to it.
     await press(page, 'bottom-online');
     await press(page, 'sessions-tab-1');
     await press(page, 'session-0-open');
     await shown(page, 'document-frame');
-    await backToHome(page);
-    await press(page, 'bottom-online');
+    await backToLectures(page);
     await press(page, 'session-0-info');
     await shown(page, 'lecture-copy');
+    await backToLectures(page);
     await backToHome(page);
 
     // Booking step two.
@@ -117,6 +131,7 @@ for (const [lang, strings] of LANGS) {
     await press(page, 'booking-search');
     await press(page, 'result-0-book');
     await waitText(page, 'booking2-course', 'Algorithms');
+    await backToSearch(page);
     await backToHome(page);
     // Once more: no older step two is waiting behind the new one.
     await press(page, 'bottom-book');
@@ -124,6 +139,7 @@ for (const [lang, strings] of LANGS) {
     await press(page, 'booking-search');
     await press(page, 'result-0-book');
     await waitText(page, 'booking2-course', 'Algorithms');
+    await backToSearch(page);
     await backToHome(page);
     await waitText(page, 'bottom-home', strings.home);
     expect(app.errors, 'no uncaught page errors').toStrictEqual([]);
@@ -208,11 +224,8 @@ test('the All tab opens the lecture tapped, on every use', async ({ app: opened 
   expect(rows.length >= 3, 'the demo data lists three sessions or more').toBeTruthy();
   await press(page, 'sessions-tab-1');
   for (const i of [0, 1, 2]) {
-    if (i > 0) {
-      await backToHome(page);
-      // The lecture list as it was left, on its All tab.
-      await press(page, 'bottom-online');
-    }
+    // Back shows the lecture list as it was left, on its All tab.
+    if (i > 0) await backToLectures(page);
     await press(page, `session-${i}-open`);
     const row = present(rows[i]);
     await until(

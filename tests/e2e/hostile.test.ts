@@ -143,6 +143,15 @@ async function survive(app: Harassed, scene: Scene) {
 
 const homeFromDrawer = (page: Page) => fromDrawer(page, 'Home');
 
+/** A search of step one: with the first course when one is listed (a search needs a course). */
+async function searchWithCourse(page: Page): Promise<void> {
+  await press(page, 'booking-course');
+  const first = page.locator(tid('booking-course-item-0')).filter({ visible: true });
+  if ((await first.count()) > 0) await first.first().click();
+  await press(page, 'booking-course-submit');
+  await press(page, 'booking-search');
+}
+
 /** Waits for a reply of this endpoint that the service itself answered. */
 const replied = (page: Page, path: string) =>
   page.waitForResponse((r) => r.url().includes(`/${path}`) && r.status() === 200).then(() => {});
@@ -173,10 +182,13 @@ const SCENES: Scene[] = [
   {
     name: 'Booking search',
     open: (page) => press(page, 'bottom-book'),
-    reload: (page) => press(page, 'booking-search'),
+    reload: (page) => searchWithCourse(page),
+    // A new step one, whose courses come from the service as it is now.
     loaded: async (page) => {
+      await homeFromDrawer(page);
+      await press(page, 'bottom-book');
       const reply = replied(page, 'search_book');
-      await press(page, 'booking-search');
+      await searchWithCourse(page);
       await reply;
     },
   },

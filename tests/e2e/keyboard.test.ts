@@ -460,11 +460,9 @@ const roads: Road[] = [
       await page.keyboard.press('Enter');
       await shown(page, 'zone-open');
       await focusIs(page, 'heading', 'the zone');
-      // Back leads Home; Study zones drew nothing meanwhile and, drawn anew, gives the focus back
-      // to the tile.
+      // Back leads to Study zones, which drew nothing meanwhile and, drawn anew, gives the focus
+      // back to the tile.
       await page.goBack({ waitUntil: 'commit' });
-      await shown(page, 'feed-0');
-      await drawerTo('StudyZones');
       await shown(page, 'zone-tile-0');
       await focusIs(page, 'zone-tile-0', 'Study zones again');
     },

@@ -202,9 +202,13 @@ const STEPS: Step[] = [
   },
   {
     screen: 'Booking search',
+    // A search needs a course: the first one listed.
     from: async (p) => {
       await toHome(p);
       await press(p, 'bottom-book');
+      await press(p, 'booking-course');
+      await press(p, 'booking-course-item-0');
+      await press(p, 'booking-course-submit');
     },
     tap: (p) => press(p, 'booking-search'),
     answer: 'result-0',
