@@ -1,7 +1,7 @@
 // The service under load (bench/service.ts); the web build's first screen side by side with a minimal
 // app on the same stack (bench/minimalApp.ts, bench/firstScreen.ts); Home's lists with many rows,
-// virtualised against every row mounted (bench/homeLists.ts); the heap after a tour of every screen
-// (bench/tour.ts); the Android export's bytecode and fonts beside the minimal app's
+// virtualised against every row mounted (bench/homeLists.ts); the heap over five tours of every
+// screen (bench/tour.ts); the Android export's bytecode and fonts beside the minimal app's
 // (bench/phoneBundle.ts).
 // `npm run bench -- service` stops after the service; `-- first` runs only the first screen, `-- lists`
 // only Home's lists, `-- tour` only the heap, `-- phone` only the Android export, `-- long` only the
@@ -163,10 +163,22 @@ async function firstScreen(): Promise<void> {
 async function tourHeap(): Promise<void> {
   const browser = await launch();
   try {
-    const { app, minimal, screens } = await benchTourHeap(browser);
-    const mib = (x: number) => `${(x / 1024 / 1024).toFixed(1)} MiB`;
-    console.log(`JS heap after a tour of ${screens.length} screens (after GC): ${mib(app)}`);
-    console.log(`minimal app idle: ${mib(minimal)}; ratio ${(app / minimal).toFixed(2)}x (target <= 1.5x)`);
+    const { tours, minimal, screens } = await benchTourHeap(browser);
+    const mib = (x: number) => `${(x / 1024 / 1024).toFixed(2)} MiB`;
+    const idle = medianOf(minimal, (x) => x);
+    const first = tours[0];
+    console.log(`Tours of ${screens.length} stops (${screens.join(', ')}), ${tours.length} times`);
+    console.log(`minimal app idle (before, after): ${minimal.map(mib).join(', ')}`);
+    tours.forEach((t, i) => {
+      const growth = first ? `${(((t.heap - first.heap) / first.heap) * 100).toFixed(1)} %` : '-';
+      console.log(
+        `after tour ${i + 1}: heap ${mib(t.heap)} (${(t.heap / idle).toFixed(2)}x minimal, ${growth} on tour 1), ` +
+          `DOM elements ${t.nodes}, empty divs ${t.emptyDivs}`,
+      );
+    });
+    console.log(
+      'targets: tour 1 <= 1.40x minimal; tour 5 <= 2 % above tour 1; DOM elements alike after each tour',
+    );
   } finally {
     await browser.close().catch(() => {});
   }
