@@ -1,12 +1,12 @@
 // The service under load (bench/service.ts); the web build's first screen side by side with a minimal
 // app on the same stack (bench/minimalApp.ts, bench/firstScreen.ts); Home's lists with many rows,
 // virtualised against every row mounted (bench/homeLists.ts); the heap over five tours of every
-// screen (bench/tour.ts); the Android export's bytecode and fonts beside the minimal app's
-// (bench/phoneBundle.ts).
+// screen (bench/tour.ts); the Android export's bytecode and fonts beside the minimal app's, and the
+// modules each phone bundle runs before its first render (bench/phoneBundle.ts).
 // `npm run bench -- service` stops after the service; `-- first` runs only the first screen, `-- lists`
-// only Home's lists, `-- tour` only the heap, `-- phone` only the Android export, `-- long` only the
-// screens fed 100 kB texts (bench/longTexts.ts), `-- replies [build folder]` only the minimal replies
-// per screen (bench/replies.ts).
+// only Home's lists (`-- news` only 20 news items against 2,000, CPU slowed), `-- tour` only the heap, `-- phone`
+// only the Android export, `-- long` only the screens fed 100 kB texts (bench/longTexts.ts),
+// `-- replies [build folder]` only the minimal replies per screen (bench/replies.ts).
 import { buildWeb } from '../scripts/build-web';
 import { launch } from '../tests/e2e/browser';
 import { DEMO, DIST } from '../tests/e2e/fixture';
@@ -205,7 +205,7 @@ async function main(): Promise<void> {
     return;
   }
   const only = process.argv.includes('first');
-  const listsOnly = process.argv.includes('lists');
+  const listsOnly = process.argv.includes('lists') || process.argv.includes('news');
   if (!only && !listsOnly) {
     await benchService();
     console.log('');
@@ -216,6 +216,15 @@ async function main(): Promise<void> {
   if (only) return;
 
   console.log('');
+  if (process.argv.includes('news')) {
+    // The reply of 20 news items against 2,000 on a slow phone: what a long reply costs before
+    // its first card.
+    await benchHomeLists([
+      { name: '20 items', root: DIST, feed: 20, cpu: THROTTLE.cpu },
+      { name: '2000 items', root: DIST, cpu: THROTTLE.cpu },
+    ]);
+    return;
+  }
   const plain = exportPlainBuild();
   try {
     // The app with 20 news items against 2,000, and 2,000 with every row mounted.
