@@ -29,7 +29,7 @@ import { benchPhoneBundle } from './phoneBundle';
 import { benchReplies } from './replies';
 import { exportMinimalApp, MINIMAL_READY } from './minimalApp';
 import { benchService } from './service';
-import { benchTourHeap } from './tour';
+import { benchTourHeap, INTERPRETER_ONLY } from './tour';
 
 const LOADS = 5;
 const LIGHTHOUSE_RUNS = 3;
@@ -161,27 +161,34 @@ async function firstScreen(): Promise<void> {
 }
 
 async function tourHeap(): Promise<void> {
-  const browser = await launch();
-  try {
-    const { tours, minimal, screens } = await benchTourHeap(browser);
-    const mib = (x: number) => `${(x / 1024 / 1024).toFixed(2)} MiB`;
-    const idle = medianOf(minimal, (x) => x);
-    const first = tours[0];
-    console.log(`Tours of ${screens.length} stops (${screens.join(', ')}), ${tours.length} times`);
-    console.log(`minimal app idle (before, after): ${minimal.map(mib).join(', ')}`);
-    tours.forEach((t, i) => {
-      const growth = first ? `${(((t.heap - first.heap) / first.heap) * 100).toFixed(1)} %` : '-';
+  const mib = (x: number) => `${(x / 1024 / 1024).toFixed(2)} MiB`;
+  for (const [label, flags] of [
+    ['as browsers run it', []],
+    ['interpreter only: no compiled machine code', INTERPRETER_ONLY],
+  ] as const) {
+    const browser = await launch(undefined, [...flags]);
+    try {
+      const { tours, minimal, screens } = await benchTourHeap(browser);
+      const idle = medianOf(minimal, (x) => x);
+      const first = tours[0];
       console.log(
-        `after tour ${i + 1}: heap ${mib(t.heap)} (${(t.heap / idle).toFixed(2)}x minimal, ${growth} on tour 1), ` +
-          `DOM elements ${t.nodes}, empty divs ${t.emptyDivs}`,
+        `Tours of ${screens.length} stops (${screens.join(', ')}), ${tours.length} times; ${label}`,
       );
-    });
-    console.log(
-      'targets: tour 1 <= 1.40x minimal; tour 5 <= 2 % above tour 1; DOM elements alike after each tour',
-    );
-  } finally {
-    await browser.close().catch(() => {});
+      console.log(`minimal app idle (before, after): ${minimal.map(mib).join(', ')}`);
+      tours.forEach((t, i) => {
+        const growth = first ? `${(((t.heap - first.heap) / first.heap) * 100).toFixed(1)} %` : '-';
+        console.log(
+          `after tour ${i + 1}: heap ${mib(t.heap)} (${(t.heap / idle).toFixed(2)}x minimal, ${growth} on tour 1), ` +
+            `DOM elements ${t.nodes}, empty divs ${t.emptyDivs}`,
+        );
+      });
+    } finally {
+      await browser.close().catch(() => {});
+    }
   }
+  console.log(
+    'targets: tour 1 <= 1.40x minimal; tour 5 <= 2 % above tour 1; DOM elements alike after each tour',
+  );
 }
 
 async function main(): Promise<void> {

@@ -1,6 +1,8 @@
 // Memory over a day of use: every screen a student reaches (each drawer route, Home and its three
 // tabs, the bottom bar's Book, Online and Profile) toured five times, with the JS heap after GC and
-// the page's DOM nodes after each tour, against the minimal app's idle heap in the same run.
+// the page's DOM nodes after each tour, against the minimal app's idle heap in the same run. The
+// runner tours twice: as browsers run the page, and with the interpreter alone (INTERPRETER_ONLY),
+// which tells the compiled code V8 adds as more of the app runs hot from what the app holds.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { env } from '../scripts/env';
@@ -27,6 +29,11 @@ import { exportMinimalApp, MINIMAL_READY } from './minimalApp';
 export const TOURS = 5;
 // A folder to write a heap snapshot to after each tour, when set.
 const SNAPSHOTS = env.TOUR_SNAPSHOTS;
+/**
+ * V8 flags for the second pass: the interpreter alone, so no machine code is compiled. The heap
+ * then holds what the app keeps, without the compiled code that grows as more of it runs hot.
+ */
+export const INTERPRETER_ONLY = ['--js-flags=--no-opt --no-maglev --no-sparkplug'];
 
 async function heapAfterGc(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
