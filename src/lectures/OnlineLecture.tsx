@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Feather, MaterialCommunityIcons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -16,6 +16,7 @@ import { TabbedLists } from '@/components/TabbedLists';
 import { showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
+import { useKeptState } from '@/shell/screenLife';
 import { useSession } from '@/shell/session';
 import { lecturePath, withDownloadLink } from '@/shell/shareText';
 import type { Strings } from '@/shell/strings';
@@ -45,7 +46,7 @@ export function sessionShareText(
 export function OnlineLecture({ navigation }: Props) {
   const { strings } = useSession();
   const { tabs, queries, busy, changeFavorite, lectureOf } = useOnlineLectures();
-  const [selected, setSelected] = useState<Tab>(0);
+  const [selected, setSelected] = useKeptState<Tab>('tab', 0);
 
   useBackRule(useCallback(() => goesBack(navigation), [navigation]));
 
