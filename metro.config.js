@@ -4,10 +4,15 @@ const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { inlineRequiresOfShallowModules } = require('./scripts/shallowSideEffects');
+
 // Production bundles (web and phones) are tree-shaken: exports no module imports are dropped.
 // Expo reads these when it bundles, after loading this file; a value set outside wins.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+if (process.env.EXPO_UNSTABLE_TREE_SHAKING !== '0' && !inlineRequiresOfShallowModules())
+  console.warn('metro.config.js: requires stay at the top of shaken modules (Expo changed its serializer)');
 
 const config = getDefaultConfig(__dirname);
 const transformOptions = config.transformer.getTransformOptions;

@@ -18,8 +18,11 @@ const DOCUMENTS = 1000;
 // the normal build's modules (and could later poison it); the plain build keeps its own.
 const PLAIN_CACHE = join(tmpdir(), 'kadro-bench-plain-cache');
 
-/** A build to load, and how many news items the feed hands it (2,000 unless told). */
-export type Build = { name: string; root: string; feed?: number };
+/**
+ * A build to load, how many news items the feed hands it (2,000 unless told), and how many times
+ * slower the page's CPU runs (not slowed unless told).
+ */
+export type Build = { name: string; root: string; feed?: number; cpu?: number };
 
 /** Exports the build that mounts every row into a fresh folder under the system temp dir. */
 export function exportPlainBuild(): { root: string; remove: () => void } {
@@ -207,6 +210,7 @@ async function settledCount(page: Page, prefix: string): Promise<number> {
 
 type Load = {
   news: number;
+  replyToCard: number;
   tutorsView: number;
   tutorsPlace: number;
   docsView: number;
@@ -235,7 +239,13 @@ async function showTab(page: Page, tab: number, key: string, row: string): Promi
   return [view - pressed, place - pressed];
 }
 
-async function coldLoad(browser: Browser, url: string, data: Record<string, string>, offsite: string[]) {
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  data: Record<string, string>,
+  offsite: string[],
+  cpu?: number,
+) {
   // A new context each time: empty cache and storage, so every load is cold.
   const context: BrowserContext = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
   try {
@@ -252,6 +262,10 @@ async function coldLoad(browser: Browser, url: string, data: Record<string, stri
     );
     await context.addInitScript(WATCH_ROWS);
     const page = await context.newPage();
+    if (cpu) {
+      const slow = await context.newCDPSession(page);
+      await slow.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    }
     await page.route('**/control/APIs/**', (route) => {
       const path = new URL(route.request().url()).pathname;
       const name = path.slice(path.lastIndexOf('/') + 1);
@@ -259,6 +273,10 @@ async function coldLoad(browser: Browser, url: string, data: Record<string, stri
     });
     await page.goto(`${url}/`);
     const news = await mark(page, 'news.view');
+    // The end of the news reply, as the page saw it arrive.
+    const replyEnd = (await page.evaluate(
+      `Math.max(...performance.getEntriesByType('resource').filter((e) => /\\/time_line\\b/.test(e.name)).map((e) => e.responseEnd))`,
+    )) as number;
     const feedRows = await settledCount(page, 'feed');
     const [tutorsView, tutorsPlace] = await showTab(page, 1, 'tutors', 'tutor-0');
     const tutorRows = await settledCount(page, 'tutor');
@@ -273,6 +291,7 @@ async function coldLoad(browser: Browser, url: string, data: Record<string, stri
     await cdp.detach();
     return {
       news,
+      replyToCard: news - replyEnd,
       tutorsView,
       tutorsPlace,
       docsView,
@@ -316,7 +335,8 @@ export async function benchHomeLists(builds: Build[]): Promise<void> {
   try {
     browser = await launch();
     for (let i = 0; i < RUNS; i++) {
-      for (const run of runs) run.loads.push(await coldLoad(browser, run.server.url, run.data, offsite));
+      for (const run of runs)
+        run.loads.push(await coldLoad(browser, run.server.url, run.data, offsite, run.build.cpu));
     }
   } finally {
     await browser?.close().catch(() => {});
@@ -329,6 +349,7 @@ export async function benchHomeLists(builds: Build[]): Promise<void> {
   const int = (x: number) => x.toFixed(0);
   const rows: [string, (l: Load) => number, (x: number) => string][] = [
     ['News: first card in view, from navigation start', (l) => l.news, msText],
+    ['News: first card in view, from the end of its reply', (l) => l.replyToCard, msText],
     ['Tutors: press to first row in view', (l) => l.tutorsView, msText],
     ['Tutors: press to first row at rest (slide over)', (l) => l.tutorsPlace, msText],
     ['Documents: press to first card in view', (l) => l.docsView, msText],
@@ -344,7 +365,10 @@ export async function benchHomeLists(builds: Build[]): Promise<void> {
   console.log('');
   console.log(
     `Home lists: ${runs.map((r) => `${r.build.name}: ${r.feed} news items`).join(', ')}; ` +
-      `${TUTORS} tutors, ${DOCUMENTS} documents; ${RUNS} cold loads per build, alternating, medians`,
+      `${TUTORS} tutors, ${DOCUMENTS} documents; ${RUNS} cold loads per build, alternating, medians` +
+      (runs.some((r) => r.build.cpu)
+        ? `; CPU ${runs.map((r) => `${r.build.cpu ?? 1}x`).join('/')} slower`
+        : ''),
   );
   console.log(
     `${''.padEnd(width)}${runs.map((r) => r.build.name.padStart(14)).join('')}   ` +

@@ -1,11 +1,13 @@
 // The Android export of the app beside the minimal app's (bench/minimalApp.ts) on the same stack:
-// Hermes bytecode and the font files the export ships.
+// Hermes bytecode and the font files the export ships; and the modules the app's Android bundle
+// runs before its first render, tree-shaken against unshaken (bench/phoneStart.ts).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportMinimalApp } from './minimalApp';
+import { modulesBeforeFirstRender, type StartCount } from './phoneStart';
 
 const ROOT = join(__dirname, '..');
 const FONT_EXTS = new Set(['ttf', 'otf']);
@@ -27,18 +29,33 @@ export function phoneSizes(root: string, platform: 'android' | 'ios' = 'android'
   };
 }
 
-function exportApp(): { root: string; remove: () => void } {
+/** The app's Android export; `javascript` leaves the bundle as JavaScript, `unshaken` without the shaking. */
+function exportApp(options: { javascript?: boolean; unshaken?: boolean } = {}): {
+  root: string;
+  remove: () => void;
+} {
   const root = mkdtempSync(join(tmpdir(), 'kadro-bench-android-'));
   const remove = () => rmSync(root, { recursive: true, force: true });
-  console.log('Exporting the app for Android…');
+  const kind = [options.javascript ? 'JavaScript' : '', options.unshaken ? 'unshaken' : ''].filter(Boolean);
+  console.log(`Exporting the app for Android${kind.length ? ` (${kind.join(', ')})` : ''}…`);
+  const shaking = options.unshaken
+    ? { EXPO_UNSTABLE_TREE_SHAKING: '0', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0' }
+    : {};
   const r = spawnSync(
     join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'android', '--output-dir', root],
+    [
+      'export',
+      '--platform',
+      'android',
+      '--output-dir',
+      root,
+      ...(options.javascript ? ['--no-bytecode'] : []),
+    ],
     {
       cwd: ROOT,
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...shaking },
     },
   );
   if (r.status !== 0) {
@@ -49,6 +66,25 @@ function exportApp(): { root: string; remove: () => void } {
 }
 
 const bytes = (x: number) => `${x.toLocaleString('en-US')} B`;
+
+/** The modules an Android bundle runs before its first render, shaken or not. */
+function startCount(unshaken: boolean): StartCount {
+  const app = exportApp({ javascript: true, unshaken });
+  try {
+    return modulesBeforeFirstRender(join(app.root, bundleOf(app.root)));
+  } finally {
+    app.remove();
+  }
+}
+
+function bundleOf(root: string): string {
+  const meta = JSON.parse(readFileSync(join(root, 'metadata.json'), 'utf8')) as {
+    fileMetadata: Record<string, { bundle: string }>;
+  };
+  const bundle = meta.fileMetadata.android?.bundle;
+  if (!bundle) throw new Error('the export has no android bundle');
+  return bundle;
+}
 
 export function benchPhoneBundle(): void {
   const app = exportApp();
@@ -73,4 +109,18 @@ export function benchPhoneBundle(): void {
     app.remove();
     minimal.remove();
   }
+  const shaken = startCount(false);
+  const unshaken = startCount(true);
+  console.log('');
+  console.log('Android bundle run against a fake native layer: modules run before the first render');
+  for (const [label, c] of [
+    ['tree-shaken', shaken],
+    ['unshaken', unshaken],
+  ] as const) {
+    const failed = c.error ? `; stopped: ${c.error}` : '';
+    console.log(
+      `${label.padEnd(12)} ${String(c.ran).padStart(5)} of ${c.modules} modules; apps registered: ${c.apps.join(', ') || 'none'}${failed}`,
+    );
+  }
+  console.log(`target: tree-shaken <= unshaken (${shaken.ran} against ${unshaken.ran})`);
 }

@@ -1,12 +1,12 @@
 // The service under load (bench/service.ts); the web build's first screen side by side with a minimal
 // app on the same stack (bench/minimalApp.ts, bench/firstScreen.ts); Home's lists with many rows,
-// virtualised against every row mounted (bench/homeLists.ts); the heap after a tour of every screen
-// (bench/tour.ts); the Android export's bytecode and fonts beside the minimal app's
-// (bench/phoneBundle.ts).
+// virtualised against every row mounted (bench/homeLists.ts); the heap over five tours of every
+// screen (bench/tour.ts); the Android export's bytecode and fonts beside the minimal app's, and the
+// modules each phone bundle runs before its first render (bench/phoneBundle.ts).
 // `npm run bench -- service` stops after the service; `-- first` runs only the first screen, `-- lists`
-// only Home's lists, `-- tour` only the heap, `-- phone` only the Android export, `-- long` only the
-// screens fed 100 kB texts (bench/longTexts.ts), `-- replies [build folder]` only the minimal replies
-// per screen (bench/replies.ts).
+// only Home's lists (`-- news` only 20 news items against 2,000, CPU slowed), `-- tour` only the heap, `-- phone`
+// only the Android export, `-- long` only the screens fed 100 kB texts (bench/longTexts.ts),
+// `-- replies [build folder]` only the minimal replies per screen (bench/replies.ts).
 import { buildWeb } from '../scripts/build-web';
 import { launch } from '../tests/e2e/browser';
 import { DEMO, DIST } from '../tests/e2e/fixture';
@@ -29,7 +29,7 @@ import { benchPhoneBundle } from './phoneBundle';
 import { benchReplies } from './replies';
 import { exportMinimalApp, MINIMAL_READY } from './minimalApp';
 import { benchService } from './service';
-import { benchTourHeap } from './tour';
+import { benchTourHeap, INTERPRETER_ONLY } from './tour';
 
 const LOADS = 5;
 const LIGHTHOUSE_RUNS = 3;
@@ -161,15 +161,34 @@ async function firstScreen(): Promise<void> {
 }
 
 async function tourHeap(): Promise<void> {
-  const browser = await launch();
-  try {
-    const { app, minimal, screens } = await benchTourHeap(browser);
-    const mib = (x: number) => `${(x / 1024 / 1024).toFixed(1)} MiB`;
-    console.log(`JS heap after a tour of ${screens.length} screens (after GC): ${mib(app)}`);
-    console.log(`minimal app idle: ${mib(minimal)}; ratio ${(app / minimal).toFixed(2)}x (target <= 1.5x)`);
-  } finally {
-    await browser.close().catch(() => {});
+  const mib = (x: number) => `${(x / 1024 / 1024).toFixed(2)} MiB`;
+  for (const [label, flags] of [
+    ['as browsers run it', []],
+    ['interpreter only: no compiled machine code', INTERPRETER_ONLY],
+  ] as const) {
+    const browser = await launch(undefined, [...flags]);
+    try {
+      const { tours, minimal, screens } = await benchTourHeap(browser);
+      const idle = medianOf(minimal, (x) => x);
+      const first = tours[0];
+      console.log(
+        `Tours of ${screens.length} stops (${screens.join(', ')}), ${tours.length} times; ${label}`,
+      );
+      console.log(`minimal app idle (before, after): ${minimal.map(mib).join(', ')}`);
+      tours.forEach((t, i) => {
+        const growth = first ? `${(((t.heap - first.heap) / first.heap) * 100).toFixed(1)} %` : '-';
+        console.log(
+          `after tour ${i + 1}: heap ${mib(t.heap)} (${(t.heap / idle).toFixed(2)}x minimal, ${growth} on tour 1), ` +
+            `DOM elements ${t.nodes}, empty divs ${t.emptyDivs}`,
+        );
+      });
+    } finally {
+      await browser.close().catch(() => {});
+    }
   }
+  console.log(
+    'targets: tour 1 <= 1.40x minimal; tour 5 <= 2 % above tour 1; DOM elements alike after each tour',
+  );
 }
 
 async function main(): Promise<void> {
@@ -193,7 +212,7 @@ async function main(): Promise<void> {
     return;
   }
   const only = process.argv.includes('first');
-  const listsOnly = process.argv.includes('lists');
+  const listsOnly = process.argv.includes('lists') || process.argv.includes('news');
   if (!only && !listsOnly) {
     await benchService();
     console.log('');
@@ -204,6 +223,15 @@ async function main(): Promise<void> {
   if (only) return;
 
   console.log('');
+  if (process.argv.includes('news')) {
+    // The reply of 20 news items against 2,000 on a slow phone: what a long reply costs before
+    // its first card.
+    await benchHomeLists([
+      { name: '20 items', root: DIST, feed: 20, cpu: THROTTLE.cpu },
+      { name: '2000 items', root: DIST, cpu: THROTTLE.cpu },
+    ]);
+    return;
+  }
   const plain = exportPlainBuild();
   try {
     // The app with 20 news items against 2,000, and 2,000 with every row mounted.

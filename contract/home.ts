@@ -24,6 +24,7 @@ import {
   codeOf,
   cut,
   drawable,
+  drawnRows,
   longText,
   one,
   record,
@@ -185,8 +186,14 @@ export const waitingRate = pipe(
 ) as unknown as GenericSchema<unknown, InferOutput<typeof pendingRate> | null>;
 
 export const getInfo = get('Student', 'get_info', ['student_id'], one(student));
-export const timeLine = get('Student', 'time_line', ['university'], rows(feedItem));
-export const feedsSearch = get('Student', 'feeds_search', ['university', 'filter', 'text'], rows(feedItem));
+// The news may run to thousands of items, of which the list draws a window: read as drawn.
+export const timeLine = get('Student', 'time_line', ['university'], drawnRows(feedItem));
+export const feedsSearch = get(
+  'Student',
+  'feeds_search',
+  ['university', 'filter', 'text'],
+  drawnRows(feedItem),
+);
 export const getAllTutors = get('Student', 'get_all_tutors', ['university'], rows(tutorItem));
 export const searchTutors = get('Student', 'search_tutors', ['university', 'text'], rows(tutorItem));
 export const allDocuments = get('Student', 'all_documents', ['university'], rows(documentItem));

@@ -34,7 +34,9 @@ function keysRead(schema: v.GenericSchema): string[] {
     },
   );
   v.safeParse(schema, probe);
-  v.safeParse(schema, [probe]);
+  const listed = v.safeParse(schema, [probe]);
+  // Rows read when first looked at are looked at here.
+  if (listed.success && Array.isArray(listed.output)) Array.from(listed.output as unknown[]);
   return [...keys];
 }
 

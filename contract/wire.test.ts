@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { endpoints } from './index';
-import { one, record, rows, text, texts } from './wire';
+import { drawnRows, one, record, rows, text, texts } from './wire';
 
 // Every embedding, override and isolate control, and their ends.
 const CONTROLS = ['\u202A', '\u202B', '\u202C', '\u202D', '\u202E', '\u2066', '\u2067', '\u2068', '\u2069'];
@@ -39,11 +39,45 @@ describe('replies a screen needs', () => {
     ['a text', 'rows'],
   ])('a list reply that is %s is a failure', (_n, reply) => {
     expect(v.safeParse(rows(item), reply).success).toBe(false);
+    expect(v.safeParse(drawnRows(item), reply).success).toBe(false);
   });
 
   it('an empty list is no rows; odd items are dropped as before', () => {
     expect(v.parse(rows(item), [])).toEqual([]);
     expect(v.parse(rows(item), [{ name: 'A' }, 3, null])).toEqual([{ name: 'A' }]);
+  });
+
+  it('rows read as drawn are the rows read at once, each read once and only when looked at', () => {
+    const seen: unknown[] = [];
+    const counted = record({
+      name: v.pipe(
+        text,
+        v.transform((t) => (seen.push(t), t)),
+      ),
+    });
+    const reply = [{ name: 'A' }, 3, null, { name: '\u202eB', extra: 1 }, 'x', { name: 7 }, {}];
+    const lazy = v.parse(drawnRows(counted), reply);
+    expect(lazy).toHaveLength(4);
+    expect(seen).toEqual([]);
+    expect(lazy[1]).toEqual({ name: 'B' });
+    expect(lazy[1]).toBe(lazy[1]);
+    expect(seen).toEqual(['B']);
+    expect(lazy[4]).toBeUndefined();
+    const eager = v.parse(rows(counted), reply);
+    expect([...lazy]).toEqual(eager);
+    expect(JSON.stringify(lazy)).toBe(JSON.stringify(eager));
+    expect(lazy.map((r) => r.name)).toEqual(['A', 'B', '7', '']);
+    // Each row read once by the lazy list and once by the eager one (a missing name falls back
+    // before the reading).
+    expect(seen).toEqual(['B', 'A', 'B', '7', 'A', '7']);
+  });
+
+  it('rows read as drawn cannot be written past their reading', () => {
+    const lazy = v.parse(drawnRows(item), [{ name: 'A' }]);
+    expect(Reflect.set(lazy, 0, { name: '\u202eB' })).toBe(false);
+    expect(Reflect.set(lazy, 'length', 0)).toBe(false);
+    expect(lazy[0]).toEqual({ name: 'A' });
+    expect(lazy).toHaveLength(1);
   });
 
   it.each([

@@ -240,6 +240,58 @@ export function rows<S extends GenericSchema>(item: S): GenericSchema<InferInput
   >;
 }
 
+const isIndex = (key: string | symbol): key is string =>
+  typeof key === 'string' && key !== '' && String(Number(key) >>> 0) === key;
+
+/**
+ * The records of a list reply, each read through `item` when first looked at and kept so: a list
+ * of thousands costs at first what the rows drawn cost. Items that are not records are dropped at
+ * once, so the length is the rows there will be; `item` must read every record (each of its fields
+ * falling back, as `fields` records do), so no row is dropped later. A row that still fails to read
+ * is a record of nothing. Anything that walks every row (a copy, JSON) reads them all.
+ */
+function readOnUse<S extends GenericSchema>(x: unknown[], item: S): InferOutput<S>[] {
+  const records = x.filter(isRecord);
+  const read = new Map<number, InferOutput<S>>();
+  const at = (i: number): InferOutput<S> => {
+    let row = read.get(i);
+    if (row === undefined && !read.has(i)) {
+      const r = safeParse(item, records[i]);
+      row = (r.success ? r.output : {}) as InferOutput<S>;
+      read.set(i, row);
+    }
+    return row as InferOutput<S>;
+  };
+  return new Proxy(records, {
+    get: (target, key, receiver) =>
+      isIndex(key) && Number(key) < target.length
+        ? at(Number(key))
+        : (Reflect.get(target, key, receiver) as unknown),
+    getOwnPropertyDescriptor: (target, key) => {
+      const d = Reflect.getOwnPropertyDescriptor(target, key);
+      return d && isIndex(key) ? { ...d, value: at(Number(key)) } : d;
+    },
+    // Read only: a row written in place would skip the reading.
+    set: () => false,
+    defineProperty: () => false,
+    deleteProperty: () => false,
+  }) as unknown as InferOutput<S>[];
+}
+
+/**
+ * The rows a screen needs, as `rows` gives them, but each read when first looked at (see
+ * `readOnUse`): for the long lists of which a screen draws a window.
+ */
+export function drawnRows<S extends GenericSchema>(
+  item: S,
+): GenericSchema<InferInput<S>[], InferOutput<S>[]> {
+  return pipe(
+    unknown(),
+    check(Array.isArray, 'reply is not a list'),
+    transform((x) => readOnUse(x as unknown[], item)),
+  ) as unknown as GenericSchema<InferInput<S>[], InferOutput<S>[]>;
+}
+
 /**
  * The one record a screen needs, sent as the first element of a list: a reply without it is a
  * failed request, not a screen drawn from nothing.

@@ -1,7 +1,9 @@
+import { useState, type ComponentProps } from 'react';
 import { BackHandler } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { goesTo, opens } from '@/navigation/navigation';
+import { ScreenLife } from '@/shell/screenLife';
 import { ar, enUS } from '@/shell/strings';
 import { BACK_PRESS, type BackPressHandler } from '@/testing/backPress';
 import { alerts } from '@/testing/fakes';
@@ -270,6 +272,43 @@ describe('booking search', () => {
     expect(searches(calls)).toHaveLength(2);
     expect(screen.getByTestId('result-0')).toBeTruthy();
     expect(screen.queryByTestId('retry')).toBeNull();
+  });
+
+  it('left behind it draws nothing; drawn anew it has its course, name and results, unasked', async () => {
+    // As the drawer draws a route left behind: nothing, then the screen again under the same key.
+    let draw: (on: boolean) => void = () => {};
+    function Dropping(props: ComponentProps<typeof Booking>) {
+      const [drawn, setDrawn] = useState(true);
+      draw = setDrawn;
+      return drawn ? (
+        <ScreenLife screenKey="Booking-1">
+          <Booking {...props} />
+        </ScreenLife>
+      ) : null;
+    }
+    const calls = installService({
+      getCourses: ['Algorithms', 'Data Structures'],
+      search_book: [tutor, { ...tutor, phone: 'x' }],
+    });
+    await renderScreen('Booking', Dropping, { session });
+    await pick('booking-course', 0);
+    fireEvent.changeText(screen.getByTestId('booking-name'), 'Na');
+    await search();
+    act(() => draw(false));
+    await settle();
+    expect(screen.queryByTestId('booking-name')).toBeNull();
+    act(() => draw(true));
+    await settle();
+    expect(screen.getByTestId('booking-name').props.value).toBe('Na');
+    expect(screen.getByTestId('result-1')).toBeTruthy();
+    expect(screen.getByText('Algorithms')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('booking-search'));
+    await settle();
+    expect(searches(calls)).toEqual([
+      { university: 'University of Jordan', course: 'Algorithms', name: 'Na' },
+      { university: 'University of Jordan', course: 'Algorithms', name: 'Na' },
+    ]);
+    expect(calls.filter((c) => c.path === 'getCourses')).toHaveLength(1);
   });
 });
 

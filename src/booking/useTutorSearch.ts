@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { booking, type ReplyOf } from '@contract';
 
 import { pickerItems } from '@/components/ListPicker';
 import { isBusy, useServiceQuery, useSubmittedSearch } from '@/shell/query';
+import { useKeptState } from '@/shell/screenLife';
 import { useSession } from '@/shell/session';
 
 export type Tutor = ReplyOf<typeof booking.searchBook>[number];
@@ -13,16 +13,17 @@ export type Tutor = ReplyOf<typeof booking.searchBook>[number];
  */
 export function useTutorSearch() {
   const session = useSession();
-  // The university is taken once, when the screen is created.
-  const [university] = useState(session.university);
+  // The university is taken once, when the screen is created. What the student chose and found
+  // stays while the screen gives up its view.
+  const [university] = useKeptState('university', session.university);
   const courses = useServiceQuery(booking.getCourses, university === null ? undefined : { university }, {
     enabled: university !== null,
     select: pickerItems,
   });
   const search = useSubmittedSearch(booking.searchBook, { log: true });
-  const [course, setCourse] = useState<string[]>([]);
+  const [course, setCourse] = useKeptState<string[]>('course', []);
   // Nothing until the field is first edited; then its text, empty included.
-  const [tutorName, setTutorName] = useState<string>();
+  const [tutorName, setTutorName] = useKeptState<string | undefined>('tutorName', undefined);
 
   const searchTutors = () =>
     search.search({

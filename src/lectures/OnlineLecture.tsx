@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Feather, MaterialCommunityIcons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -18,6 +18,7 @@ import { showPlainAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { viewable } from '@/platform/links';
 import { shareMessage } from '@/platform/share';
+import { useKeptState } from '@/shell/screenLife';
 import { useSession } from '@/shell/session';
 import { lecturePath, withDownloadLink } from '@/shell/shareText';
 import type { Strings } from '@/shell/strings';
@@ -47,7 +48,7 @@ export function sessionShareText(
 export function OnlineLecture({ navigation }: Props) {
   const { strings } = useSession();
   const { tabs, queries, busy, changeFavorite, lectureOf } = useOnlineLectures();
-  const [selected, setSelected] = useState<Tab>(0);
+  const [selected, setSelected] = useKeptState<Tab>('tab', 0);
 
   useBackRule(useCallback(() => goesBack(navigation), [navigation]));
 

@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 
 import { wellFormed } from '@/shell/api';
+import { forgetScreen } from '@/shell/keptScreens';
 
 import { runBackRule } from './backRule';
 import type { AnyRoute, AuthRoute, DrawerRoute, ParamsOf, RootParamList } from './routes';
@@ -125,7 +126,12 @@ export function opens<R extends AnyRoute>(nav: Nav, route: R, given?: ParamsOf<R
   }
   const stack = routeStack(route);
   const screen = { name: route, params: params as object | undefined };
-  if (stack && shownDrawerRoute() === route) {
+  const shown = stack && shownDrawerRoute() === route;
+  // A route left behind that gave up its view would be drawn anew as it was left: opened, it
+  // starts afresh instead.
+  const left = shown ? undefined : drawer.getState()?.routes.find((r) => r.name === route)?.key;
+  if (left) forgetScreen(left);
+  if (stack && shown) {
     drawer.dispatch({ ...StackActions.push(route, screen.params), target: stack.key });
   } else if (stack) {
     drawer.dispatch({ ...CommonActions.reset({ index: 0, routes: [screen] }), target: stack.key });

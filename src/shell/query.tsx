@@ -17,7 +17,7 @@ import {
 import type { Endpoint, QueryOf, ReplyOf } from '@contract';
 
 import { request, RequestFailed, type Result } from './api';
-import { useRevived } from './screenLife';
+import { useKeptState, useRevived } from './screenLife';
 import { staleAfter, type Write } from './stale';
 
 /** What a query or mutation says of itself to the cache's failure report. */
@@ -162,7 +162,11 @@ export function useServiceQuery<E extends Endpoint, T = ReplyOf<E>>(
 export function useSubmittedSearch<E extends Endpoint>(ep: E, opts: { log?: boolean } = {}) {
   type Q = QueryOf<E>;
   const client = useQueryClient();
-  const [searches, setSearches] = useState<{ now: Q; before: Q | null } | null>(null);
+  // Kept with the screen, so a screen drawn anew shows its last search without asking again.
+  const [searches, setSearches] = useKeptState<{ now: Q; before: Q | null } | null>(
+    `search:${ep.path}`,
+    null,
+  );
   const found = useServiceQuery(ep, searches?.now, { enabled: searches !== null, log: opts.log });
   const before = searches?.before
     ? client.getQueryData<ReplyOf<E>>(serviceKey(ep, searches.before))

@@ -6,6 +6,7 @@ import { Providers } from '@/testing/render';
 import { installService, settle } from '@/testing/service';
 
 import { useServiceQuery } from './query';
+import { forgetScreen } from './keptScreens';
 import { forgetClosedScreens, ScreenLife, useKeptState } from './screenLife';
 
 function Zones() {
@@ -62,5 +63,13 @@ describe('a screen drawn anew', () => {
     await draw('zones-1', true);
     expect(screen.getByTestId('tab')).toHaveTextContent('0');
     expect(calls.map((c) => c.path)).toEqual(['study_zones', 'study_zones']);
+
+    // Opened afresh under the same key (the drawer keeps its routes' keys), it starts afresh too.
+    fireEvent.press(screen.getByTestId('next'));
+    await draw('zones-1', false);
+    act(() => forgetScreen('zones-1'));
+    await draw('zones-1', true);
+    expect(screen.getByTestId('tab')).toHaveTextContent('0');
+    expect(calls.map((c) => c.path)).toEqual(['study_zones', 'study_zones', 'study_zones']);
   });
 });

@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { drawn, kept } from './keptScreens';
+
 // A screen the navigator still holds may give up its view while another is shown, to free the
 // memory its rows take, and be drawn anew when it comes back. What it must find again as it was
 // left is kept here by the screen's route key; the query cache keeps its replies.
@@ -12,11 +14,6 @@ type Life = {
 };
 
 const LifeContext = createContext<Life | null>(null);
-
-/** Values kept for screens drawn anew, by route key, then by name. */
-const kept = new Map<string, Map<string, unknown>>();
-/** Route keys of the screens drawn so far (their first steps have run). */
-const drawn = new Set<string>();
 
 /** The screen with this route key, drawn now, perhaps anew: the hooks below read it. */
 export function ScreenLife({ screenKey, children }: { screenKey: string; children: ReactNode }) {

@@ -100,13 +100,14 @@ export function launchEnv(libraries: string | undefined): NodeJS.ProcessEnv | un
   };
 }
 
-export async function launch(found?: Found): Promise<Browser> {
+/** A headless Chromium; `extraArgs` go on its command line after the usual flags. */
+export async function launch(found?: Found, extraArgs: string[] = []): Promise<Browser> {
   const { path, libraries } = found ?? (await findChromium());
   const launchEnvironment = launchEnv(libraries);
   return chromium.launch({
     executablePath: path,
     headless: true,
-    args: launchArgs(),
+    args: [...launchArgs(), ...extraArgs],
     ...(launchEnvironment ? { env: launchEnvironment } : {}),
   });
 }
