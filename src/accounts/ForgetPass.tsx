@@ -172,6 +172,7 @@ export function ForgetPass({ navigation }: Props) {
             accessibilityLabel={byEmail ? strings.Email : strings.Mobile}
             placeholderTextColor={colors.accentLight}
             keyboardType={byEmail ? 'default' : 'numeric'}
+            autofill={byEmail ? 'email' : 'tel'}
             autoCapitalize="none"
             maxLength={byEmail ? 50 : 10}
             returnKeyType="go"

@@ -90,6 +90,7 @@ export function LogIn({ navigation }: Props) {
           placeholder="07xxxxxxxx"
           placeholderTextColor={colors.white}
           keyboardType="numeric"
+          autofill="tel"
           maxLength={10}
           accessibilityLabel={strings.Mobile}
           returnKeyType="next"
@@ -109,6 +110,7 @@ export function LogIn({ navigation }: Props) {
             placeholder="xxxx"
             placeholderTextColor={colors.white}
             secureTextEntry={showPass}
+            autofill="current-password"
             accessibilityLabel={strings.Password}
             returnKeyType="go"
             onSubmitEditing={() => void login()}

@@ -152,6 +152,7 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
         style={[styles.input, !editing && styles.readOnly]}
         editable={editing}
         placeholder={strings.Name}
+        autofill="name"
         accessibilityLabel={strings.Name}
         value={name ?? ''}
         onChangeText={profile.setName}
@@ -163,6 +164,7 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
         style={[styles.input, styles.readOnly]}
         editable={false}
         keyboardType="numeric"
+        autofill="tel"
         placeholder={`${strings.Mobile} +9627xxxxxxxx`}
         accessibilityLabel={strings.Mobile}
         value={mobile ?? ''}
@@ -175,6 +177,7 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
         style={[styles.input, !editing && styles.readOnly]}
         editable={editing}
         autoCapitalize="none"
+        autofill="email"
         placeholder={`${strings.email}- {${strings.optional}}`}
         value={email ?? ''}
         onChangeText={profile.setEmail}
