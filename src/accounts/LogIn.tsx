@@ -69,8 +69,11 @@ export function LogIn({ navigation }: Props) {
       goesTo(navigation, 'Home');
       return;
     }
-    if (reply.value === 0) showModalAlert('', strings.inactiveTxt, [{ text: strings.Done }]);
-    else if (reply.value === -1) showModalAlert('', strings.NotFoundTxt, [{ text: strings.Done }]);
+    // The refused password is what the student mends next.
+    const backToPassword = { focusAfter: () => passwordRef.current?.focus() };
+    if (reply.value === 0) showModalAlert('', strings.inactiveTxt, [{ text: strings.Done }], backToPassword);
+    else if (reply.value === -1)
+      showModalAlert('', strings.NotFoundTxt, [{ text: strings.Done }], backToPassword);
   };
 
   const gap = { marginTop: 0.1 * W };
