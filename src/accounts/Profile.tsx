@@ -191,6 +191,7 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
               selected={Array.isArray(university) ? university : null}
               onSelectedItemsChange={profile.pickUniversity}
               prompt={valueText(university)}
+              label={strings.university}
               submitText={strings.Submit}
             />
           </View>
@@ -201,6 +202,7 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
               selected={Array.isArray(major) ? major : null}
               onSelectedItemsChange={profile.setMajor}
               prompt={valueText(major)}
+              label={strings.Major}
               submitText={strings.Submit}
             />
           </View>

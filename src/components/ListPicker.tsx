@@ -26,6 +26,8 @@ type Props = {
   onSelectedItemsChange: (names: string[]) => void;
   /** the prompt shown while nothing is chosen */
   prompt: string;
+  /** the field's name, said before the choice (by default the prompt) */
+  label?: string;
   /** caption of the confirm button */
   submitText: string;
   /** when given, the choice shows as a tag that this clears */
@@ -39,10 +41,17 @@ export function ListPicker({
   selected,
   onSelectedItemsChange,
   prompt,
+  label,
   submitText,
   onRemove,
   testID,
 }: Props) {
+  // The field's name, then what it shows, each said once.
+  const named = (choice: string | null) => {
+    if (!label) return choice === null ? prompt : `${prompt}: ${choice}`;
+    const shown = choice ?? prompt;
+    return shown && shown !== label ? `${label}: ${shown}` : label;
+  };
   const strings = useStrings();
   const { W, H } = useLayout();
   const [open, setOpen] = useState(false);
@@ -71,7 +80,7 @@ export function ListPicker({
             onPress={show}
             testID={testID}
             role="button"
-            aria-label={`${prompt}: ${current}`}
+            aria-label={named(current)}
             aria-haspopup="dialog"
           />
           <View style={[styles.tagRow, styles.through]}>
@@ -101,7 +110,7 @@ export function ListPicker({
           onPress={show}
           testID={testID}
           role="button"
-          aria-label={current ? `${prompt}: ${current}` : prompt}
+          aria-label={named(current || null)}
           aria-haspopup="dialog"
         >
           <AppText style={[styles.fieldText, !current && styles.prompt]}>{current ?? prompt}</AppText>

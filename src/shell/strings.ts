@@ -321,6 +321,11 @@ export const enUS = {
   infoNotSaved: 'Your details were not saved.',
   imageNotSaved: 'The picture was not saved.',
   tooManyRequests: 'Too many requests, please try again later.',
+  copyLinkOf: 'Copy Link: {name}',
+  addToCalendarOf: 'Add to calendar: {name}',
+  unread: 'unread',
+  markedRead: 'Read: {name}',
+  fieldSays: '{field}: {message}',
 } as const;
 
 export type StringKey = keyof typeof enUS;
@@ -645,6 +650,11 @@ export const ar: Record<StringKey, string> & { Shipping: string } = {
   infoNotSaved: 'لم يتم حفظ بياناتك.',
   imageNotSaved: 'لم يتم حفظ الصورة.',
   tooManyRequests: 'طلبات كثيرة جدًا، يرجى المحاولة لاحقًا.',
+  copyLinkOf: 'نسخ الرابط: {name}',
+  addToCalendarOf: 'إضافة إلى التقويم: {name}',
+  unread: 'غير مقروءة',
+  markedRead: 'مقروءة: {name}',
+  fieldSays: '{field}: {message}',
   Shipping: 'الشحن',
 };
 
