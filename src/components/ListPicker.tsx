@@ -59,6 +59,22 @@ export function ListPicker({
   const [draft, setDraft] = useState<string | null>(null);
   const current = selected?.[0] ?? null;
 
+  // One Tab stop in the list: the checked item, else the first; the arrows move and check.
+  const stopAt = Math.max(
+    items.findIndex((i) => i.name === draft),
+    0,
+  );
+  const list = useRef<View>(null);
+  const arrow = (from: number, step: 1 | -1) => {
+    const to = items[(from + step + items.length) % items.length];
+    if (!to) return;
+    setDraft(to.name);
+    const root = list.current as unknown as HTMLElement | null;
+    const el = root?.querySelector?.<HTMLElement>(`[data-testid="${testID}-item-${to.id}"]`);
+    el?.focus();
+    el?.scrollIntoView?.({ block: 'nearest' });
+  };
+
   const show = () => {
     setDraft(current);
     setOpen(true);
@@ -126,7 +142,7 @@ export function ListPicker({
         aria-label={prompt}
       >
         <View style={styles.backdrop}>
-          <View style={[styles.sheet, { width: W * 0.85, maxHeight: H * 0.7 }]}>
+          <View ref={list} style={[styles.sheet, { width: W * 0.85, maxHeight: H * 0.7 }]}>
             <AppText style={styles.heading} role="heading">
               {prompt}
             </AppText>
@@ -137,7 +153,7 @@ export function ListPicker({
               data={items}
               keyExtractor={(i) => `${i.id}-${i.name}`}
               style={styles.list}
-              renderItem={({ item }) => {
+              renderItem={({ item, index }) => {
                 const on = item.name === draft;
                 return (
                   <Choice
@@ -145,6 +161,8 @@ export function ListPicker({
                     checked={on}
                     style={styles.item}
                     onPress={() => setDraft(item.name)}
+                    focusable={index === stopAt}
+                    onArrow={(step) => arrow(index, step)}
                     testID={`${testID}-item-${item.id}`}
                   >
                     <AppText style={styles.itemText}>{item.name}</AppText>

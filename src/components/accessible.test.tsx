@@ -99,4 +99,26 @@ describe('what a screen reader is told', () => {
     );
     expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('p'));
   });
+
+  it('the list of a picker is one Tab stop: the checked item, else the first', async () => {
+    await show(
+      <ListPicker
+        items={[
+          { id: 0, name: 'Algebra' },
+          { id: 1, name: 'Poetry' },
+          { id: 2, name: 'Physics' },
+        ]}
+        selected={['Poetry']}
+        onSelectedItemsChange={() => {}}
+        prompt="Select Course"
+        submitText="Submit"
+        testID="p"
+      />,
+    );
+    fireEvent.press(screen.getByTestId('p'));
+    const stops = () => [0, 1, 2].map((i) => screen.getByTestId(`p-item-${i}`).props.focusable !== false);
+    expect(stops()).toEqual([false, true, false]);
+    fireEvent.press(screen.getByTestId('p-item-2'));
+    expect(stops()).toEqual([false, false, true]);
+  });
 });
