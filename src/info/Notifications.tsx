@@ -6,6 +6,7 @@ import { AppText } from '@/components/AppText';
 import { BusyOverlay } from '@/components/BusyOverlay';
 import { EmptyList } from '@/components/EmptyList';
 import { OfflineLine } from '@/components/OfflineLine';
+import { announce } from '@/platform/announce';
 import { useSession } from '@/shell/session';
 import { useServiceMutation, useServiceQuery } from '@/shell/query';
 import { colors, space, type } from '@/theme';
@@ -27,9 +28,11 @@ function useNotifications(phone: string | null) {
   const { refetch } = list;
   const { send } = marking;
   const markRead = useCallback(
-    async (id: WireValue) => {
+    async (id: WireValue, said: string) => {
       const reply = await send({ notification_id: id });
-      if (reply.ok) void refetch();
+      if (!reply.ok) return;
+      announce(said);
+      void refetch();
     },
     [send, refetch],
   );
@@ -69,9 +72,23 @@ export function Notifications() {
             <Pressable
               testID={`notification-${i}`}
               accessibilityRole="button"
-              onPress={() => void notifications.markRead(n.notification_id)}
+              // Unread is said in words and drawn as a mark, not told by the background alone.
+              aria-label={[n.title, n.text, n.date, n.isRead ? '' : strings.unread]
+                .map((t) => String(t ?? '').trim())
+                .filter(Boolean)
+                .join(', ')}
+              onPress={() =>
+                void notifications.markRead(
+                  n.notification_id,
+                  strings.markedRead.replace('{name}', String(n.title ?? '').trim()),
+                )
+              }
               style={[styles.row, row, { backgroundColor: n.isRead ? colors.white : UNREAD }]}
             >
+              <View
+                style={[styles.mark, n.isRead ? null : styles.unreadMark]}
+                testID={`notification-${i}-mark`}
+              />
               <View style={[styles.pictureColumn, pictureColumn]}>
                 {n.image ? (
                   <Image source={{ uri: n.image }} style={styles.picture} />
@@ -120,6 +137,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.accent,
   },
   pictureColumn: { alignItems: 'center' },
+  // A dot at the row's start on an unread one; a read one keeps the room, empty.
+  mark: { width: 12, height: 12, borderRadius: 6, marginStart: 6 },
+  unreadMark: { backgroundColor: colors.accentStrong },
   picture: { width: 70, height: 70, borderRadius: 35, backgroundColor: colors.background },
   textColumn: { marginHorizontal: 10 },
   title: { ...type.text, fontWeight: 'bold', color: colors.ink },
