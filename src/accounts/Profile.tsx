@@ -234,17 +234,34 @@ function PictureSheet({
 }) {
   const strings = useStrings();
   return (
-    <FadeModal visible={visible} transparent onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="profile-sheet-outside">
+    <FadeModal visible={visible} transparent onRequestClose={onClose} aria-label={strings.changePicture}>
+      <View style={styles.backdrop}>
+        {/* Catches taps only: no control, so neither Tab nor the opening focus lands on it. */}
+        <View
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
+          testID="profile-sheet-outside"
+        />
         <View style={styles.sheet}>
-          <Pressable style={styles.sheetItem} onPress={() => onChoose('camera')} testID="profile-camera">
+          <Pressable
+            style={styles.sheetItem}
+            onPress={() => onChoose('camera')}
+            testID="profile-camera"
+            role="button"
+          >
             <AppText style={styles.sheetText}>{strings.pictureFromCamera}</AppText>
           </Pressable>
-          <Pressable style={styles.sheetItem} onPress={() => onChoose('picker')} testID="profile-gallery">
+          <Pressable
+            style={styles.sheetItem}
+            onPress={() => onChoose('picker')}
+            testID="profile-gallery"
+            role="button"
+          >
             <AppText style={styles.sheetText}>{strings.pictureFromGallery}</AppText>
           </Pressable>
         </View>
-      </Pressable>
+      </View>
     </FadeModal>
   );
 }
