@@ -46,10 +46,14 @@ export function LogIn({ navigation }: Props) {
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const passwordRef = useRef<TextInput>(null);
+  // Leaving a field checks it only once a first Log in has: tabbing through an empty form says
+  // nothing.
+  const [submitted, setSubmitted] = useState(false);
   // The plain request form: the query library loads with the screens past Log in.
   const { showProgress, setShowProgress, call } = useService();
 
   const login = async () => {
+    setSubmitted(true);
     const passwordMessage = validate('password', password);
     const phoneMessage = validate('mobile', phone);
     setPasswordError(passwordMessage);
@@ -98,7 +102,7 @@ export function LogIn({ navigation }: Props) {
           accessibilityLabel={strings.Mobile}
           returnKeyType="next"
           onChangeText={setPhone}
-          onBlur={() => setPhoneError(validate('mobile', phone))}
+          onBlur={() => submitted && setPhoneError(validate('mobile', phone))}
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
         <InlineError message={phoneError} onDark testID="login-phone-error" />
@@ -118,7 +122,7 @@ export function LogIn({ navigation }: Props) {
             returnKeyType="go"
             onSubmitEditing={() => void login()}
             onChangeText={setPassword}
-            onBlur={() => setPasswordError(validate('password', password))}
+            onBlur={() => submitted && setPasswordError(validate('password', password))}
           />
           <Pressable
             testID="login-show-password"
