@@ -7,7 +7,7 @@ import { useBackRule } from '@/navigation/backRule';
 import { goesTo, opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
 import { ReminderSwitch } from '@/calendar/ReminderSwitch';
-import { AppText } from '@/components/AppText';
+import { AppText, useLangMark } from '@/components/AppText';
 import { AppTextInput } from '@/components/AppTextInput';
 import { FadeModal } from '@/components/FadeModal';
 import { BusyOverlay } from '@/components/BusyOverlay';
@@ -233,6 +233,9 @@ function PictureSheet({
   onChoose: (source: PictureSource) => void;
 }) {
   const strings = useStrings();
+  // The captions are English in both runs: each button is named with the English voice.
+  const cameraMark = useLangMark(strings.pictureFromCamera);
+  const galleryMark = useLangMark(strings.pictureFromGallery);
   return (
     <FadeModal visible={visible} transparent onRequestClose={onClose} aria-label={strings.changePicture}>
       <View style={styles.backdrop}>
@@ -245,6 +248,7 @@ function PictureSheet({
         />
         <View style={styles.sheet}>
           <Pressable
+            {...cameraMark}
             style={styles.sheetItem}
             onPress={() => onChoose('camera')}
             testID="profile-camera"
@@ -253,6 +257,7 @@ function PictureSheet({
             <AppText style={styles.sheetText}>{strings.pictureFromCamera}</AppText>
           </Pressable>
           <Pressable
+            {...galleryMark}
             style={styles.sheetItem}
             onPress={() => onChoose('picker')}
             testID="profile-gallery"

@@ -1,7 +1,7 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
+import { AppText, useLangMark } from '@/components/AppText';
 import { colors, space, type } from '@/theme';
 
 import type { AlertButton, AlertOptions } from './alertTypes';
@@ -80,6 +80,8 @@ export function AlertHost() {
     () => undefined,
   );
   const box = useRef<View>(null);
+  // A fixed English message in an Arabic run: the whole dialog, its name included, is English.
+  const mark = useLangMark(current?.message ?? '');
   const close = (button: AlertButton) => {
     if (!current) return;
     dismiss(current.id);
@@ -110,6 +112,7 @@ export function AlertHost() {
         <View
           ref={box}
           style={styles.box}
+          {...mark}
           role="alertdialog"
           aria-modal
           aria-labelledby={current.title ? titleId : messageId}
@@ -125,22 +128,28 @@ export function AlertHost() {
           </AppText>
           <View style={styles.buttons}>
             {current.buttons.map((b, i) => (
-              <Pressable
-                key={`${b.text}-${i}`}
-                onPress={() => close(b)}
-                style={styles.button}
-                testID={`alert-button-${b.text}`}
-                role="button"
-              >
-                <AppText style={[styles.buttonText, b.style === 'cancel' && styles.cancelText]}>
-                  {b.text}
-                </AppText>
-              </Pressable>
+              <AlertAction key={`${b.text}-${i}`} button={b} onPress={() => close(b)} />
             ))}
           </View>
         </View>
       </View>
     </Modal>
+  );
+}
+
+/** One button of the alert, marked English when its caption is. */
+function AlertAction({ button: b, onPress }: { button: AlertButton; onPress: () => void }) {
+  const mark = useLangMark(b.text);
+  return (
+    <Pressable
+      {...mark}
+      onPress={onPress}
+      style={styles.button}
+      testID={`alert-button-${b.text}`}
+      role="button"
+    >
+      <AppText style={[styles.buttonText, b.style === 'cancel' && styles.cancelText]}>{b.text}</AppText>
+    </Pressable>
   );
 }
 
