@@ -69,6 +69,8 @@ export function Choice({
       aria-checked={checked}
       aria-label={label}
       focusable={focusable}
+      // The browser build reads the stop from tabIndex alone.
+      tabIndex={focusable === false ? -1 : 0}
     >
       {children}
     </Pressable>

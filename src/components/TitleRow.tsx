@@ -28,7 +28,7 @@ export function TitleRow({
     // A tap anywhere on the row leads back; the keyboard and the screen reader meet the arrow,
     // named Back as on every screen, and the title as the screen's heading.
     return (
-      <Pressable style={styles.row} onPress={onPress} focusable={false} accessible={false}>
+      <Pressable style={styles.row} onPress={onPress} focusable={false} tabIndex={-1} accessible={false}>
         <Pressable
           onPress={onPress}
           testID={testID}
