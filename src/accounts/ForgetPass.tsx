@@ -187,7 +187,7 @@ export function ForgetPass({ navigation }: Props) {
             onChangeText={setMethod}
             onBlur={() => submitted && setMethodError(validate('required', method))}
           />
-          <InlineError message={methodError} testID="forget-error" />
+          <InlineError message={methodError} field="forget-address" testID="forget-error" />
         </View>
         <Pressable
           testID="forget-send"
