@@ -218,7 +218,9 @@ export function Code({ navigation, route }: Props) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TitleRow onPress={() => opens(navigation, 'Register')} />
         <View style={[styles.card, { width: 0.9 * W, minHeight: 0.5 * H }]}>
-          <AppText style={styles.heading}>{strings.codeTxt}</AppText>
+          <AppText style={styles.heading} role="heading" aria-level={1}>
+            {strings.codeTxt}
+          </AppText>
           <AppText style={[styles.sent, { width: 0.6 * W }]}>{strings.phoneTxt}</AppText>
           <AppText style={styles.phone}>{params.phone ?? ''}</AppText>
           {/* Box 1 leftmost in both languages; they come in typing order, so Tab and the screen
