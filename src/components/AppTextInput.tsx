@@ -33,11 +33,21 @@ const PHONE: Record<
   off: { android: 'off', ios: 'none' },
 };
 
+const INPUT_MODE: Partial<Record<Autofill, TextInputProps['inputMode']>> = {
+  'given-name': 'text',
+  'family-name': 'text',
+  name: 'text',
+  tel: 'tel',
+  email: 'email',
+};
+
 /** The props that tell the platform's autofill (password managers, the code from an SMS) what goes in. */
 function autofillProps(token: Autofill | undefined): Partial<TextInputProps> {
   if (!token) return {};
-  // The browser build passes the prop on as the attribute, so it takes the browser's words.
-  if (Platform.OS === 'web') return { autoComplete: token as TextInputProps['autoComplete'] };
+  // The browser build passes the prop on as the attribute, so it takes the browser's words; the
+  // input's type must agree with the token (a number field has none unless the mode gives it).
+  if (Platform.OS === 'web')
+    return { autoComplete: token as TextInputProps['autoComplete'], inputMode: INPUT_MODE[token] };
   const { android, ios } = PHONE[token];
   return { autoComplete: android, textContentType: ios };
 }
