@@ -52,7 +52,7 @@ export function showModalAlert(
 }
 
 /** What Escape presses: the one button of a message, the cancel button of a question, else none. */
-export function escapeButton(buttons: AlertButton[]): AlertButton | undefined {
+function escapeButton(buttons: AlertButton[]): AlertButton | undefined {
   if (buttons.length === 1) return buttons[0];
   return buttons.find((b) => b.style === 'cancel');
 }
@@ -92,7 +92,16 @@ export function AlertHost() {
   };
   const onEscape = () => {
     const button = current && escapeButton(current.buttons);
-    if (button) close(button);
+    if (!button) return;
+    // The key's release must not reach what lies under the alert (the drawer closes on Escape).
+    const swallow = (e: KeyboardEvent) => {
+      window.removeEventListener('keyup', swallow, true);
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    };
+    window.addEventListener('keyup', swallow, true);
+    close(button);
   };
   useFocusTrap(box, current?.id, { lost: refocus, onEscape });
   if (!current) return null;
