@@ -32,9 +32,7 @@ describe('notifications', () => {
     expect(screen.getByTestId('notification-0-mark')).toHaveStyle({
       backgroundColor: name === 'unread' ? colors.accentStrong : undefined,
     });
-    expect(row.props.accessibilityLabel ?? row.props['aria-label']).toBe(
-      name === 'unread' ? `Hi, ${enUS.unread}` : 'Hi',
-    );
+    expect(row).toHaveTextContent(name === 'unread' ? `Hi${enUS.unread}` : /^Hi$/);
   });
 
   it('a row marked read is said so, with its title', async () => {
@@ -48,8 +46,8 @@ describe('notifications', () => {
     fireEvent.press(screen.getByTestId('notification-0'));
     await settle();
     expect(said).toHaveBeenCalledWith(enUS.markedRead.replace('{name}', 'Session moved'));
-    const row = screen.getByTestId('notification-0');
-    expect(row.props.accessibilityLabel ?? row.props['aria-label']).toBe('Session moved');
+    expect(screen.getByTestId('notification-0')).toHaveTextContent('Session moved');
+    expect(screen.queryByTestId('notification-0-unread')).toBeNull();
     said.mockRestore();
   });
 

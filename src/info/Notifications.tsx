@@ -72,11 +72,7 @@ export function Notifications() {
             <Pressable
               testID={`notification-${i}`}
               accessibilityRole="button"
-              // Unread is said in words and drawn as a mark, not told by the background alone.
-              aria-label={[n.title, n.text, n.date, n.isRead ? '' : strings.unread]
-                .map((t) => String(t ?? '').trim())
-                .filter(Boolean)
-                .join(', ')}
+              // Unread is drawn as a dot and said in words, not told by the background alone.
               onPress={() =>
                 void notifications.markRead(
                   n.notification_id,
@@ -97,9 +93,16 @@ export function Notifications() {
                 )}
               </View>
               <View style={[styles.textColumn, textColumn]}>
-                <AppText style={styles.title}>{n.title}</AppText>
+                <AppText style={styles.title} testID={`notification-${i}-title`}>
+                  {n.title}
+                </AppText>
                 <AppText style={styles.text}>{n.text}</AppText>
                 <AppText style={styles.date}>{n.date}</AppText>
+                {n.isRead ? null : (
+                  <AppText style={styles.unreadWord} testID={`notification-${i}-unread`}>
+                    {strings.unread}
+                  </AppText>
+                )}
               </View>
             </Pressable>
           )}
@@ -140,6 +143,7 @@ const styles = StyleSheet.create({
   // A dot at the row's start on an unread one; a read one keeps the room, empty.
   mark: { width: 12, height: 12, borderRadius: 6, marginStart: 6 },
   unreadMark: { backgroundColor: colors.accentStrong },
+  unreadWord: { ...type.caption, color: colors.accentStrong, fontWeight: 'bold', marginTop: space.xxs },
   picture: { width: 70, height: 70, borderRadius: 35, backgroundColor: colors.background },
   textColumn: { marginHorizontal: 10 },
   title: { ...type.text, fontWeight: 'bold', color: colors.ink },

@@ -490,22 +490,20 @@ const roads: Road[] = [
       await page.keyboard.press('Enter');
       await shown(page, 'notification-0');
       await focusIs(page, 'heading', 'Notifications');
+      // An unread row says so in words, which are part of its name.
       const unread = await page
-        .locator('[data-testid^="notification-"][aria-label]')
-        .evaluateAll(
-          (rows, word) =>
-            rows
-              .filter((r) => (r.getAttribute('aria-label') ?? '').endsWith(`, ${word}`))
-              .map((r) => r.getAttribute('data-testid') ?? ''),
-          s.unread,
+        .locator('[data-testid$="-unread"]')
+        .evaluateAll((marks) =>
+          marks.map((m) => m.closest('[role="button"]')?.getAttribute('data-testid') ?? ''),
         );
       const row = unread[0] ?? '';
       expect(row, 'the seed has an unread notification').not.toBe('');
-      const title = ((await attr(page, row, 'aria-label')) ?? '').split(', ')[0] ?? '';
+      expect(await byId(page, `${row}-unread`).textContent()).toBe(s.unread);
+      const title = ((await byId(page, `${row}-title`).textContent()) ?? '').trim();
       await tabTo(page, row);
       await page.keyboard.press('Enter');
       await expect(page.locator('#kadro-announcer')).toHaveText(s.markedRead.replace('{name}', title));
-      await expect(byId(page, row)).not.toHaveAttribute('aria-label', new RegExp(`${escape(s.unread)}$`));
+      await expect(page.locator(tid(`${row}-unread`))).toHaveCount(0);
       await focusIs(page, row, 'after marking');
     },
   },
