@@ -93,7 +93,7 @@ function FrameStop({ frame, title }: { frame: { current: HTMLIFrameElement | nul
 
 // The frame that last held the focus, as the window saw it go.
 let leftFrame: Element | null = null;
-if (typeof window !== 'undefined')
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function')
   window.addEventListener('blur', () => {
     setTimeout(() => {
       leftFrame = document.activeElement?.tagName === 'IFRAME' ? document.activeElement : null;
