@@ -8,7 +8,7 @@ import { alerts } from '@/testing/fakes';
 import { renderScreen } from '@/testing/render';
 import { down, installService, raw, settle } from '@/testing/service';
 
-import { Code, codeMatches, nextFocus } from './Code';
+import { Code, codeMatches, nextFocus, spreadEntry, stepBack } from './Code';
 import { unhandledRejections, withSessionProbe } from './testSession';
 
 jest.mock('@/navigation/navigation');
@@ -222,5 +222,49 @@ describe('Code', () => {
     [3, '', true, null],
   ] as const)('box %i given %j (Arabic %s) moves the focus to %j', (box, text, rtl, to) => {
     expect(nextFocus(box, text, rtl)).toBe(to);
+  });
+  const empty = { 1: '', 2: '', 3: '', 4: '' };
+  it.each([
+    // A whole code pasted anywhere fills every box in typing order.
+    ['3822', 1, false, empty, { 1: '3', 2: '8', 3: '2', 4: '2' }, 4],
+    ['3822', 3, false, empty, { 1: '3', 2: '8', 3: '2', 4: '2' }, 4],
+    ['3822', 2, true, empty, { 4: '3', 3: '8', 2: '2', 1: '2' }, 1],
+    // With blanks and a dash, and too long: the first four digits.
+    [' 38-22 9', 1, false, empty, { 1: '3', 2: '8', 3: '2', 4: '2' }, 4],
+    // Fewer digits fill from the box on.
+    ['38', 2, false, empty, { 1: '', 2: '3', 3: '8', 4: '' }, 4],
+    ['38', 4, true, empty, { 4: '3', 3: '8', 2: '', 1: '' }, 2],
+    // A digit typed into a full box replaces the one it held, before or after it.
+    ['45', 2, false, { 1: '1', 2: '4', 3: '', 4: '' }, { 1: '1', 2: '5', 3: '', 4: '' }, 3],
+    ['54', 2, false, { 1: '1', 2: '4', 3: '', 4: '' }, { 1: '1', 2: '5', 3: '', 4: '' }, 3],
+    // No digit at all leaves the boxes.
+    ['ab', 1, false, empty, empty, 1],
+  ] as const)('%j into box %i (Arabic %s) spreads over the boxes', (text, box, rtl, before, after, focus) => {
+    expect(spreadEntry({ ...before }, box, text, rtl)).toEqual({ digits: after, focus });
+  });
+
+  it('a single character is left to the ordinary change', () => {
+    expect(spreadEntry(empty, 1, '7', false)).toBeNull();
+    expect(spreadEntry(empty, 1, '', false)).toBeNull();
+  });
+
+  it.each([
+    [1, false, null],
+    [3, false, 2],
+    [4, true, null],
+    [1, true, 2],
+  ] as const)('Backspace in empty box %i (Arabic %s) steps back to %j', (box, rtl, to) => {
+    expect(stepBack(box, rtl)).toBe(to);
+  });
+
+  it('a pasted code fills the boxes and registers, in both languages', async () => {
+    for (const rtl of [false, true]) {
+      const calls = installService({ register: 1 });
+      await show({ rtl });
+      fireEvent.changeText(screen.getByTestId('code-box-2'), '4821');
+      await verify();
+      expect(calls.map((c) => c.path)).toEqual(['register']);
+      screen.unmount();
+    }
   });
 });

@@ -47,6 +47,52 @@ export function nextFocus(box: Box, text: string, rtl: boolean): Box | null {
   return box > 1 ? ((box - 1) as Box) : null;
 }
 
+/** The boxes in the order the student types into them: from the right in Arabic. */
+export function typingOrder(rtl: boolean): readonly Box[] {
+  return rtl ? [4, 3, 2, 1] : BOXES;
+}
+
+type Digits = Record<Box, string>;
+
+/**
+ * A box given more than one character (a code pasted, or a digit typed into a full box): the new
+ * boxes and where the focus goes, or null for an ordinary one-character change. A whole code fills
+ * every box wherever it was pasted; a shorter run of digits fills this box and the ones after it.
+ */
+export function spreadEntry(
+  digits: Digits,
+  box: Box,
+  text: string,
+  rtl: boolean,
+): { digits: Digits; focus: Box } | null {
+  if (Array.from(text).length <= 1) return null;
+  const order = typingOrder(rtl);
+  const had = digits[box];
+  // A digit typed beside the one the box held replaces it.
+  if (had && Array.from(text).length === 2 && text.includes(had)) {
+    const typed = text.startsWith(had) ? text.slice(had.length) : text.slice(0, -had.length);
+    const at = order.indexOf(box);
+    return { digits: { ...digits, [box]: typed }, focus: order[Math.min(at + 1, 3)] ?? box };
+  }
+  const found = text.replace(/\D/g, '');
+  if (found === '') return { digits, focus: box };
+  const from = found.length >= 4 ? 0 : order.indexOf(box);
+  const next = { ...digits };
+  const room = order.slice(from);
+  room.forEach((b, i) => {
+    if (i < found.length) next[b] = found[i] ?? '';
+  });
+  const last = Math.min(from + found.length, 4) - 1;
+  return { digits: next, focus: order[Math.min(last + 1, 3)] ?? box };
+}
+
+/** Backspace in an empty box: the box before it in typing order, emptied, takes the focus. */
+export function stepBack(box: Box, rtl: boolean): Box | null {
+  const order = typingOrder(rtl);
+  const at = order.indexOf(box);
+  return at > 0 ? (order[at - 1] ?? null) : null;
+}
+
 /** Return key of each box: its label and what it does, by language. */
 const RETURN_KEYS: Record<'en' | 'ar', Record<Box, { label: 'next' | 'done'; to: Box | 'register' }>> = {
   en: {
@@ -143,9 +189,23 @@ export function Code({ navigation, route }: Props) {
   };
 
   const onDigitTyped = (box: Box, text: string) => {
+    const spread = spreadEntry(digits, box, text, isRTL);
+    if (spread) {
+      setDigits(spread.digits);
+      boxes.current[spread.focus]?.focus();
+      return;
+    }
     setDigits((d) => ({ ...d, [box]: text }));
     const to = nextFocus(box, text, isRTL);
     if (to) boxes.current[to]?.focus();
+  };
+
+  const onBoxKey = (box: Box, key: string) => {
+    if (key !== 'Backspace' || digits[box] !== '') return;
+    const to = stepBack(box, isRTL);
+    if (!to) return;
+    setDigits((d) => ({ ...d, [to]: '' }));
+    boxes.current[to]?.focus();
   };
 
   const onReturn = (box: Box) => {
@@ -159,12 +219,19 @@ export function Code({ navigation, route }: Props) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TitleRow onPress={() => opens(navigation, 'Register')} />
         <View style={[styles.card, { width: 0.9 * W, minHeight: 0.5 * H }]}>
-          <AppText style={styles.heading}>{strings.codeTxt}</AppText>
+          <AppText style={styles.heading} role="heading" aria-level={1}>
+            {strings.codeTxt}
+          </AppText>
           <AppText style={[styles.sent, { width: 0.6 * W }]}>{strings.phoneTxt}</AppText>
           <AppText style={styles.phone}>{params.phone ?? ''}</AppText>
-          {/* Left to right in both languages; Arabic fills them from the right. */}
-          <View style={[styles.boxes, { width: 0.4 * W, marginTop: 0.1 * W }]}>
-            {BOXES.map((box) => (
+          {/* Box 1 leftmost in both languages; they come in typing order, so Tab and the screen
+              reader meet them as the student fills them: from the right in Arabic. */}
+          <View
+            style={[styles.boxes, isRTL && styles.fromRight, { width: 0.4 * W, marginTop: 0.1 * W }]}
+            role="group"
+            aria-label={strings.codeTxt}
+          >
+            {typingOrder(isRTL).map((box, i) => (
               <View key={box} style={styles.boxCell}>
                 <AppTextInput
                   ref={(el) => {
@@ -175,8 +242,10 @@ export function Code({ navigation, route }: Props) {
                   accessibilityLabel={fillIn(strings.codeDigit, { n: String(isRTL ? 5 - box : box) })}
                   style={styles.box}
                   value={digits[box]}
-                  maxLength={1}
+                  // No length limit: a pasted code arrives whole and is spread over the boxes.
                   keyboardType="numeric"
+                  autofill={i === 0 ? 'one-time-code' : 'off'}
+                  onKeyPress={(e) => onBoxKey(box, e.nativeEvent.key)}
                   returnKeyType={keys[box].label}
                   submitBehavior="blurAndSubmit"
                   onChangeText={(t) => onDigitTyped(box, t)}
@@ -223,6 +292,7 @@ const styles = StyleSheet.create({
   sent: { ...type.caption, color: colors.charcoal, textAlign: 'center', marginTop: 10 },
   phone: { ...type.caption, textAlign: 'center', marginTop: space.xs },
   boxes: { direction: 'ltr', flexDirection: 'row', justifyContent: 'space-between', minWidth: 4 * 44 },
+  fromRight: { flexDirection: 'row-reverse' },
   // A 20-wide box with its line under it, padded to a 44 square target.
   boxCell: { alignItems: 'center' },
   box: {

@@ -13,6 +13,7 @@ import { InlineError } from '@/components/InlineError';
 import { TitleRow } from '@/components/TitleRow';
 import { Screen } from '@/components/Screen';
 import { showModalAlert } from '@/platform/alert';
+import { announce } from '@/platform/announce';
 import { spaceChooses } from '@/shell/keys';
 import { debugLog } from '@/shell/log';
 import { isBusy, useServiceMutation } from '@/shell/query';
@@ -65,6 +66,8 @@ export function ForgetPass({ navigation }: Props) {
   const [counting, setCounting] = useState(false);
   const [counter, setCounter] = useState(START);
   const [methodError, setMethodError] = useState<string | null>(null);
+  // Leaving the field checks it only once a first Send has.
+  const [submitted, setSubmitted] = useState(false);
   const byMail = useServiceMutation(accounts.resetPasswordEmail);
   const bySms = useServiceMutation(accounts.resetPasswordPhone);
   // The timer and the alert's Resend act on the screen as it is when they fire, not as it was
@@ -75,6 +78,7 @@ export function ForgetPass({ navigation }: Props) {
   const ticker = useTicker(latest);
 
   const sendPassword = async (resend: boolean) => {
+    setSubmitted(true);
     const address = resend ? usedMethod : method;
     const message = validate('required', address);
     setMethodError(message);
@@ -94,6 +98,7 @@ export function ForgetPass({ navigation }: Props) {
     }
     debugLog('response', byEmail ? accounts.resetPasswordEmail.path : accounts.resetPasswordPhone.path);
     debugLog('result', reply.value);
+    announce(`${countdownText(strings, byEmail, address).trimEnd()} ${START}s`);
     ticker.start();
   };
 
@@ -103,6 +108,9 @@ export function ForgetPass({ navigation }: Props) {
   const countdown = () => {
     if (counter > 0) {
       setCounter((c) => c - 1);
+      // Said at the start and halfway, not every second: often enough to know the wait.
+      if (counter - 1 === START / 2)
+        announce(`${countdownText(strings, byEmail, usedMethod).trimEnd()} ${START / 2}s`);
       return;
     }
     ticker.stop();
@@ -172,13 +180,14 @@ export function ForgetPass({ navigation }: Props) {
             accessibilityLabel={byEmail ? strings.Email : strings.Mobile}
             placeholderTextColor={colors.accentLight}
             keyboardType={byEmail ? 'default' : 'numeric'}
+            autofill={byEmail ? 'email' : 'tel'}
             autoCapitalize="none"
             maxLength={byEmail ? 50 : 10}
             returnKeyType="go"
             onChangeText={setMethod}
-            onBlur={() => setMethodError(validate('required', method))}
+            onBlur={() => submitted && setMethodError(validate('required', method))}
           />
-          <InlineError message={methodError} testID="forget-error" />
+          <InlineError message={methodError} field="forget-address" testID="forget-error" />
         </View>
         <Pressable
           testID="forget-send"

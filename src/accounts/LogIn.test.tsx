@@ -128,9 +128,20 @@ describe('LogIn', () => {
     expect(alerts.shown[0]?.buttons.map((b) => b.text)).toEqual([ar.Done]);
   });
 
-  it('checks a field when it loses the focus, in the language of the run', async () => {
+  it('checks a field when it loses the focus once Log in was pressed, in the language of the run', async () => {
     installService({});
     await show(true);
+    fireEvent.changeText(screen.getByTestId('login-phone'), '07a');
+    // Before a first Log in, leaving the fields says nothing.
+    fireEvent(screen.getByTestId('login-phone'), 'blur');
+    fireEvent(screen.getByTestId('login-password'), 'blur');
+    expect(screen.queryByTestId('login-phone-error')).toBeNull();
+    expect(screen.queryByTestId('login-password-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('login-phone'), '0791234567');
+    fireEvent(screen.getByTestId('login-phone'), 'blur');
+    expect(screen.queryByTestId('login-phone-error')).toBeNull();
     fireEvent.changeText(screen.getByTestId('login-phone'), '07a');
     fireEvent(screen.getByTestId('login-phone'), 'blur');
     fireEvent(screen.getByTestId('login-password'), 'blur');

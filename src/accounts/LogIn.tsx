@@ -28,6 +28,7 @@ import { updateToken } from '@/shell/token';
 import { colors, space, type } from '@/theme';
 import { useLayout } from '@/theme/layout';
 
+import { fillIn } from '@/shell/template';
 import { useValidate } from '@/shell/validation';
 
 type Props = NativeStackScreenProps<AuthParamList, 'LogIn'>;
@@ -46,10 +47,14 @@ export function LogIn({ navigation }: Props) {
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const passwordRef = useRef<TextInput>(null);
+  // Leaving a field checks it only once a first Log in has: tabbing through an empty form says
+  // nothing.
+  const [submitted, setSubmitted] = useState(false);
   // The plain request form: the query library loads with the screens past Log in.
   const { showProgress, setShowProgress, call } = useService();
 
   const login = async () => {
+    setSubmitted(true);
     const passwordMessage = validate('password', password);
     const phoneMessage = validate('mobile', phone);
     setPasswordError(passwordMessage);
@@ -69,14 +74,18 @@ export function LogIn({ navigation }: Props) {
       goesTo(navigation, 'Home');
       return;
     }
-    const say = (message: string) => showModalAlert('', message, [{ text: strings.Done }]);
+    // The refused password is what the student mends next.
+    const say = (message: string) =>
+      showModalAlert('', message, [{ text: strings.Done }], {
+        focusAfter: () => passwordRef.current?.focus(),
+      });
     const minutes = accounts.limitMinutes(reply.value);
     if (reply.value === 0) say(strings.inactiveTxt);
     else if (reply.value === -1) say(strings.NotFoundTxt);
     // A refusal that is no wrong password is never told as one.
     else if (minutes !== null)
       say(
-        minutes === 1 ? strings.tooManyAttemptsOne : strings.tooManyAttempts.replace('{n}', String(minutes)),
+        minutes === 1 ? strings.tooManyAttemptsOne : fillIn(strings.tooManyAttempts, { n: String(minutes) }),
       );
     else if (reply.value === accounts.LOGIN_BUSY) say(strings.serviceBusy);
   };
@@ -98,11 +107,12 @@ export function LogIn({ navigation }: Props) {
           placeholder="07xxxxxxxx"
           placeholderTextColor={colors.white}
           keyboardType="numeric"
+          autofill="tel"
           maxLength={10}
           accessibilityLabel={strings.Mobile}
           returnKeyType="next"
           onChangeText={setPhone}
-          onBlur={() => setPhoneError(validate('mobile', phone))}
+          onBlur={() => submitted && setPhoneError(validate('mobile', phone))}
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
         <InlineError message={phoneError} onDark testID="login-phone-error" />
@@ -117,11 +127,12 @@ export function LogIn({ navigation }: Props) {
             placeholder="xxxx"
             placeholderTextColor={colors.white}
             secureTextEntry={showPass}
+            autofill="current-password"
             accessibilityLabel={strings.Password}
             returnKeyType="go"
             onSubmitEditing={() => void login()}
             onChangeText={setPassword}
-            onBlur={() => setPasswordError(validate('password', password))}
+            onBlur={() => submitted && setPasswordError(validate('password', password))}
           />
           <Pressable
             testID="login-show-password"

@@ -7,7 +7,7 @@ import { useBackRule } from '@/navigation/backRule';
 import { goesTo, opens } from '@/navigation/navigation';
 import type { RouteStackParamList } from '@/navigation/routes';
 import { ReminderSwitch } from '@/calendar/ReminderSwitch';
-import { AppText } from '@/text/AppText';
+import { AppText, useLangMark } from '@/text/AppText';
 import { AppTextInput } from '@/text/AppTextInput';
 import { FadeModal } from '@/components/FadeModal';
 import { Button } from '@/components/Button';
@@ -151,6 +151,7 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
         style={[styles.input, !editing && styles.readOnly]}
         editable={editing}
         placeholder={strings.Name}
+        autofill="name"
         accessibilityLabel={strings.Name}
         value={name ?? ''}
         onChangeText={profile.setName}
@@ -162,6 +163,7 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
         style={[styles.input, styles.readOnly]}
         editable={false}
         keyboardType="numeric"
+        autofill="tel"
         placeholder={`${strings.Mobile} +9627xxxxxxxx`}
         accessibilityLabel={strings.Mobile}
         value={mobile ?? ''}
@@ -174,6 +176,7 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
         style={[styles.input, !editing && styles.readOnly]}
         editable={editing}
         autoCapitalize="none"
+        autofill="email"
         placeholder={`${strings.email}- {${strings.optional}}`}
         value={email ?? ''}
         onChangeText={profile.setEmail}
@@ -187,6 +190,7 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
               selected={Array.isArray(university) ? university : null}
               onSelectedItemsChange={profile.pickUniversity}
               prompt={valueText(university)}
+              label={strings.university}
               submitText={strings.Submit}
             />
           </View>
@@ -197,6 +201,7 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
               selected={Array.isArray(major) ? major : null}
               onSelectedItemsChange={profile.setMajor}
               prompt={valueText(major)}
+              label={strings.Major}
               submitText={strings.Submit}
             />
           </View>
@@ -227,18 +232,40 @@ function PictureSheet({
   onChoose: (source: PictureSource) => void;
 }) {
   const strings = useStrings();
+  // The captions are English in both runs: each button is named with the English voice.
+  const cameraMark = useLangMark(strings.pictureFromCamera);
+  const galleryMark = useLangMark(strings.pictureFromGallery);
   return (
-    <FadeModal visible={visible} transparent onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="profile-sheet-outside">
+    <FadeModal visible={visible} transparent onRequestClose={onClose} aria-label={strings.changePicture}>
+      <View style={styles.backdrop}>
+        {/* Catches taps only: no control, so neither Tab nor the opening focus lands on it. */}
+        <View
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
+          testID="profile-sheet-outside"
+        />
         <View style={styles.sheet}>
-          <Pressable style={styles.sheetItem} onPress={() => onChoose('camera')} testID="profile-camera">
+          <Pressable
+            {...cameraMark}
+            style={styles.sheetItem}
+            onPress={() => onChoose('camera')}
+            testID="profile-camera"
+            role="button"
+          >
             <AppText style={styles.sheetText}>{strings.pictureFromCamera}</AppText>
           </Pressable>
-          <Pressable style={styles.sheetItem} onPress={() => onChoose('picker')} testID="profile-gallery">
+          <Pressable
+            {...galleryMark}
+            style={styles.sheetItem}
+            onPress={() => onChoose('picker')}
+            testID="profile-gallery"
+            role="button"
+          >
             <AppText style={styles.sheetText}>{strings.pictureFromGallery}</AppText>
           </Pressable>
         </View>
-      </Pressable>
+      </View>
     </FadeModal>
   );
 }

@@ -225,10 +225,18 @@ describe('Register', () => {
     expect(screen.queryByTestId('busy')).toBeNull();
   });
 
-  it('checks a field when it loses the focus; an erased password is present but short', async () => {
+  it('checks a field when it loses the focus after a first SIGN UP; an erased password is present but short', async () => {
     service();
     await show();
     fireEvent.changeText(screen.getByTestId('register-password'), 'abc');
+    fireEvent.changeText(screen.getByTestId('register-password'), '');
+    fireEvent(screen.getByTestId('register-password'), 'blur');
+    expect(screen.queryByTestId('register-password-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('register-password'), 'abcdefg');
+    fireEvent(screen.getByTestId('register-password'), 'blur');
+    expect(screen.queryByTestId('register-password-error')).toBeNull();
     fireEvent.changeText(screen.getByTestId('register-password'), '');
     fireEvent(screen.getByTestId('register-password'), 'blur');
     expect(screen.getByTestId('register-password-error')).toHaveTextContent(enUS.ErrorWrongPassword);

@@ -1,11 +1,11 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { goesTo, opens } from '@/navigation/navigation';
 import type { AuthParamList } from '@/navigation/routes';
 import { AppText } from '@/text/AppText';
-import { AppTextInput } from '@/text/AppTextInput';
+import { AppTextInput, type Autofill } from '@/text/AppTextInput';
 import { EmptyList } from '@/components/EmptyList';
 import { InlineError } from '@/components/InlineError';
 import { ListPicker } from '@/components/ListPicker';
@@ -22,6 +22,16 @@ type Props = NativeStackScreenProps<AuthParamList, 'Register'>;
 
 const FOCUS_ORDER: readonly Field[] = ['fname', 'lname', 'phone', 'email', 'password', 'password2'];
 
+/** What each field holds, for the password manager and the browser's own autofill. */
+const AUTOFILL: Record<Field, Autofill> = {
+  fname: 'given-name',
+  lname: 'family-name',
+  phone: 'tel',
+  email: 'email',
+  password: 'new-password',
+  password2: 'new-password',
+};
+
 /** The form for a new account; SIGN UP has the code sent and opens Code. */
 export function Register({ navigation }: Props) {
   const strings = useStrings();
@@ -32,7 +42,11 @@ export function Register({ navigation }: Props) {
   const { form, errors, lists, busy } = registration;
   const refs = useRef<Partial<Record<Field, TextInput | null>>>({});
 
-  const renderField = (field: Field, label: string, props: TextInputProps = {}) => {
+  const renderField = (
+    field: Field,
+    label: string,
+    props: React.ComponentProps<typeof AppTextInput> = {},
+  ) => {
     const last = field === 'password2';
     const next = FOCUS_ORDER[FOCUS_ORDER.indexOf(field) + 1];
     return (
@@ -44,6 +58,7 @@ export function Register({ navigation }: Props) {
             refs.current[field] = el;
           }}
           style={styles.input}
+          autofill={AUTOFILL[field]}
           accessibilityLabel={label.trim()}
           value={form[field] ?? ''}
           onChangeText={(text) => registration.setField(field, text)}

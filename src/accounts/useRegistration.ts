@@ -16,7 +16,7 @@ type Checked = Exclude<Field, 'email'> | 'university' | 'major';
 type Form = Partial<Record<Field, string>>;
 type Errors = Partial<Record<Checked, string | null>>;
 
-/** The constraint each typed field is checked with, on leaving it and on SIGN UP. */
+/** The constraint each typed field is checked with, on SIGN UP and on leaving it after that. */
 const FIELD_RULES: Record<Exclude<Field, 'email'>, string> = {
   fname: 'required',
   lname: 'required',
@@ -38,6 +38,8 @@ export function useRegistration(onCodeSent: (params: CodeParams) => void) {
   const [form, setForm] = useState<Form>({});
   const [passwordsMatch, setPasswordsMatch] = useState(true);
   const [errors, setErrors] = useState<Errors>({});
+  // Leaving a field checks it only once a first SIGN UP has.
+  const [submitted, setSubmitted] = useState(false);
   // Drawing the code and the account check run without the overlay; sending the code shows it.
   const draw = useServiceMutation(accounts.randomNumber);
   const accountCheck = useServiceMutation(accounts.checkAccountExisting);
@@ -46,7 +48,7 @@ export function useRegistration(onCodeSent: (params: CodeParams) => void) {
   const setField = (field: Field, text: string) => setForm((f) => ({ ...f, [field]: text }));
 
   const check = (field: Field) => {
-    if (field === 'email') return;
+    if (field === 'email' || !submitted) return;
     setErrors((e) => ({ ...e, [field]: validate(FIELD_RULES[field], form[field]) }));
   };
 
@@ -57,6 +59,7 @@ export function useRegistration(onCodeSent: (params: CodeParams) => void) {
   };
 
   const register = async () => {
+    setSubmitted(true);
     const drawn = await draw.send();
     if (!drawn.ok) return;
     const otp = drawn.value?.OTP;

@@ -375,7 +375,10 @@ describe('add to calendar', () => {
     expect(offered()).toEqual([true, true, true, false, false]);
     const action = screen.getByTestId('activity-0-calendar');
     expect(action.props.accessibilityRole).toBe('button');
-    expect(action.props.accessibilityLabel).toBe(enUS.addToCalendar);
+    // Named by its row: the same action repeats down the list.
+    expect(action.props.accessibilityLabel).toBe(
+      enUS.addToCalendarOf.replace('{name}', String(privateRow.course_name)),
+    );
     expect(action).toHaveTextContent(enUS.addToCalendar, { exact: false });
     fireEvent.press(screen.getByTestId('activities-tab-1'));
     expect(screen.getByTestId('activity-0-calendar')).toBeTruthy();

@@ -221,7 +221,11 @@ function ActivityRow({ item, index, tab, onTutor, onZone, onShare, onRemove }: R
       </View>
       {calendarEvent ? (
         <View style={styles.calendar}>
-          <AddToCalendar event={calendarEvent} testID={`activity-${index}-calendar`} />
+          <AddToCalendar
+            event={calendarEvent}
+            name={item.course_name}
+            testID={`activity-${index}-calendar`}
+          />
         </View>
       ) : null}
     </View>

@@ -22,12 +22,21 @@ export async function addToCalendar(e: DiaryEvent, strings: Strings, now = Date.
 }
 
 /** The Add to calendar action: icon and label, one target of at least 44 by 44. */
-export function AddToCalendar({ event, testID }: { event: DiaryEvent; testID?: string }) {
+export function AddToCalendar({
+  event,
+  name,
+  testID,
+}: {
+  event: DiaryEvent;
+  /** what the row is, when the action repeats down a list */
+  name?: string;
+  testID?: string;
+}) {
   const strings = useStrings();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={strings.addToCalendar}
+      accessibilityLabel={name ? strings.addToCalendarOf.replace('{name}', name) : strings.addToCalendar}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
       onPress={() => void addToCalendar(event, strings)}
       testID={testID}

@@ -2,9 +2,27 @@ import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, type Text } from 'react-native';
 
 import { announce } from '@/platform/announce';
+import { useStrings } from '@/shell/session';
 import { colors, type } from '@/theme';
 
 import { AppText } from '@/text/AppText';
+
+/** The field a line speaks of: the nearest control with the field's id around the line. */
+function fieldOf(line: HTMLElement, field: string): HTMLElement | null {
+  let box: HTMLElement | null = line.parentElement;
+  let target: HTMLElement | null = null;
+  for (let depth = 0; box && !target && depth < 6; depth++, box = box.parentElement)
+    target = box.querySelector<HTMLElement>(`[data-testid="${field}"]`);
+  return target;
+}
+
+/** The field's name as the screen reader says it: its label, else the text it is labelled by. */
+function nameOf(el: HTMLElement): string {
+  const label = el.getAttribute('aria-label');
+  if (label) return label.trim();
+  const by = el.getAttribute('aria-labelledby');
+  return by ? (document.getElementById(by)?.textContent ?? '').trim() : '';
+}
 
 /**
  * In the browser, ties the line to its field (the nearest control with the field's id): the field
@@ -19,13 +37,10 @@ function useTiedTo(
     if (Platform.OS !== 'web' || !field || !message) return;
     const el = line.current as unknown as HTMLElement | null;
     if (!el || typeof el.closest !== 'function') return;
-    let box: HTMLElement | null = el.parentElement;
-    let target: HTMLElement | null = null;
-    for (let depth = 0; box && !target && depth < 6; depth++, box = box.parentElement)
-      target = box.querySelector<HTMLElement>(`[data-testid="${field}"]`);
+    const target = fieldOf(el, field);
     if (!target) return;
     const id = el.id || `${field}-line`;
-    el.id = id;
+    el.setAttribute('id', id);
     const before = target.getAttribute('aria-describedby');
     const ids = new Set((before ?? '').split(' ').filter(Boolean));
     ids.add(id);
@@ -59,10 +74,20 @@ export function InlineError({
   testID?: string;
 }) {
   const ref = useRef<Text>(null);
-  useTiedTo(ref, field ?? testID?.replace(/-error$/, ''), message);
+  const strings = useStrings();
+  const fieldId = field ?? testID?.replace(/-error$/, '');
+  useTiedTo(ref, fieldId, message);
   useEffect(() => {
-    if (message) announce(message);
-  }, [message]);
+    if (!message) return;
+    // Said with the field's name: "Please fill in the field" alone does not say which.
+    const el = ref.current as unknown as HTMLElement | null;
+    const target =
+      Platform.OS === 'web' && fieldId && el && typeof el.closest === 'function'
+        ? fieldOf(el, fieldId)
+        : null;
+    const name = target ? nameOf(target) : '';
+    announce(name ? strings.fieldSays.replace('{field}', name).replace('{message}', message) : message);
+  }, [message, fieldId, strings]);
   if (!message) return null;
   return (
     <AppText ref={ref} style={[styles.text, onDark && styles.onDark]} testID={testID}>

@@ -27,6 +27,8 @@ type Props = {
   onSelectedItemsChange: (names: string[]) => void;
   /** the prompt shown while nothing is chosen */
   prompt: string;
+  /** the field's name, said before the choice (by default the prompt) */
+  label?: string;
   /** caption of the confirm button */
   submitText: string;
   /** when given, the choice shows as a tag that this clears */
@@ -40,16 +42,39 @@ export function ListPicker({
   selected,
   onSelectedItemsChange,
   prompt,
+  label,
   submitText,
   onRemove,
   testID,
 }: Props) {
+  // The field's name, then what it shows, each said once.
+  const named = (choice: string | null) => {
+    if (!label) return choice === null ? prompt : `${prompt}: ${choice}`;
+    const shown = choice ?? prompt;
+    return shown && shown !== label ? `${label}: ${shown}` : label;
+  };
   const strings = useStrings();
   const { W, H } = useLayout();
   const [open, setOpen] = useState(false);
   const opener = useRef<View>(null);
   const [draft, setDraft] = useState<string | null>(null);
   const current = selected?.[0] ?? null;
+
+  // One Tab stop in the list: the checked item, else the first; the arrows move and check.
+  const stopAt = Math.max(
+    items.findIndex((i) => i.name === draft),
+    0,
+  );
+  const list = useRef<View>(null);
+  const arrow = (from: number, step: 1 | -1) => {
+    const to = items[(from + step + items.length) % items.length];
+    if (!to) return;
+    setDraft(to.name);
+    const root = list.current as unknown as HTMLElement | null;
+    const el = root?.querySelector?.<HTMLElement>(`[data-testid="${testID}-item-${to.id}"]`);
+    el?.focus();
+    el?.scrollIntoView?.({ block: 'nearest' });
+  };
 
   const show = () => {
     setDraft(current);
@@ -72,7 +97,7 @@ export function ListPicker({
             onPress={show}
             testID={testID}
             role="button"
-            aria-label={`${prompt}: ${current}`}
+            aria-label={named(current)}
             aria-haspopup="dialog"
           />
           <View style={[styles.tagRow, styles.through]}>
@@ -102,7 +127,7 @@ export function ListPicker({
           onPress={show}
           testID={testID}
           role="button"
-          aria-label={current ? `${prompt}: ${current}` : prompt}
+          aria-label={named(current || null)}
           aria-haspopup="dialog"
         >
           <AppText style={[styles.fieldText, !current && styles.prompt]}>{current ?? prompt}</AppText>
@@ -118,7 +143,7 @@ export function ListPicker({
         aria-label={prompt}
       >
         <View style={styles.backdrop}>
-          <View style={[styles.sheet, { width: W * 0.85, maxHeight: H * 0.7 }]}>
+          <View ref={list} style={[styles.sheet, { width: W * 0.85, maxHeight: H * 0.7 }]}>
             <AppText style={styles.heading} role="heading">
               {prompt}
             </AppText>
@@ -129,7 +154,7 @@ export function ListPicker({
               data={items}
               keyExtractor={(i) => `${i.id}-${i.name}`}
               style={styles.list}
-              renderItem={({ item }) => {
+              renderItem={({ item, index }) => {
                 const on = item.name === draft;
                 return (
                   <Choice
@@ -137,6 +162,8 @@ export function ListPicker({
                     checked={on}
                     style={styles.item}
                     onPress={() => setDraft(item.name)}
+                    focusable={index === stopAt}
+                    onArrow={(step) => arrow(index, step)}
                     testID={`${testID}-item-${item.id}`}
                   >
                     <AppText style={styles.itemText}>{item.name}</AppText>

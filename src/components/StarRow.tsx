@@ -26,6 +26,14 @@ export function starsOf(rate: unknown): Star[] {
   return [...full, 'half', ...stars(4 - whole, 'empty')];
 }
 
+/** The rating as given, for the screen reader: one decimal, within the scale; else as drawn. */
+export function spokenRate(rate: unknown, shown: Star[]): number {
+  const text = typeof rate === 'number' ? String(rate) : typeof rate === 'string' ? rate.trim() : '';
+  const n = text === '' ? NaN : Number(text);
+  if (Number.isFinite(n)) return Math.round(Math.min(Math.max(n, 0), 5) * 10) / 10;
+  return shown.reduce((sum, s) => sum + (s === 'full' ? 1 : s === 'half' ? 0.5 : 0), 0);
+}
+
 const GOLD = colors.amber;
 const GREY = colors.grey;
 
@@ -34,7 +42,8 @@ export function StarRow({ rate, size = 17, testID }: { rate: unknown; size?: num
   const { isRTL } = useSession();
   const strings = useStrings();
   const shown = starsOf(rate);
-  const value = shown.reduce((sum, s) => sum + (s === 'full' ? 1 : s === 'half' ? 0.5 : 0), 0);
+  // The stars round to halves; the words say the rating itself.
+  const value = spokenRate(rate, shown);
   return (
     <View
       style={styles.row}

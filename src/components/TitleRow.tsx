@@ -25,16 +25,24 @@ export function TitleRow({
   const strings = useStrings();
   const arrow = <Feather name={isRTL ? 'arrow-right' : 'arrow-left'} size={25} color={colors.accentStrong} />;
   if (wholeRow) {
+    // A tap anywhere on the row leads back; the keyboard and the screen reader meet the arrow,
+    // named Back as on every screen, and the title as the screen's heading.
     return (
-      <Pressable
-        style={styles.row}
-        onPress={onPress}
-        testID={testID}
-        role="button"
-        aria-label={title ? undefined : strings.back}
-      >
-        {arrow}
-        {title ? <AppText style={styles.title}>{title}</AppText> : null}
+      <Pressable style={styles.row} onPress={onPress} focusable={false} tabIndex={-1} accessible={false}>
+        <Pressable
+          onPress={onPress}
+          testID={testID}
+          role="button"
+          aria-label={strings.back}
+          style={styles.back}
+        >
+          {arrow}
+        </Pressable>
+        {title ? (
+          <AppText style={styles.title} role="heading" aria-level={1}>
+            {title}
+          </AppText>
+        ) : null}
       </Pressable>
     );
   }

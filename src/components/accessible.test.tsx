@@ -21,6 +21,9 @@ describe('what a screen reader is told', () => {
     [false, 3.5, 'Rating: 3.5 of 5'],
     [false, '4.0', 'Rating: 4 of 5'],
     [false, 9, 'Rating: 5 of 5'],
+    [false, 4.6, 'Rating: 4.6 of 5'],
+    [false, '4.25', 'Rating: 4.3 of 5'],
+    [false, 'n/a', 'Rating: 0.5 of 5'],
     [true, 2, `${ar.rating}: 2 من 5`],
   ])('a star row (Arabic %s) of %j reads "%s"', async (rtl, rate, label) => {
     await show(<StarRow rate={rate} testID="row" />, rtl);
@@ -71,5 +74,51 @@ describe('what a screen reader is told', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Select Course: Poetry' }));
     expect(screen.getByRole('radio', { name: 'Poetry', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Algebra', checked: false })).toBeTruthy();
+  });
+
+  it.each([
+    // A field showing its value as the prompt says the field's name, then the value, once.
+    ['University of Jordan', ['German Jordanian University'], 'University: German Jordanian University'],
+    [
+      'German Jordanian University',
+      ['German Jordanian University'],
+      'University: German Jordanian University',
+    ],
+    ['University of Jordan', null, 'University: University of Jordan'],
+  ])('a picker with the value %j as prompt and %j chosen is named %j', async (prompt, selected, name) => {
+    await show(
+      <ListPicker
+        items={[{ id: 0, name: 'German Jordanian University' }]}
+        selected={selected}
+        onSelectedItemsChange={() => {}}
+        prompt={prompt}
+        label="University"
+        submitText="Submit"
+        testID="p"
+      />,
+    );
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('p'));
+  });
+
+  it('the list of a picker is one Tab stop: the checked item, else the first', async () => {
+    await show(
+      <ListPicker
+        items={[
+          { id: 0, name: 'Algebra' },
+          { id: 1, name: 'Poetry' },
+          { id: 2, name: 'Physics' },
+        ]}
+        selected={['Poetry']}
+        onSelectedItemsChange={() => {}}
+        prompt="Select Course"
+        submitText="Submit"
+        testID="p"
+      />,
+    );
+    fireEvent.press(screen.getByTestId('p'));
+    const stops = () => [0, 1, 2].map((i) => screen.getByTestId(`p-item-${i}`).props.focusable !== false);
+    expect(stops()).toEqual([false, true, false]);
+    fireEvent.press(screen.getByTestId('p-item-2'));
+    expect(stops()).toEqual([false, false, true]);
   });
 });

@@ -77,7 +77,7 @@ export const FeedCard = memo(function FeedCard({
             role="link"
             style={styles.textLink}
           >
-            {/* One line, like the zone below: a long name is cut, never laid out over the card. */}
+            {/* One line: a long name is cut, never laid out over the card. */}
             <AppText style={styles.tutor} numberOfLines={1}>
               {item.tutor_name}
             </AppText>
@@ -103,7 +103,7 @@ export const FeedCard = memo(function FeedCard({
             role="link"
             style={styles.textLink}
           >
-            <AppText style={styles.zone} numberOfLines={1}>
+            <AppText style={styles.zone} numberOfLines={2}>
               {item.study_zone}
             </AppText>
           </Pressable>
@@ -168,8 +168,10 @@ const styles = StyleSheet.create({
   offWord: { ...type.tiny, color: colors.white },
   groupBadge: { alignItems: 'center', width: 52 },
   groupText: { ...type.caption, color: colors.accentStrong },
-  body: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  left: { flex: 1, minWidth: 0 },
+  // On a narrow window (a page zoomed to 400 %) Join and the times go below the title instead of
+  // squeezing it to a few letters: the title and the zone keep two lines before they are cut.
+  body: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 10, rowGap: space.s },
+  left: { flexGrow: 1, flexShrink: 1, flexBasis: 100, minWidth: 0 },
   title: { ...type.subtitle, color: colors.ink, fontWeight: 'bold' },
   price: { ...type.note, color: colors.ink, marginTop: space.xs },
   zone: { ...type.note, color: colors.accentStrong, marginTop: space.xs, textDecorationLine: 'underline' },

@@ -1,3 +1,4 @@
+import { AccessibilityInfo } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { enUS } from '@/shell/strings';
@@ -22,10 +23,32 @@ describe('notifications', () => {
     ['empty text', '', 'read', colors.white],
     ['"00"', '00', 'read', colors.white],
     ['false', false, 'read', colors.white],
-  ])('isRead %s draws the row as %s', async (_, isRead, _name, colour) => {
+  ])('isRead %s draws the row as %s', async (_, isRead, name, colour) => {
     installService({ notifications: [{ notification_id: 7, title: 'Hi', isRead }] });
     await show();
-    expect(screen.getByTestId('notification-0')).toHaveStyle({ backgroundColor: colour });
+    const row = screen.getByTestId('notification-0');
+    expect(row).toHaveStyle({ backgroundColor: colour });
+    // Not by the background alone: a mark, and the word in the row's name.
+    expect(screen.getByTestId('notification-0-mark')).toHaveStyle({
+      backgroundColor: name === 'unread' ? colors.accentStrong : undefined,
+    });
+    expect(row).toHaveTextContent(name === 'unread' ? `Hi${enUS.unread}` : /^Hi$/);
+  });
+
+  it('a row marked read is said so, with its title', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    let round = 0;
+    installService({
+      notifications: () => [{ notification_id: 7, title: 'Session moved', isRead: round++ === 0 ? 0 : 1 }],
+      notifications_read: 1,
+    });
+    await show();
+    fireEvent.press(screen.getByTestId('notification-0'));
+    await settle();
+    expect(said).toHaveBeenCalledWith(enUS.markedRead.replace('{name}', 'Session moved'));
+    expect(screen.getByTestId('notification-0')).toHaveTextContent('Session moved');
+    expect(screen.queryByTestId('notification-0-unread')).toBeNull();
+    said.mockRestore();
   });
 
   it('loads by the session phone and shows each field; odd items are dropped', async () => {

@@ -6,6 +6,7 @@ import { zonedStamp } from '@/calendar/zone';
 import { AppText } from '@/text/AppText';
 import { EmptyList } from '@/components/EmptyList';
 import { Screen } from '@/components/Screen';
+import { announce } from '@/platform/announce';
 import { useSession } from '@/shell/session';
 import { useServiceMutation, useServiceQuery } from '@/shell/query';
 import { colors, space, type } from '@/theme';
@@ -27,9 +28,11 @@ function useNotifications(phone: string | null) {
   const { refetch } = list;
   const { send } = marking;
   const markRead = useCallback(
-    async (id: WireValue) => {
+    async (id: WireValue, said: string) => {
       const reply = await send({ notification_id: id });
-      if (reply.ok) void refetch();
+      if (!reply.ok) return;
+      announce(said);
+      void refetch();
     },
     [send, refetch],
   );
@@ -68,9 +71,19 @@ export function Notifications() {
             <Pressable
               testID={`notification-${i}`}
               accessibilityRole="button"
-              onPress={() => void notifications.markRead(n.notification_id)}
+              // Unread is drawn as a dot and said in words, not told by the background alone.
+              onPress={() =>
+                void notifications.markRead(
+                  n.notification_id,
+                  strings.markedRead.replace('{name}', String(n.title ?? '').trim()),
+                )
+              }
               style={[styles.row, row, { backgroundColor: n.isRead ? colors.white : UNREAD }]}
             >
+              <View
+                style={[styles.mark, n.isRead ? null : styles.unreadMark]}
+                testID={`notification-${i}-mark`}
+              />
               <View style={[styles.pictureColumn, pictureColumn]}>
                 {n.image ? (
                   <Image source={{ uri: n.image }} style={styles.picture} />
@@ -79,9 +92,16 @@ export function Notifications() {
                 )}
               </View>
               <View style={[styles.textColumn, textColumn]}>
-                <AppText style={styles.title}>{n.title}</AppText>
+                <AppText style={styles.title} testID={`notification-${i}-title`}>
+                  {n.title}
+                </AppText>
                 <AppText style={styles.text}>{n.text}</AppText>
                 <AppText style={styles.date}>{zonedStamp(n.date, strings)}</AppText>
+                {n.isRead ? null : (
+                  <AppText style={styles.unreadWord} testID={`notification-${i}-unread`}>
+                    {strings.unread}
+                  </AppText>
+                )}
               </View>
             </Pressable>
           )}
@@ -117,6 +137,10 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.accent,
   },
   pictureColumn: { alignItems: 'center' },
+  // A dot at the row's start on an unread one; a read one keeps the room, empty.
+  mark: { width: 12, height: 12, borderRadius: 6, marginStart: 6 },
+  unreadMark: { backgroundColor: colors.accentStrong },
+  unreadWord: { ...type.caption, color: colors.accentStrong, fontWeight: 'bold', marginTop: space.xxs },
   picture: { width: 70, height: 70, borderRadius: 35, backgroundColor: colors.background },
   textColumn: { marginHorizontal: 10 },
   title: { ...type.text, fontWeight: 'bold', color: colors.ink },

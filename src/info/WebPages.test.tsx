@@ -34,10 +34,7 @@ describe('web pages', () => {
     await renderScreen('AboutUs', AboutUs, { rtl });
     expect(screen.getByTestId('about-licences-text').props.children).toBe(label);
     fireEvent.press(screen.getByTestId('about-licences'));
-    expect(opens).toHaveBeenCalledWith(expect.anything(), 'ShowDocument', {
-      docId: SERVICE_URL + 'open-source-licences.txt',
-      title: label,
-    });
+    expect(opens).toHaveBeenCalledWith(expect.anything(), 'Licences');
     // The web build copies public/ as it is, so the service serves the file at that address.
     expect(existsSync(join(__dirname, '..', '..', 'public', 'open-source-licences.txt'))).toBe(true);
   });

@@ -32,7 +32,7 @@ export function AboutUs({ navigation }: AboutProps) {
       <LinkRow
         icon={<Feather name="info" size={20} color={colors.accentStrong} />}
         text={strings.licences}
-        onPress={() => opens(navigation, 'ShowDocument', { docId: NOTICES_ADDRESS, title: strings.licences })}
+        onPress={() => opens(navigation, 'Licences')}
         testID="about-licences"
       />
     </View>

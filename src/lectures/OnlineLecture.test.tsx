@@ -424,7 +424,13 @@ describe('add to calendar', () => {
     service({ session_all: [session, { ...session, id: 2, session_id: 8, time: 'soon' }] });
     await show();
     fireEvent.press(screen.getByTestId('sessions-tab-1'));
-    expect(screen.getByTestId('session-0-calendar').props.accessibilityLabel).toBe(enUS.addToCalendar);
+    // Each row's actions name the lecture they act on.
+    expect(screen.getByTestId('session-0-calendar').props.accessibilityLabel).toBe(
+      enUS.addToCalendarOf.replace('{name}', String(session.session_name)),
+    );
+    expect(screen.getByTestId('session-0-copy').props.accessibilityLabel).toBe(
+      enUS.copyLinkOf.replace('{name}', String(session.session_name)),
+    );
     expect(screen.queryByTestId('session-1-calendar')).toBeNull();
     fireEvent.press(screen.getByTestId('sessions-tab-2'));
     fireEvent.press(screen.getByTestId('session-0-calendar'));

@@ -155,7 +155,7 @@ function SessionRow(p: RowProps) {
           testID={`${id}-copy`}
           onPress={p.onCopy}
           accessibilityRole="button"
-          accessibilityLabel={p.copyLabel}
+          accessibilityLabel={of(strings.copyLinkOf)}
         >
           <Feather name="link" size={16} color={colors.accent} />
           <AppText style={styles.actionText}>{p.copyLabel}</AppText>
@@ -193,7 +193,7 @@ function SessionRow(p: RowProps) {
       </View>
       {p.calendar ? (
         <View style={styles.calendar}>
-          <AddToCalendar event={p.calendar} testID={`${id}-calendar`} />
+          <AddToCalendar event={p.calendar} name={p.favorite ? p.lead : p.title} testID={`${id}-calendar`} />
         </View>
       ) : null}
     </View>

@@ -34,6 +34,7 @@ export type ScreenParams = {
   ContactUs: undefined;
   AboutUs: undefined;
   PrivacyPolicy: undefined;
+  Licences: undefined;
   Rewards: undefined;
   RewardsInfo: { type?: string } | undefined;
   ShowOffer: { book_id?: string | number; book?: string } | undefined;

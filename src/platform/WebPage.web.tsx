@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/text/AppText';
@@ -57,9 +57,53 @@ function TabLink({ href, label }: { href: string; label: string }) {
   );
 }
 
+/**
+ * The frame's place in the Tab order. The browser passes over a frame whose page has no control
+ * of its own, so the keys could never scroll it: Tab stops here and hands the focus into the page
+ * (the arrows and Page Down then scroll it); coming back out with Shift+Tab it stays here, named
+ * by the frame's title, and Enter or an arrow goes in again.
+ */
+function FrameStop({ frame, title }: { frame: { current: HTMLIFrameElement | null }; title?: string }) {
+  const enter = () => frame.current?.focus();
+  // Laid over the frame without taking its taps, so the focus ring is drawn round the page.
+  return createElement('div', {
+    tabIndex: 0,
+    role: 'region',
+    'aria-label': title,
+    'data-testid': 'frame-stop',
+    style: { position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1 },
+    onFocus: (e: FocusEvent<HTMLDivElement>) => {
+      // Back out of the page: the frame had the focus a moment ago.
+      if (
+        e.relatedTarget === null &&
+        document.activeElement === e.currentTarget &&
+        leftFrame === frame.current
+      )
+        return;
+      enter();
+    },
+    onKeyDown: (e: KeyboardEvent<HTMLDivElement>) => {
+      if (['Enter', ' ', 'ArrowDown', 'PageDown'].includes(e.key)) {
+        e.preventDefault();
+        enter();
+      }
+    },
+  });
+}
+
+// The frame that last held the focus, as the window saw it go.
+let leftFrame: Element | null = null;
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function')
+  window.addEventListener('blur', () => {
+    setTimeout(() => {
+      leftFrame = document.activeElement?.tagName === 'IFRAME' ? document.activeElement : null;
+    });
+  });
+
 /** A page inside the app. uri: the address; only http and https ever load. */
 export function WebPage({ uri, title, testID }: { uri?: string | null; title?: string; testID?: string }) {
   const [loading, setLoading] = useState(true);
+  const frame = useRef<HTMLIFrameElement | null>(null);
   const strings = platformWords();
   const src = isWebAddress(uri) ? uri.trim() : null;
   const appOrigin = globalThis.location?.origin ?? '';
@@ -83,15 +127,19 @@ export function WebPage({ uri, title, testID }: { uri?: string | null; title?: s
   return (
     <View style={styles.page}>
       {how === 'other' ? <TabLink href={src} label={strings.openInTab} /> : null}
-      {createElement('iframe', {
-        src,
-        'data-testid': testID,
-        title,
-        sandbox: sandboxFor(src, appOrigin),
-        referrerPolicy: 'no-referrer',
-        onLoad: () => setLoading(false),
-        style: { border: 0, width: '100%', height: '100%', flex: 1 },
-      })}
+      <View style={styles.page}>
+        <FrameStop frame={frame} title={title} />
+        {createElement('iframe', {
+          ref: frame,
+          src,
+          'data-testid': testID,
+          title,
+          sandbox: sandboxFor(src, appOrigin),
+          referrerPolicy: 'no-referrer',
+          onLoad: () => setLoading(false),
+          style: { border: 0, width: '100%', height: '100%', flex: 1 },
+        })}
+      </View>
       {loading ? <ActivityIndicator style={styles.spinner} color={colors.accent} size="large" /> : null}
     </View>
   );

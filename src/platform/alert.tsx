@@ -1,11 +1,16 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton } from './alertTypes';
+import type { AlertButton, AlertOptions } from './alertTypes';
 
-export type { AlertButton } from './alertTypes';
+export type { AlertButton, AlertOptions } from './alertTypes';
 
-/** A modal alert that a tap outside does not close. */
-export function showModalAlert(title: string, message: string, buttons: AlertButton[]): void {
+/** A modal alert that a tap outside does not close; the phone's screen reader finds its own place after. */
+export function showModalAlert(
+  title: string,
+  message: string,
+  buttons: AlertButton[],
+  _options?: AlertOptions,
+): void {
   Alert.alert(title, message, buttons, { cancelable: false });
 }
 

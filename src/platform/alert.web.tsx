@@ -1,16 +1,23 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/text/AppText';
+import { AppText, useLangMark } from '@/text/AppText';
 import { colors, space, type } from '@/theme';
 
-import type { AlertButton } from './alertTypes';
+import type { AlertButton, AlertOptions } from './alertTypes';
 import { useFocusTrap } from './focusTrap';
 import { refocus } from './screenFocus';
 
-export type { AlertButton } from './alertTypes';
+export type { AlertButton, AlertOptions } from './alertTypes';
 
-type Pending = { id: number; title: string; message: string; buttons: AlertButton[] };
+type Pending = {
+  id: number;
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+  /** the control the keyboard focus goes to afterwards, when not the one it came from */
+  focusAfter?: () => void;
+};
 
 // react-native-web's Alert does nothing, so alerts are queued here and drawn by AlertHost.
 let queue: Pending[] = [];
@@ -21,13 +28,33 @@ function emit() {
   listeners.forEach((l) => l());
 }
 
-function push(title: string, message: string, buttons: AlertButton[]) {
-  queue = [...queue, { id: nextId++, title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }] }];
+function push(title: string, message: string, buttons: AlertButton[], options: AlertOptions = {}) {
+  queue = [
+    ...queue,
+    {
+      id: nextId++,
+      title,
+      message,
+      buttons: buttons.length ? buttons : [{ text: 'OK' }],
+      focusAfter: options.focusAfter,
+    },
+  ];
   emit();
 }
 
-export function showModalAlert(title: string, message: string, buttons: AlertButton[]): void {
-  push(title, message, buttons);
+export function showModalAlert(
+  title: string,
+  message: string,
+  buttons: AlertButton[],
+  options?: AlertOptions,
+): void {
+  push(title, message, buttons, options);
+}
+
+/** What Escape presses: the one button of a message, the cancel button of a question, else none. */
+function escapeButton(buttons: AlertButton[]): AlertButton | undefined {
+  if (buttons.length === 1) return buttons[0];
+  return buttons.find((b) => b.style === 'cancel');
 }
 
 export function showPlainAlert(message: string): void {
@@ -53,22 +80,40 @@ export function AlertHost() {
     () => undefined,
   );
   const box = useRef<View>(null);
-  // Only a button closes an alert: Escape does nothing.
-  useFocusTrap(box, current?.id, { lost: refocus });
+  // A fixed English message in an Arabic run: the whole dialog, its name included, is English.
+  const mark = useLangMark(current?.message ?? '');
+  const close = (button: AlertButton) => {
+    if (!current) return;
+    dismiss(current.id);
+    const after = current.focusAfter;
+    // Once the trap has put the focus back where it came from.
+    if (after) requestAnimationFrame(after);
+    button.onPress?.();
+  };
+  const onEscape = () => {
+    const button = current && escapeButton(current.buttons);
+    if (!button) return;
+    // The key's release must not reach what lies under the alert (the drawer closes on Escape).
+    const swallow = (e: KeyboardEvent) => {
+      window.removeEventListener('keyup', swallow, true);
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    };
+    window.addEventListener('keyup', swallow, true);
+    close(button);
+  };
+  useFocusTrap(box, current?.id, { lost: refocus, onEscape });
   if (!current) return null;
   const titleId = `alert-title-${current.id}`;
   const messageId = `alert-message-${current.id}`;
-  const close = (button: AlertButton) => {
-    dismiss(current.id);
-    button.onPress?.();
-  };
   return (
     // A layer of its own, opened last, so it lies above any box already up (the rating prompt).
     <Modal
       visible
       transparent
       animationType="none"
-      onRequestClose={() => {}}
+      onRequestClose={onEscape}
       aria-labelledby={current.title ? titleId : messageId}
     >
       {/* The backdrop swallows taps: only the buttons close the alert. */}
@@ -76,6 +121,7 @@ export function AlertHost() {
         <View
           ref={box}
           style={styles.box}
+          {...mark}
           role="alertdialog"
           aria-modal
           aria-labelledby={current.title ? titleId : messageId}
@@ -91,22 +137,28 @@ export function AlertHost() {
           </AppText>
           <View style={styles.buttons}>
             {current.buttons.map((b, i) => (
-              <Pressable
-                key={`${b.text}-${i}`}
-                onPress={() => close(b)}
-                style={styles.button}
-                testID={`alert-button-${b.text}`}
-                role="button"
-              >
-                <AppText style={[styles.buttonText, b.style === 'cancel' && styles.cancelText]}>
-                  {b.text}
-                </AppText>
-              </Pressable>
+              <AlertAction key={`${b.text}-${i}`} button={b} onPress={() => close(b)} />
             ))}
           </View>
         </View>
       </View>
     </Modal>
+  );
+}
+
+/** One button of the alert, marked English when its caption is. */
+function AlertAction({ button: b, onPress }: { button: AlertButton; onPress: () => void }) {
+  const mark = useLangMark(b.text);
+  return (
+    <Pressable
+      {...mark}
+      onPress={onPress}
+      style={styles.button}
+      testID={`alert-button-${b.text}`}
+      role="button"
+    >
+      <AppText style={[styles.buttonText, b.style === 'cancel' && styles.cancelText]}>{b.text}</AppText>
+    </Pressable>
   );
 }
 

@@ -4,3 +4,6 @@ import { AccessibilityInfo } from 'react-native';
 export function announce(text: string): void {
   if (text) AccessibilityInfo.announceForAccessibility(text);
 }
+
+/** A phone's announcements are spoken and gone: nothing is kept to clear. */
+export function clearAnnouncements(): void {}

@@ -18,6 +18,7 @@ function region(): HTMLElement | null {
 }
 
 let pending: string[] = [];
+let timer: ReturnType<typeof setTimeout> | undefined;
 
 /** Has the screen reader say the text once, after what it is saying now. */
 export function announce(text: string): void {
@@ -26,8 +27,18 @@ export function announce(text: string): void {
   pending.push(text);
   // Lines that appear together (a form checked at once) are said together, each once.
   if (pending.length > 1) return;
-  setTimeout(() => {
+  timer = setTimeout(() => {
+    timer = undefined;
     el.textContent = [...new Set(pending)].join('. ');
     pending = [];
   }, 150);
+}
+
+/** Empties the region: what was said on a screen left behind is not found in it on the next. */
+export function clearAnnouncements(): void {
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  pending = [];
+  const el = typeof document === 'undefined' ? null : document.getElementById(ID);
+  if (el) el.textContent = '';
 }

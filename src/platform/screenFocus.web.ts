@@ -1,3 +1,5 @@
+import { clearAnnouncements } from './announce';
+
 // When the screen shown changes, the keyboard focus follows: back to the control it left on
 // that screen when the student comes back to one, else to the new screen's heading.
 let shownKey: string | undefined;
@@ -70,6 +72,7 @@ export function screenShown(key: string | undefined): void {
   const left = active instanceof HTMLElement && active !== document.body ? active : lastFocused?.deref();
   if (shownKey && left) remember(shownKey, left);
   shownKey = key;
+  clearAnnouncements();
   const start = document.activeElement;
   // The new screen may still be loading: look for its heading for a while, unless the student
   // moves the focus meanwhile.

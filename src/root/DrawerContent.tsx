@@ -78,60 +78,66 @@ export function DrawerContent<R extends string>({
   onRewards,
   open = true,
 }: Props<R>) {
-  const { strings, name, image, rewards } = useSession();
+  const { strings, name, image, rewards, isRTL } = useSession();
   const { W, H } = useLayout();
   const points = pointsOf(rewards);
   return (
     <Inert hidden={!open} takeFocus style={styles.panel}>
-      <ScrollView style={styles.panel} testID="drawer">
-        <View style={[styles.header, { height: 0.3 * H }]}>
-          {image ? <Image source={{ uri: image }} style={styles.picture} testID="drawer-picture" /> : null}
-          <AppText style={styles.name} testID="drawer-name" role="heading" aria-level={1}>
-            {name ?? ''}
-          </AppText>
-          {points !== null ? (
-            <Pressable style={styles.points} onPress={onRewards} testID="drawer-points" role="link">
-              <Ionicons name="gift" size={20} color={colors.blue} />
-              <AppText style={styles.pointsText}>
-                {`  ${strings.rewards} :`}
-                <Isolated text={points} />
-                {` ${strings.points}`}
-              </AppText>
+      {/* The app's menu, a landmark the screen reader can jump to. */}
+      <View style={styles.panel} role="navigation" aria-label={strings.menu}>
+        <ScrollView style={styles.panel} testID="drawer">
+          <View style={[styles.header, { height: 0.3 * H }]}>
+            {image ? <Image source={{ uri: image }} style={styles.picture} testID="drawer-picture" /> : null}
+            <AppText style={styles.name} testID="drawer-name" role="heading" aria-level={1}>
+              {name ?? ''}
+            </AppText>
+            {points !== null ? (
+              <Pressable style={styles.points} onPress={onRewards} testID="drawer-points" role="link">
+                <Ionicons name="gift" size={20} color={colors.blue} />
+                <AppText style={styles.pointsText}>
+                  {`  ${strings.rewards} :`}
+                  <Isolated text={points} />
+                  {` ${strings.points}`}
+                </AppText>
+              </Pressable>
+            ) : null}
+          </View>
+          {items.map((item) => (
+            <Pressable
+              key={item.route}
+              testID={`drawer-item-${item.route}`}
+              onPress={() => onItem(item.route)}
+              style={[styles.item, item.route === current && styles.active]}
+              role="link"
+              aria-current={item.route === current ? 'page' : undefined}
+            >
+              {item.icon}
+              <AppText style={styles.itemLabel}>{item.label}</AppText>
             </Pressable>
-          ) : null}
-        </View>
-        {items.map((item) => (
+          ))}
           <Pressable
-            key={item.route}
-            testID={`drawer-item-${item.route}`}
-            onPress={() => onItem(item.route)}
-            style={[styles.item, item.route === current && styles.active]}
-            role="link"
-            aria-current={item.route === current ? 'page' : undefined}
+            testID="drawer-language"
+            onPress={() => void switchLanguage()}
+            style={[styles.entry, { width: 0.5 * W }, styles.first]}
+            role="button"
           >
-            {item.icon}
-            <AppText style={styles.itemLabel}>{item.label}</AppText>
+            <Entypo name="language" size={25} color={colors.accent} />
+            {/* The entry names the other language in its own words, read with its own voice. */}
+            <AppText style={styles.entryLabel} {...({ lang: isRTL ? 'en' : 'ar' } as object)}>
+              {strings.langLabel}
+            </AppText>
           </Pressable>
-        ))}
-        <Pressable
-          testID="drawer-language"
-          onPress={() => void switchLanguage()}
-          style={[styles.entry, { width: 0.5 * W }, styles.first]}
-          role="button"
-        >
-          <Entypo name="language" size={25} color={colors.accent} />
-          <AppText style={styles.entryLabel}>{strings.langLabel}</AppText>
-        </Pressable>
-        <Pressable
-          testID="drawer-logout"
-          onPress={confirmSignOut}
-          style={[styles.entry, { width: 0.5 * W }, styles.last]}
-          role="button"
-        >
-          <MaterialIcons name="logout" size={25} color={colors.accent} />
-          <AppText style={styles.entryLabel}>{strings.LogOut}</AppText>
-        </Pressable>
-      </ScrollView>
+          <Pressable
+            testID="drawer-logout"
+            onPress={confirmSignOut}
+            style={[styles.entry, { width: 0.5 * W }, styles.last]}
+            role="button"
+          >
+            <MaterialIcons name="logout" size={25} color={colors.accent} />
+            <AppText style={styles.entryLabel}>{strings.LogOut}</AppText>
+          </Pressable>
+        </ScrollView>
+      </View>
     </Inert>
   );
 }

@@ -20,10 +20,10 @@ describe('route table', () => {
     expect(DRAWER_ROUTES.map((e) => e.route).indexOf('Notifications')).toBe(4);
   });
 
-  it('holds each of the twenty drawer routes once, with Home first', () => {
+  it('holds each of the twenty-one drawer routes once, with Home first', () => {
     const routes = DRAWER_ROUTES.map((e) => e.route);
-    expect(routes).toHaveLength(20);
-    expect(new Set(routes).size).toBe(20);
+    expect(routes).toHaveLength(21);
+    expect(new Set(routes).size).toBe(21);
     expect(routes[0]).toBe('Home');
   });
 });

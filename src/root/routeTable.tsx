@@ -252,6 +252,7 @@ const StudyZoneInfo = screen(screens, (m) => m.StudyZoneInfo);
 const ContactUs = screen(screens, (m) => m.ContactUs);
 const AboutUs = screen<Screens, PropsOf<'AboutUs'>>(screens, (m) => m.AboutUs);
 const PrivacyPolicy = screen<Screens, PropsOf<'PrivacyPolicy'>>(screens, (m) => m.PrivacyPolicy);
+const Licences = screen<Screens, PropsOf<'Licences'>>(screens, (m) => m.Licences);
 const Rewards = screen(screens, (m) => m.Rewards);
 const RewardsInfo = screen(screens, (m) => m.RewardsInfo);
 const ShowOffer = screen(screens, (m) => m.ShowOffer);
@@ -337,6 +338,7 @@ export const DRAWER_ROUTES: DrawerEntry[] = [
       },
     ),
   ),
+  route('Licences', Licences, { kind: 'bar', title: { key: 'licences' }, backTo: 'AboutUs' }),
   route('Rewards', Rewards, { kind: 'bar', title: { key: 'rewards' }, largeTitle: true }),
   route('RewardsInfo', RewardsInfo, {
     kind: 'bar',

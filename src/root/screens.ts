@@ -29,6 +29,7 @@ export { Notifications } from '@/info/Notifications';
 export { Rewards } from '@/info/Rewards';
 export { RewardsInfo } from '@/info/RewardsInfo';
 export { AboutUs, PrivacyPolicy } from '@/info/WebPages';
+export { Licences } from '@/info/Licences';
 export { OnlineLecture } from '@/lectures/OnlineLecture';
 export { OnlineLectureInfo } from '@/lectures/OnlineLectureInfo';
 export { StudyZoneInfo } from '@/lectures/StudyZoneInfo';

@@ -332,6 +332,11 @@ export const enUS = {
   tooManyAttempts: 'Too many attempts. Please try again in {n} minutes.',
   tooManyAttemptsOne: 'Too many attempts. Please try again in 1 minute.',
   serviceBusy: 'The service is busy. Please try again in a moment.',
+  copyLinkOf: 'Copy Link: {name}',
+  addToCalendarOf: 'Add to calendar: {name}',
+  unread: 'unread',
+  markedRead: 'Read: {name}',
+  fieldSays: '{field}: {message}',
 } as const;
 
 export type StringKey = keyof typeof enUS;
@@ -667,6 +672,11 @@ export const ar: Record<StringKey, string> & { Shipping: string } = {
   tooManyAttempts: 'محاولات كثيرة جدًا. يرجى المحاولة مرة أخرى بعد {n} دقيقة.',
   tooManyAttemptsOne: 'محاولات كثيرة جدًا. يرجى المحاولة مرة أخرى بعد دقيقة واحدة.',
   serviceBusy: 'الخدمة مشغولة الآن. يرجى المحاولة مرة أخرى بعد قليل.',
+  copyLinkOf: 'نسخ الرابط: {name}',
+  addToCalendarOf: 'إضافة إلى التقويم: {name}',
+  unread: 'غير مقروءة',
+  markedRead: 'مقروءة: {name}',
+  fieldSays: '{field}: {message}',
   Shipping: 'الشحن',
 };
 

@@ -32,6 +32,16 @@ function english(rtl: boolean, children: TextProps['children']): boolean {
   return LATIN.test(text) && !ARABIC.test(text);
 }
 
+/**
+ * The language mark for a control whose caption is this text: English in an Arabic run when the
+ * text is one of the app's fixed English texts, so the control's name is read with that voice.
+ */
+export function useLangMark(text: string): object | null {
+  const isRTL = useRunDirection() === 'rtl';
+  // The layout keeps the run's direction: a language mark alone would turn the box left to right.
+  return english(isRTL, text) ? { lang: 'en', dir: 'rtl' } : null;
+}
+
 /** Text in the app's face, aligned to the run's reading side; props as React Native's Text. */
 export function AppText({ style, preset, ...rest }: AppTextProps) {
   const isRTL = useRunDirection() === 'rtl';

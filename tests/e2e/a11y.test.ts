@@ -118,11 +118,9 @@ test('the alert holds the keyboard focus while it is up and gives it back', asyn
     'alert-button-OK',
     'alert-button-Cancel',
   ]);
-  // Escape leaves it up: only a button closes an alert.
+  // Escape answers the question with its Cancel: the alert goes and the focus is back on the
+  // entry that asked.
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(200);
-  expect(await page.locator(tid('alert')).count()).toBe(1);
-  await page.keyboard.press('Enter');
   await expect(page.locator(tid('alert'))).toHaveCount(0);
   expect(await focused()).toStrictEqual({ inAlert: false, id: 'drawer-logout' });
   expect(app.errors).toStrictEqual([]);

@@ -106,7 +106,8 @@ test('calendar road: book, add it to the calendar from My Activities, then book 
   const index = await rowWith(page, [DAY, '10:00', enUS.pending]);
   expect(index >= 0, 'the new booking is listed in Coming').toBeTruthy();
   const action = byId(page, `activity-${index}-calendar`);
-  expect(await action.getAttribute('aria-label')).toBe(enUS.addToCalendar);
+  // Named by its row's course: the action repeats down the list.
+  expect(await action.getAttribute('aria-label')).toBe(enUS.addToCalendarOf.replace('{name}', 'Algorithms'));
   expect(await action.getAttribute('role')).toBe('button');
   const box = await action.boundingBox();
   expect(
@@ -224,7 +225,12 @@ test('the action and the reminder note in Arabic', async ({ app }) => {
   // The first row of Coming is a session cancelled by the student: no action there.
   await shown(page, 'activity-1-calendar');
   expect(await page.locator('[data-testid="activity-0-calendar"]').filter({ visible: true }).count()).toBe(0);
-  expect(await byId(page, 'activity-1-calendar').getAttribute('aria-label')).toBe(ar.addToCalendar);
+  // The row's course, as its Share button names it.
+  const shareLabel = (await byId(page, 'activity-1-share').getAttribute('aria-label')) ?? '';
+  const course = shareLabel.slice(ar.shareOf.indexOf('{name}'));
+  expect(await byId(page, 'activity-1-calendar').getAttribute('aria-label')).toBe(
+    ar.addToCalendarOf.replace('{name}', course),
+  );
   await screenshot(page, 'calendar-activities-ar');
   await press(page, 'header-menu');
   await drawerOpen(page);

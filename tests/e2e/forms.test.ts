@@ -82,16 +82,17 @@ test.describe('no tap lost to a validation line', () => {
     },
     {
       name: 'Log in, the line under the number going',
+      // Leaving a field checks it once a first Log in has: the line is there to go.
       prepare: async (page) => {
         await typeInto(page, 'login-phone', '12a');
-        await page.keyboard.press('Tab');
+        await typeInto(page, 'login-password', 'not-the-password');
+        await press(page, 'login-submit');
         await waitText(page, 'login-phone-error', enUS.ErrorPhoneFormat);
         await byId(page, 'login-phone').fill('0791234567');
         await byId(page, 'login-phone').focus();
       },
       button: 'login-submit',
-      pressed: (page) => waitText(page, 'login-password-error', enUS.ErrorWrongPassword),
-      line: ['login-password-error', enUS.ErrorWrongPassword],
+      pressed: (page) => waitText(page, 'alert-message', enUS.NotFoundTxt),
     },
     {
       name: 'CREATE A NEW ACCOUNT',

@@ -4,9 +4,10 @@
 // and after each dialog and screen change the road says where the focus is.
 import type { Page } from '@playwright/test';
 
+import { fillIn } from '../../src/shell/template';
 import { ar, enUS } from '../../src/shell/strings';
 
-import { DEMO, expect, shown, test, tid, waitForStarts, type AppPage, type Service } from './fixture';
+import { byId, DEMO, expect, shown, test, tid, waitForStarts, type AppPage, type Service } from './fixture';
 
 type Focused = {
   /** the focused element's own id */
@@ -118,6 +119,14 @@ async function focusInside(page: Page, id: string, where: string): Promise<void>
 }
 
 const strings = (lang: 'en' | 'ar') => (lang === 'ar' ? ar : enUS);
+
+/** An attribute of the shown control with the id. */
+const attr = (page: Page, id: string, name: string) =>
+  page.locator(tid(id)).filter({ visible: true }).first().getAttribute(name);
+
+/** What the page's polite live region holds now. */
+const said = (page: Page) =>
+  page.evaluate(() => (document.getElementById('kadro-announcer')?.textContent ?? '').trim());
 
 /** Reads the alert, checks the focus is on its buttons, and presses the one with the caption. */
 async function answer(page: Page, message: string | RegExp, button: string): Promise<void> {
@@ -249,8 +258,301 @@ const roads: Road[] = [
       await page.keyboard.press(' ');
       await page.keyboard.press('Enter');
       await shown(page, 'register-submit');
-      // Its title is the row that leads back.
-      await focusIs(page, 'title-row-back', 'Register');
+      await focusIs(page, 'heading', 'Register');
+      // Its back arrow is named as on every other screen.
+      await tabTo(page, 'title-row-back', { back: true, max: 3 });
+    },
+  },
+  {
+    name: 'registering through Code with the code pasted',
+    async run(app, lang, service) {
+      const { page } = app;
+      const s = strings(lang);
+      await tabTo(page, 'login-create');
+      await page.keyboard.press('Enter');
+      await shown(page, 'register-submit');
+      await focusIs(page, 'heading', 'Register');
+      expect(await attr(page, 'title-row-back', 'aria-label')).toBe(s.back);
+      const phone = lang === 'ar' ? '0795550022' : '0795550021';
+      for (const [field, text] of [
+        ['fname', 'Yara'],
+        ['lname', 'Nasser'],
+        ['phone', phone],
+        ['email', 'yara.nasser@example.com'],
+        ['password', 'secret77'],
+        ['password2', 'secret77'],
+      ] as const) {
+        await tabTo(page, `register-${field}`, { max: 6 });
+        await page.keyboard.type(text);
+      }
+      await pickFirst(page, 'register-university');
+      await pickFirst(page, 'register-major');
+      // Leaving the fields before a first SIGN UP checked none of them.
+      expect(await page.locator('[data-testid^="register-"][data-testid$="-error"]').count()).toBe(0);
+      const before = service.lastId();
+      await tabTo(page, 'register-submit');
+      await page.keyboard.press('Enter');
+      await shown(page, 'code-verify');
+      await focusIs(page, 'heading', 'Code');
+      const sms = await service.waitForMessage(phone, /code is (\d{4})\b/, before);
+      const code = /code is (\d{4})\b/.exec(sms.text)?.[1] ?? '';
+      // Typing order: from the right in Arabic, where box 4 is the rightmost.
+      const order = lang === 'ar' ? [4, 3, 2, 1] : [1, 2, 3, 4];
+      const box = (i: number) => `code-box-${order[i]}`;
+      await tabTo(page, box(0), { max: 3 });
+      expect(await attr(page, box(0), 'autocomplete')).toBe('one-time-code');
+      await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.evaluate((text) => navigator.clipboard.writeText(text), code);
+      await page.keyboard.press('ControlOrMeta+V');
+      await focusIs(page, box(3), 'after the paste');
+      const typed = async () => {
+        const values = [];
+        for (let i = 0; i < 4; i++) values.push(await byId(page, box(i)).inputValue());
+        return values.join('');
+      };
+      expect(await typed()).toBe(code);
+      // Backspace empties the last box, then steps back into the one before, emptying it.
+      await page.keyboard.press('Backspace');
+      await page.keyboard.press('Backspace');
+      await focusIs(page, box(2), 'Backspace in an empty box');
+      expect(await typed()).toBe(code.slice(0, 2));
+      await page.keyboard.type(code.slice(2));
+      await focusIs(page, box(3), 'typed again');
+      expect(await typed()).toBe(code);
+      const starts = app.starts();
+      await tabTo(page, 'code-verify', { max: 3 });
+      await page.keyboard.press('Enter');
+      await waitForStarts(app, starts + 1);
+      await shown(page, 'home');
+      await focusIs(page, 'heading', 'Home as the new student');
+    },
+  },
+  {
+    name: 'Forgot Password: an empty Send names the field, the countdown is said',
+    async run(app, lang) {
+      const { page } = app;
+      const s = strings(lang);
+      await tabTo(page, 'login-forget');
+      await page.keyboard.press('Enter');
+      await shown(page, 'forget-send');
+      await focusIs(page, 'heading', 'Forgot Password');
+      expect(await attr(page, 'forget-address', 'autocomplete')).toBe('tel');
+      // Tabbing past the empty field says nothing; Send says which field is wanting.
+      await tabTo(page, 'forget-send');
+      expect(await said(page)).toBe('');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#kadro-announcer')).toHaveText(`${s.Mobile}: ${s.ErrorEmpty}`);
+      await tabTo(page, 'forget-address', { back: true, max: 3 });
+      await page.keyboard.type(DEMO.phone);
+      await tabTo(page, 'forget-send');
+      await page.keyboard.press('Enter');
+      await shown(page, 'forget-countdown');
+      const countdown = fillIn(s.timerText, {
+        confirmType: s.confirmByMessage,
+        account: DEMO.phone,
+      }).trimEnd();
+      await expect(page.locator('#kadro-announcer')).toHaveText(`${countdown} 20s`);
+      await expect(page.locator('#kadro-announcer')).toHaveText(`${countdown} 10s`, { timeout: 20_000 });
+      await shown(page, 'alert-message', 20_000);
+      await answer(page, new RegExp(escape(DEMO.phone)), s.Done);
+      // Done opens Log in afresh: the focus starts on its first field.
+      await shown(page, 'login-submit');
+      await focusIs(page, 'login-phone', 'Log in after the countdown');
+    },
+  },
+  {
+    name: 'a refused sign-in: Escape, the focus back on the password; the live region emptied on Home',
+    async run(app, lang) {
+      const { page } = app;
+      const s = strings(lang);
+      expect(await attr(page, 'login-phone', 'autocomplete')).toBe('tel');
+      expect(await attr(page, 'login-password', 'autocomplete')).toBe('current-password');
+      await tabTo(page, 'login-submit');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#kadro-announcer')).toHaveText(
+        `${s.Mobile}: ${s.ErrorPhone}. ${s.Password}: ${s.ErrorWrongPassword}`,
+      );
+      await tabTo(page, 'login-phone', { back: true });
+      await page.keyboard.type(DEMO.phone);
+      await page.keyboard.press('Enter');
+      await focusIs(page, 'login-password', 'Enter in the number');
+      await page.keyboard.type('not-the-password');
+      await page.keyboard.press('Enter');
+      await shown(page, 'alert-message');
+      await focusInside(page, 'alert', 'the refusal');
+      await page.keyboard.press('Escape');
+      await page.locator(tid('alert')).waitFor({ state: 'detached' });
+      await focusIs(page, 'login-password', 'after Escape');
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.type(DEMO.password);
+      const starts = app.starts();
+      await page.keyboard.press('Enter');
+      await waitForStarts(app, starts + 1);
+      await shown(page, 'home');
+      await declineRatings(app);
+      await focusIs(page, 'heading', 'Home');
+      expect(await said(page), 'what Log in said is not found on Home').toBe('');
+    },
+  },
+  {
+    name: 'the picture sheet, a dialog of two buttons',
+    signedIn: true,
+    async run(app, lang) {
+      const { page } = app;
+      const s = strings(lang);
+      await tabTo(page, 'bottom-profile');
+      await page.keyboard.press('Enter');
+      await shown(page, 'profile-edit');
+      await focusIs(page, 'heading', 'Profile');
+      await tabTo(page, 'profile-pencil');
+      await page.keyboard.press('Enter');
+      await focusIs(page, 'profile-camera', 'the sheet open');
+      const dialog = page.locator('[role="dialog"]').filter({ has: page.locator(tid('profile-camera')) });
+      expect(await dialog.getAttribute('aria-label')).toBe(s.changePicture);
+      expect(await attr(page, 'profile-camera', 'role')).toBe('button');
+      if (lang === 'ar') {
+        // Named with the English voice: the mark is on the button itself, not only its text.
+        expect(await attr(page, 'profile-camera', 'lang'), 'the English caption is marked').toBe('en');
+      }
+      // Two stops, round and round; the backdrop is none of them.
+      const stops: (string | null)[] = [];
+      for (let i = 0; i < 3; i++) {
+        await page.keyboard.press('Tab');
+        stops.push((await focused(page)).id);
+      }
+      expect(stops).toStrictEqual(['profile-gallery', 'profile-camera', 'profile-gallery']);
+      await page.keyboard.press('Escape');
+      await page.locator(tid('profile-camera')).waitFor({ state: 'detached' });
+      await focusIs(page, 'profile-pencil', 'the sheet closed');
+    },
+  },
+  {
+    name: "Profile's university and major by the arrow keys",
+    signedIn: true,
+    async run(app, lang) {
+      const { page } = app;
+      const s = strings(lang);
+      await tabTo(page, 'bottom-profile');
+      await page.keyboard.press('Enter');
+      await shown(page, 'profile-edit');
+      await tabTo(page, 'profile-edit');
+      await page.keyboard.press(' ');
+      for (const [picker, field] of [
+        ['profile-university', s.university],
+        ['profile-major', s.Major],
+      ] as const) {
+        // The pickers lie above the Edit switch: the first is reached going back.
+        await tabTo(page, picker, { back: picker === 'profile-university', max: 6 });
+        const name = (await attr(page, picker, 'aria-label')) ?? '';
+        expect(name.startsWith(`${field}: `), `${picker} named "${name}"`).toBeTruthy();
+        await page.keyboard.press('Enter');
+        await focusInside(page, `${picker}-list`, `${picker} open`);
+        const start = (await focused(page)).id ?? '';
+        // The one stop: the checked item, else the first.
+        const stop = await page
+          .locator(tid(`${picker}-list`))
+          .filter({ visible: true })
+          .first()
+          .evaluate((list, id) => {
+            const radios = Array.from(list.querySelectorAll('[role="radio"]'));
+            const checked = radios.find((r) => r.getAttribute('aria-checked') === 'true');
+            return (checked ?? radios[0])?.getAttribute('data-testid') === id;
+          }, start);
+        expect(stop, `${start} holds the stop`).toBe(true);
+        // Down, and the reading direction's forward arrow, each check the next item.
+        const at = Number(/-item-(\d+)$/.exec(start)?.[1]);
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press(lang === 'ar' ? 'ArrowLeft' : 'ArrowRight');
+        await page.keyboard.press('ArrowUp');
+        const next = `${picker}-item-${at + 1}`;
+        await focusIs(page, next, 'after the arrows');
+        expect(await attr(page, next, 'aria-checked')).toBe('true');
+        // The item's words, without the check mark's icon glyph.
+        const chosen = ((await byId(page, next).textContent()) ?? '')
+          .replace(/[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g, '')
+          .trim();
+        // One Tab leaves the list: it is a single stop.
+        await page.keyboard.press('Tab');
+        await focusIs(page, `${picker}-submit`, 'one Tab after the list');
+        await page.keyboard.press('Enter');
+        await focusIs(page, picker, `${picker} closed`);
+        expect(await attr(page, picker, 'aria-label')).toBe(`${field}: ${chosen}`);
+      }
+    },
+  },
+  {
+    name: 'Notifications: a row marked read is heard so',
+    signedIn: true,
+    async run(app, lang) {
+      const { page } = app;
+      const s = strings(lang);
+      await tabTo(page, 'home-bell');
+      await page.keyboard.press('Enter');
+      await shown(page, 'notification-0');
+      await focusIs(page, 'heading', 'Notifications');
+      // An unread row says so in words, which are part of its name.
+      const unread = await page
+        .locator('[data-testid$="-unread"]')
+        .evaluateAll((marks) =>
+          marks.map((m) => m.closest('[role="button"]')?.getAttribute('data-testid') ?? ''),
+        );
+      const row = unread[0] ?? '';
+      expect(row, 'the seed has an unread notification').not.toBe('');
+      expect(await byId(page, `${row}-unread`).textContent()).toBe(s.unread);
+      const title = ((await byId(page, `${row}-title`).textContent()) ?? '').trim();
+      await tabTo(page, row);
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#kadro-announcer')).toHaveText(s.markedRead.replace('{name}', title));
+      await expect(page.locator(tid(`${row}-unread`))).toHaveCount(0);
+      await focusIs(page, row, 'after marking');
+    },
+  },
+  {
+    name: 'the open-source licences read to the end; the framed pages are Tab stops with a title',
+    signedIn: true,
+    async run(app, lang) {
+      const { page } = app;
+      const s = strings(lang);
+      const drawerTo = async (route: string) => {
+        await tabTo(page, 'bottom-menu');
+        await page.keyboard.press('Enter');
+        await focusInside(page, 'drawer', 'drawer open');
+        expect(
+          await page
+            .locator('[role="navigation"]')
+            .filter({ has: page.locator(tid('drawer')) })
+            .getAttribute('aria-label'),
+        ).toBe(s.menu);
+        await tabTo(page, `drawer-item-${route}`, { max: 12 });
+        await page.keyboard.press('Enter');
+      };
+      await drawerTo('AboutUs');
+      await shown(page, 'about-licences');
+      await focusIs(page, 'heading', 'About us');
+      await tabTo(page, 'about-page', { max: 4 });
+      expect(await attr(page, 'about-page', 'title')).toBe(s.AboutUs);
+      await tabTo(page, 'about-licences', { max: 12 });
+      await page.keyboard.press('Enter');
+      await shown(page, 'licences');
+      await focusIs(page, 'heading', 'Licences');
+      await tabTo(page, 'licences', { max: 4 });
+      expect(await attr(page, 'licences', 'aria-label')).toBe(s.licences);
+      await page.keyboard.press('End');
+      const end = byId(page, 'licences-end');
+      await expect(end).toBeInViewport();
+      const region = await byId(page, 'licences').evaluate((el) => ({
+        bottom: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+        tall: el.scrollHeight > 10 * el.clientHeight,
+      }));
+      expect(region).toStrictEqual({ bottom: true, tall: true });
+      // Back at the top with Home; the page's own text, found by the browser's find.
+      await page.keyboard.press('Home');
+      await expect(end).not.toBeInViewport();
+      expect(await page.evaluate(() => document.body.innerText.includes('SIL OPEN FONT LICENSE'))).toBe(true);
+      await tabTo(page, 'header-back', { back: true, max: 4 });
+      await page.keyboard.press('Enter');
+      await shown(page, 'about-licences');
+      await focusIs(page, 'about-licences', 'About us again');
     },
   },
   {

@@ -47,9 +47,14 @@ test('About us opens the open-source licences the web build serves, in both lang
     for (const name of ['Nunito Sans', 'Tajawal', 'Entypo', 'react-native ', 'SIL OPEN FONT LICENSE']) {
       expect(text.includes(name), `the notices name ${name}`).toBe(true);
     }
-    await shown(page, 'show-document');
+    // The app's own text, not a frame: the last licence is in the page.
+    await shown(page, 'licences');
+    await expect(page.locator(tid('licences-end'))).toHaveCount(1);
     await screenshot(page, `licences-${tag}`);
     if (tag === 'en') {
+      // The licences lead back to About us, whose menu opens the drawer.
+      await press(page, 'header-back');
+      await shown(page, 'about-licences');
       await openDrawer(page);
       const starts = app.starts();
       await press(page, 'drawer-language');

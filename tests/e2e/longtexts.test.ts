@@ -159,6 +159,19 @@ async function oneLine(page: Page, id: string) {
   expect(tops.length, `${id} is laid out on ${tops.length} lines`).toBe(1);
 }
 
+/** The element shows at most two lines of its text (the rest is cut), however long the text. */
+async function twoLinesShown(page: Page, id: string) {
+  const { height, line } = await byId(page, id).evaluate((el) => {
+    const text = el.querySelector('[dir]') ?? el;
+    const st = getComputedStyle(text);
+    return {
+      height: text.getBoundingClientRect().height,
+      line: parseFloat(st.lineHeight) || parseFloat(st.fontSize) * 1.5,
+    };
+  });
+  expect(height, `${id} is ${height} px high, lines of ${line} px`).toBeLessThanOrEqual(2 * line + 1);
+}
+
 type Step = {
   screen: string;
   /** Goes to where the screen is one tap away. */
@@ -270,7 +283,9 @@ for (const { lang, script, huge } of PASSES) {
     );
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
     await shown(page, 'feed-0');
-    for (const id of ['feed-0-tutor', 'feed-0-zone']) await oneLine(page, id);
+    await oneLine(page, 'feed-0-tutor');
+    // The zone may take a second line on a narrow window, never more.
+    await twoLinesShown(page, 'feed-0-zone');
     await screenshot(page, `long-texts-home-${lang}`);
     for (const step of STEPS) {
       await step.from?.(page);

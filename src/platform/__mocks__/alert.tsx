@@ -1,13 +1,24 @@
-import type { AlertButton } from '../alertTypes';
+import type { AlertButton, AlertOptions } from '../alertTypes';
 
-export type { AlertButton } from '../alertTypes';
+export type { AlertButton, AlertOptions } from '../alertTypes';
 
 // Test fake: records every alert so tests can read it and press its buttons.
-export type Shown = { kind: 'modal' | 'plain'; title: string; message: string; buttons: AlertButton[] };
+export type Shown = {
+  kind: 'modal' | 'plain';
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+  options?: AlertOptions;
+};
 export const shown: Shown[] = [];
 
-export function showModalAlert(title: string, message: string, buttons: AlertButton[]): void {
-  shown.push({ kind: 'modal', title, message, buttons });
+export function showModalAlert(
+  title: string,
+  message: string,
+  buttons: AlertButton[],
+  options?: AlertOptions,
+): void {
+  shown.push({ kind: 'modal', title, message, buttons, ...(options ? { options } : {}) });
 }
 
 export function showPlainAlert(message: string): void {
