@@ -57,6 +57,23 @@ describe('push set-up', () => {
     if (over.grant === false) expect(lines).toContain('permission rejected');
   });
 
+  it('a build without push credentials stores no token and says so once in the debug log', async () => {
+    const lines: string[] = [];
+    logSink.enabled = true;
+    logSink.write = (l) => lines.push(l);
+    push.fake.permitted = true;
+    const spy = jest
+      .spyOn(push, 'getDeviceToken')
+      .mockRejectedValue(new Error('Default FirebaseApp is not initialized'));
+    new PushSetup().start();
+    await settle();
+    logSink.enabled = false;
+    spy.mockRestore();
+    expect(await AsyncStorage.getItem('@Nox:fcmToken')).toBeNull();
+    expect(lines.filter((l) => l.includes('push off'))).toHaveLength(1);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
   it('shows a message that arrives in front on our channel, whatever it names; removal stops it', async () => {
     const setup = new PushSetup();
     setup.start();

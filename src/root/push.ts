@@ -45,8 +45,16 @@ export class PushSetup {
    */
   async getToken(): Promise<void> {
     if ((await readKey(KEYS.fcmToken)) !== null) return;
-    const token = await client.getDeviceToken();
+    let token: string | null = null;
+    try {
+      token = await client.getDeviceToken();
+    } catch (e) {
+      // A build without push credentials (no google-services.json, no APNs key) lands here.
+      debugLog('push off: no device token (push credentials missing from this build?)', e);
+      return;
+    }
     if (token) await safeWrite(KEYS.fcmToken, token);
+    else debugLog('push off: the platform gave no device token');
   }
 
   createNotificationListeners(): void {
