@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     publicUrl: config.publicUrl,
     serviceUrl: config.serviceUrl,
     corsOrigins: config.corsOrigins,
+    appLinks: Object.fromEntries(Object.entries(config.appLinks).filter(([, v]) => v !== undefined)),
   });
   app.addHook('onClose', async () => db.close());
 

@@ -21,6 +21,7 @@ import profile from './routes/profile';
 import rating from './routes/rating';
 import student from './routes/student';
 import tutor from './routes/tutor';
+import wellKnown, { defaultAppLinks, type AppLinks } from './routes/wellKnown';
 import zones from './routes/zones';
 import { ensureBuiltinMedia } from './seed';
 import { BARE_REPLY_HEADERS, WebRoot, registerWebPlugins } from './web';
@@ -58,6 +59,8 @@ export type ServerOptions = {
    * anyone, the header would let every caller pick the address its limits are counted on.
    */
   trustProxy?: string;
+  /** The phone apps allowed to open the service's screen links (the .well-known files). */
+  appLinks?: Partial<AppLinks>;
 };
 
 const MISSING_WEB_BUILD = `<!doctype html>
@@ -167,6 +170,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(tutor, { prefix: '/control/APIs/tutor/', ctx });
   app.register(pages, { prefix: '/control/admin/' });
   app.register(download);
+  app.register(wellKnown, { links: { ...defaultAppLinks, ...options.appLinks } });
 
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
     const row = db.prepare('SELECT content_type, data FROM media WHERE name = ?').get(request.params.name) as
