@@ -11,6 +11,7 @@ import { RateLimiter, clockStore } from './ratelimit';
 import activities from './routes/activities';
 import booking from './routes/booking';
 import common from './routes/common';
+import deletion, { deletionPages } from './routes/deletion';
 import details from './routes/details';
 import discovery from './routes/discovery';
 import info from './routes/info';
@@ -166,10 +167,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(online, { prefix: '/control/APIs/student/', ctx });
   app.register(profile, { prefix: '/control/APIs/student/', ctx });
   app.register(notices, { prefix: '/control/APIs/student/', ctx });
+  app.register(deletion, { prefix: '/control/APIs/student/', ctx });
   app.register(info, { prefix: '/control/APIs/common/', ctx });
   app.register(tutor, { prefix: '/control/APIs/tutor/', ctx });
   app.register(pages, { prefix: '/control/admin/' });
   app.register(download);
+  app.register(deletionPages, { ctx });
   app.register(wellKnown, { links: { ...defaultAppLinks, ...options.appLinks } });
 
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {

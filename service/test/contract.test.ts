@@ -321,6 +321,8 @@ const CASES: { [K in Name]: Case<All[K]> } = {
     keep: (raw, got) => got.keep('notification', records(raw).find((n) => n.isRead === 0)?.notification_id),
   },
   notificationsRead: { query: (got) => ({ notification_id: got.text('notification') }), expect: 'done' },
+  // Last: the account registered above leaves.
+  deleteAccount: { query: () => ({ phone: NEWCOMER, password: 'secret12' }), expect: 'done' },
 };
 
 /** The address the app builds: the endpoint's keys in wire order, null as the text null. */
