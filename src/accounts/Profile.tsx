@@ -22,6 +22,7 @@ import { useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';
 import { Isolated } from '@/platform/isolated';
 
+import { DeleteAccountRow } from './DeleteAccount';
 import { useProfile, type StudentRecord } from './useProfile';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'Profile'>, 'Profile'>;
@@ -70,6 +71,7 @@ export function Profile({ navigation }: Props) {
           />
         </View>
         <ReminderSwitch />
+        <DeleteAccountRow />
       </ScrollView>
       <PictureSheet
         visible={sheetOpen}

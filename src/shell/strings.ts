@@ -321,6 +321,13 @@ export const enUS = {
   infoNotSaved: 'Your details were not saved.',
   imageNotSaved: 'The picture was not saved.',
   tooManyRequests: 'Too many requests, please try again later.',
+  deleteAccount: 'Delete account',
+  deleteAccountHint: 'Removes your account and everything it holds.',
+  deleteAccountText:
+    "Your account, favourites, notifications and booking requests that have not taken place are deleted for good. Sessions that already took place stay in the tutors' log without your name. Enter your password to confirm.",
+  deleteAccountConfirm: 'Delete',
+  deleteAccountWrong: 'The password is not right. Your account was not deleted.',
+  accountDeleted: 'Your account has been deleted.',
 } as const;
 
 export type StringKey = keyof typeof enUS;
@@ -645,6 +652,13 @@ export const ar: Record<StringKey, string> & { Shipping: string } = {
   infoNotSaved: 'لم يتم حفظ بياناتك.',
   imageNotSaved: 'لم يتم حفظ الصورة.',
   tooManyRequests: 'طلبات كثيرة جدًا، يرجى المحاولة لاحقًا.',
+  deleteAccount: 'حذف الحساب',
+  deleteAccountHint: 'يحذف حسابك وكل ما فيه.',
+  deleteAccountText:
+    'سيُحذف حسابك والمفضلة والإشعارات وطلبات الحجز التي لم تتم نهائيًا. تبقى الجلسات التي تمت في سجل المدرّسين بدون اسمك. أدخل كلمة المرور للتأكيد.',
+  deleteAccountConfirm: 'حذف',
+  deleteAccountWrong: 'كلمة المرور غير صحيحة. لم يُحذف حسابك.',
+  accountDeleted: 'تم حذف حسابك.',
   Shipping: 'الشحن',
 };
 
