@@ -38,7 +38,8 @@ function Bar({
   if (h.kind === 'none') return null;
   let title: string | undefined;
   if (h.title && 'key' in h.title) title = strings[h.title.key];
-  else if (h.title && 'param' in h.title) title = paramText(params, h.title.param);
+  else if (h.title && 'param' in h.title && (h.title.shownIf?.(params) ?? true))
+    title = paramText(params, h.title.param);
   const backTo = h.backTo;
   return (
     <HeaderBar

@@ -328,6 +328,9 @@ export const enUS = {
   deleteAccountConfirm: 'Delete',
   deleteAccountWrong: 'The password is not right. Your account was not deleted.',
   accountDeleted: 'Your account has been deleted.',
+  outsideTitle: 'This page is not part of Kadro',
+  outsideText: 'It opens outside the app. Check the address before you go on:',
+  openOutside: 'Open in the browser',
 } as const;
 
 export type StringKey = keyof typeof enUS;
@@ -659,6 +662,9 @@ export const ar: Record<StringKey, string> & { Shipping: string } = {
   deleteAccountConfirm: 'حذف',
   deleteAccountWrong: 'كلمة المرور غير صحيحة. لم يُحذف حسابك.',
   accountDeleted: 'تم حذف حسابك.',
+  outsideTitle: 'هذه الصفحة ليست جزءًا من كادرو',
+  outsideText: 'تُفتح خارج التطبيق. تحقّق من العنوان قبل المتابعة:',
+  openOutside: 'فتح في المتصفح',
   Shipping: 'الشحن',
 };
 
