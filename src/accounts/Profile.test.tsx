@@ -335,3 +335,25 @@ describe('deleting the account from Profile', () => {
     expect(ended.restart).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('notifications refused', () => {
+  const { fake } = jest.requireMock('@/platform/push') as typeof import('@/platform/__mocks__/push');
+
+  it.each<[string, Record<string, string>, boolean, boolean]>([
+    ['never asked', {}, false, false],
+    ['asked and given', { '@Nox:notificationsAsked': '1' }, true, false],
+    ['asked and refused', { '@Nox:notificationsAsked': '1' }, false, true],
+  ])('%s: the row to the phone settings shows: %s', async (_, kept, permitted, row) => {
+    for (const [k, v] of Object.entries(kept)) await AsyncStorage.setItem(k, v);
+    Object.assign(fake, { permitted, settingsOpened: 0 });
+    service();
+    await show();
+    expect(screen.queryByTestId('profile-notification-settings') !== null).toBe(row);
+    if (!row) return;
+    expect(screen.getByTestId('profile-notification-settings')).toHaveTextContent(enUS.notificationsOff, {
+      exact: false,
+    });
+    fireEvent.press(screen.getByTestId('profile-notification-settings'));
+    expect(fake.settingsOpened).toBe(1);
+  });
+});

@@ -23,6 +23,7 @@ import { colors, space, type } from '@/theme';
 import { Isolated } from '@/platform/isolated';
 
 import { DeleteAccountRow } from './DeleteAccount';
+import { NotificationsOffRow } from './NotificationsOff';
 import { useProfile, type StudentRecord } from './useProfile';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'Profile'>, 'Profile'>;
@@ -71,6 +72,7 @@ export function Profile({ navigation }: Props) {
           />
         </View>
         <ReminderSwitch />
+        <NotificationsOffRow />
         <DeleteAccountRow />
       </ScrollView>
       <PictureSheet

@@ -331,6 +331,11 @@ export const enUS = {
   outsideTitle: 'This page is not part of Kadro',
   outsideText: 'It opens outside the app. Check the address before you go on:',
   openOutside: 'Open in the browser',
+  notificationsWhy:
+    'Kadro sends a notification when a tutor answers your booking and before your sessions start.',
+  notificationsOff: 'Notifications are off',
+  notificationsOffHint: 'Turn them on in the settings of your phone.',
+  openSettings: 'Open settings',
 } as const;
 
 export type StringKey = keyof typeof enUS;
@@ -665,6 +670,10 @@ export const ar: Record<StringKey, string> & { Shipping: string } = {
   outsideTitle: 'هذه الصفحة ليست جزءًا من كادرو',
   outsideText: 'تُفتح خارج التطبيق. تحقّق من العنوان قبل المتابعة:',
   openOutside: 'فتح في المتصفح',
+  notificationsWhy: 'يرسل كادرو إشعارًا عندما يرد المدرّس على حجزك وقبل بدء جلساتك.',
+  notificationsOff: 'الإشعارات متوقفة',
+  notificationsOffHint: 'فعّلها من إعدادات هاتفك.',
+  openSettings: 'فتح الإعدادات',
   Shipping: 'الشحن',
 };
 
