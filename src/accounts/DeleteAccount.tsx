@@ -15,7 +15,7 @@ import { useSession } from '@/shell/session';
 import { sessionEnd } from '@/shell/sessionEnd';
 import { colors, space, type } from '@/theme';
 
-/** Profile's row that deletes the account, after the password in a confirmation box. */
+/** Profile's row that deletes the account, after the password in a confirmation box; its texts are its name. */
 export function DeleteAccountRow() {
   const { strings } = useSession();
   const [open, setOpen] = useState(false);
@@ -25,8 +25,6 @@ export function DeleteAccountRow() {
         style={styles.row}
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={strings.deleteAccount}
-        accessibilityHint={strings.deleteAccountHint}
         testID="profile-delete-account"
       >
         <Feather name="trash-2" size={20} color={colors.redText} />

@@ -30,8 +30,6 @@ export function NotificationsOffRow() {
         style={styles.row}
         onPress={() => void openNotificationSettings()}
         accessibilityRole="button"
-        accessibilityLabel={strings.openSettings}
-        accessibilityHint={strings.notificationsOffHint}
         testID="profile-notification-settings"
       >
         <Feather name="bell-off" size={20} color={colors.accent} />
