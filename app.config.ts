@@ -1,8 +1,11 @@
 // app.json holds the app's settings; this adds what depends on the build's settings: a public
-// https service address also opens its links in the app (Android app links, iOS universal links),
-// and a build allowed plain http (a test build beside a stand-in on the same network) may send it.
+// https service address also opens its screens' links in the app (Android app links, iOS universal
+// links), the Android push credentials come from a file the build names, and a build allowed plain
+// http (a test build beside a stand-in on the same network) may send it.
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import screenPaths from './contract/screenPaths.json';
 
 /** The host of an https service address, or nothing for a plain or local one. */
 export function linkHost(address: string | undefined): string | undefined {
@@ -38,7 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           {
             action: 'VIEW',
             autoVerify: true,
-            data: [{ scheme: 'https', host }],
+            // Only the app's screens: the service's files (/media/…, /download) stay in the browser.
+            data: screenPaths.map((segment) => ({ scheme: 'https', host, pathPrefix: `/${segment}` })),
             category: ['BROWSABLE', 'DEFAULT'],
           },
         ],
@@ -46,6 +50,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ios: { ...out.ios, associatedDomains: [`applinks:${host}`] },
     };
   }
+  // The google-services.json of the Firebase project that sends Android pushes (an EAS file
+  // variable on EAS; a local path otherwise). Without it the build runs and asks for no token.
+  const googleServices = text(process.env.GOOGLE_SERVICES_JSON);
+  if (googleServices) out = { ...out, android: { ...out.android, googleServicesFile: googleServices } };
   if (text(process.env.EXPO_PUBLIC_ALLOW_PLAIN_HTTP) === '1') {
     out = {
       ...out,

@@ -81,3 +81,8 @@ export const updateInfo = get(
 );
 /** 1 when the picture was stored. */
 export const uploadImage = post('Student', 'upload_image.php', code);
+/**
+ * Deletes the account of the number when the password is its own: 1 deleted, 0 refused (wrong
+ * password, no such account, too many attempts).
+ */
+export const deleteAccount = get('Student', 'delete_account', ['phone', 'password'], code);

@@ -10,6 +10,7 @@ import * as shell from './shell';
 export * from './clock';
 export * from './endpoint';
 export * from './wire';
+export * from './links';
 export { accounts, booking, home, info, lectures, shell };
 
 type EndpointsOf<M> = { [K in keyof M as M[K] extends Endpoint ? K : never]: M[K] };

@@ -1,11 +1,12 @@
 // Exports the web build into dist/ when any of its inputs is newer than the last export, after
 // re-cutting the icon glyphs, faces and page icons it draws from (scripts/webAssets.ts).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { env } from './env';
+import { bundledPackages, NOTICES, noticesText } from './notices';
 
 const ROOT = join(__dirname, '..');
 const INPUTS = [
@@ -24,6 +25,7 @@ const INPUTS = [
   'metro.config.js',
   'scripts/build-web.ts',
   'scripts/serviceWorker.ts',
+  'scripts/notices.ts',
   'package.json',
   'package-lock.json',
 ];
@@ -134,6 +136,27 @@ function stampedSettings(stamp: string): Record<string, string> | null {
   }
 }
 
+/**
+ * Writes the licence notices of what ships (this web export and an Android export made beside it)
+ * into public/ and the export, then drops the export's source maps, which are not served.
+ */
+function writeNoticesOf(outDir: string): void {
+  console.log('Writing the licence notices (an Android export names the phone packages)…');
+  const text = noticesText(bundledPackages({ web: outDir }));
+  if (!existsSync(NOTICES) || readFileSync(NOTICES, 'utf8') !== text) {
+    writeFileSync(NOTICES, text);
+    console.log('public/open-source-licences.txt changed: commit it with the change that caused it.');
+  }
+  writeFileSync(join(outDir, basename(NOTICES)), text);
+  const js = join(outDir, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(js)) {
+    const path = join(js, name);
+    if (name.endsWith('.map')) rmSync(path);
+    else if (name.endsWith('.js'))
+      writeFileSync(path, readFileSync(path, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n'));
+  }
+}
+
 export type BuildOptions = {
   /** Export even when nothing changed. */
   force?: boolean;
@@ -164,7 +187,8 @@ export function buildWeb({ force = false, outDir = join(ROOT, 'dist') }: BuildOp
   });
   if (assets.status !== 0) throw new Error('web assets failed');
   console.log('Exporting the web build…');
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  // With source maps: they name the packages the bundle ships, for the licence notices.
+  const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir];
   if (settingsChanged) args.push('--clear');
   const r = spawnSync('npx', args, {
     cwd: ROOT,
@@ -172,6 +196,7 @@ export function buildWeb({ force = false, outDir = join(ROOT, 'dist') }: BuildOp
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error('web export failed');
+  writeNoticesOf(outDir);
   finishPage(outDir);
   const worker = spawnSync('npx', ['tsx', join(ROOT, 'scripts', 'serviceWorker.ts'), outDir], {
     cwd: ROOT,

@@ -78,6 +78,13 @@ export type Config = {
   /** Origins of pages allowed to call the service from another origin; empty outside `npm run dev`. */
   corsOrigins: string[];
   limits: RateLimits;
+  /** The phone apps the .well-known files let open the service's screen links. */
+  appLinks: {
+    androidPackage?: string;
+    androidFingerprints: string[];
+    iosTeamId?: string;
+    iosBundleId?: string;
+  };
 };
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -98,7 +105,25 @@ export function loadConfig(env: Readonly<Record<string, string | undefined>> = p
     max: int(env[`LIMIT_${key}_MAX`], base.max, `LIMIT_${key}_MAX`),
     windowMs: int(env[`LIMIT_${key}_WINDOW_MS`], base.windowMs, `LIMIT_${key}_WINDOW_MS`),
   });
+  const list = (value: string | undefined) =>
+    (value ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean);
+  const fingerprints = list(env.APP_LINK_ANDROID_SHA256);
+  for (const f of fingerprints)
+    if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/i.test(f))
+      throw new Error(`APP_LINK_ANDROID_SHA256 holds "${f}", not a SHA-256 fingerprint (AB:CD:… 32 pairs)`);
+  const teamId = env.APP_LINK_IOS_TEAM_ID || undefined;
+  if (teamId && !/^[A-Z0-9]{10}$/.test(teamId))
+    throw new Error(`APP_LINK_IOS_TEAM_ID must be a 10-character team id, got "${teamId}"`);
   return {
+    appLinks: {
+      androidPackage: env.APP_LINK_ANDROID_PACKAGE || undefined,
+      androidFingerprints: fingerprints.map((f) => f.toUpperCase()),
+      iosTeamId: teamId,
+      iosBundleId: env.APP_LINK_IOS_BUNDLE_ID || undefined,
+    },
     port,
     host: env.HOST || '127.0.0.1',
     dbPath,

@@ -352,6 +352,43 @@ const migrations: Migration[] = [
       CREATE INDEX limit_counts_expiry ON limit_counts (expires_at);
     `,
   },
+  {
+    version: 10,
+    name: 'sessions kept after an account is deleted',
+    sql: `
+      -- A deleted account's sessions that took place stay in the tutors' log (and their ratings in
+      -- the tutors' averages) without the student: the student's number becomes NULL.
+      ALTER TABLE private_bookings RENAME TO private_bookings_v8;
+      CREATE TABLE private_bookings (
+        id INTEGER PRIMARY KEY,
+        student_phone TEXT REFERENCES students(phone) ON DELETE SET NULL,
+        tutor_phone TEXT NOT NULL REFERENCES tutors(phone) ON DELETE CASCADE,
+        course_name TEXT NOT NULL,
+        university TEXT NOT NULL,
+        study_zone_id INTEGER REFERENCES study_zones(id),
+        book_date TEXT NOT NULL,
+        start_time TEXT NOT NULL,
+        duration REAL NOT NULL CHECK (duration > 0),
+        price REAL NOT NULL CHECK (price >= 0),
+        status INTEGER NOT NULL DEFAULT -1 CHECK (status IN (-1, 0, 1, 2)),
+        what_learn TEXT NOT NULL DEFAULT '',
+        rate REAL CHECK (rate IS NULL OR (rate BETWEEN 0.5 AND 5)),
+        is_attend INTEGER CHECK (is_attend IS NULL OR is_attend IN (0, 1)),
+        feedback TEXT,
+        rated_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      INSERT INTO private_bookings (id, student_phone, tutor_phone, course_name, university, study_zone_id,
+          book_date, start_time, duration, price, status, what_learn, rate, is_attend, feedback, rated_at, created_at)
+        SELECT id, student_phone, tutor_phone, course_name, university, study_zone_id,
+          book_date, start_time, duration, price, status, what_learn, rate, is_attend, feedback, rated_at, created_at
+        FROM private_bookings_v8;
+      DROP TABLE private_bookings_v8;
+      CREATE INDEX private_bookings_student ON private_bookings (student_phone, book_date);
+      CREATE INDEX private_bookings_tutor ON private_bookings (tutor_phone);
+      CREATE INDEX private_bookings_tutor_day ON private_bookings (tutor_phone, book_date);
+    `,
+  },
 ];
 
 export function migrate(db: DB, now: () => number = Date.now): number[] {

@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     trustProxy: config.trustProxy,
     serviceUrl: config.serviceUrl,
     corsOrigins: config.corsOrigins,
+    appLinks: Object.fromEntries(Object.entries(config.appLinks).filter(([, v]) => v !== undefined)),
   });
   app.addHook('onClose', async () => db.close());
 

@@ -11,6 +11,7 @@ import { LimitStore, MAX_KEYS, RateLimiter, counterStore } from './ratelimit';
 import activities from './routes/activities';
 import booking from './routes/booking';
 import common from './routes/common';
+import deletion, { deletionPages } from './routes/deletion';
 import details from './routes/details';
 import discovery from './routes/discovery';
 import info from './routes/info';
@@ -21,6 +22,7 @@ import profile, { BODY_LIMIT } from './routes/profile';
 import rating from './routes/rating';
 import student from './routes/student';
 import tutor from './routes/tutor';
+import wellKnown, { defaultAppLinks, type AppLinks } from './routes/wellKnown';
 import zones from './routes/zones';
 import { ensureBuiltinMedia } from './seed';
 import { defaultGuard, installGuard, serverTimeouts, type Guard } from './guard';
@@ -64,6 +66,8 @@ export type ServerOptions = {
   trustProxy?: string;
   /** Time limits and caps on connections and bodies; tests shorten them. */
   guard?: Partial<Guard>;
+  /** The phone apps allowed to open the service's screen links (the .well-known files). */
+  appLinks?: Partial<AppLinks>;
 };
 
 const MISSING_WEB_BUILD = `<!doctype html>
@@ -175,10 +179,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(online, { prefix: '/control/APIs/student/', ctx });
   app.register(profile, { prefix: '/control/APIs/student/', ctx });
   app.register(notices, { prefix: '/control/APIs/student/', ctx });
+  app.register(deletion, { prefix: '/control/APIs/student/', ctx });
   app.register(info, { prefix: '/control/APIs/common/', ctx });
   app.register(tutor, { prefix: '/control/APIs/tutor/', ctx });
   app.register(pages, { prefix: '/control/admin/' });
   app.register(download);
+  app.register(deletionPages, { ctx });
+  app.register(wellKnown, { links: { ...defaultAppLinks, ...options.appLinks } });
 
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
     const row = db.prepare('SELECT content_type, data FROM media WHERE name = ?').get(request.params.name) as

@@ -321,6 +321,8 @@ const CASES: { [K in Name]: Case<All[K]> } = {
     keep: (raw, got) => got.keep('notification', records(raw).find((n) => n.isRead === 0)?.notification_id),
   },
   notificationsRead: { query: (got) => ({ notification_id: got.text('notification') }), expect: 'done' },
+  // Last: the account registered above leaves.
+  deleteAccount: { query: () => ({ phone: NEWCOMER, password: 'secret12' }), expect: 'done' },
 };
 
 /** The address the app builds: the endpoint's keys in wire order, null as the text null. */
@@ -390,7 +392,8 @@ function checkReply(name: Name, ep: Endpoint, raw: unknown, c: Case<Endpoint>): 
   const reads = new Map<Rec, Set<string>>();
   const parsed = v.safeParse(ep.reply, watched(raw, reads));
   assert.ok(parsed.success, `${name}: the reply does not fit its schema`);
-  const out: unknown = parsed.output;
+  // Long lists are read row by row as they are looked at: look at every row.
+  const out: unknown = Array.isArray(parsed.output) ? [...(parsed.output as unknown[])] : parsed.output;
   // A placeholder schema names no fields; what it lets through is checked on the raw reply alone.
   const typed = ep.reply !== anything;
   const partial = c.partial ?? [];

@@ -214,7 +214,7 @@ describe('database', () => {
     const db = openDatabase(':memory:');
     assert.deepEqual(migrate(db), []);
     const rows = db.prepare('SELECT version FROM migrations').pluck().all();
-    assert.deepEqual(rows, [1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    assert.deepEqual(rows, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     for (const table of [
       'universities',
       'majors',

@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { goesTo, opens } from '@/navigation/navigation';
+import { setSessionEnd } from '@/shell/sessionEnd';
 import { enUS } from '@/shell/strings';
 import { failNext } from '@/testing/asyncStorage';
 import { BACK_PRESS } from '@/testing/backPress';
@@ -263,5 +264,91 @@ describe('profile', () => {
     screen.unmount();
     removed.forEach((spy) => expect(spy).toHaveBeenCalled());
     add.mockRestore();
+  });
+});
+
+describe('deleting the account from Profile', () => {
+  const ended = { forget: jest.fn(async () => true), restart: jest.fn(async () => {}) };
+  beforeEach(() => {
+    ended.forget.mockClear();
+    ended.restart.mockClear();
+    setSessionEnd(ended);
+  });
+
+  async function openBox() {
+    await show();
+    fireEvent.press(screen.getByTestId('profile-delete-account'));
+    return within(screen.getByTestId('delete-account'));
+  }
+
+  it.each<[string, unknown]>([
+    ['a refusal', 0],
+    ['a reply of another shape', { ok: true }],
+  ])('%s says the password is wrong and keeps the student signed in', async (_, answer) => {
+    const { calls } = service({ delete_account: answer });
+    const box = await openBox();
+    fireEvent.changeText(box.getByTestId('delete-password'), 'wrong-one');
+    fireEvent.press(box.getByTestId('delete-confirm'));
+    await settle();
+    expect(calls.filter((c) => c.path === 'delete_account').map((c) => c.query)).toEqual([
+      { phone: '0791234567', password: 'wrong-one' },
+    ]);
+    expect(box.getByTestId('delete-error')).toHaveTextContent(enUS.deleteAccountWrong);
+    expect(ended.forget).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing without a password', async () => {
+    const { calls } = service({ delete_account: 1 });
+    const box = await openBox();
+    fireEvent.press(box.getByTestId('delete-confirm'));
+    await settle();
+    expect(calls.some((c) => c.path === 'delete_account')).toBe(false);
+    expect(box.getByTestId('delete-error')).toHaveTextContent(enUS.ErrorNoPassword);
+  });
+
+  it('the service down: the notice says so, nothing is forgotten', async () => {
+    service({ delete_account: down });
+    const box = await openBox();
+    fireEvent.changeText(box.getByTestId('delete-password'), 'demo1234');
+    fireEvent.press(box.getByTestId('delete-confirm'));
+    await settle();
+    expect(screen.getByTestId('notice')).toHaveTextContent(noticeOf(down()));
+    expect(ended.forget).not.toHaveBeenCalled();
+  });
+
+  it('a yes forgets the student before saying so, then starts over at Log in', async () => {
+    service({ delete_account: 1 });
+    const box = await openBox();
+    fireEvent.changeText(box.getByTestId('delete-password'), 'demo1234');
+    fireEvent.press(box.getByTestId('delete-confirm'));
+    await settle();
+    expect(ended.forget).toHaveBeenCalledTimes(1);
+    expect(alerts.shown.map((a) => a.message)).toEqual([enUS.accountDeleted]);
+    expect(ended.restart).not.toHaveBeenCalled();
+    alerts.press(enUS.ok);
+    await settle();
+    expect(ended.restart).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('notifications refused', () => {
+  const { fake } = jest.requireMock('@/platform/push') as typeof import('@/platform/__mocks__/push');
+
+  it.each<[string, Record<string, string>, boolean, boolean]>([
+    ['never asked', {}, false, false],
+    ['asked and given', { '@Nox:notificationsAsked': '1' }, true, false],
+    ['asked and refused', { '@Nox:notificationsAsked': '1' }, false, true],
+  ])('%s: the row to the phone settings shows: %s', async (_, kept, permitted, row) => {
+    for (const [k, v] of Object.entries(kept)) await AsyncStorage.setItem(k, v);
+    Object.assign(fake, { permitted, settingsOpened: 0 });
+    service();
+    await show();
+    expect(screen.queryByTestId('profile-notification-settings') !== null).toBe(row);
+    if (!row) return;
+    expect(screen.getByTestId('profile-notification-settings')).toHaveTextContent(enUS.notificationsOff, {
+      exact: false,
+    });
+    fireEvent.press(screen.getByTestId('profile-notification-settings'));
+    expect(fake.settingsOpened).toBe(1);
   });
 });

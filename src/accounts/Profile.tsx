@@ -22,6 +22,8 @@ import { useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';
 import { Isolated } from '@/platform/isolated';
 
+import { DeleteAccountRow } from './DeleteAccount';
+import { NotificationsOffRow } from './NotificationsOff';
 import { useProfile, type StudentRecord } from './useProfile';
 
 type Props = NativeStackScreenProps<RouteStackParamList<'Profile'>, 'Profile'>;
@@ -70,6 +72,8 @@ export function Profile({ navigation }: Props) {
           />
         </View>
         <ReminderSwitch />
+        <NotificationsOffRow />
+        <DeleteAccountRow />
       </ScrollView>
       <PictureSheet
         visible={sheetOpen}

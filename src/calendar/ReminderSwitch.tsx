@@ -4,6 +4,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 import { AppText } from '@/text/AppText';
 import { Card } from '@/components/Card';
 import { Feather } from '@/components/icons';
+import { askForNotifications } from '@/shell/notificationPermission';
 import { useStrings } from '@/shell/session';
 import { colors, space, type } from '@/theme';
 
@@ -42,6 +43,8 @@ export function ReminderSwitch() {
 
   const toggle = (value: boolean) => {
     setOn(value);
+    // Reminders are notifications: switched on, they are the moment to ask for them.
+    if (value) void askForNotifications(strings.notificationsWhy, strings.ok);
     void setRemindersOn(value, strings);
   };
 

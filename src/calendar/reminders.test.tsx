@@ -157,6 +157,25 @@ describe('ReminderSwitch', () => {
     expect(ids()).toEqual(['activities:offer-3:1h', 'activities:offer-3:24h']);
   });
 
+  it('switched on, asks for the notification permission once, after saying why; off asks nothing', async () => {
+    const { fake } = jest.requireMock('@/platform/push') as typeof import('@/platform/__mocks__/push');
+    const alerts = jest.requireMock('@/platform/alert') as typeof import('@/platform/__mocks__/alert');
+    Object.assign(fake, { permitted: false, grant: false, asked: 0 });
+    await AsyncStorage.setItem('@Nox:reminders', 'off');
+    await draw();
+    fireEvent(screen.getByTestId('reminders-switch'), 'valueChange', true);
+    await settle();
+    expect(alerts.shown.map((a) => a.message)).toEqual([enUS.notificationsWhy]);
+    alerts.press(enUS.ok);
+    await settle();
+    expect(fake.asked).toBe(1);
+    fireEvent(screen.getByTestId('reminders-switch'), 'valueChange', false);
+    fireEvent(screen.getByTestId('reminders-switch'), 'valueChange', true);
+    await settle();
+    expect(fake.asked).toBe(1);
+    expect(alerts.shown).toHaveLength(1);
+  });
+
   it('shows the stored choice', async () => {
     await AsyncStorage.setItem('@Nox:reminders', 'off');
     await draw();

@@ -7,6 +7,7 @@ export const GLYPHS = {
     'activity',
     'arrow-left',
     'arrow-right',
+    'bell-off',
     'calendar',
     'check',
     'chevron-down',

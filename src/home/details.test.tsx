@@ -137,7 +137,11 @@ describe.each([
 
 describe('document viewer', () => {
   it.each([
-    ['an address', { docId: 'http://h/doc.html', title: 'Notes' }, 'http://h/doc.html'],
+    [
+      'an address of the service',
+      { docId: 'http://localhost:8080/media/doc.html', title: 'Notes' },
+      'http://localhost:8080/media/doc.html',
+    ],
     ['no address', { title: 'Notes' }, null],
     ['an address of the wrong kind', { docId: { url: 'http://h' } }, null],
   ])('with %s', async (_n, params, uri) => {

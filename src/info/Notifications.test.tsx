@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AccessibilityInfo } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
@@ -188,5 +189,27 @@ describe('notifications', () => {
     expect(calls.map((c) => c.query)).toEqual([{ student_id: PHONE }, { student_id: PHONE }]);
     expect(screen.getByTestId('notification-0')).toHaveTextContent('Back');
     expect(screen.queryByTestId('retry')).toBeNull();
+  });
+});
+
+describe('the notification permission on the first visit', () => {
+  const { fake } = jest.requireMock('@/platform/push') as typeof import('@/platform/__mocks__/push');
+  const alerts = jest.requireMock('@/platform/alert') as typeof import('@/platform/__mocks__/alert');
+
+  it('says why, then asks once; a later visit asks nothing', async () => {
+    await AsyncStorage.clear();
+    Object.assign(fake, { permitted: false, grant: false, asked: 0 });
+    installService({ notifications: [] });
+    await show();
+    expect(alerts.shown.map((a) => a.message)).toEqual([enUS.notificationsWhy]);
+    expect(fake.asked).toBe(0);
+    alerts.press(enUS.ok);
+    await settle();
+    expect(fake.asked).toBe(1);
+    screen.unmount();
+    alerts.reset();
+    await show();
+    expect(alerts.shown).toEqual([]);
+    expect(fake.asked).toBe(1);
   });
 });

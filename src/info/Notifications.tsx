@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { info, type WireValue } from '@contract';
 
@@ -7,6 +7,7 @@ import { AppText } from '@/text/AppText';
 import { EmptyList } from '@/components/EmptyList';
 import { Screen } from '@/components/Screen';
 import { announce } from '@/platform/announce';
+import { askForNotifications } from '@/shell/notificationPermission';
 import { useSession } from '@/shell/session';
 import { useServiceMutation, useServiceQuery } from '@/shell/query';
 import { colors, space, type } from '@/theme';
@@ -53,6 +54,10 @@ export function Notifications() {
   const { phone, strings } = useSession();
   const notifications = useNotifications(phone);
   const { W } = useLayout();
+  // The first visit is the moment to ask for notifications; a refusal is not asked again.
+  useEffect(() => {
+    void askForNotifications(strings.notificationsWhy, strings.ok);
+  }, [strings]);
 
   const row = { width: 0.9 * W };
   const pictureColumn = { width: 0.2 * W };

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import {
   AndroidImportance,
   addNotificationReceivedListener,
@@ -49,6 +49,18 @@ export async function hasPermission(): Promise<boolean> {
 export async function requestPermission(): Promise<boolean> {
   const { granted } = await requestPermissionsAsync();
   return granted;
+}
+
+/** The phone's settings of this app, where a refused permission can be given after all. */
+export const settingsAvailable = true;
+
+export async function openNotificationSettings(): Promise<boolean> {
+  try {
+    await Linking.openSettings();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The device's push token, or null when the platform gives none. */

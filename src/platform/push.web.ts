@@ -24,6 +24,13 @@ export async function requestPermission(): Promise<boolean> {
   return (await n.requestPermission()) === 'granted';
 }
 
+/** A page cannot open the browser's site settings: the browser's own controls do it. */
+export const settingsAvailable = false;
+
+export async function openNotificationSettings(): Promise<boolean> {
+  return false;
+}
+
 export async function getDeviceToken(): Promise<string | null> {
   try {
     let token = localStorage.getItem(TOKEN_KEY);

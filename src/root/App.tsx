@@ -11,8 +11,10 @@ import { PushSetup } from '@/root/push';
 import { reportUncaughtErrors } from '@/shell/reportError';
 import { QueryRoot } from '@/shell/queryRoot';
 import { SessionProvider } from '@/shell/session';
+import { setSessionEnd } from '@/shell/sessionEnd';
 import { colors, COLUMN_MAX } from '@/theme';
 
+import { forgetSession, restartAtGate } from './DrawerContent';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import { FontGate } from './FontGate';
@@ -21,6 +23,7 @@ import { Navigation } from './Navigation';
 reportUncaughtErrors();
 installFocusRing();
 watchPresses();
+setSessionEnd({ forget: forgetSession, restart: restartAtGate });
 
 /** On a wide browser window the app keeps a phone-sized centred column. */
 function Column({ children }: { children: ReactNode }) {

@@ -7,6 +7,7 @@ import {
 import { useIsFocused, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,11 +35,13 @@ function Bar({
 }) {
   const insets = useSafeAreaInsets();
   const strings = useStrings();
+  const replies = useQueryClient();
   const h = entry.header;
   if (h.kind === 'none') return null;
   let title: string | undefined;
   if (h.title && 'key' in h.title) title = strings[h.title.key];
-  else if (h.title && 'param' in h.title) title = paramText(params, h.title.param);
+  else if (h.title && 'param' in h.title && (h.title.shownIf?.(params, replies) ?? true))
+    title = paramText(params, h.title.param);
   const backTo = h.backTo;
   return (
     <HeaderBar

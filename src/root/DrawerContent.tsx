@@ -51,15 +51,25 @@ export async function switchLanguage(): Promise<void> {
  * leaves the app running as it is, signed in. Never rejects.
  */
 export async function signOut(): Promise<void> {
+  if (await forgetSession()) await restart();
+}
+
+/** Forgets the signed-in student on this phone; false, with nothing else forgotten, when the store stays. */
+export async function forgetSession(): Promise<boolean> {
   // The next student of this phone gets none of these reminders.
   await stopReminders();
   try {
     await clearStore();
   } catch (e) {
     debugLog('sign out', e);
-    return;
+    return false;
   }
   // The run's replies go with its tree; emptied, the store takes no more of them.
+  return true;
+}
+
+/** Starts over at the gate, leaving the current address. */
+export async function restartAtGate(): Promise<void> {
   await restart();
 }
 

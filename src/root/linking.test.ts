@@ -1,6 +1,8 @@
 import { ar, enUS } from '@/shell/strings';
 
-import { pathOf, shownRoute, targetOf, titleOf } from './linking';
+import { SCREEN_PATH_SEGMENTS, screenPathPrefixes } from '@contract';
+
+import { linkingConfig, pathOf, shownRoute, targetOf, titleOf } from './linking';
 import type { DrawerRoute } from '@/navigation/routes';
 
 /** A navigation state showing one drawer route's screen, as the map holds it. */
@@ -100,5 +102,29 @@ describe('document title', () => {
     expect(titleOf({ name: 'AuthLoading' }, enUS)).toBe('Kadro');
     expect(titleOf(undefined, enUS)).toBe('Kadro');
     expect(titleOf({ name: 'NoSuchRoute' }, enUS)).toBe('Kadro');
+  });
+});
+
+describe('the paths phones claim under the service address', () => {
+  const drawer = (linkingConfig.screens as { App: { screens: Record<string, { screens: object }> } }).App
+    .screens;
+  const firstSegments = new Set(
+    Object.values(drawer).flatMap((stack) =>
+      Object.values(stack.screens).map((p) => String(p).split('/')[0]),
+    ),
+  );
+
+  it('are the first segments of the screens, no more and no fewer', () => {
+    expect(new Set(SCREEN_PATH_SEGMENTS)).toEqual(firstSegments);
+  });
+
+  it.each([
+    '/media/doc-1.pdf',
+    '/download',
+    '/download?from=share',
+    '/control/APIs/student/x',
+    '/.well-known/assetlinks.json',
+  ])('%s stays outside the app', (path) => {
+    expect(screenPathPrefixes().some((prefix) => path.startsWith(prefix))).toBe(false);
   });
 });

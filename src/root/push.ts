@@ -2,6 +2,7 @@ import { refreshReminders, startReminders } from '@/calendar/reminders';
 import * as client from '@/platform/push';
 
 import { debugLog } from '@/shell/log';
+import { whenNotificationsAllowed } from '@/shell/notificationPermission';
 import { KEYS, readKey, safeWrite } from '@/shell/store';
 
 export const CHANNEL = { id: 'test-channel', name: 'Test Channel', description: 'My apps test channel' };
@@ -18,24 +19,20 @@ export class PushSetup {
     void client
       .createChannel(CHANNEL.id, CHANNEL.name, CHANNEL.description)
       .catch((e: unknown) => debugLog('channel', e));
-    // Reminders are brought in line with the lists once the permission question is settled.
+    // Asked for when the student first reaches for notifications, not at the start.
+    whenNotificationsAllowed(() => void this.getToken().catch((e: unknown) => debugLog('push token', e)));
     void this.checkPermission().then(() => refreshReminders());
     this.createNotificationListeners();
     this.removeReminderTaps = startReminders();
   }
 
+  /** A permission given earlier brings the token; none is asked for here. */
   async checkPermission(): Promise<void> {
     try {
       if (await client.hasPermission()) await this.getToken();
-      else await this.requestPermission();
     } catch (e) {
       debugLog('push permission', e);
     }
-  }
-
-  async requestPermission(): Promise<void> {
-    if (await client.requestPermission()) await this.getToken();
-    else debugLog('permission rejected');
   }
 
   /**
@@ -45,8 +42,16 @@ export class PushSetup {
    */
   async getToken(): Promise<void> {
     if ((await readKey(KEYS.fcmToken)) !== null) return;
-    const token = await client.getDeviceToken();
+    let token: string | null = null;
+    try {
+      token = await client.getDeviceToken();
+    } catch (e) {
+      // A build without push credentials (no google-services.json, no APNs key) lands here.
+      debugLog('push off: no device token (push credentials missing from this build?)', e);
+      return;
+    }
     if (token) await safeWrite(KEYS.fcmToken, token);
+    else debugLog('push off: the platform gave no device token');
   }
 
   createNotificationListeners(): void {

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { QueryClient } from '@tanstack/react-query';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   Feather,
@@ -20,18 +21,26 @@ import {
 import { EmptyList } from '@/components/EmptyList';
 import { useNotice } from '@/shell/notice';
 import { reloadPage } from '@/platform/pageAddress';
+import { isServiceGiven } from '@/home/documentTrust';
 import type { StringKey } from '@/shell/strings';
 import { colors } from '@/theme';
 
 import type { DrawerRoute, RouteStackParamList } from '@/navigation/routes';
+
+const paramOf = (params: unknown, key: string): unknown =>
+  typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
 
 /** How the navigator's header bar looks above a drawer route. */
 export type HeaderSpec =
   | { kind: 'none' }
   | {
       kind: 'bar';
-      /** title from the strings, or from a route parameter */
-      title?: { key: StringKey } | { param: string };
+      /**
+       * title from the strings, or from a route parameter; `shownIf` keeps a parameter the
+       * screen does not vouch for (a crafted link's title) off the bar
+       */
+      title?:
+        { key: StringKey } | { param: string; shownIf?: (params: unknown, replies: QueryClient) => boolean };
       largeTitle?: boolean;
       bell?: number;
       /** back arrow to this route instead of the menu button, on a white bar */
@@ -348,7 +357,13 @@ export const DRAWER_ROUTES: DrawerEntry[] = [
   }),
   route('ShowOffer', ShowOffer, { kind: 'bar' }),
   route('TutorInfo', TutorInfo, { kind: 'none' }),
-  route('ShowDocument', ShowDocument, { kind: 'bar', title: { param: 'title' } }),
+  route('ShowDocument', ShowDocument, {
+    kind: 'bar',
+    title: {
+      param: 'title',
+      shownIf: (params, replies) => isServiceGiven(paramOf(params, 'docId'), replies),
+    },
+  }),
   route('GroupInfo', GroupInfo, { kind: 'bar' }),
   dropsView(route('Booking', Booking, { kind: 'bar', title: { key: 'booking' }, bell: 35 })),
   route('Booking2', Booking2, { kind: 'bar', title: { key: 'booking' } }),

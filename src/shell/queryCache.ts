@@ -193,3 +193,23 @@ export function startQueries(report: FailureReport): RunQueries {
     },
   };
 }
+
+/**
+ * Whether an address came in a reply the run holds (in memory, or brought back from the store):
+ * what the service itself gave, as opposed to an address a link or a notification made up.
+ */
+export function heldInReplies(client: QueryClient, address: string): boolean {
+  const wanted = address.trim();
+  if (wanted === '') return false;
+  // Bounded walk: replies are small records, and a cycle or a deep shape ends it, never the app.
+  const holds = (value: unknown, depth: number): boolean => {
+    if (typeof value === 'string') return value.trim() === wanted;
+    if (depth > 6 || typeof value !== 'object' || value === null) return false;
+    const items: unknown[] = Array.isArray(value) ? value : Object.values(value);
+    return items.some((item) => holds(item, depth + 1));
+  };
+  return client
+    .getQueryCache()
+    .getAll()
+    .some((q) => holds(q.state.data, 0));
+}

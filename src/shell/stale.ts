@@ -38,6 +38,8 @@ export const MAKES_STALE = [
   [accounts.checkAccountExisting, []],
   [accounts.verificationCode, []],
   [accounts.register, []],
+  // The session ends with it, and the run's cache goes with the session.
+  [accounts.deleteAccount, []],
 ] as const satisfies readonly (readonly [Endpoint, readonly Endpoint[]])[];
 
 /** An endpoint the app writes through: one of the table's. */

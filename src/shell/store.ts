@@ -12,6 +12,8 @@ export const KEYS = {
   university: '@Nox:university',
   restart: '@Nox:restart',
   fcmToken: '@Nox:fcmToken',
+  /** Set once the app has asked for the notification permission: a refusal is not asked again. */
+  notificationsAsked: '@Nox:notificationsAsked',
   /** The reminder switch: "off", or on when absent; emptied with the rest on sign-out. */
   reminders: '@Nox:reminders',
   /** The last replies the screens drew, for when the service cannot be reached. */

@@ -337,6 +337,21 @@ export const enUS = {
   unread: 'unread',
   markedRead: 'Read: {name}',
   fieldSays: '{field}: {message}',
+  deleteAccount: 'Delete account',
+  deleteAccountHint: 'Removes your account and everything it holds.',
+  deleteAccountText:
+    "Your account, favourites, notifications and booking requests that have not taken place are deleted for good. Sessions that already took place stay in the tutors' log without your name. Enter your password to confirm.",
+  deleteAccountConfirm: 'Delete',
+  deleteAccountWrong: 'The password is not right. Your account was not deleted.',
+  accountDeleted: 'Your account has been deleted.',
+  outsideTitle: 'This page is not part of Kadro',
+  outsideText: 'It opens outside the app. Check the address before you go on:',
+  openOutside: 'Open in the browser',
+  notificationsWhy:
+    'Kadro sends a notification when a tutor answers your booking and before your sessions start.',
+  notificationsOff: 'Notifications are off',
+  notificationsOffHint: 'Turn them on in the settings of your phone.',
+  openSettings: 'Open settings',
 } as const;
 
 export type StringKey = keyof typeof enUS;
@@ -677,6 +692,20 @@ export const ar: Record<StringKey, string> & { Shipping: string } = {
   unread: 'غير مقروءة',
   markedRead: 'مقروءة: {name}',
   fieldSays: '{field}: {message}',
+  deleteAccount: 'حذف الحساب',
+  deleteAccountHint: 'يحذف حسابك وكل ما فيه.',
+  deleteAccountText:
+    'سيُحذف حسابك والمفضلة والإشعارات وطلبات الحجز التي لم تتم نهائيًا. تبقى الجلسات التي تمت في سجل المدرّسين بدون اسمك. أدخل كلمة المرور للتأكيد.',
+  deleteAccountConfirm: 'حذف',
+  deleteAccountWrong: 'كلمة المرور غير صحيحة. لم يُحذف حسابك.',
+  accountDeleted: 'تم حذف حسابك.',
+  outsideTitle: 'هذه الصفحة ليست جزءًا من كادرو',
+  outsideText: 'تُفتح خارج التطبيق. تحقّق من العنوان قبل المتابعة:',
+  openOutside: 'فتح في المتصفح',
+  notificationsWhy: 'يرسل كادرو إشعارًا عندما يرد المدرّس على حجزك وقبل بدء جلساتك.',
+  notificationsOff: 'الإشعارات متوقفة',
+  notificationsOffHint: 'فعّلها من إعدادات هاتفك.',
+  openSettings: 'فتح الإعدادات',
   Shipping: 'الشحن',
 };
 

@@ -9,6 +9,7 @@ import assert from 'node:assert/strict';
 import sharp from 'sharp';
 
 import { linkHost } from '../../app.config';
+import { screenPathPrefixes } from '../../contract/links';
 
 const ROOT = join(__dirname, '..', '..');
 const EXPO = join(ROOT, 'node_modules', '.bin', 'expo');
@@ -20,9 +21,11 @@ type Config = {
   android?: {
     adaptiveIcon?: Record<string, string>;
     blockedPermissions?: string[];
-    intentFilters?: { data: { scheme: string; host: string }[] }[];
+    allowBackup?: boolean;
+    googleServicesFile?: string;
+    intentFilters?: { autoVerify?: boolean; data: { scheme: string; host: string; pathPrefix?: string }[] }[];
   };
-  ios?: { associatedDomains?: string[] };
+  ios?: { associatedDomains?: string[]; infoPlist?: Record<string, unknown> };
   locales?: Record<string, string>;
   plugins?: Plugin[];
 };
@@ -31,7 +34,14 @@ function resolve(env: Record<string, string> = {}): Config {
   const out = execFileSync(EXPO, ['config', '--type', 'public', '--json'], {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVICE_URL: '', ...env },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_SERVICE_URL: '',
+      GOOGLE_SERVICES_JSON: '',
+      ...env,
+    },
   });
   return JSON.parse(out) as Config;
 }
@@ -117,11 +127,6 @@ describe('app config', () => {
   it('opens kadro:// links, and the service address only when it is public https', () => {
     assert.equal(config.scheme, 'kadro');
     assert.equal(config.android?.intentFilters, undefined);
-    const linked = resolve({ EXPO_PUBLIC_SERVICE_URL: 'https://kadro.example.org/' });
-    assert.deepEqual(linked.android?.intentFilters?.[0]?.data, [
-      { scheme: 'https', host: 'kadro.example.org' },
-    ]);
-    assert.deepEqual(linked.ios?.associatedDomains, ['applinks:kadro.example.org']);
     const cases: [string | undefined, string | undefined][] = [
       ['https://kadro.example.org/', 'kadro.example.org'],
       ['http://192.0.2.7:8080/', undefined],
@@ -130,5 +135,43 @@ describe('app config', () => {
       [undefined, undefined],
     ];
     for (const [address, host] of cases) assert.equal(linkHost(address), host, String(address));
+  });
+
+  describe('a store build with an https service and push credentials', () => {
+    const store = resolve({
+      EXPO_PUBLIC_SERVICE_URL: 'https://kadro.example.org/',
+      GOOGLE_SERVICES_JSON: '/tmp/eas/google-services.json',
+    });
+
+    it("claims only the app's screen paths of the service host, never its files", () => {
+      const filters = store.android?.intentFilters ?? [];
+      assert.equal(filters.length, 1);
+      assert.equal(filters[0]?.autoVerify, true);
+      const data = filters[0]?.data ?? [];
+      assert.ok(data.length > 0);
+      for (const d of data) {
+        assert.deepEqual(Object.keys(d).sort(), ['host', 'pathPrefix', 'scheme'], JSON.stringify(d));
+        assert.equal(d.scheme, 'https');
+        assert.equal(d.host, 'kadro.example.org');
+        assert.match(d.pathPrefix ?? '', /^\/[a-z-]+$/);
+      }
+      const prefixes = data.map((d) => d.pathPrefix ?? '');
+      assert.deepEqual(prefixes, screenPathPrefixes());
+      for (const path of ['/media/doc.pdf', '/download', '/', '/control/APIs/student/login'])
+        assert.ok(!prefixes.some((p) => path.startsWith(p)), `${path} is not claimed`);
+      assert.deepEqual(store.ios?.associatedDomains, ['applinks:kadro.example.org']);
+    });
+
+    it('takes the Android push credentials from its setting, and none without it', () => {
+      assert.equal(store.android?.googleServicesFile, '/tmp/eas/google-services.json');
+      assert.equal(config.android?.googleServicesFile, undefined);
+    });
+
+    it('declares export compliance and keeps the stored session out of backups', () => {
+      for (const c of [config, store]) {
+        assert.equal(c.ios?.infoPlist?.ITSAppUsesNonExemptEncryption, false);
+        assert.equal(c.android?.allowBackup, false);
+      }
+    });
   });
 });

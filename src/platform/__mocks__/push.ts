@@ -13,7 +13,16 @@ export const fake = {
   tokenRequests: 0,
   tap: null as ((data: Record<string, unknown>) => void) | null,
   launchTap: null as Record<string, unknown> | null,
+  /** Times the permission was asked for; an answer of `grant` gives it. */
+  asked: 0,
+  settingsOpened: 0,
 };
+
+export const settingsAvailable = true;
+export async function openNotificationSettings(): Promise<boolean> {
+  fake.settingsOpened += 1;
+  return true;
+}
 
 export async function createChannel(id: string): Promise<void> {
   fake.channels.push(id);
@@ -22,6 +31,8 @@ export async function hasPermission(): Promise<boolean> {
   return fake.permitted;
 }
 export async function requestPermission(): Promise<boolean> {
+  fake.asked += 1;
+  fake.permitted = fake.grant;
   return fake.grant;
 }
 export async function getDeviceToken(): Promise<string | null> {
