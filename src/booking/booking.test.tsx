@@ -446,7 +446,7 @@ describe('complete booking', () => {
     screen.unmount();
     await show({}, { ...tutor, course: 'Draft course' });
     expect(screen.getByTestId('complete-date-value')).toHaveTextContent('2027-1-9');
-    expect(screen.getByTestId('complete-time-value')).toHaveTextContent('13:30:00');
+    expect(screen.getByTestId('complete-time-value')).toHaveTextContent(/^\u2068?13:30:00/);
     expect(screen.getByTestId('complete-learn').props.value).toBe('Graphs');
     // Another booking has a draft of its own.
     screen.unmount();
@@ -491,7 +491,7 @@ describe('complete booking', () => {
     const calls = await show();
     expect(screen.getByTestId('complete-available')).toHaveTextContent('Sun–Wed 2–8 PM');
     await fill();
-    expect(screen.getByTestId('complete-time-value')).toHaveTextContent('13:30:00');
+    expect(screen.getByTestId('complete-time-value')).toHaveTextContent(/^\u2068?13:30:00/);
     fireEvent.changeText(screen.getByTestId('complete-learn'), 'Graphs');
     await book();
     const sent = calls.find((c) => c.path === 'book_private');
