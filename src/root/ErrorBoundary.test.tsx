@@ -8,6 +8,18 @@ import { Providers } from '@/testing/render';
 import { settle } from '@/testing/service';
 
 import { ErrorBoundary } from './ErrorBoundary';
+import { scriptFileFailed } from './routeTable';
+
+jest.mock('./routeTable', () => ({
+  ...jest.requireActual<object>('./routeTable'),
+  scriptFileFailed: jest.fn(() => false),
+}));
+jest.mock('@/platform/pageAddress', () => ({
+  ...jest.requireActual<object>('@/platform/pageAddress'),
+  reloadPage: jest.fn(() => true),
+}));
+const { reloadPage } = jest.requireMock<{ reloadPage: jest.Mock<boolean, []> }>('@/platform/pageAddress');
+const scriptFailed = scriptFileFailed as jest.Mock<boolean, []>;
 
 let failing = true;
 
@@ -32,6 +44,8 @@ beforeEach(() => {
   failing = true;
   lines.length = 0;
   direction.state.restarts = 0;
+  scriptFailed.mockReturnValue(false);
+  reloadPage.mockClear();
   logSink.enabled = true;
   logSink.write = (l) => lines.push(l);
   // React reports the caught error on the console as well; the test reads the debug log instead.
@@ -77,6 +91,22 @@ describe('error boundary', () => {
     fireEvent.press(screen.getByTestId('recovery-restart'));
     await settle();
     expect(direction.state.restarts).toBe(1);
+    expect(reloadPage).not.toHaveBeenCalled();
+  });
+
+  // A script file that failed stays failed in the bundler's loader: only a page load asks again.
+  it.each([
+    ['the page loads again', true, 0],
+    ['where no page can load (a phone), the app restarts', false, 1],
+  ])('Start again after a script file failed: %s', async (_, reloads, restarts) => {
+    scriptFailed.mockReturnValue(true);
+    reloadPage.mockReturnValue(reloads);
+    show();
+    await settle();
+    fireEvent.press(screen.getByTestId('recovery-restart'));
+    await settle();
+    expect(reloadPage).toHaveBeenCalledTimes(1);
+    expect(direction.state.restarts).toBe(restarts);
   });
 
   it('speaks the language of the run', async () => {
