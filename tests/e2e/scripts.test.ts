@@ -19,7 +19,6 @@ import {
   waitText,
   type AppPage,
 } from './fixture';
-import { drawerTo } from './screens';
 
 const LANGS = [
   ['en', enUS],
@@ -29,6 +28,9 @@ const LANGS = [
 const escaped = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const SCREENS_FILE = /\/_expo\/static\/js\/web\/screens-[^/]*\.js$/;
+// Notifications' panel, as the screens file writes its testID, and the same value thrown for.
+const PANEL = '"notifications-panel"';
+const BREAKS_PANEL = `(localStorage.getItem("kadro.test.break")?(()=>{throw new Error("broken")})():${PANEL})`;
 
 async function inLanguage(app: AppPage, lang: 'en' | 'ar'): Promise<void> {
   if (lang === 'en') return;
@@ -100,30 +102,20 @@ for (const [lang, s] of LANGS) {
     test('the recovery screen: Go to Home shows Home at its address', async ({ app }) => {
       const { page } = app;
       await inLanguage(app, lang);
+      // The screens file as it is, but Notifications throws while it draws once the page says so:
+      // a screen that fails to draw, whatever its replies are (bad replies are dropped on arrival).
+      await page.route(SCREENS_FILE, async (route) => {
+        const response = await route.fetch();
+        const code = await response.text();
+        expect(code.split(PANEL).length, 'the screens file names the panel once').toBe(2);
+        await route.fulfill({ response, body: code.replace(PANEL, BREAKS_PANEL) });
+      });
       await signIn(app, DEMO.phone, DEMO.password);
       await answerPendingRatings(app);
-      await drawerTo(page, 'MyActivities');
-      await shown(page, 'activity-0');
-      await app.quiet(1500);
-      // A kept reply that no longer reads right makes My Activities fail to draw.
-      const spoiled = await page.evaluate(() => {
-        for (let i = 0; i < localStorage.length; i++) {
-          const key = localStorage.key(i) ?? '';
-          const text = localStorage.getItem(key) ?? '';
-          if (!text.includes('activities_today')) continue;
-          const kept = JSON.parse(text) as {
-            clientState: { queries: { queryHash: string; state: { data: unknown } }[] };
-          };
-          for (const q of kept.clientState.queries)
-            if (q.queryHash.includes('activities_today')) q.state.data = [null];
-          localStorage.setItem(key, JSON.stringify(kept));
-          return true;
-        }
-        return false;
-      });
-      expect(spoiled, 'the kept replies hold My Activities').toBe(true);
-      await page.reload();
+      await page.evaluate(() => localStorage.setItem('kadro.test.break', '1'));
+      await page.goto(new URL('/notifications', page.url()).href);
       await shown(page, 'recovery');
+      await expect(page).toHaveURL(/\/notifications$/);
       await screenshot(page, `recovery-${lang}`);
       await press(page, 'recovery-home');
       await shown(page, 'home');
