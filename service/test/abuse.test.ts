@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, it } from 'node:test';
+import { describe, it, type TestContext } from 'node:test';
 import { accounts } from '@contract';
 import { openDatabase, type DB } from '../db';
 import { seedIfEmpty } from '../seed';
@@ -12,8 +12,11 @@ import { DEMO, S, TEST_N, firstRecord } from './helpers';
 const T0 = Date.parse('2025-03-02T09:00:00.000Z');
 const profile = { name: 'Lina Haddad', university: 'University of Jordan', major: 'Computer Science' };
 
-/** A service over the given database, on a clock the test moves. */
-function serviceOn(db: DB, clock: { t: number }) {
+/**
+ * A service over the given database, on a clock the test moves; given a test, it and the database
+ * close when the test ends, pass or fail.
+ */
+function serviceOn(db: DB, clock: { t: number }, test?: TestContext) {
   const app = buildServer({
     db,
     now: () => clock.t,
@@ -21,6 +24,11 @@ function serviceOn(db: DB, clock: { t: number }) {
     log: false,
     webRoot: '/nonexistent-web-root',
     wait: async () => {},
+  });
+  // The service writes its counts on closing, so it closes before its database.
+  test?.after(async () => {
+    await app.close();
+    db.close();
   });
   const get = async (path: string, query: Record<string, string>, caller = '127.0.0.1') => {
     const qs = Object.entries(query)
@@ -46,9 +54,9 @@ const mails = (db: DB) =>
   }[];
 
 describe('e-mail change notices', () => {
-  it("50 changes from one caller send at most the day's limit, and the refused ones save nothing", async () => {
+  it("50 changes from one caller send at most the day's limit, and the refused ones save nothing", async (t) => {
     const { db, clock } = await seeded();
-    const s = serviceOn(db, clock);
+    const s = serviceOn(db, clock, t);
     const answers: unknown[] = [];
     for (let i = 0; i < 50; i++)
       answers.push(
@@ -87,13 +95,11 @@ describe('e-mail change notices', () => {
       await s.get('update_info', { ...profile, email: 'y@example.com', student_id: DEMO.phone }),
       1,
     );
-    await s.app.close();
-    db.close();
   });
 
-  it('mails an address once a day, however many accounts name it', async () => {
+  it('mails an address once a day, however many accounts name it', async (t) => {
     const { db, clock } = await seeded();
-    const s = serviceOn(db, clock);
+    const s = serviceOn(db, clock, t);
     const victim = 'victim@example.com';
     // Two accounts take the victim's address, then leave it: each leave would mail it.
     for (const phone of [DEMO.phone, '0793333333']) {
@@ -104,8 +110,6 @@ describe('e-mail change notices', () => {
       );
     }
     assert.equal(mails(db).filter((m) => m.address === victim).length, 1);
-    await s.app.close();
-    db.close();
   });
 });
 
@@ -116,20 +120,18 @@ describe('limits per caller on account answers', () => {
     ['session_favorite', { student_id: DEMO.phone }, [], 300],
   ];
   for (const [path, query, failure, max] of cases)
-    it(`${path} answers its failure past ${max} calls from one caller, and others still get answers`, async () => {
+    it(`${path} answers its failure past ${max} calls from one caller, and others still get answers`, async (t) => {
       const { db, clock } = await seeded();
-      const s = serviceOn(db, clock);
+      const s = serviceOn(db, clock, t);
       for (let i = 0; i < max; i++)
         assert.notDeepEqual(await s.get(path, query, '127.8.0.1'), failure, `call ${i}`);
       assert.deepEqual(await s.get(path, query, '127.8.0.1'), failure);
       assert.notDeepEqual(await s.get(path, query, '127.8.0.2'), failure);
-      await s.app.close();
-      db.close();
     });
 
-  it('caps the accounts one caller makes in a day', async () => {
+  it('caps the accounts one caller makes in a day', async (t) => {
     const { db, clock } = await seeded();
-    const s = serviceOn(db, clock);
+    const s = serviceOn(db, clock, t);
     const register = async (i: number, caller: string) => {
       const phone = `07955510${String(i).padStart(2, '0')}`;
       const { OTP } = firstRecord(await s.get('random_number', {}, caller));
@@ -155,67 +157,64 @@ describe('limits per caller on account answers', () => {
     }
     assert.deepEqual(made, [1, 1, 1, 1, 1, 0, 0]);
     assert.equal(await register(50, '127.8.1.2'), 1);
-    await s.app.close();
-    db.close();
   });
 });
 
 describe('limits across a restart', () => {
-  it('keeps limits, slow-downs and known addresses when the service restarts', async () => {
+  it('keeps limits, slow-downs and known addresses when the service restarts', async (t) => {
     const dir = mkdtempSync(join(tmpdir(), 'kadro-limits-'));
     const path = join(dir, 'kadro.db');
-    try {
-      const { db, clock } = await seeded(path);
-      const waits: number[] = [];
-      const s = serviceOn(db, clock);
-      assert.equal(await s.get('login', { username: DEMO.phone, password: DEMO.password }, '127.9.0.1'), 1);
-      for (let i = 0; i < 10; i++)
-        assert.equal(await s.get('login', { username: DEMO.phone, password: `guess-${i}` }, '127.9.0.2'), -1);
-      for (let i = 0; i < 3; i++)
-        await s.get('update_info', { ...profile, email: `z${i}@example.com`, student_id: DEMO.phone });
-      // Closed as a stop does; then the file is opened afresh, as a new process would.
-      await s.app.close();
-      db.close();
-      const reopened = openDatabase(path, () => clock.t);
-      const again = buildServer({
-        db: reopened,
-        now: () => clock.t,
-        scryptN: TEST_N,
-        log: false,
-        webRoot: '/nonexistent-web-root',
-        wait: async (ms) => {
-          waits.push(ms);
-        },
-      });
-      const get = async (query: Record<string, string>, caller: string, path2 = 'login') =>
-        JSON.parse(
-          (
-            await again.inject({
-              method: 'GET',
-              url: `${S}${path2}?${new URLSearchParams(query)}`,
-              remoteAddress: caller,
-            })
-          ).body,
-        ) as unknown;
-      assert.equal(
-        await get({ username: DEMO.phone, password: DEMO.password }, '127.9.0.2'),
-        accounts.loginLimitCode(15 * 60_000),
-      );
-      // The owner's address is still known: its right password waits for nothing.
-      assert.equal(await get({ username: DEMO.phone, password: DEMO.password }, '127.9.0.1'), 1);
-      assert.deepEqual(waits, []);
-      assert.equal(
-        await get(
-          { ...profile, email: 'z9@example.com', student_id: DEMO.phone },
-          '127.0.0.1',
-          'update_info',
-        ),
-        0,
-      );
-      await again.close();
-      reopened.close();
-    } finally {
+    // What is open on the file closes, the latest first, before its folder goes, pass or fail.
+    const opened: { close: () => unknown }[] = [];
+    t.after(async () => {
+      for (const o of opened.reverse()) await o.close();
       rmSync(dir, { recursive: true, force: true });
-    }
+    });
+    const { db, clock } = await seeded(path);
+    const waits: number[] = [];
+    const s = serviceOn(db, clock);
+    opened.push(db, s.app);
+    assert.equal(await s.get('login', { username: DEMO.phone, password: DEMO.password }, '127.9.0.1'), 1);
+    for (let i = 0; i < 10; i++)
+      assert.equal(await s.get('login', { username: DEMO.phone, password: `guess-${i}` }, '127.9.0.2'), -1);
+    for (let i = 0; i < 3; i++)
+      await s.get('update_info', { ...profile, email: `z${i}@example.com`, student_id: DEMO.phone });
+    // Closed as a stop does; then the file is opened afresh, as a new process would.
+    await s.app.close();
+    db.close();
+    const reopened = openDatabase(path, () => clock.t);
+    opened.push(reopened);
+    const again = buildServer({
+      db: reopened,
+      now: () => clock.t,
+      scryptN: TEST_N,
+      log: false,
+      webRoot: '/nonexistent-web-root',
+      wait: async (ms) => {
+        waits.push(ms);
+      },
+    });
+    opened.push(again);
+    const get = async (query: Record<string, string>, caller: string, path2 = 'login') =>
+      JSON.parse(
+        (
+          await again.inject({
+            method: 'GET',
+            url: `${S}${path2}?${new URLSearchParams(query)}`,
+            remoteAddress: caller,
+          })
+        ).body,
+      ) as unknown;
+    assert.equal(
+      await get({ username: DEMO.phone, password: DEMO.password }, '127.9.0.2'),
+      accounts.loginLimitCode(15 * 60_000),
+    );
+    // The owner's address is still known: its right password waits for nothing.
+    assert.equal(await get({ username: DEMO.phone, password: DEMO.password }, '127.9.0.1'), 1);
+    assert.deepEqual(waits, []);
+    assert.equal(
+      await get({ ...profile, email: 'z9@example.com', student_id: DEMO.phone }, '127.0.0.1', 'update_info'),
+      0,
+    );
   });
 });

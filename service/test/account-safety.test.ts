@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { describe, it, type TestContext } from 'node:test';
 import { accounts } from '@contract';
 import type { RateLimits } from '../config';
 import { openDatabase } from '../db';
@@ -23,7 +23,7 @@ const newStudent = {
 const profile = { name: 'Lina Haddad', university: 'University of Jordan', major: 'Computer Science' };
 
 /** A seeded service with a fake clock and a hashing queue the test can see and fill. */
-async function service(hashing = new HashQueue(), limits?: Partial<RateLimits>) {
+async function service(test: TestContext, hashing = new HashQueue(), limits?: Partial<RateLimits>) {
   let t = Date.parse('2025-03-02T09:00:00.000Z');
   const now = () => t;
   const db = openDatabase(':memory:', now);
@@ -36,6 +36,11 @@ async function service(hashing = new HashQueue(), limits?: Partial<RateLimits>) 
     limits,
     log: false,
     webRoot: '/nonexistent-web-root',
+  });
+  // Closed when the test ends, pass or fail.
+  test.after(async () => {
+    await app.close();
+    db.close();
   });
   /** GET with the values percent-encoded; a value in `raw` goes into the address as written. */
   const get = async (
@@ -74,10 +79,6 @@ async function service(hashing = new HashQueue(), limits?: Partial<RateLimits>) 
     sendCode,
     now,
     advance: (ms: number) => (t += ms),
-    close: async () => {
-      await app.close();
-      db.close();
-    },
   };
 }
 
@@ -86,8 +87,8 @@ type Message = { channel: string; address: string; text: string };
 const secretOf = (m: Message | undefined) => /is (\S+)$/.exec(m?.text ?? '')?.[1] ?? '';
 
 describe('hashing queue', () => {
-  it('answers each endpoint that hashes with its failure reply at once when the queue is full', async () => {
-    const h = await service(new HashQueue(1, 0));
+  it('answers each endpoint that hashes with its failure reply at once when the queue is full', async (t) => {
+    const h = await service(t, new HashQueue(1, 0));
     await h.sendCode(NEW_PHONE);
     let release = () => {};
     const blocker = h.hashing.run(() => new Promise<void>((resolve) => (release = resolve)));
@@ -110,11 +111,10 @@ describe('hashing queue', () => {
     // With the queue free again the same requests succeed; the code was not spent by the refused attempt.
     assert.equal(await h.login(DEMO.password), 1);
     assert.equal((await h.get('register', newStudent)).json, 1);
-    await h.close();
   });
 
-  it('does not hash for a registration without a sent code, and hashes once with one', async () => {
-    const h = await service();
+  it('does not hash for a registration without a sent code, and hashes once with one', async (t) => {
+    const h = await service(t);
     const before = h.hashing.started;
     assert.equal((await h.get('register', newStudent)).json, 0);
     await h.sendCode(NEW_PHONE);
@@ -124,11 +124,10 @@ describe('hashing queue', () => {
     await h.sendCode(NEW_PHONE);
     assert.equal((await h.get('register', newStudent)).json, 1);
     assert.equal(h.hashing.started, before + 1);
-    await h.close();
   });
 
-  it('costs a recovery one derivation whether the address is known or not; a log-in of no account none', async () => {
-    const h = await service();
+  it('costs a recovery one derivation whether the address is known or not; a log-in of no account none', async (t) => {
+    const h = await service(t);
     const cases: [Record<string, string>, string, number][] = [
       [DEMO_LOGIN, 'login', 1],
       [{ username: '0790000000', password: 'whatever1' }, 'login', 0],
@@ -141,13 +140,12 @@ describe('hashing queue', () => {
       await h.get(path, query);
       assert.equal(h.hashing.started - before, derivations, `${path} ${JSON.stringify(query)}`);
     }
-    await h.close();
   });
 });
 
 describe('temporary passwords', () => {
-  it('stop working after 30 minutes, leaving the password as it was', async () => {
-    const h = await service();
+  it('stop working after 30 minutes, leaving the password as it was', async (t) => {
+    const h = await service(t);
     assert.equal((await h.get('reset_password_phone', { phone: DEMO.phone })).body, 'sent');
     const temp = secretOf(h.outbox()[0]);
     assert.ok(temp.length >= 6);
@@ -163,24 +161,22 @@ describe('temporary passwords', () => {
     // Expired, it is no longer kept in the clear, and the outbox shows it masked.
     assert.ok(!h.outbox().some((m) => m.text.includes(temp)));
     assert.match(listOutbox(h.db, undefined, h.now())[0]?.text ?? '', /is \*\*\*$/);
-    await h.close();
   });
 
-  it('a newer recovery replaces the earlier temporary password', async () => {
-    const h = await service();
+  it('a newer recovery replaces the earlier temporary password', async (t) => {
+    const h = await service(t);
     await h.get('reset_password_phone', { phone: DEMO.phone });
     await h.get('reset_password_phone', { phone: DEMO.phone });
     const [first, second] = h.outbox().map(secretOf);
     assert.ok(first && second);
     assert.equal(await h.login(first), -1);
     assert.equal(await h.login(second), 1);
-    await h.close();
   });
 });
 
 describe('sent codes', () => {
-  it('are readable in the outbox for their lifetime, then masked, and not kept in the codes table', async () => {
-    const h = await service();
+  it('are readable in the outbox for their lifetime, then masked, and not kept in the codes table', async (t) => {
+    const h = await service(t);
     const { OTP } = firstRecord((await h.get('random_number')).json);
     const code = String(OTP);
     assert.equal((await h.get('verificationCode', { phone: NEW_PHONE, code })).json, 1);
@@ -190,26 +186,24 @@ describe('sent codes', () => {
     assert.equal(listOutbox(h.db, undefined, h.now())[0]?.text, 'Your Kadro verification code is ***');
     await h.get('random_number');
     assert.equal(h.outbox()[0]?.text, 'Your Kadro verification code is ***');
-    await h.close();
   });
 
-  it('are pruned once expired, as new ones are drawn', async () => {
-    const h = await service();
+  it('are pruned once expired, as new ones are drawn', async (t) => {
+    const h = await service(t);
     await h.get('random_number');
     await h.sendCode(NEW_PHONE);
     assert.equal(h.db.prepare('SELECT count(*) FROM codes').pluck().get(), 2);
     h.advance(10 * 60_000 + 1);
     await h.get('random_number');
     assert.equal(h.db.prepare('SELECT count(*) FROM codes').pluck().get(), 1);
-    await h.close();
   });
 });
 
 describe('e-mail change', () => {
   const NEW_EMAIL = 'taker@example.com';
 
-  it('notifies the old address and the number, and sends recovery to the old address for 24 hours', async () => {
-    const h = await service();
+  it('notifies the old address and the number, and sends recovery to the old address for 24 hours', async (t) => {
+    const h = await service(t);
     const r = await h.get('update_info', { ...profile, email: NEW_EMAIL, student_id: DEMO.phone });
     assert.equal(r.json, 1);
     const notices = h.outbox();
@@ -255,11 +249,10 @@ describe('e-mail change', () => {
         .map((m) => m.address),
       ['other@example.com'],
     );
-    await h.close();
   });
 
-  it('sends recovery by SMS when the account had no address before a recent change', async () => {
-    const h = await service();
+  it('sends recovery by SMS when the account had no address before a recent change', async (t) => {
+    const h = await service(t);
     h.db.prepare("UPDATE students SET email = '' WHERE phone = ?").run(DEMO.phone);
     await h.get('update_info', { ...profile, email: NEW_EMAIL, student_id: DEMO.phone });
     const count = h.outbox().length;
@@ -271,7 +264,6 @@ describe('e-mail change', () => {
         .map((m) => [m.channel, m.address]),
       [['sms', DEMO.phone]],
     );
-    await h.close();
   });
 
   const kept: [string, Record<string, string>][] = [
@@ -279,13 +271,12 @@ describe('e-mail change', () => {
     ['sent as null', { email: 'null' }],
   ];
   for (const [name, email] of kept) {
-    it(`keeps the stored address when it is ${name}, and sends no notice`, async () => {
-      const h = await service();
+    it(`keeps the stored address when it is ${name}, and sends no notice`, async (t) => {
+      const h = await service(t);
       assert.equal((await h.get('update_info', { ...profile, ...email, student_id: DEMO.phone })).json, 1);
       const info = firstRecord((await h.get('get_info', { student_id: DEMO.phone })).json);
       assert.equal(info.email, DEMO_EMAIL);
       assert.equal(h.outbox().length, 0);
-      await h.close();
     });
   }
 });
@@ -349,8 +340,8 @@ describe('stored texts', () => {
     ],
   ];
   for (const [path, query, keys, stored] of routes) {
-    it(`${path} refuses them with its failure code and stores nothing`, async () => {
-      const h = await service();
+    it(`${path} refuses them with its failure code and stores nothing`, async (t) => {
+      const h = await service(t);
       await h.sendCode(NEW_PHONE);
       const before = stored(h);
       for (const key of keys)
@@ -364,12 +355,11 @@ describe('stored texts', () => {
       // The same request with a clean text is taken, so only the text was refused.
       const clean = await h.get(path, { ...query, [keys[0] ?? '']: 'Yara Nasser' });
       assert.equal(clean.json, 1);
-      await h.close();
     });
   }
 
-  it('takes line breaks in the multi-line feedback, Arabic and emoji texts', async () => {
-    const h = await service();
+  it('takes line breaks in the multi-line feedback, Arabic and emoji texts', async (t) => {
+    const h = await service(t);
     const feedback = 'Quiet\nclean 👍\r\nهادئ';
     const r = await h.get(C + 'zone_feedback', {
       user_id: DEMO.phone,
@@ -379,7 +369,6 @@ describe('stored texts', () => {
     });
     assert.equal(r.json, 1);
     assert.equal(h.db.prepare('SELECT feedback FROM zone_feedback').pluck().get(), feedback);
-    await h.close();
   });
 });
 
@@ -423,8 +412,8 @@ describe('limits per caller', () => {
     ],
   ];
   for (const [path, limit, query, failure] of cases) {
-    it(`${path}: a caller past its limit gets the failure reply; other callers do not`, async () => {
-      const h = await service(undefined, { [limit]: window });
+    it(`${path}: a caller past its limit gets the failure reply; other callers do not`, async (t) => {
+      const h = await service(t, undefined, { [limit]: window });
       const reply = async (i: number, caller: string) => {
         const r = await h.get(path, await query(h, i), {}, caller);
         return typeof failure === 'string' ? r.body : r.json;
@@ -434,12 +423,11 @@ describe('limits per caller', () => {
       assert.notDeepEqual(await reply(4, '198.51.100.2'), failure);
       h.advance(60_000);
       assert.notDeepEqual(await reply(5, '203.0.113.7'), failure);
-      await h.close();
     });
   }
 
-  it('counts failed log-ins only: signing in again and again is never refused', async () => {
-    const h = await service(undefined, { login: window });
+  it('counts failed log-ins only: signing in again and again is never refused', async (t) => {
+    const h = await service(t, undefined, { login: window });
     for (let i = 0; i < 12; i++)
       assert.equal((await h.get('login', DEMO_LOGIN, {}, '203.0.113.1')).json, 1, `sign-in ${i}`);
     // A failure now and then, with successes between, is forgiven by each success.
@@ -447,11 +435,10 @@ describe('limits per caller', () => {
       assert.equal((await h.get('login', { ...DEMO_LOGIN, password: 'typo' }, {}, '203.0.113.1')).json, -1);
       assert.equal((await h.get('login', DEMO_LOGIN, {}, '203.0.113.1')).json, 1);
     }
-    await h.close();
   });
 
-  it("keeps the limit per number and caller: a stranger uses up only the stranger's attempts", async () => {
-    const h = await service(undefined, { login: window });
+  it("keeps the limit per number and caller: a stranger uses up only the stranger's attempts", async (t) => {
+    const h = await service(t, undefined, { login: window });
     const wrong = { username: DEMO.phone, password: 'wrong-one' };
     await h.get('login', wrong, {}, '203.0.113.1');
     await h.get('login', wrong, {}, '203.0.113.1');
@@ -459,6 +446,5 @@ describe('limits per caller', () => {
     assert.equal((await h.get('login', DEMO_LOGIN, {}, '203.0.113.3')).json, 1);
     h.advance(60_000);
     assert.equal((await h.get('login', DEMO_LOGIN, {}, '203.0.113.1')).json, 1);
-    await h.close();
   });
 });

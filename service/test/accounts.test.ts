@@ -42,18 +42,17 @@ describe('login', () => {
     ['SQL as password', { username: DEMO.phone, password: SQL }, -1],
   ];
   for (const [name, query, expected] of cases) {
-    it(`${name} → ${expected}`, async () => {
-      const h = await harness();
+    it(`${name} → ${expected}`, async (t) => {
+      const h = await harness(t);
       const r = await h.get(S + 'login', query);
       assert.equal(r.status, 200);
       assert.match(r.type, /application\/json/);
       assert.equal(r.json, expected);
-      await h.close();
     });
   }
 
-  it('refuses a number after too many attempts, even with the right password, until the window passes', async () => {
-    const h = await harness({ limits: { login: { max: 3, windowMs: 60_000 } } });
+  it('refuses a number after too many attempts, even with the right password, until the window passes', async (t) => {
+    const h = await harness(t, { limits: { login: { max: 3, windowMs: 60_000 } } });
     for (let i = 0; i < 3; i++)
       assert.equal((await h.get(S + 'login', { username: DEMO.phone, password: 'wrong-one' })).json, -1);
     assert.equal((await h.get(S + 'login', DEMO_LOGIN)).json, accounts.loginLimitCode(60_000));
@@ -64,7 +63,6 @@ describe('login', () => {
     );
     h.advance(60_001);
     assert.equal((await h.get(S + 'login', DEMO_LOGIN)).json, 1);
-    await h.close();
   });
 });
 
@@ -81,28 +79,26 @@ describe('check_account_existing', () => {
     [{ phone: SQL }, 0],
   ];
   for (const [query, expected] of cases) {
-    it(`${JSON.stringify(query)} → ${expected}`, async () => {
-      const h = await harness();
+    it(`${JSON.stringify(query)} → ${expected}`, async (t) => {
+      const h = await harness(t);
       assert.equal((await h.get(S + 'check_account_existing', query)).json, expected);
-      await h.close();
     });
   }
 });
 
 describe('random_number and verificationCode', () => {
-  it('draws four digits that read the same as text and as number, and records them', async () => {
-    const h = await harness();
+  it('draws four digits that read the same as text and as number, and records them', async (t) => {
+    const h = await harness(t);
     const r = await h.get(S + 'random_number');
     assert.ok(Array.isArray(r.json) && r.json.length === 1);
     const otp = firstRecord(r.json).OTP;
     assert.equal(typeof otp, 'string');
     assert.match(otp as string, /^[1-9]\d{3}$/);
     assert.equal(h.db.prepare('SELECT count(*) FROM codes WHERE code = ?').pluck().get(otp), 1);
-    await h.close();
   });
 
-  it('texts a drawn code to the number once', async () => {
-    const h = await harness();
+  it('texts a drawn code to the number once', async (t) => {
+    const h = await harness(t);
     const code = await drawCode(h);
     assert.equal((await h.get(S + 'verificationCode', { phone: NEW_PHONE, code })).json, 1);
     assert.deepEqual(h.outbox(), [
@@ -112,18 +108,16 @@ describe('random_number and verificationCode', () => {
     assert.equal((await h.get(S + 'verificationCode', { phone: NEW_PHONE, code })).json, 0);
     assert.equal((await h.get(S + 'verificationCode', { phone: '0795550002', code })).json, 0);
     assert.equal(h.outbox().length, 1);
-    await h.close();
   });
 
-  it('sends no code that the service did not draw, or drew too long ago', async () => {
-    const h = await harness();
+  it('sends no code that the service did not draw, or drew too long ago', async (t) => {
+    const h = await harness(t);
     const code = await drawCode(h);
     const other = String(((Number(code) - 1000 + 1) % 9000) + 1000);
     assert.equal((await h.get(S + 'verificationCode', { phone: NEW_PHONE, code: other })).json, 0);
     h.advance(10 * 60_000 + 1);
     assert.equal((await h.get(S + 'verificationCode', { phone: NEW_PHONE, code })).json, 0);
     assert.equal(h.outbox().length, 0);
-    await h.close();
   });
 
   const bad: [string, (code: string) => Record<string, string>][] = [
@@ -138,17 +132,16 @@ describe('random_number and verificationCode', () => {
     ['SQL as code', () => ({ phone: NEW_PHONE, code: SQL })],
   ];
   for (const [name, query] of bad) {
-    it(`answers 0 and sends nothing for ${name}`, async () => {
-      const h = await harness();
+    it(`answers 0 and sends nothing for ${name}`, async (t) => {
+      const h = await harness(t);
       const r = await h.get(S + 'verificationCode', query(await drawCode(h)));
       assert.equal(r.json, 0);
       assert.equal(h.outbox().length, 0);
-      await h.close();
     });
   }
 
-  it('limits the codes sent to one number', async () => {
-    const h = await harness({ limits: { sendCode: { max: 2, windowMs: 60_000 } } });
+  it('limits the codes sent to one number', async (t) => {
+    const h = await harness(t, { limits: { sendCode: { max: 2, windowMs: 60_000 } } });
     await sendCode(h, NEW_PHONE);
     await sendCode(h, NEW_PHONE);
     const code = await drawCode(h);
@@ -158,13 +151,12 @@ describe('random_number and verificationCode', () => {
     assert.equal((await h.get(S + 'verificationCode', { phone: '0795550002', code })).json, 1);
     h.advance(60_001);
     await sendCode(h, NEW_PHONE);
-    await h.close();
   });
 });
 
 describe('register', () => {
-  it('creates an active account with a hashed password once a code was sent', async () => {
-    const h = await harness();
+  it('creates an active account with a hashed password once a code was sent', async (t) => {
+    const h = await harness(t);
     await sendCode(h, NEW_PHONE);
     assert.equal((await h.get(S + 'register', newStudent)).json, 1);
     assert.equal((await h.get(S + 'login', { username: NEW_PHONE, password: newStudent.password })).json, 1);
@@ -181,21 +173,19 @@ describe('register', () => {
       .get(NEW_PHONE) as string;
     assert.match(stored, /^scrypt\$/);
     assert.ok(!stored.includes(newStudent.password));
-    await h.close();
   });
 
-  it('refuses a number that was never sent a code, or was sent one too long ago', async () => {
-    const h = await harness();
+  it('refuses a number that was never sent a code, or was sent one too long ago', async (t) => {
+    const h = await harness(t);
     assert.equal((await h.get(S + 'register', newStudent)).json, 0);
     await sendCode(h, NEW_PHONE);
     h.advance(10 * 60_000 + 1);
     assert.equal((await h.get(S + 'register', newStudent)).json, 0);
     assert.equal((await h.get(S + 'check_account_existing', { phone: NEW_PHONE })).json, 0);
-    await h.close();
   });
 
-  it('lets each sent code serve one registration', async () => {
-    const h = await harness();
+  it('lets each sent code serve one registration', async (t) => {
+    const h = await harness(t);
     await sendCode(h, NEW_PHONE);
     await sendCode(h, NEW_PHONE); // a resend
     const remove = () => h.db.prepare('DELETE FROM students WHERE phone = ?').run(NEW_PHONE);
@@ -204,7 +194,6 @@ describe('register', () => {
     assert.equal((await h.get(S + 'register', newStudent)).json, 1);
     remove();
     assert.equal((await h.get(S + 'register', newStudent)).json, 0);
-    await h.close();
   });
 
   const refused: [string, Partial<Record<keyof typeof newStudent, string>>][] = [
@@ -218,8 +207,8 @@ describe('register', () => {
     ['a number of nine digits', { phone: '079555000' }],
   ];
   for (const [name, change] of refused) {
-    it(`refuses ${name} and keeps the code for a correct attempt`, async () => {
-      const h = await harness();
+    it(`refuses ${name} and keeps the code for a correct attempt`, async (t) => {
+      const h = await harness(t);
       const query = { ...newStudent, ...change };
       await sendCode(h, NEW_PHONE);
       // A number the endpoint would not text still gets a sent code, so only the rule under test refuses it.
@@ -231,23 +220,21 @@ describe('register', () => {
       assert.equal((await h.get(S + 'register', query)).json, 0);
       assert.equal(h.db.prepare('SELECT count(*) FROM students').pluck().get(), before);
       if (query.phone === NEW_PHONE) assert.equal((await h.get(S + 'register', newStudent)).json, 1);
-      await h.close();
     });
   }
 
-  it('refuses a request with a field left out', async () => {
-    const h = await harness();
+  it('refuses a request with a field left out', async (t) => {
+    const h = await harness(t);
     await sendCode(h, NEW_PHONE);
     for (const key of ['phone', 'name', 'password', 'university', 'major'] as const) {
       const query: Record<string, string> = { ...newStudent };
       delete query[key];
       assert.equal((await h.get(S + 'register', query)).json, 0, key);
     }
-    await h.close();
   });
 
-  it('accepts an empty e-mail address, Arabic names and stores a SQL-looking name as text', async () => {
-    const h = await harness();
+  it('accepts an empty e-mail address, Arabic names and stores a SQL-looking name as text', async (t) => {
+    const h = await harness(t);
     await sendCode(h, NEW_PHONE);
     const query = { ...newStudent, name: SQL, email: '', university: 'جامعة اليرموك', major: 'علم الحاسوب' };
     assert.equal((await h.get(S + 'register', query)).json, 1);
@@ -258,7 +245,6 @@ describe('register', () => {
     );
     const demo = firstRecord((await h.get(S + 'get_info', { student_id: DEMO.phone })).json);
     assert.equal(demo.name, 'Lina Haddad');
-    await h.close();
   });
 });
 
@@ -281,8 +267,8 @@ describe('password recovery', () => {
     ],
   ];
   for (const [name, endpoint, query, channel, address] of channels) {
-    it(`by ${name} sends a temporary password that works beside the old one until it replaces it`, async () => {
-      const h = await harness();
+    it(`by ${name} sends a temporary password that works beside the old one until it replaces it`, async (t) => {
+      const h = await harness(t);
       const r = await h.get(S + endpoint, query);
       assert.equal(r.status, 200);
       assert.match(r.type, /text\/plain/);
@@ -310,7 +296,6 @@ describe('password recovery', () => {
         { temp_password_hash: null, temp_expires_at: null },
       );
       assert.ok(!h.outbox().some((m) => m.text.includes(fresh)));
-      await h.close();
     });
   }
 
@@ -321,14 +306,13 @@ describe('password recovery', () => {
     ['SQL as e-mail address', 'reset_password_email', { email: SQL }],
   ];
   for (const [name, endpoint, query] of nothing) {
-    it(`for ${name} answers alike and changes nothing`, async () => {
-      const h = await harness();
+    it(`for ${name} answers alike and changes nothing`, async (t) => {
+      const h = await harness(t);
       const r = await h.get(S + endpoint, query);
       assert.equal(r.body, 'sent');
       assert.match(r.type, /text\/plain/);
       assert.equal(h.outbox().length, 0);
       assert.equal((await h.get(S + 'login', DEMO_LOGIN)).json, 1);
-      await h.close();
     });
   }
 
@@ -337,20 +321,19 @@ describe('password recovery', () => {
     ['reset_password_email', 'email'],
   ] as const) {
     for (const query of [{}, { [key]: '' }, { [key]: 'null' }]) {
-      it(`${endpoint} with ${JSON.stringify(query)} answers plain text and sends nothing`, async () => {
-        const h = await harness();
+      it(`${endpoint} with ${JSON.stringify(query)} answers plain text and sends nothing`, async (t) => {
+        const h = await harness(t);
         const r = await h.get(S + endpoint, query);
         assert.equal(r.status, 200);
         assert.match(r.type, /text\/plain/);
         assert.notEqual(r.body, '');
         assert.equal(h.outbox().length, 0);
-        await h.close();
       });
     }
   }
 
-  it('is limited per address', async () => {
-    const h = await harness({ limits: { recovery: { max: 2, windowMs: 60_000 } } });
+  it('is limited per address', async (t) => {
+    const h = await harness(t, { limits: { recovery: { max: 2, windowMs: 60_000 } } });
     await h.get(S + 'reset_password_phone', { phone: DEMO.phone });
     await h.get(S + 'reset_password_phone', { phone: DEMO.phone });
     const last = /is (\S+)$/.exec(h.outbox()[1]?.text ?? '')?.[1];
@@ -365,19 +348,17 @@ describe('password recovery', () => {
       (await h.get(S + 'reset_password_email', { email: 'lina.haddad@example.com' })).body,
       'sent',
     );
-    await h.close();
   });
 });
 
 describe('update_token', () => {
-  it('keeps one token per student, the latest', async () => {
-    const h = await harness();
+  it('keeps one token per student, the latest', async (t) => {
+    const h = await harness(t);
     assert.equal((await h.get(S + 'update_token', { user_id: DEMO.phone, token: 'tok-1' })).json, 1);
     assert.equal((await h.get(S + 'update_token', { user_id: DEMO.phone, token: 'tok-2' })).json, 1);
     assert.deepEqual(h.db.prepare('SELECT student_phone, token FROM push_tokens').all(), [
       { student_phone: DEMO.phone, token: 'tok-2' },
     ]);
-    await h.close();
   });
 
   const refused: Record<string, string>[] = [
@@ -389,18 +370,17 @@ describe('update_token', () => {
     { user_id: SQL, token: 'tok' },
   ];
   for (const query of refused) {
-    it(`answers 0 for ${JSON.stringify(query)}`, async () => {
-      const h = await harness();
+    it(`answers 0 for ${JSON.stringify(query)}`, async (t) => {
+      const h = await harness(t);
       assert.equal((await h.get(S + 'update_token', query)).json, 0);
       assert.equal(h.db.prepare('SELECT count(*) FROM push_tokens').pluck().get(), 0);
-      await h.close();
     });
   }
 });
 
 describe('get_info', () => {
-  it('gives the student record with an absolute address of a picture the service serves', async () => {
-    const h = await harness();
+  it('gives the student record with an absolute address of a picture the service serves', async (t) => {
+    const h = await harness(t);
     const r = await h.get(S + 'get_info', { student_id: DEMO.phone });
     assert.ok(Array.isArray(r.json) && r.json.length === 1);
     const { image, ...rest } = firstRecord(r.json);
@@ -421,7 +401,6 @@ describe('get_info', () => {
       [...picture.rawPayload.subarray(0, 8)],
       [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
     );
-    await h.close();
   });
 
   const unknown: Record<string, string>[] = [
@@ -432,10 +411,9 @@ describe('get_info', () => {
     { student_id: SQL },
   ];
   for (const query of unknown) {
-    it(`answers [] for ${JSON.stringify(query)}`, async () => {
-      const h = await harness();
+    it(`answers [] for ${JSON.stringify(query)}`, async (t) => {
+      const h = await harness(t);
       assert.deepEqual((await h.get(S + 'get_info', query)).json, []);
-      await h.close();
     });
   }
 });

@@ -49,8 +49,8 @@ const COMMON = [
 ];
 
 describe('activity lists', () => {
-  it('split the demo student’s bookings and joins by day, each tab with every booking status', async () => {
-    const h = await harness();
+  it('split the demo student’s bookings and joins by day, each tab with every booking status', async (t) => {
+    const h = await harness(t);
     const [today, coming, history] = await tabs(h);
     assert.ok(today.every((r) => r.book_date === TODAY));
     assert.ok(coming.every((r) => (r.book_date as string) > TODAY));
@@ -73,21 +73,19 @@ describe('activity lists', () => {
       .get(DEMO.phone);
     assert.equal(all.length, (bookings as number) + (joins as number));
     assert.equal(new Set(keys(all)).size, all.length);
-    await h.close();
   });
 
-  it('order today and later by time, the past latest first', async () => {
-    const h = await harness();
+  it('order today and later by time, the past latest first', async (t) => {
+    const h = await harness(t);
     const when = (r: Rec) => `${r.book_date as string} ${r.start_time as string}`;
     const [today, coming, history] = await tabs(h);
     assert.deepEqual(today.map(when), today.map(when).sort());
     assert.deepEqual(coming.map(when), coming.map(when).sort());
     assert.deepEqual(history.map(when), history.map(when).sort().reverse());
-    await h.close();
   });
 
-  it('give each kind its fields: status for bookings, discount for offers', async () => {
-    const h = await harness();
+  it('give each kind its fields: status for bookings, discount for offers', async (t) => {
+    const h = await harness(t);
     const today = await list(h, 'activities_today');
     const offer = today.find((r) => r.book_type === 'Offer')!;
     assert.deepEqual(offer, {
@@ -123,11 +121,10 @@ describe('activity lists', () => {
     );
     const group = (await list(h, 'activities_coming')).find((r) => r.book_type === 'Group')!;
     assert.deepEqual(Object.keys(group).sort(), COMMON);
-    await h.close();
   });
 
-  it('move at midnight of the service clock, not of UTC', async () => {
-    const h = await harness();
+  it('move at midnight of the service clock, not of UTC', async (t) => {
+    const h = await harness(t);
     const tomorrow = `Private-${demoP((s) => s.day === 1)}`;
     const todays = keys(await list(h, 'activities_today'));
     h.advance(12 * HOUR - 60_000); // 23:59 service time, 20:59 UTC
@@ -139,11 +136,10 @@ describe('activity lists', () => {
     assert.ok(!next.some((k) => todays.includes(k)));
     const history = keys(await list(h, 'activities_history'));
     for (const k of todays) assert.ok(history.includes(k), String(k));
-    await h.close();
   });
 
-  it('list a new booking under coming with its 24-hour start time', async () => {
-    const h = await harness();
+  it('list a new booking under coming with its 24-hour start time', async (t) => {
+    const h = await harness(t);
     const booked = await h.get(S + 'book_private', {
       course_name: 'Anatomy',
       university: 'University of Jordan',
@@ -171,23 +167,20 @@ describe('activity lists', () => {
       ],
       ['Private', T.rami, '13:30', 2, 15, -1, 4, 'ركن المعرفة'],
     );
-    await h.close();
   });
 
-  it('hold only the student’s own activities', async () => {
-    const h = await harness();
+  it('hold only the student’s own activities', async (t) => {
+    const h = await harness(t);
     const sara = P.find((s) => s.student === SARA && !s.rating)!.id;
     const history = keys(await list(h, 'activities_history'));
     assert.ok(!history.includes(`Private-${sara}`));
     assert.ok(keys(await list(h, 'activities_history', SARA)).includes(`Private-${sara}`));
-    await h.close();
   });
 
   for (const student_id of ['0790000000', 'null', '', SQL])
-    it(`are empty for ${JSON.stringify(student_id)}`, async () => {
-      const h = await harness();
+    it(`are empty for ${JSON.stringify(student_id)}`, async (t) => {
+      const h = await harness(t);
       for (const tab of TABS) assert.deepEqual(await list(h, tab, student_id), [], tab);
-      await h.close();
     });
 });
 
@@ -197,8 +190,8 @@ describe('book_decline', () => {
   const PENDING_TODAY = demoP((s) => s.day === 0 && s.status === -1);
   const APPROVED_TODAY = demoP((s) => s.day === 0 && s.status === 1);
 
-  it('withdraws a pending or approved booking that has not started, once', async () => {
-    const h = await harness();
+  it('withdraws a pending or approved booking that has not started, once', async (t) => {
+    const h = await harness(t);
     const coming = demoP((s) => s.day > 0 && s.status === 1);
     for (const id of [PENDING_TODAY, coming]) {
       assert.equal(await decline(h, id), 1);
@@ -209,11 +202,10 @@ describe('book_decline', () => {
       (r) => r.book_id === PENDING_TODAY && r.book_type === 'Private',
     );
     assert.equal(row?.status, 2);
-    await h.close();
   });
 
-  it('refuses final, started, past and unknown bookings, changing nothing', async () => {
-    const h = await harness();
+  it('refuses final, started, past and unknown bookings, changing nothing', async (t) => {
+    const h = await harness(t);
     h.advance(3 * HOUR); // 15:00: today's approved session began at 14:30
     const before = h.db.prepare('SELECT id, status FROM private_bookings ORDER BY id').all();
     const ids = [
@@ -234,7 +226,6 @@ describe('book_decline', () => {
     assert.equal((await h.get(S + 'book_decline')).json, 0);
     assert.deepEqual(h.db.prepare('SELECT id, status FROM private_bookings ORDER BY id').all(), before);
     assert.equal(await decline(h, PENDING_TODAY), 1, 'still to start at 15:30');
-    await h.close();
   });
 });
 
@@ -244,8 +235,8 @@ describe('group_decline and offer_decline', () => {
   const joined = (h: Harness, book: number, phone = DEMO.phone) =>
     !!h.db.prepare('SELECT 1 FROM book_joins WHERE book_id = ? AND student_phone = ?').get(book, phone);
 
-  it('remove the student’s join of a coming group or offer, once', async () => {
-    const h = await harness();
+  it('remove the student’s join of a coming group or offer, once', async (t) => {
+    const h = await harness(t);
     const group = B('algorithms-group');
     const offer = B('data-structures-offer');
     assert.equal(await leave(h, 'group_decline', group), 1);
@@ -256,11 +247,10 @@ describe('group_decline and offer_decline', () => {
     assert.ok(joined(h, offer, OMAR), 'the others stay');
     const coming = keys(await list(h, 'activities_coming'));
     assert.ok(!coming.includes(`Group-${group}`) && !coming.includes(`Offer-${offer}`));
-    await h.close();
   });
 
-  it('refuse the wrong kind, another student, a started or past item and bad values, changing nothing', async () => {
-    const h = await harness();
+  it('refuse the wrong kind, another student, a started or past item and bad values, changing nothing', async (t) => {
+    const h = await harness(t);
     const all = () => h.db.prepare('SELECT * FROM book_joins ORDER BY book_id, student_phone').all();
     const before = all();
     const cases: [string, string | number, string][] = [
@@ -282,22 +272,20 @@ describe('group_decline and offer_decline', () => {
     h.advance(6 * HOUR + 30 * 60_000); // 18:30: today's offer began at 18:00
     assert.equal(await leave(h, 'offer_decline', B('anatomy-offer')), 0);
     assert.deepEqual(all(), before);
-    await h.close();
   });
 
-  it('let the student leave today’s offer before it starts', async () => {
-    const h = await harness();
+  it('let the student leave today’s offer before it starts', async (t) => {
+    const h = await harness(t);
     assert.equal(await leave(h, 'offer_decline', B('anatomy-offer')), 1);
     assert.ok(!keys(await list(h, 'activities_today')).includes(`Offer-${B('anatomy-offer')}`));
-    await h.close();
   });
 });
 
 describe('activity tabs bound', () => {
-  it('hold at most the bound: the nearest sessions from today on, the latest of the past', async () => {
+  it('hold at most the bound: the nearest sessions from today on, the latest of the past', async (t) => {
     const BOUND = 2;
-    const whole = await harness();
-    const bounded = await harness({ listLimit: BOUND });
+    const whole = await harness(t);
+    const bounded = await harness(t, { listLimit: BOUND });
     for (const h of [whole, bounded]) {
       const copy = h.db.prepare(
         `INSERT INTO private_bookings (student_phone, tutor_phone, course_name, university, study_zone_id, book_date,
@@ -315,7 +303,5 @@ describe('activity tabs bound', () => {
       assert.ok(all.length > BOUND, `${tab} has more than ${BOUND} items to bound`);
       assert.deepEqual(await list(bounded, tab), all.slice(0, BOUND), tab);
     }
-    await whole.close();
-    await bounded.close();
   });
 });

@@ -52,96 +52,72 @@ describe('media links without PUBLIC_URL', () => {
     ],
   ];
   for (const [what, headers, origin] of cases)
-    it(`name the address the request came to: ${what}`, async () => {
-      const h = await harness({ publicUrl: null });
-      try {
-        const links = await linksOf(h, headers);
-        assert.deepEqual(origins(links), [origin]);
-        assert.ok(links.every((l) => l.startsWith(`${origin}/media/`)));
-      } finally {
-        await h.close();
-      }
+    it(`name the address the request came to: ${what}`, async (t) => {
+      const h = await harness(t, { publicUrl: null });
+      const links = await linksOf(h, headers);
+      assert.deepEqual(origins(links), [origin]);
+      assert.ok(links.every((l) => l.startsWith(`${origin}/media/`)));
     });
 
-  it('follow X-Forwarded-Host and -Proto behind a trusted proxy', async () => {
-    const h = await harness({ publicUrl: null, trustProxy: '127.0.0.1' });
-    try {
-      const links = await linksOf(h, {
-        host: '10.0.0.5:8080',
-        'x-forwarded-host': 'kadro.example',
-        'x-forwarded-proto': 'https',
-      });
-      assert.deepEqual(origins(links), ['https://kadro.example']);
-    } finally {
-      await h.close();
-    }
+  it('follow X-Forwarded-Host and -Proto behind a trusted proxy', async (t) => {
+    const h = await harness(t, { publicUrl: null, trustProxy: '127.0.0.1' });
+    const links = await linksOf(h, {
+      host: '10.0.0.5:8080',
+      'x-forwarded-host': 'kadro.example',
+      'x-forwarded-proto': 'https',
+    });
+    assert.deepEqual(origins(links), ['https://kadro.example']);
   });
 
   for (const host of ['evil.test/phish', 'a b', 'evil.test:99999', `${'a'.repeat(400)}.test`, 'x@evil.test'])
-    it(`never write a Host that is not a host: ${JSON.stringify(host.slice(0, 30))}`, async () => {
-      const h = await harness({ publicUrl: null });
-      try {
-        const links = await linksOf(h, { host });
-        assert.ok(
-          links.every((l) => !l.includes('evil') && !l.includes('aaaa') && !l.includes(' ')),
-          links[0],
-        );
-      } finally {
-        await h.close();
-      }
+    it(`never write a Host that is not a host: ${JSON.stringify(host.slice(0, 30))}`, async (t) => {
+      const h = await harness(t, { publicUrl: null });
+      const links = await linksOf(h, { host });
+      assert.ok(
+        links.every((l) => !l.includes('evil') && !l.includes('aaaa') && !l.includes(' ')),
+        links[0],
+      );
     });
 
-  it('name the address the connection came to when the request has no Host', async () => {
-    const h = await harness({ publicUrl: null });
-    try {
-      await h.app.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = h.app.server.address() as { port: number };
-      const body = await new Promise<string>((resolve, reject) => {
-        const socket = connect(port, '127.0.0.1', () =>
-          socket.end(`GET ${S}get_all_tutors?university=${encodeURIComponent(UJ)} HTTP/1.0\r\n\r\n`),
-        );
-        let text = '';
-        socket.on('data', (d: Buffer) => (text += d.toString()));
-        socket.on('end', () => resolve(text));
-        socket.on('error', reject);
-      });
-      const json = body.slice(body.indexOf('\r\n\r\n') + 4);
-      assert.deepEqual(origins(addresses(JSON.parse(json))), [`http://127.0.0.1:${port}`]);
-    } finally {
-      await h.close();
-    }
+  it('name the address the connection came to when the request has no Host', async (t) => {
+    const h = await harness(t, { publicUrl: null });
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = h.app.server.address() as { port: number };
+    const body = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.end(`GET ${S}get_all_tutors?university=${encodeURIComponent(UJ)} HTTP/1.0\r\n\r\n`),
+      );
+      let text = '';
+      socket.on('data', (d: Buffer) => (text += d.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const json = body.slice(body.indexOf('\r\n\r\n') + 4);
+    assert.deepEqual(origins(addresses(JSON.parse(json))), [`http://127.0.0.1:${port}`]);
   });
 
-  it('keep the news of each address apart', async () => {
-    const h = await harness({ publicUrl: null });
-    try {
-      const feed = async (host: string) => {
-        const r = await h.app.inject({
-          method: 'GET',
-          url: `${S}time_line`,
-          query: { university: UJ },
-          headers: { host },
-        });
-        return origins(addresses(JSON.parse(r.body)));
-      };
-      assert.deepEqual(await feed('127.0.0.1:8080'), ['http://127.0.0.1:8080']);
-      assert.deepEqual(await feed('192.168.1.20:8080'), ['http://192.168.1.20:8080']);
-      assert.deepEqual(await feed('127.0.0.1:8080'), ['http://127.0.0.1:8080']);
-    } finally {
-      await h.close();
-    }
+  it('keep the news of each address apart', async (t) => {
+    const h = await harness(t, { publicUrl: null });
+    const feed = async (host: string) => {
+      const r = await h.app.inject({
+        method: 'GET',
+        url: `${S}time_line`,
+        query: { university: UJ },
+        headers: { host },
+      });
+      return origins(addresses(JSON.parse(r.body)));
+    };
+    assert.deepEqual(await feed('127.0.0.1:8080'), ['http://127.0.0.1:8080']);
+    assert.deepEqual(await feed('192.168.1.20:8080'), ['http://192.168.1.20:8080']);
+    assert.deepEqual(await feed('127.0.0.1:8080'), ['http://127.0.0.1:8080']);
   });
 });
 
 describe('media links with PUBLIC_URL', () => {
-  it('name it whatever address the request came to', async () => {
-    const h = await harness({ publicUrl: 'http://media.test:8080/', trustProxy: '127.0.0.1' });
-    try {
-      const links = await linksOf(h, { host: '192.168.1.20:8080', 'x-forwarded-host': 'kadro.example' });
-      assert.deepEqual(origins(links), ['http://media.test:8080']);
-    } finally {
-      await h.close();
-    }
+  it('name it whatever address the request came to', async (t) => {
+    const h = await harness(t, { publicUrl: 'http://media.test:8080/', trustProxy: '127.0.0.1' });
+    const links = await linksOf(h, { host: '192.168.1.20:8080', 'x-forwarded-host': 'kadro.example' });
+    assert.deepEqual(origins(links), ['http://media.test:8080']);
   });
 });
 
@@ -184,24 +160,20 @@ describe('the policy of the page and of its worker', () => {
     assert.deepEqual(directive(page, 'frame-src'), ["'self'", 'https:']);
   });
 
-  it('is the one the worker script is served with', async () => {
-    const h = await harness({ publicUrl: 'http://media.test:8080' });
-    try {
-      const sw = await h.app.inject({ method: 'GET', url: '/sw.js' });
-      const page = await h.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
-      assert.ok(
-        directive(String(sw.headers['content-security-policy']), 'connect-src').includes(
-          'http://media.test:8080',
-        ),
-      );
-      assert.ok(
-        !directive(String(page.headers['content-security-policy']), 'connect-src').includes(
-          'http://media.test:8080',
-        ),
-      );
-    } finally {
-      await h.close();
-    }
+  it('is the one the worker script is served with', async (t) => {
+    const h = await harness(t, { publicUrl: 'http://media.test:8080' });
+    const sw = await h.app.inject({ method: 'GET', url: '/sw.js' });
+    const page = await h.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
+    assert.ok(
+      directive(String(sw.headers['content-security-policy']), 'connect-src').includes(
+        'http://media.test:8080',
+      ),
+    );
+    assert.ok(
+      !directive(String(page.headers['content-security-policy']), 'connect-src').includes(
+        'http://media.test:8080',
+      ),
+    );
   });
 });
 

@@ -31,16 +31,15 @@ describe('getCourses', () => {
     ['SQL', { university: SQL }, []],
   ];
   for (const [name, query, expected] of cases)
-    it(`for ${name}`, async () => {
-      const h = await harness();
+    it(`for ${name}`, async (t) => {
+      const h = await harness(t);
       const r = await h.get(C + 'getCourses', query);
       assert.match(r.type, /application\/json/);
       assert.deepEqual(r.json, expected);
-      await h.close();
     });
 
-  it('lists every course a tutor of the university teaches, and courses without a tutor', async () => {
-    const h = await harness();
+  it('lists every course a tutor of the university teaches, and courses without a tutor', async (t) => {
+    const h = await harness(t);
     const courses = (await h.get(C + 'getCourses', { university: UJ })).json as string[];
     const taught = h.db
       .prepare('SELECT DISTINCT course_name FROM tutor_courses WHERE university = ?')
@@ -49,7 +48,6 @@ describe('getCourses', () => {
     for (const c of taught) assert.ok(courses.includes(c), c);
     assert.ok(courses.includes('Linear Algebra'));
     assert.ok(!taught.includes('Linear Algebra'));
-    await h.close();
   });
 });
 
@@ -83,18 +81,17 @@ describe('search_book', () => {
     ['SQL as name', { university: UJ, course: 'null', name: SQL }, []],
   ];
   for (const [name, query, expected] of cases)
-    it(`for ${name}`, async () => {
-      const h = await harness();
+    it(`for ${name}`, async (t) => {
+      const h = await harness(t);
       const rows = (await h.get(S + 'search_book', query)).json as Rec[];
       assert.deepEqual(
-        rows.map((t) => t.phone),
+        rows.map((row) => row.phone),
         expected,
       );
-      await h.close();
     });
 
-  it('gives the picture, name, price of the course per hour, rate and phone', async () => {
-    const h = await harness();
+  it('gives the picture, name, price of the course per hour, rate and phone', async (t) => {
+    const h = await harness(t);
     const rows = (await h.get(S + 'search_book', { university: UJ, course: 'Algorithms', name: 'nadia' }))
       .json as Rec[];
     assert.deepEqual(rows, [
@@ -104,13 +101,12 @@ describe('search_book', () => {
     const p1 = (await h.get(S + 'search_book', { university: UJ, course: 'Programming 1', name: 'null' }))
       .json;
     assert.equal(firstRecord(p1).price, 8);
-    await h.close();
   });
 });
 
 describe('getInfo', () => {
-  it('gives the tutor record with availability and university', async () => {
-    const h = await harness();
+  it('gives the tutor record with availability and university', async (t) => {
+    const h = await harness(t);
     assert.deepEqual((await h.get('/control/APIs/tutor/getInfo', { tutor_id: T.khaled })).json, [
       {
         phone: T.khaled,
@@ -123,14 +119,12 @@ describe('getInfo', () => {
         rate: 3.5,
       },
     ]);
-    await h.close();
   });
 
   for (const tutor_id of ['0790000000', DEMO.phone, 'null', '', SQL])
-    it(`is an empty list for ${JSON.stringify(tutor_id)}`, async () => {
-      const h = await harness();
+    it(`is an empty list for ${JSON.stringify(tutor_id)}`, async (t) => {
+      const h = await harness(t);
       assert.deepEqual((await h.get('/control/APIs/tutor/getInfo', { tutor_id })).json, []);
-      await h.close();
     });
 });
 
@@ -158,8 +152,8 @@ describe('book_private', () => {
       )
       .get() as Rec;
 
-  it('stores a pending booking and answers 1', async () => {
-    const h = await harness();
+  it('stores a pending booking and answers 1', async (t) => {
+    const h = await harness(t);
     const before = count(h);
     assert.equal(await book(h, {}), 1);
     assert.equal(count(h), before + 1);
@@ -176,7 +170,6 @@ describe('book_private', () => {
       status: -1,
       what_learn: 'Binary trees',
     });
-    await h.close();
   });
 
   const times: [string, string][] = [
@@ -189,11 +182,10 @@ describe('book_private', () => {
     ['23:59:00', '23:59'],
   ];
   for (const [sent, stored] of times)
-    it(`reads the start time ${sent} as ${stored} on a 24-hour clock`, async () => {
-      const h = await harness();
+    it(`reads the start time ${sent} as ${stored} on a 24-hour clock`, async (t) => {
+      const h = await harness(t);
       assert.equal(await book(h, { start_time: sent }), 1);
       assert.equal(last(h).start_time, stored);
-      await h.close();
     });
 
   const dates: [string, string][] = [
@@ -203,15 +195,14 @@ describe('book_private', () => {
     ['2028-2-29', '2028-02-29'],
   ];
   for (const [sent, stored] of dates)
-    it(`reads the date ${sent} as ${stored}`, async () => {
-      const h = await harness();
+    it(`reads the date ${sent} as ${stored}`, async (t) => {
+      const h = await harness(t);
       assert.equal(await book(h, { book_date: sent }), 1);
       assert.equal(last(h).book_date, stored);
-      await h.close();
     });
 
-  it('takes every duration the form offers, and the zone by its id too', async () => {
-    const h = await harness();
+  it('takes every duration the form offers, and the zone by its id too', async (t) => {
+    const h = await harness(t);
     // One after another: the tutor cannot be booked twice at one time. The tutor accepts each
     // request, so the cap on requests waiting for an answer stays out of the way.
     const accept = () => h.db.prepare('UPDATE private_bookings SET status = 1 WHERE status = -1').run();
@@ -227,11 +218,10 @@ describe('book_private', () => {
     assert.equal(last(h).study_zone_id, 4);
     assert.equal(await book(h, { study_zone: '3', start_time: '22:00' }), 1);
     assert.equal(last(h).study_zone_id, 3);
-    await h.close();
   });
 
-  it('books later today but not now or earlier, by the service clock', async () => {
-    const h = await harness();
+  it('books later today but not now or earlier, by the service clock', async (t) => {
+    const h = await harness(t);
     const before = count(h);
     assert.equal(await book(h, { book_date: '2025-3-2', start_time: '12:00:00' }), 0);
     assert.equal(await book(h, { book_date: '2025-3-2', start_time: '11:59:00' }), 0);
@@ -242,25 +232,22 @@ describe('book_private', () => {
     h.advance(12 * 3_600_000);
     assert.equal(await book(h, { book_date: '2025-3-2', start_time: '23:59:00' }), 0);
     assert.equal(await book(h, { book_date: '2025-3-3', start_time: '0:05:00' }), 1);
-    await h.close();
   });
 
-  it('stores the price the tutor lists, not the one sent', async () => {
-    const h = await harness();
+  it('stores the price the tutor lists, not the one sent', async (t) => {
+    const h = await harness(t);
     assert.equal(await book(h, { price: '1' }), 1);
     assert.equal(last(h).price, 10);
-    await h.close();
   });
 
-  it('refuses the same session twice, but not after it was withdrawn', async () => {
-    const h = await harness();
+  it('refuses the same session twice, but not after it was withdrawn', async (t) => {
+    const h = await harness(t);
     assert.equal(await book(h, {}), 1);
     assert.equal(await book(h, {}), booking.BOOKED_TWICE);
     h.db
       .prepare('UPDATE private_bookings SET status = 2 WHERE id = (SELECT max(id) FROM private_bookings)')
       .run();
     assert.equal(await book(h, {}), 1);
-    await h.close();
   });
 
   // Refusals the student can meet have codes of their own, so the app can say what happened.
@@ -278,14 +265,13 @@ describe('book_private', () => {
     ['SQL as study_zone', { study_zone: SQL }, booking.UNKNOWN_ZONE],
   ];
   for (const [name, query, code] of told)
-    it(`answers ${code} and stores nothing for ${name}`, async () => {
-      const h = await harness();
+    it(`answers ${code} and stores nothing for ${name}`, async (t) => {
+      const h = await harness(t);
       const before = h.db.prepare('SELECT * FROM private_bookings ORDER BY id').all();
       const r = await h.get(S + 'book_private', { ...base, ...query });
       assert.equal(r.status, 200);
       assert.equal(r.json, code);
       assert.deepEqual(h.db.prepare('SELECT * FROM private_bookings ORDER BY id').all(), before);
-      await h.close();
     });
 
   const refused: [string, Partial<typeof base>][] = [
@@ -330,20 +316,18 @@ describe('book_private', () => {
     ]),
   ];
   for (const [name, query] of refused)
-    it(`answers 0 and stores nothing for ${name}`, async () => {
-      const h = await harness();
+    it(`answers 0 and stores nothing for ${name}`, async (t) => {
+      const h = await harness(t);
       const before = h.db.prepare('SELECT * FROM private_bookings ORDER BY id').all();
       const r = await h.get(S + 'book_private', { ...base, ...query });
       assert.equal(r.status, 200);
       assert.equal(r.json, 0);
       assert.deepEqual(h.db.prepare('SELECT * FROM private_bookings ORDER BY id').all(), before);
-      await h.close();
     });
 
-  it('answers 0 with no query at all', async () => {
-    const h = await harness();
+  it('answers 0 with no query at all', async (t) => {
+    const h = await harness(t);
     assert.equal((await h.get(S + 'book_private')).json, 0);
-    await h.close();
   });
 });
 
@@ -379,8 +363,8 @@ describe('book_private: one tutor, one place at a time', () => {
     ['the same hours with another tutor', { tutor_id: T.yousef }, 1],
   ];
   for (const [name, query, expected] of cases)
-    it(`answers ${expected} for ${name}`, async () => {
-      const h = await harness();
+    it(`answers ${expected} for ${name}`, async (t) => {
+      const h = await harness(t);
       h.db
         .prepare(
           'INSERT OR IGNORE INTO tutor_courses (tutor_phone, university, course_name, price) VALUES (?, ?, ?, ?)',
@@ -391,19 +375,17 @@ describe('book_private: one tutor, one place at a time', () => {
       const got = await book(h, { student_id: SARA, ...query });
       assert.equal(got, expected);
       assert.equal(sessions(h), before + (expected === 1 ? 1 : 0));
-      await h.close();
     });
 
-  it('a session running past midnight blocks the early morning', async () => {
-    const h = await harness();
+  it('a session running past midnight blocks the early morning', async (t) => {
+    const h = await harness(t);
     assert.equal(await book(h, { start_time: '23:00', duration: '3' }), 1);
     assert.equal(await book(h, { student_id: SARA, book_date: '2025-3-11', start_time: '1:30' }), 2);
     assert.equal(await book(h, { student_id: SARA, book_date: '2025-3-11', start_time: '2:00' }), 1);
-    await h.close();
   });
 
-  it('only live sessions block: withdrawn or cancelled ones free the hours', async () => {
-    const h = await harness();
+  it('only live sessions block: withdrawn or cancelled ones free the hours', async (t) => {
+    const h = await harness(t);
     for (const status of [0, 2]) {
       assert.equal(await book(h, {}), 1);
       h.db
@@ -416,6 +398,5 @@ describe('book_private: one tutor, one place at a time', () => {
       .prepare('UPDATE private_bookings SET status = 1 WHERE id = (SELECT max(id) FROM private_bookings)')
       .run();
     assert.equal(await book(h, { start_time: '15:00' }), 2);
-    await h.close();
   });
 });

@@ -4,8 +4,8 @@ import { universities } from '../seed';
 import { C, harness } from './helpers';
 
 describe('getUniversities', () => {
-  it('lists the university names as texts in the seeded order', async () => {
-    const h = await harness();
+  it('lists the university names as texts in the seeded order', async (t) => {
+    const h = await harness(t);
     const r = await h.get(C + 'getUniversities');
     assert.match(r.type, /application\/json/);
     assert.deepEqual(
@@ -19,20 +19,17 @@ describe('getUniversities', () => {
       'جامعة اليرموك',
     ])
       assert.ok((r.json as string[]).includes(name), name);
-    await h.close();
   });
 
-  it('follows the stored position, not the insertion order', async () => {
-    const h = await harness();
+  it('follows the stored position, not the insertion order', async (t) => {
+    const h = await harness(t);
     h.db.prepare("UPDATE universities SET position = -1 WHERE name = 'جامعة اليرموك'").run();
     assert.equal(((await h.get(C + 'getUniversities')).json as string[])[0], 'جامعة اليرموك');
-    await h.close();
   });
 
-  it('is an empty list on an empty database', async () => {
-    const h = await harness({ seed: false });
+  it('is an empty list on an empty database', async (t) => {
+    const h = await harness(t, { seed: false });
     assert.deepEqual((await h.get(C + 'getUniversities')).json, []);
-    await h.close();
   });
 });
 
@@ -50,22 +47,20 @@ describe('majors', () => {
     ['SQL', { university: "' OR 1=1 --" }, []],
   ];
   for (const [name, query, expected] of cases) {
-    it(`for ${name}`, async () => {
-      const h = await harness();
+    it(`for ${name}`, async (t) => {
+      const h = await harness(t);
       const r = await h.get(C + 'majors', query);
       assert.match(r.type, /application\/json/);
       assert.deepEqual(r.json, expected);
-      await h.close();
     });
   }
 
-  it('keeps "&" and "#" in a name intact', async () => {
-    const h = await harness();
+  it('keeps "&" and "#" in a name intact', async (t) => {
+    const h = await harness(t);
     assert.ok(uj.majors.includes('Computer Science & Engineering'));
     h.db.prepare("INSERT INTO universities (name, position) VALUES ('A & B #1', 99)").run();
     const id = h.db.prepare("SELECT id FROM universities WHERE name = 'A & B #1'").pluck().get();
     h.db.prepare("INSERT INTO majors (university_id, name, position) VALUES (?, 'X & Y', 0)").run(id);
     assert.deepEqual((await h.get(C + 'majors', { university: 'A & B #1' })).json, ['X & Y']);
-    await h.close();
   });
 });

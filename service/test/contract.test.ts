@@ -7,7 +7,7 @@ import * as v from 'valibot';
 import { BASE_PATHS, anything, codeOf, endpoints, type Endpoint, type QueryOf } from '@contract';
 import { localDate } from '../calendar';
 import { encodePng } from '../media';
-import { DEMO, firstRecord, harness, isRec, type Harness, type Rec } from './helpers';
+import { DEMO, firstRecord, openHarness, isRec, type Harness, type Rec } from './helpers';
 
 const UNIVERSITY = 'University of Jordan';
 const NEWCOMER = '0795550001';
@@ -439,7 +439,7 @@ describe('the contract against the seeded service', () => {
   let h: Harness;
   const got = new Taken();
   before(async () => {
-    h = await harness();
+    h = await openHarness();
     got.keep('tomorrow', localDate(h.now(), 1));
   });
   after(async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { localDateTime } from '../calendar';
-import { DEMO, harness, type Harness } from './helpers';
+import { DEMO, harness, openHarness, type Harness } from './helpers';
 
 const STUDENT = '/control/APIs/student/';
 const OTHER = '0793333333';
@@ -53,7 +53,7 @@ describe('deleting an account', () => {
     );
 
   before(async () => {
-    h = await harness();
+    h = await openHarness();
     await h.get(`${STUDENT}update_token`, { user_id: DEMO.phone, token: 'ExponentPushToken[gone]' });
     await h.get(`${STUDENT}reset_password_phone`, { phone: DEMO.phone });
     const zone = h.db.prepare('SELECT name FROM study_zones LIMIT 1').pluck().get() as string;
@@ -121,44 +121,36 @@ describe('deleting an account', () => {
     assert.equal(exists.json, 0);
   });
 
-  it('counts guesses like log-ins: past the limit even the right password is refused for that caller', async () => {
-    const g = await harness({ limits: { login: { max: 2, windowMs: 60_000 } } });
-    try {
-      for (let i = 0; i < 2; i++)
-        assert.equal((await g.get(`${STUDENT}delete_account`, { phone: OTHER, password: 'guess' })).json, 0);
-      assert.equal(
-        (await g.get(`${STUDENT}delete_account`, { phone: OTHER, password: DEMO.password })).json,
-        0,
-      );
-      assert.equal(holdings(g, OTHER).record, 1);
-      g.advance(60_001);
-      assert.equal(
-        (await g.get(`${STUDENT}delete_account`, { phone: OTHER, password: DEMO.password })).json,
-        1,
-      );
-    } finally {
-      await g.close();
-    }
+  it('counts guesses like log-ins: past the limit even the right password is refused for that caller', async (t) => {
+    const g = await harness(t, { limits: { login: { max: 2, windowMs: 60_000 } } });
+    for (let i = 0; i < 2; i++)
+      assert.equal((await g.get(`${STUDENT}delete_account`, { phone: OTHER, password: 'guess' })).json, 0);
+    assert.equal(
+      (await g.get(`${STUDENT}delete_account`, { phone: OTHER, password: DEMO.password })).json,
+      0,
+    );
+    assert.equal(holdings(g, OTHER).record, 1);
+    g.advance(60_001);
+    assert.equal(
+      (await g.get(`${STUDENT}delete_account`, { phone: OTHER, password: DEMO.password })).json,
+      1,
+    );
   });
 });
 
 describe('the page on deleting an account without the app', () => {
-  it('answers in both languages and names the contact address', async () => {
-    const h = await harness();
-    try {
-      const email = h.db.prepare('SELECT email FROM contact_info').pluck().get() as string;
-      for (const [path, lang] of [
-        ['/delete-account', 'en'],
-        ['/delete-account/ar', 'ar'],
-      ] as const) {
-        const res = await h.get(path);
-        assert.equal(res.status, 200);
-        assert.match(res.type, /^text\/html/);
-        assert.match(res.body, new RegExp(`<html lang="${lang}"`));
-        assert.ok(res.body.includes(email), `${path} names ${email}`);
-      }
-    } finally {
-      await h.close();
+  it('answers in both languages and names the contact address', async (t) => {
+    const h = await harness(t);
+    const email = h.db.prepare('SELECT email FROM contact_info').pluck().get() as string;
+    for (const [path, lang] of [
+      ['/delete-account', 'en'],
+      ['/delete-account/ar', 'ar'],
+    ] as const) {
+      const res = await h.get(path);
+      assert.equal(res.status, 200);
+      assert.match(res.type, /^text\/html/);
+      assert.match(res.body, new RegExp(`<html lang="${lang}"`));
+      assert.ok(res.body.includes(email), `${path} names ${email}`);
     }
   });
 });

@@ -9,8 +9,8 @@ const SQL = "' OR 1=1 --";
 const M = 'http://media.test:8080/media/';
 
 describe('tutor profile endpoints', () => {
-  it('tutor_profile_info gives the profile record', async () => {
-    const h = await harness();
+  it('tutor_profile_info gives the profile record', async (t) => {
+    const h = await harness(t);
     assert.deepEqual((await h.get(S + 'tutor_profile_info', { tutor_id: T.khaled })).json, [
       {
         phone: T.khaled,
@@ -24,11 +24,10 @@ describe('tutor profile endpoints', () => {
         available_time: 'Saturday and Monday, mornings',
       },
     ]);
-    await h.close();
   });
 
-  it('tutor_documents, tutor_playlist and tutor_courses list the tutor’s own items', async () => {
-    const h = await harness();
+  it('tutor_documents, tutor_playlist and tutor_courses list the tutor’s own items', async (t) => {
+    const h = await harness(t);
     const docs = (await h.get(S + 'tutor_documents', { tutor_id: T.nadia })).json as Record<
       string,
       unknown
@@ -74,13 +73,12 @@ describe('tutor profile endpoints', () => {
     assert.deepEqual((await h.get(S + 'tutor_courses', { tutor_id: T.dana, university: UJ })).json, []);
     assert.deepEqual((await h.get(S + 'tutor_documents', { tutor_id: T.yousef })).json, []);
     assert.deepEqual((await h.get(S + 'tutor_playlist', { tutor_id: T.yousef })).json, []);
-    await h.close();
   });
 });
 
 describe('offer_info and group_info', () => {
-  it('offer_info gives places taken and both prices', async () => {
-    const h = await harness();
+  it('offer_info gives places taken and both prices', async (t) => {
+    const h = await harness(t);
     assert.deepEqual((await h.get(S + 'offer_info', { book_id: String(B('data-structures-offer')) })).json, [
       {
         book_id: B('data-structures-offer'),
@@ -101,11 +99,10 @@ describe('offer_info and group_info', () => {
         description: 'Lists, stacks, queues and trees in one afternoon, with exercises to take home.',
       },
     ]);
-    await h.close();
   });
 
-  it('group_info gives the tutor as tutor_Id, the study zone and the places', async () => {
-    const h = await harness();
+  it('group_info gives the tutor as tutor_Id, the study zone and the places', async (t) => {
+    const h = await harness(t);
     assert.deepEqual((await h.get(S + 'group_info', { book_id: String(B('poetry-group')) })).json, [
       {
         book_id: B('poetry-group'),
@@ -126,14 +123,12 @@ describe('offer_info and group_info', () => {
     ]);
     const full = firstRecord((await h.get(S + 'group_info', { book_id: String(B('surveying-group')) })).json);
     assert.deepEqual([full.joined_number, full.max_number], [2, 2]);
-    await h.close();
   });
 
-  it('an offer is not a group and a group is not an offer', async () => {
-    const h = await harness();
+  it('an offer is not a group and a group is not an offer', async (t) => {
+    const h = await harness(t);
     assert.deepEqual((await h.get(S + 'group_info', { book_id: String(B('calculus-offer')) })).json, []);
     assert.deepEqual((await h.get(S + 'offer_info', { book_id: String(B('algorithms-group')) })).json, []);
-    await h.close();
   });
 });
 
@@ -161,8 +156,8 @@ describe('bad query values', () => {
   ];
   const values = ['', 'null', SQL, '%', '\u0000', 'x'.repeat(5000), '١٢', '1e3', '0x10'];
 
-  it('answer the endpoint’s failure value as JSON, never an error status', async () => {
-    const h = await harness();
+  it('answer the endpoint’s failure value as JSON, never an error status', async (t) => {
+    const h = await harness(t);
     for (const [path, key, failure, rest] of endpoints) {
       for (const value of values) {
         // An empty or null search text means no text filter; the search tables cover it.
@@ -179,6 +174,5 @@ describe('bad query values', () => {
       const none = await h.get(S + path);
       assert.deepEqual(none.json, failure, `${path} without a query`);
     }
-    await h.close();
   });
 });

@@ -50,8 +50,8 @@ async function fetchOwn(h: Harness, url: unknown) {
 }
 
 describe('time_line', () => {
-  it('lists the published offers and groups of the university from today on, newest first', async () => {
-    const h = await harness();
+  it('lists the published offers and groups of the university from today on, newest first', async (t) => {
+    const h = await harness(t);
     const rows = await list(h, 'time_line', { university: UJ });
     assert.deepEqual(pluck(rows, 'book_id'), [
       B('anatomy-offer'),
@@ -87,11 +87,10 @@ describe('time_line', () => {
       B('control-offer'),
       B('cad-group'),
     ]);
-    await h.close();
   });
 
-  it('drops an item after its session day and leaves out one that is not published yet', async () => {
-    const h = await harness();
+  it('drops an item after its session day and leaves out one that is not published yet', async (t) => {
+    const h = await harness(t);
     h.db
       .prepare('UPDATE books SET published_at = ? WHERE id = ?')
       .run(new Date(h.now() + 60_000).toISOString(), B('poetry-group'));
@@ -104,11 +103,10 @@ describe('time_line', () => {
       .prepare('UPDATE books SET published_at = ? WHERE id = ?')
       .run(new Date(h.now() + 60_000).toISOString(), B('poetry-group'));
     assert.ok(!pluck(await list(h, 'time_line', { university: UJ }), 'book_id').includes(B('poetry-group')));
-    await h.close();
   });
 
-  it('follows every change once its reply is kept: names, items, publication and the day turning', async () => {
-    const h = await harness();
+  it('follows every change once its reply is kept: names, items, publication and the day turning', async (t) => {
+    const h = await harness(t);
     const feed = async () => list(h, 'time_line', { university: UJ });
     const item = (rows: Rec[], id: number) => rows.find((r) => r.book_id === id);
     assert.ok(item(await feed(), B('anatomy-offer')));
@@ -134,7 +132,6 @@ describe('time_line', () => {
     // Today's offer goes at the end of the day on the service's calendar.
     h.advance(DAY);
     assert.equal(item(await feed(), B('anatomy-offer')), undefined);
-    await h.close();
   });
 
   for (const query of [
@@ -144,10 +141,9 @@ describe('time_line', () => {
     {},
     { university: SQL },
   ])
-    it(`is empty for ${JSON.stringify(query)}`, async () => {
-      const h = await harness();
+    it(`is empty for ${JSON.stringify(query)}`, async (t) => {
+      const h = await harness(t);
       assert.deepEqual(await list(h, 'time_line', query), []);
-      await h.close();
     });
 });
 
@@ -192,28 +188,26 @@ describe('feeds_search', () => {
     ['SQL as filter', { filter: SQL, text: 'nadia' }, ['algorithms-group', 'data-structures-offer']],
   ];
   for (const [name, query, expected] of cases)
-    it(name, async () => {
-      const h = await harness();
+    it(name, async (t) => {
+      const h = await harness(t);
       const rows = await list(h, 'feeds_search', { university: UJ, ...query });
       assert.deepEqual(
         pluck(rows, 'book_id'),
         expected.map((k) => B(k)),
       );
       for (const row of rows) assert.deepEqual(Object.keys(row).sort(), FEED_KEYS);
-      await h.close();
     });
 
-  it('is empty without a known university', async () => {
-    const h = await harness();
+  it('is empty without a known university', async (t) => {
+    const h = await harness(t);
     for (const university of ['', 'null', 'Nowhere', SQL])
       assert.deepEqual(await list(h, 'feeds_search', { university, filter: '2', text: 'null' }), []);
-    await h.close();
   });
 });
 
 describe('get_all_tutors and search_tutors', () => {
-  it('lists the tutors of the university with their average rate, best first', async () => {
-    const h = await harness();
+  it('lists the tutors of the university with their average rate, best first', async (t) => {
+    const h = await harness(t);
     const rows = await list(h, 'get_all_tutors', { university: UJ });
     assert.deepEqual(pluck(rows, 'phone'), [T.nadia, T.heba, T.rami, T.khaled, T.yousef]);
     assert.deepEqual(pluck(rows, 'rate'), [4.8, 4.5, 4, 3.5, 0]);
@@ -227,7 +221,6 @@ describe('get_all_tutors and search_tutors', () => {
     assert.deepEqual(pluck(await list(h, 'get_all_tutors', { university: GJU }), 'phone'), [T.dana]);
     for (const university of ['', 'null', 'Nowhere', SQL])
       assert.deepEqual(await list(h, 'get_all_tutors', { university }), []);
-    await h.close();
   });
 
   const cases: [string, string, string[]][] = [
@@ -243,19 +236,18 @@ describe('get_all_tutors and search_tutors', () => {
     ['SQL', SQL, []],
   ];
   for (const [name, text, expected] of cases)
-    it(`search_tutors by ${name}`, async () => {
-      const h = await harness();
+    it(`search_tutors by ${name}`, async (t) => {
+      const h = await harness(t);
       const rows = await list(h, 'search_tutors', { university: UJ, text });
       assert.deepEqual(pluck(rows, 'phone'), expected);
       for (const row of rows)
         assert.deepEqual(Object.keys(row).sort(), ['image', 'major', 'name', 'phone', 'rate']);
-      await h.close();
     });
 });
 
 describe('all_documents and search_documents', () => {
-  it('lists the documents of the university’s tutors, newest first, with addresses the service serves', async () => {
-    const h = await harness();
+  it('lists the documents of the university’s tutors, newest first, with addresses the service serves', async (t) => {
+    const h = await harness(t);
     const rows = await list(h, 'all_documents', { university: UJ });
     assert.deepEqual(pluck(rows, 'doc_id'), [1, 2, 3, 4, 5]);
     for (const row of rows) assert.deepEqual(Object.keys(row).sort(), DOC_KEYS);
@@ -280,7 +272,6 @@ describe('all_documents and search_documents', () => {
     assert.deepEqual(pluck(await list(h, 'all_documents', { university: GJU }), 'doc_id'), [6]);
     for (const university of ['', 'null', 'Nowhere', SQL])
       assert.deepEqual(await list(h, 'all_documents', { university }), []);
-    await h.close();
   });
 
   const cases: [string, string, number[]][] = [
@@ -296,12 +287,11 @@ describe('all_documents and search_documents', () => {
     ['SQL', SQL, []],
   ];
   for (const [name, text, expected] of cases)
-    it(`search_documents by ${name}`, async () => {
-      const h = await harness();
+    it(`search_documents by ${name}`, async (t) => {
+      const h = await harness(t);
       const rows = await list(h, 'search_documents', { university: UJ, text });
       assert.deepEqual(pluck(rows, 'doc_id'), expected);
       for (const row of rows) assert.deepEqual(Object.keys(row).sort(), DOC_KEYS);
-      await h.close();
     });
 });
 
@@ -310,8 +300,8 @@ describe('join', () => {
   const joined = async (h: Harness, id: number) =>
     firstRecord((await h.get(S + 'offer_info', { book_id: String(id) })).json).joined_number;
 
-  it('joins once, then answers already joined; a full item answers 8; past and unknown ones -1', async () => {
-    const h = await harness();
+  it('joins once, then answers already joined; a full item answers 8; past and unknown ones -1', async (t) => {
+    const h = await harness(t);
     const join = async (student_id: string, book: number | string) =>
       (await h.get(S + 'join', { student_id, book_id: String(book) })).json;
     const calculus = B('calculus-offer');
@@ -339,11 +329,10 @@ describe('join', () => {
     h.advance(DAY);
     assert.equal(await join(OMAR, B('anatomy-offer')), -1, 'the day has passed');
     assert.equal(joins(h), before);
-    await h.close();
   });
 
-  it('refuses an item that is not published yet', async () => {
-    const h = await harness();
+  it('refuses an item that is not published yet', async (t) => {
+    const h = await harness(t);
     h.db
       .prepare('UPDATE books SET published_at = ? WHERE id = ?')
       .run(new Date(h.now() + 60_000).toISOString(), B('poetry-group'));
@@ -351,7 +340,6 @@ describe('join', () => {
       (await h.get(S + 'join', { student_id: DEMO.phone, book_id: String(B('poetry-group')) })).json,
       -1,
     );
-    await h.close();
   });
 
   const bad: Record<string, string>[] = [
@@ -370,20 +358,19 @@ describe('join', () => {
     { student_id: SQL, book_id: '3' },
   ];
   for (const query of bad)
-    it(`answers -1 and stores nothing for ${JSON.stringify(query)}`, async () => {
-      const h = await harness();
+    it(`answers -1 and stores nothing for ${JSON.stringify(query)}`, async (t) => {
+      const h = await harness(t);
       const before = joins(h);
       const r = await h.get(S + 'join', query);
       assert.equal(r.status, 200);
       assert.equal(r.json, -1);
       assert.equal(joins(h), before);
-      await h.close();
     });
 });
 
 describe('count_document and count_video', () => {
-  it('counts each view of a document, with or without the student', async () => {
-    const h = await harness();
+  it('counts each view of a document, with or without the student', async (t) => {
+    const h = await harness(t);
     const views = async () =>
       (await list(h, 'all_documents', { university: UJ })).find((d) => d.doc_id === 1)!.num_view;
     assert.equal(await views(), 42);
@@ -405,11 +392,10 @@ describe('count_document and count_video', () => {
       h.db.prepare('SELECT sum(num_view) FROM documents WHERE id <> 1').pluck().get(),
       17 + 9 + 25 + 4 + 11,
     );
-    await h.close();
   });
 
-  it('counts each view of a video', async () => {
-    const h = await harness();
+  it('counts each view of a video', async (t) => {
+    const h = await harness(t);
     const views = async () =>
       (await list(h, 'tutor_playlist', { tutor_id: T.nadia })).find((v) => v.video_id === 1)!.num_view;
     assert.equal(await views(), 120);
@@ -424,7 +410,6 @@ describe('count_document and count_video', () => {
     ])
       assert.equal((await h.get(S + 'count_video', query)).json, 0, JSON.stringify(query));
     assert.equal(await views(), 121);
-    await h.close();
   });
 });
 
@@ -472,10 +457,10 @@ describe('list bounds', () => {
     ['search_documents', { university: UJ, text: 'copy' }],
   ];
 
-  it('holds at most the bound: the first items of the whole list, in its order', async () => {
+  it('holds at most the bound: the first items of the whole list, in its order', async (t) => {
     const BOUND = 3;
-    const whole = await harness();
-    const bounded = await harness({ listLimit: BOUND });
+    const whole = await harness(t);
+    const bounded = await harness(t, { listLimit: BOUND });
     for (const h of [whole, bounded]) addCopies(h, 4);
     for (const [path, query] of LISTS) {
       const all = await list(whole, path, query);
@@ -486,12 +471,10 @@ describe('list bounds', () => {
         `${path} ${JSON.stringify(query)}`,
       );
     }
-    await whole.close();
-    await bounded.close();
   });
 
-  it('sends the 100 newest news items by default when there are more', async () => {
-    const h = await harness();
+  it('sends the 100 newest news items by default when there are more', async (t) => {
+    const h = await harness(t);
     const insert = h.db.prepare(
       `INSERT INTO books (type, title, course_name, tutor_phone, university, study_zone_id, price, discount,
                           capacity, book_date, start_time, duration, description, published_at)
@@ -507,6 +490,5 @@ describe('list bounds', () => {
       pluck(rows, 'book_title'),
       Array.from({ length: 100 }, (_, i) => `extra ${i + 1}`),
     );
-    await h.close();
   });
 });

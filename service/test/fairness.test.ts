@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { describe, it, type TestContext } from 'node:test';
 import { accounts, booking } from '@contract';
 import { openDatabase } from '../db';
 import { HashQueue, HashQueueFull, type Place } from '../passwords';
@@ -23,7 +23,7 @@ class WatchedQueue extends HashQueue {
 }
 
 /** A seeded service whose slowed-down log-ins are recorded instead of waited for. */
-async function service(hashing: HashQueue = new HashQueue()) {
+async function service(test: TestContext, hashing: HashQueue = new HashQueue()) {
   const t = Date.parse('2025-03-02T09:00:00.000Z');
   const db = openDatabase(':memory:', () => t);
   await seedIfEmpty(db, { scryptN: TEST_N, now: () => t });
@@ -39,6 +39,11 @@ async function service(hashing: HashQueue = new HashQueue()) {
       waits.push(ms);
     },
   });
+  // Closed when the test ends, pass or fail.
+  test.after(async () => {
+    await app.close();
+    db.close();
+  });
   const login = async (caller: string, password: string, username: string = DEMO.phone) => {
     const r = await app.inject({
       method: 'GET',
@@ -51,10 +56,6 @@ async function service(hashing: HashQueue = new HashQueue()) {
     hashing,
     waits,
     login,
-    close: async () => {
-      await app.close();
-      db.close();
-    },
   };
 }
 
@@ -62,17 +63,16 @@ const STRANGER = '203.0.113.7';
 const OWNER = '198.51.100.2';
 
 describe('log-in guessing', () => {
-  it("never refuses the owner's password from another address after a stranger's ten wrong guesses", async () => {
-    const h = await service();
+  it("never refuses the owner's password from another address after a stranger's ten wrong guesses", async (t) => {
+    const h = await service(t);
     for (let i = 0; i < 10; i++) assert.equal(await h.login(STRANGER, `guess-${i}`), -1);
     // The stranger's address has used up its attempts on this number, even with the right password.
     assert.equal(await h.login(STRANGER, DEMO.password), accounts.loginLimitCode(15 * 60_000));
     assert.equal(await h.login(OWNER, DEMO.password), 1);
-    await h.close();
   });
 
-  it("slows one address's guesses step by step, up to a cap, and only that address's", async () => {
-    const h = await service();
+  it("slows one address's guesses step by step, up to a cap, and only that address's", async (t) => {
+    const h = await service(t);
     assert.equal(await h.login(OWNER, DEMO.password), 1);
     for (let i = 0; i < 10; i++) assert.equal(await h.login(STRANGER, `guess-${i}`), -1);
     // Three failures are free; each one after doubles the wait, up to 8 s.
@@ -82,11 +82,10 @@ describe('log-in guessing', () => {
     assert.equal(await h.login('203.0.113.8', 'guess'), -1);
     assert.equal(await h.login(OWNER, DEMO.password), 1);
     assert.deepEqual(h.waits, []);
-    await h.close();
   });
 
-  it("guards an account many addresses guess at: new addresses wait, the owner's known one does not", async () => {
-    const h = await service();
+  it("guards an account many addresses guess at: new addresses wait, the owner's known one does not", async (t) => {
+    const h = await service(t);
     assert.equal(await h.login(OWNER, DEMO.password), 1);
     for (let i = 0; i < 60; i++) assert.equal(await h.login(`127.4.0.${i + 1}`, 'guess'), -1);
     // Fifty failures on the account are free for addresses new to it; after that each waits longer.
@@ -102,11 +101,10 @@ describe('log-in guessing', () => {
     // An address new to the account pays for the attack, even with the right password.
     assert.equal(await h.login('198.51.100.9', DEMO.password), 1);
     assert.deepEqual(h.waits, [8000]);
-    await h.close();
   });
 
-  it('answers numbers without an account without hashing, apart from real ones', async () => {
-    const h = await service();
+  it('answers numbers without an account without hashing, apart from real ones', async (t) => {
+    const h = await service(t);
     const started = h.hashing.started;
     for (let i = 0; i < 12; i++)
       assert.equal(await h.login(STRANGER, 'whatever1', `0790000${String(i).padStart(3, '0')}`), -1);
@@ -114,12 +112,11 @@ describe('log-in guessing', () => {
     // Junk numbers neither slow a real account down nor use up its count.
     assert.equal(await h.login(STRANGER, DEMO.password), 1);
     assert.deepEqual(h.waits, []);
-    await h.close();
   });
 
-  it('puts a caller with no failures first when 100 addresses flood the log-in', async () => {
+  it('puts a caller with no failures first when 100 addresses flood the log-in', async (t) => {
     const queue = new WatchedQueue(1, 16);
-    const h = await service(queue);
+    const h = await service(t, queue);
     const flooders = Array.from({ length: 100 }, (_, i) => `127.1.0.${i + 1}`);
     // Each flooding address has failed once already.
     for (const [i, caller] of flooders.entries())
@@ -143,12 +140,11 @@ describe('log-in guessing', () => {
     const floodStarts = queue.order.slice(queue.order.lastIndexOf('') + 1).filter((c) => c !== OWNER);
     assert.equal(new Set(floodStarts).size, floodStarts.length);
     assert.ok(floodStarts.length <= 16, `${floodStarts.length} flooding hashes ran`);
-    await h.close();
   });
 
-  it('puts a caller whose last log-in succeeded before new addresses with no failures yet', async () => {
+  it('puts a caller whose last log-in succeeded before new addresses with no failures yet', async (t) => {
     const queue = new WatchedQueue(1, 16);
-    const h = await service(queue);
+    const h = await service(t, queue);
     assert.equal(await h.login(OWNER, DEMO.password), 1);
     let release = () => {};
     const blocker = queue.run(() => new Promise<void>((done) => (release = done)));
@@ -160,7 +156,6 @@ describe('log-in guessing', () => {
     assert.equal(await owner, 1);
     await Promise.all(fresh);
     assert.equal(queue.order.lastIndexOf(OWNER), queue.order.lastIndexOf('') + 1);
-    await h.close();
   });
 });
 
@@ -188,8 +183,8 @@ describe('booking cap', () => {
       .prepare('UPDATE private_bookings SET status = ? WHERE id = (SELECT max(id) FROM private_bookings)')
       .run(status);
 
-  it('refuses a request past the waiting ones allowed, with one tutor and in all, until some are answered', async () => {
-    const h = await harness();
+  it('refuses a request past the waiting ones allowed, with one tutor and in all, until some are answered', async (t) => {
+    const h = await harness(t);
     // The seeded requests of the demo student are answered, so only this test's count.
     h.db.prepare('UPDATE private_bookings SET status = 1 WHERE status = -1').run();
     let hour = 8;
@@ -211,7 +206,6 @@ describe('booking cap', () => {
     assert.equal(await book(h, { ...others[0], book_date: '2025-3-9', start_time: next() }), 1);
     h.advance(3 * 24 * 3_600_000);
     assert.equal(await book(h, { ...others[1], book_date: '2025-3-9', start_time: next() }), 1);
-    await h.close();
   });
 });
 
@@ -220,9 +214,9 @@ describe('lists bound', () => {
   const UJ = 'University of Jordan';
 
   /** The same service with the whole list and with the bound, after `grow` ran on both. */
-  async function pair(grow: (h: Harness) => void): Promise<[Harness, Harness]> {
-    const whole = await harness();
-    const bounded = await harness({ listLimit: BOUND });
+  async function pair(t: TestContext, grow: (h: Harness) => void): Promise<[Harness, Harness]> {
+    const whole = await harness(t);
+    const bounded = await harness(t, { listLimit: BOUND });
     for (const h of [whole, bounded]) grow(h);
     return [whole, bounded];
   }
@@ -267,17 +261,15 @@ describe('lists bound', () => {
     ],
   ];
   for (const [path, grow, query] of cases)
-    it(`${path} ${JSON.stringify(query)} holds the first of the whole list, in its order`, async () => {
-      const [whole, bounded] = await pair(grow);
+    it(`${path} ${JSON.stringify(query)} holds the first of the whole list, in its order`, async (t) => {
+      const [whole, bounded] = await pair(t, grow);
       const all = (await whole.get(S + path, query)).json as unknown[];
       assert.ok(all.length > BOUND, `${path} has more than ${BOUND} items to bound`);
       assert.deepEqual((await bounded.get(S + path, query)).json, all.slice(0, BOUND));
-      await whole.close();
-      await bounded.close();
     });
 
-  it('activity tabs bound the joined offers and groups as well', async () => {
-    const [whole, bounded] = await pair((h) => {
+  it('activity tabs bound the joined offers and groups as well', async (t) => {
+    const [whole, bounded] = await pair(t, (h) => {
       // Every session the student joined, again a week away on both sides and later the same day.
       const copy = h.db.prepare(
         `INSERT INTO books (type, title, course_name, tutor_phone, university, study_zone_id, price, discount,
@@ -307,12 +299,10 @@ describe('lists bound', () => {
         tab,
       );
     }
-    await whole.close();
-    await bounded.close();
   });
 
-  it('a changed session day moves its joins to the right tab', async () => {
-    const h = await harness();
+  it('a changed session day moves its joins to the right tab', async (t) => {
+    const h = await harness(t);
     const joined = h.db
       .prepare('SELECT book_id FROM book_joins WHERE student_phone = ? AND book_date > ? LIMIT 1')
       .pluck()
@@ -329,7 +319,6 @@ describe('lists bound', () => {
       book_id: number;
     }[];
     assert.ok(history.some((a) => a.book_id === joined));
-    await h.close();
   });
 });
 

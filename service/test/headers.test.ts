@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { S, harness, type Harness } from './helpers';
+import { S, openHarness, type Harness } from './helpers';
 
 /** Every header a reply of ours carries, whatever answered it. */
 const FULL_SET = [
@@ -27,7 +27,7 @@ describe('reply headers by kind of reply', () => {
   before(async () => {
     root = mkdtempSync(join(tmpdir(), 'kadro-headers-'));
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
-    h = await harness({ webRoot: root });
+    h = await openHarness({ webRoot: root });
   });
   after(async () => {
     await h.close();

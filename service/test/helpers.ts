@@ -23,22 +23,37 @@ export type Harness = {
   close: () => Promise<void>;
 };
 
-export async function harness(
-  options: {
-    limits?: Partial<RateLimits>;
-    webRoot?: string;
-    seed?: boolean;
-    listLimit?: number;
-    /** null: no PUBLIC_URL, links follow each request's address. */
-    publicUrl?: string | null;
-    trustProxy?: string;
-  } = {},
-): Promise<Harness> {
+type HarnessOptions = {
+  limits?: Partial<RateLimits>;
+  webRoot?: string;
+  seed?: boolean;
+  listLimit?: number;
+  /** null: no PUBLIC_URL, links follow each request's address. */
+  publicUrl?: string | null;
+  trustProxy?: string;
+};
+
+/** What `harness` needs of a test's context: the hook that runs once the test ends, pass or fail. */
+type AfterHook = { after: (fn: () => Promise<void>) => void };
+
+/**
+ * A harness closed when the test ends, so a failing assertion never leaves its server and
+ * database open.
+ */
+export async function harness(t: AfterHook, options: HarnessOptions = {}): Promise<Harness> {
+  const h = await openHarness(options);
+  t.after(h.close);
+  return h;
+}
+
+/** A harness the caller closes itself: for one shared by a suite, closed in its `after`. */
+export async function openHarness(options: HarnessOptions = {}): Promise<Harness> {
   let t = Date.parse('2025-03-02T09:00:00.000Z');
   const now = () => t;
   const db = openDatabase(':memory:', now);
   if (options.seed !== false) await seedIfEmpty(db, { scryptN: TEST_N, now });
   const lines: string[] = [];
+  let closing: Promise<void> | undefined;
   const app = buildServer({
     db,
     now,
@@ -80,10 +95,12 @@ export async function harness(
       };
     },
     outbox: () => db.prepare('SELECT channel, address, text FROM outbox ORDER BY id').all() as never,
-    close: async () => {
-      await app.close();
-      db.close();
-    },
+    // Closing twice is harmless, so a test may close early to watch a restart.
+    close: () =>
+      (closing ??= (async () => {
+        await app.close();
+        db.close();
+      })()),
   };
 }
 

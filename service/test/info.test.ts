@@ -8,8 +8,8 @@ const M = 'http://media.test:8080/media/';
 type Rec = Record<string, unknown>;
 
 describe('notifications and notifications_read', () => {
-  it('lists the student’s notifications, newest first, with a 0/1 read mark', async () => {
-    const h = await harness();
+  it('lists the student’s notifications, newest first, with a 0/1 read mark', async (t) => {
+    const h = await harness(t);
     const list = (await h.get(S + 'notifications', { student_id: DEMO.phone })).json as Rec[];
     assert.deepEqual(
       list.map((n) => [n.notification_id, n.title, n.isRead, n.date]),
@@ -29,11 +29,10 @@ describe('notifications and notifications_read', () => {
     });
     for (const student_id of ['0793333333', '0799999999', 'null'])
       assert.deepEqual((await h.get(S + 'notifications', { student_id })).json, [], student_id);
-    await h.close();
   });
 
-  it('marks one notification read, again harmlessly, and refuses unknown ids', async () => {
-    const h = await harness();
+  it('marks one notification read, again harmlessly, and refuses unknown ids', async (t) => {
+    const h = await harness(t);
     const steps: [string, number][] = [
       ['3', 1],
       ['3', 1],
@@ -57,13 +56,12 @@ describe('notifications and notifications_read', () => {
         [1, 1],
       ],
     );
-    await h.close();
   });
 });
 
 describe('rewards', () => {
-  it('gives each level its own rewards with title, offer, count and a served picture', async () => {
-    const h = await harness();
+  it('gives each level its own rewards with title, offer, count and a served picture', async (t) => {
+    const h = await harness(t);
     const levels: [string, string[]][] = [
       ['get_rewards_diamond', ['Free Private Month', 'Laptop Stand']],
       ['get_rewards_gold', ['Free Private Session', 'Study Zone Day Pass']],
@@ -95,13 +93,12 @@ describe('rewards', () => {
       image: `${M}reward-gold-2.png`,
     });
     assert.equal((await h.get(C + 'get_rewards_silver')).status, 404);
-    await h.close();
   });
 });
 
 describe('contact_info', () => {
-  it('is a list holding the one contact record', async () => {
-    const h = await harness();
+  it('is a list holding the one contact record', async (t) => {
+    const h = await harness(t);
     assert.deepEqual((await h.get(C + 'contact_info')).json, [
       {
         website: 'https://kadro.example/',
@@ -111,20 +108,18 @@ describe('contact_info', () => {
         instagram: 'https://instagram.kadro.example/kadro',
       },
     ]);
-    await h.close();
   });
 
-  it('is an empty list without content', async () => {
-    const h = await harness({ seed: false });
+  it('is an empty list without content', async (t) => {
+    const h = await harness(t, { seed: false });
     assert.deepEqual((await h.get(C + 'contact_info')).json, []);
     assert.deepEqual((await h.get(C + 'get_rewards_diamond')).json, []);
-    await h.close();
   });
 });
 
 describe('web pages', () => {
-  it('are HTML documents in their language', async () => {
-    const h = await harness();
+  it('are HTML documents in their language', async (t) => {
+    const h = await harness(t);
     const pages: [string, RegExp, RegExp][] = [
       [
         'about_us_en.php',
@@ -145,13 +140,12 @@ describe('web pages', () => {
       assert.match(res.body, html, path);
       assert.match(res.body, text, path);
     }
-    await h.close();
   });
 });
 
 describe('bad values', () => {
-  it('never cause a server error', async () => {
-    const h = await harness();
+  it('never cause a server error', async (t) => {
+    const h = await harness(t);
     const odd = ["' OR 1=1 --", '%', 'null', '', 'x'.repeat(5000), '1e308', '٣'];
     const paths: [string, string[]][] = [
       [S + 'session_today', ['university']],
@@ -176,13 +170,12 @@ describe('bad values', () => {
       !h.lines.some((l) => l.startsWith('[error]')),
       h.lines.find((l) => l.startsWith('[error]')),
     );
-    await h.close();
   });
 });
 
 describe('seeding', () => {
-  it('adds the sessions, notifications, rewards and contact once to a database seeded before them', async () => {
-    const h = await harness();
+  it('adds the sessions, notifications, rewards and contact once to a database seeded before them', async (t) => {
+    const h = await harness(t);
     for (const table of ['session_favorites', 'online_sessions', 'notifications', 'rewards', 'contact_info'])
       h.db.prepare(`DELETE FROM ${table}`).run();
     assert.equal(await seedIfEmpty(h.db, { scryptN: TEST_N, now: h.now }), true);
@@ -192,6 +185,5 @@ describe('seeding', () => {
       ['online_sessions', 'session_favorites', 'notifications', 'rewards', 'contact_info'].map(count),
       [4, 2, 3, 6, 1],
     );
-    await h.close();
   });
 });

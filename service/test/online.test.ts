@@ -21,8 +21,8 @@ const LIST_KEYS = [
 ];
 
 describe('session_today and session_all', () => {
-  it('list the sessions of the university for today, and from today on, with tutor, link, date and time', async () => {
-    const h = await harness();
+  it('list the sessions of the university for today, and from today on, with tutor, link, date and time', async (t) => {
+    const h = await harness(t);
     const today = (await h.get(S + 'session_today', { university: UJ })).json as Rec[];
     assert.deepEqual(
       today.map((s) => [s.session_id, s.session_name, s.date, s.time]),
@@ -48,11 +48,10 @@ describe('session_today and session_all', () => {
       [1, 2, 3, 4],
     );
     for (const s of all) assert.deepEqual(Object.keys(s).sort(), LIST_KEYS);
-    await h.close();
   });
 
-  it('serve each link as a readable page', async () => {
-    const h = await harness();
+  it('serve each link as a readable page', async (t) => {
+    const h = await harness(t);
     const all = (await h.get(S + 'session_all', { university: UJ })).json as Rec[];
     for (const s of all) {
       const res = await h.app.inject({
@@ -63,11 +62,10 @@ describe('session_today and session_all', () => {
       assert.match(String(res.headers['content-type']), /^text\/html/);
       assert.ok(res.body.includes(String(s.session_name)));
     }
-    await h.close();
   });
 
-  it('follow the service calendar: after 21:00 UTC it is already the next day', async () => {
-    const h = await harness();
+  it('follow the service calendar: after 21:00 UTC it is already the next day', async (t) => {
+    const h = await harness(t);
     h.advance(13.5 * 3_600_000); // 22:30 UTC, 01:30 the next day on the service clock
     const today = (await h.get(S + 'session_today', { university: UJ })).json as Rec[];
     assert.deepEqual(
@@ -79,11 +77,10 @@ describe('session_today and session_all', () => {
       all.map((s) => s.session_id),
       [3, 4],
     );
-    await h.close();
   });
 
-  it('are empty for other, unknown or missing universities', async () => {
-    const h = await harness();
+  it('are empty for other, unknown or missing universities', async (t) => {
+    const h = await harness(t);
     const queries: Record<string, string>[] = [
       { university: 'German Jordanian University' },
       { university: 'Nowhere' },
@@ -93,13 +90,12 @@ describe('session_today and session_all', () => {
     for (const query of queries)
       for (const path of ['session_today', 'session_all'])
         assert.deepEqual((await h.get(S + path, query)).json, [], `${path} ${JSON.stringify(query)}`);
-    await h.close();
   });
 });
 
 describe('session_favorite, session_join and session_unjoin', () => {
-  it('list the favourites with their own entry id, session picture and course', async () => {
-    const h = await harness();
+  it('list the favourites with their own entry id, session picture and course', async (t) => {
+    const h = await harness(t);
     assert.deepEqual((await h.get(S + 'session_favorite', { student_id: DEMO.phone })).json, [
       {
         id: 1,
@@ -124,11 +120,10 @@ describe('session_favorite, session_join and session_unjoin', () => {
     ]);
     assert.deepEqual((await h.get(S + 'session_favorite', { student_id: OTHER })).json, []);
     assert.deepEqual((await h.get(S + 'session_favorite', {})).json, []);
-    await h.close();
   });
 
-  it('answer 1 for a change and 0 for a repeat or bad values', async () => {
-    const h = await harness();
+  it('answer 1 for a change and 0 for a repeat or bad values', async (t) => {
+    const h = await harness(t);
     const steps: [string, Record<string, string>, number][] = [
       ['session_join', { student_id: DEMO.phone, session_id: '2' }, 1],
       ['session_join', { student_id: DEMO.phone, session_id: '2' }, 0],
@@ -156,13 +151,12 @@ describe('session_favorite, session_join and session_unjoin', () => {
       theirs.map((s) => s.session_id),
       [2],
     );
-    await h.close();
   });
 });
 
 describe('session_info', () => {
-  it('gives the details of one session', async () => {
-    const h = await harness();
+  it('gives the details of one session', async (t) => {
+    const h = await harness(t);
     assert.deepEqual((await h.get(S + 'session_info', { session_id: '4' })).json, [
       {
         session_id: 4,
@@ -177,15 +171,14 @@ describe('session_info', () => {
     ]);
     for (const session_id of ['0', '99', 'x', '1.5', ''])
       assert.deepEqual((await h.get(S + 'session_info', { session_id })).json, [], session_id);
-    await h.close();
   });
 });
 
 describe('session lists bound', () => {
-  it('hold at most the bound: the nearest sessions', async () => {
+  it('hold at most the bound: the nearest sessions', async (t) => {
     const BOUND = 2;
-    const whole = await harness();
-    const bounded = await harness({ listLimit: BOUND });
+    const whole = await harness(t);
+    const bounded = await harness(t, { listLimit: BOUND });
     for (const h of [whole, bounded]) {
       const copy = h.db.prepare(
         `INSERT INTO online_sessions (tutor_phone, university, session_name, course, page, image, session_date,
@@ -217,7 +210,5 @@ describe('session lists bound', () => {
       (await bounded.get(S + 'session_favorite', { student_id: DEMO.phone })).json,
       saved.slice(0, BOUND),
     );
-    await whole.close();
-    await bounded.close();
   });
 });

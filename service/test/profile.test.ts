@@ -35,8 +35,8 @@ const GOOD = {
 };
 
 describe('update_info', () => {
-  it('saves name, e-mail, university and major, trimming the name', async () => {
-    const h = await harness();
+  it('saves name, e-mail, university and major, trimming the name', async (t) => {
+    const h = await harness(t);
     assert.equal((await h.get(S + 'update_info', { ...GOOD, name: '  Lina H. ' })).json, 1);
     const after = await info(h);
     assert.deepEqual(
@@ -46,11 +46,10 @@ describe('update_info', () => {
     // The address is optional, as at registration.
     assert.equal((await h.get(S + 'update_info', { ...GOOD, email: '' })).json, 1);
     assert.equal((await info(h)).email, '');
-    await h.close();
   });
 
-  it('refuses bad values with 0 and stores nothing', async () => {
-    const h = await harness();
+  it('refuses bad values with 0 and stores nothing', async (t) => {
+    const h = await harness(t);
     const before = await info(h);
     const cases: [string, Record<string, string>][] = [
       ['blank name', { ...GOOD, name: '   ' }],
@@ -66,7 +65,6 @@ describe('update_info', () => {
     ];
     for (const [label, query] of cases) assert.equal((await h.get(S + 'update_info', query)).json, 0, label);
     assert.deepEqual(await info(h), before);
-    await h.close();
   });
 });
 
@@ -80,8 +78,8 @@ describe('upload_image.php', () => {
   const address = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
   const mediaCount = (h: Harness) => h.db.prepare('SELECT count(*) FROM media').pluck().get();
 
-  it('stores a PNG, points get_info at it and serves the same bytes', async () => {
-    const h = await harness();
+  it('stores a PNG, points get_info at it and serves the same bytes', async (t) => {
+    const h = await harness(t);
     const png = encodePng(2, 2, new Uint8Array(16).fill(200));
     // No content type, as the app sends it.
     assert.equal(await post(h, body(address('image/png', png))), 1);
@@ -107,11 +105,10 @@ describe('upload_image.php', () => {
     assert.notEqual(second, image);
     assert.equal(mediaCount(h), count);
     assert.equal((await h.app.inject({ method: 'GET', url: image.slice(HOST.length) })).statusCode, 404);
-    await h.close();
   });
 
-  it(`re-encodes at most ${MAX_REENCODING} at once and refuses the rest, then takes new ones`, async () => {
-    const h = await harness();
+  it(`re-encodes at most ${MAX_REENCODING} at once and refuses the rest, then takes new ones`, async (t) => {
+    const h = await harness(t);
     const big = await solid(2000, 2000).png().toBuffer();
     const replies = await Promise.all(
       Array.from({ length: 6 }, () => post(h, body(address('image/png', big)))),
@@ -121,18 +118,16 @@ describe('upload_image.php', () => {
       ...Array(MAX_REENCODING).fill(1),
     ]);
     assert.equal(await post(h, body(address('image/png', big))), 1);
-    await h.close();
   });
 
-  it('accepts a WebP and a picture of exactly the largest size', async () => {
-    const h = await harness();
+  it('accepts a WebP and a picture of exactly the largest size', async (t) => {
+    const h = await harness(t);
     const webp = await solid(4, 4).webp().toBuffer();
     assert.equal(await post(h, body(address('image/webp', webp)), { 'content-type': 'application/json' }), 1);
     const small = encodePng(1, 1, new Uint8Array([1, 2, 3, 255]));
     const largest = withChunk(small, 'zpad', Buffer.alloc(MAX_IMAGE_BYTES - small.length - 12, 0x20));
     assert.equal(largest.length, MAX_IMAGE_BYTES);
     assert.equal(await post(h, body(address('image/png', largest))), 1);
-    await h.close();
   });
 
   // Whatever was sent, what is served is only the picture's pixels, written anew.
@@ -143,7 +138,7 @@ describe('upload_image.php', () => {
     return { type: String(res.headers['content-type']), bytes: res.rawPayload };
   };
 
-  it('stores a picture with a script appended or hidden in it clean', async () => {
+  it('stores a picture with a script appended or hidden in it clean', async (t) => {
     const script = Buffer.from('<script>alert(document.cookie)</script>');
     const png = encodePng(3, 3, new Uint8Array(36).fill(90));
     const jpeg = await solid(16, 16).jpeg().toBuffer();
@@ -156,7 +151,7 @@ describe('upload_image.php', () => {
       ],
       ['a JPEG with a script appended', 'image/jpeg', Buffer.concat([jpeg, script])],
     ];
-    const h = await harness();
+    const h = await harness(t);
     for (const [label, type, bytes] of cases) {
       assert.equal(await post(h, body(address(type, bytes))), 1, label);
       const picture = await served(h);
@@ -166,11 +161,10 @@ describe('upload_image.php', () => {
       const meta = await sharp(picture.bytes).metadata();
       assert.equal(`image/${meta.format}`, type, label);
     }
-    await h.close();
   });
 
-  it('shrinks a large picture to the bounded size, keeping its proportions', async () => {
-    const h = await harness();
+  it('shrinks a large picture to the bounded size, keeping its proportions', async (t) => {
+    const h = await harness(t);
     const cases: [string, Buffer, [number, number]][] = [
       ['image/jpeg', await solid(1200, 800).jpeg().toBuffer(), [MAX_PICTURE_SIDE, 341]],
       ['image/png', await solid(300, 1024).png().toBuffer(), [150, MAX_PICTURE_SIDE]],
@@ -181,11 +175,10 @@ describe('upload_image.php', () => {
       const meta = await sharp((await served(h)).bytes).metadata();
       assert.deepEqual([meta.width, meta.height], [width, height], type);
     }
-    await h.close();
   });
 
-  it('refuses anything else with 0 and stores nothing', async () => {
-    const h = await harness();
+  it('refuses anything else with 0 and stores nothing', async (t) => {
+    const h = await harness(t);
     const png = encodePng(1, 1, new Uint8Array([1, 2, 3, 255]));
     const tooLarge = Buffer.concat([PNG_SIGNATURE, Buffer.alloc(MAX_IMAGE_BYTES + 1 - PNG_SIGNATURE.length)]);
     const before = await info(h);
@@ -226,6 +219,5 @@ describe('upload_image.php', () => {
     for (const [label, payload] of cases) assert.equal(await post(h, payload), 0, label);
     assert.equal(mediaCount(h), count);
     assert.deepEqual(await info(h), before);
-    await h.close();
   });
 });

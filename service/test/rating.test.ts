@@ -56,8 +56,8 @@ describe('must_rate', () => {
     assert.notEqual(OLDER.tutor, NEWER.tutor);
   });
 
-  it('hands over the oldest waiting session first, then the next, then -1', async () => {
-    const h = await harness();
+  it('hands over the oldest waiting session first, then the next, then -1', async (t) => {
+    const h = await harness(t);
     assert.deepEqual(await mustRate(h, DEMO.phone), {
       book_id: OLDER.id,
       tutor_name: 'خالد منصور',
@@ -75,11 +75,10 @@ describe('must_rate', () => {
     // Each student only sees their own sessions.
     assert.equal((await mustRate(h, SARA)).book_id, SARA_WAITING);
     assert.deepEqual(await mustRate(h, OMAR), { book_id: -1 });
-    await h.close();
   });
 
-  it('asks for an approved session only once it has ended', async () => {
-    const h = await harness();
+  it('asks for an approved session only once it has ended', async (t) => {
+    const h = await harness(t);
     h.db.prepare('UPDATE private_bookings SET rated_at = ? WHERE id IN (?, ?)').run('x', OLDER.id, NEWER.id);
     // 12:00 on the service's calendar: a 1.5 hour session from 11:00 ends at 12:30.
     h.db
@@ -90,20 +89,18 @@ describe('must_rate', () => {
     assert.deepEqual(await mustRate(h, DEMO.phone), { book_id: -1 });
     h.advance(60_000);
     assert.equal((await mustRate(h, DEMO.phone)).book_id, COMING);
-    await h.close();
   });
 
   for (const student_id of ['0790000000', '', 'null', SQL])
-    it(`answers book_id -1 for ${JSON.stringify(student_id)}`, async () => {
-      const h = await harness();
+    it(`answers book_id -1 for ${JSON.stringify(student_id)}`, async (t) => {
+      const h = await harness(t);
       assert.deepEqual(await mustRate(h, student_id), { book_id: -1 });
-      await h.close();
     });
 });
 
 describe('submit_rate', () => {
-  it('stores an attended rating, recomputes the tutor’s average and awards points', async () => {
-    const h = await harness();
+  it('stores an attended rating, recomputes the tutor’s average and awards points', async (t) => {
+    const h = await harness(t);
     assert.equal(rate(h, T.khaled), 3.5); // attended ratings 3 and 4
     const points = rewards(h, DEMO.phone);
     assert.equal(await submit(h, { book_id: String(OLDER.id), rate: '5', feedback: 'Great, thanks' }), 1);
@@ -122,11 +119,10 @@ describe('submit_rate', () => {
     assert.equal(await submit(h, { book_id: String(OLDER.id), rate: '0.5' }), 0);
     assert.equal(rate(h, T.khaled), 4);
     assert.equal(rewards(h, DEMO.phone), points + RATING_REWARD);
-    await h.close();
   });
 
-  it('keeps a session the student missed out of the average and awards nothing for it', async () => {
-    const h = await harness();
+  it('keeps a session the student missed out of the average and awards nothing for it', async (t) => {
+    const h = await harness(t);
     assert.equal(rate(h, T.nadia), 4.8);
     const points = rewards(h, DEMO.phone);
     assert.equal(
@@ -139,19 +135,17 @@ describe('submit_rate', () => {
       h.db.prepare('SELECT is_attend, feedback FROM private_bookings WHERE id = ?').get(NEWER.id),
       { is_attend: 0, feedback: 'I was ill' },
     );
-    await h.close();
   });
 
-  it('rounds a fractional average to one decimal, and accepts half steps written as 4.0 or 4.5', async () => {
-    const h = await harness();
+  it('rounds a fractional average to one decimal, and accepts half steps written as 4.0 or 4.5', async (t) => {
+    const h = await harness(t);
     assert.equal(await submit(h, { book_id: String(NEWER.id), rate: '4.0' }), 1);
     // (5 + 4.5 + 5 + 5 + 4.5 + 4) / 6 = 4.666…
     assert.equal(rate(h, T.nadia), 4.7);
-    await h.close();
   });
 
-  it('stores a SQL-looking comment as plain text and changes nothing else', async () => {
-    const h = await harness();
+  it('stores a SQL-looking comment as plain text and changes nothing else', async (t) => {
+    const h = await harness(t);
     assert.equal(await submit(h, { book_id: String(OLDER.id), feedback: SQL }), 1);
     assert.equal(
       h.db.prepare('SELECT feedback FROM private_bookings WHERE id = ?').pluck().get(OLDER.id),
@@ -164,7 +158,6 @@ describe('submit_rate', () => {
         .get(NEWER.id),
       1,
     );
-    await h.close();
   });
 
   const refused: [string, Record<string, string>][] = [
@@ -193,8 +186,8 @@ describe('submit_rate', () => {
     ['a feedback too long', { book_id: String(OLDER.id), feedback: 'x'.repeat(1001) }],
   ];
   for (const [name, query] of refused)
-    it(`answers 0 and stores nothing for ${name}`, async () => {
-      const h = await harness();
+    it(`answers 0 and stores nothing for ${name}`, async (t) => {
+      const h = await harness(t);
       const before = snapshot(h);
       const r = await h.get(S + 'submit_rate', {
         student_id: DEMO.phone,
@@ -206,6 +199,5 @@ describe('submit_rate', () => {
       assert.equal(r.status, 200);
       assert.equal(r.json, 0);
       assert.deepEqual(snapshot(h), before);
-      await h.close();
     });
 });

@@ -19,7 +19,7 @@ import { precompress } from '../../scripts/build-web';
 import { openDatabase } from '../db';
 import { maskQuery } from '../http';
 import { contentSecurityPolicy, matchesEtag, pickEncoding } from '../web';
-import { C, DEMO, S, at, firstRecord, harness, type Harness } from './helpers';
+import { C, DEMO, S, at, firstRecord, harness, openHarness, type Harness } from './helpers';
 
 const T = '/control/APIs/tutor/';
 
@@ -50,8 +50,8 @@ describe('maskQuery', () => {
 });
 
 describe('access log', () => {
-  it('writes one line per request with method, path, status and time, never a password or code', async () => {
-    const h = await harness();
+  it('writes one line per request with method, path, status and time, never a password or code', async (t) => {
+    const h = await harness(t);
     const { OTP: code } = firstRecord((await h.get(S + 'random_number')).json);
     assert.ok(typeof code === 'string');
     await h.get(S + 'verificationCode', { phone: '0795550001', code });
@@ -72,16 +72,16 @@ describe('access log', () => {
     );
     for (const secret of [DEMO.password, 'hunter22', `code=${code}`])
       assert.ok(!access.join('\n').includes(secret), secret);
-    await h.close();
   });
 });
 
 describe('access log over a real connection', () => {
-  it('writes the status each client got, static files included', async () => {
+  it('writes the status each client got, static files included', async (t) => {
     const root = mkdtempSync(join(tmpdir(), 'kadro-web-log-'));
+    t.after(() => rmSync(root, { recursive: true, force: true }));
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>app shell</title>');
     writeFileSync(join(root, 'app.js'), 'console.log(1)');
-    const h = await harness({ webRoot: root });
+    const h = await harness(t, { webRoot: root });
     const base = await h.app.listen({ port: 0, host: '127.0.0.1' });
     const cases: [string, Record<string, string>, number][] = [
       ['/app.js', {}, 200],
@@ -105,8 +105,6 @@ describe('access log over a real connection', () => {
       const line = h.lines.filter((l) => l.startsWith(`GET ${path} `)).at(-1) ?? '';
       assert.match(line, new RegExp(` ${status} \\d`), `${path}: ${line}`);
     }
-    await h.close();
-    rmSync(root, { recursive: true, force: true });
   });
 });
 
@@ -122,33 +120,30 @@ describe('unknown addresses', () => {
   ];
   for (const path of paths) {
     for (const accept of ['application/json', 'text/html']) {
-      it(`${path} (${accept}) answers 404 with JSON`, async () => {
-        const h = await harness();
+      it(`${path} (${accept}) answers 404 with JSON`, async (t) => {
+        const h = await harness(t);
         const r = await h.app.inject({ method: 'GET', url: path, headers: { accept } });
         assert.equal(r.statusCode, 404);
         assert.deepEqual(JSON.parse(r.body), { error: 'not found' });
-        await h.close();
       });
     }
   }
 
-  it('answers a malformed address with JSON', async () => {
-    const h = await harness();
+  it('answers a malformed address with JSON', async (t) => {
+    const h = await harness(t);
     const r = await h.app.inject({ method: 'GET', url: S + '%E0%A4%A' });
     assert.equal(r.statusCode, 400);
     assert.equal(r.body, '0');
     assert.equal(r.headers['x-content-type-options'], 'nosniff');
     assert.equal(r.headers['x-frame-options'], 'SAMEORIGIN');
     assert.match(String(r.headers['content-security-policy']), /default-src 'none'/);
-    await h.close();
   });
 
-  it('answers a non-GET request on an endpoint with JSON 404', async () => {
-    const h = await harness();
+  it('answers a non-GET request on an endpoint with JSON 404', async (t) => {
+    const h = await harness(t);
     const r = await h.app.inject({ method: 'POST', url: S + 'login', payload: 'x' });
     assert.equal(r.statusCode, 404);
     assert.deepEqual(JSON.parse(r.body), { error: 'not found' });
-    await h.close();
   });
 });
 
@@ -172,18 +167,18 @@ describe('web build', () => {
     ['/media/nope.png', 'text/html', 404, /not found/],
   ];
   for (const [url, accept, status, body] of cases) {
-    it(`${url} (${accept}) → ${status}`, async () => {
-      const h = await harness({ webRoot: root });
+    it(`${url} (${accept}) → ${status}`, async (t) => {
+      const h = await harness(t, { webRoot: root });
       const r = await h.app.inject({ method: 'GET', url, headers: { accept } });
       assert.equal(r.statusCode, status);
       assert.match(r.body, body);
-      await h.close();
     });
   }
 
-  it('says how to make the build when it is missing, and serves one made after start-up', async () => {
+  it('says how to make the build when it is missing, and serves one made after start-up', async (t) => {
     const later = mkdtempSync(join(tmpdir(), 'kadro-web-later-'));
-    const h = await harness({ webRoot: join(later, 'dist') });
+    t.after(() => rmSync(later, { recursive: true, force: true }));
+    const h = await harness(t, { webRoot: join(later, 'dist') });
     const page = () => h.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
     const r = await page();
     assert.equal(r.statusCode, 200);
@@ -192,8 +187,6 @@ describe('web build', () => {
     mkdirSync(join(later, 'dist'));
     writeFileSync(join(later, 'dist', 'index.html'), '<!doctype html><title>built later</title>');
     assert.match((await page()).body, /built later/);
-    await h.close();
-    rmSync(later, { recursive: true, force: true });
   });
 });
 
@@ -227,7 +220,7 @@ describe('bad query values', () => {
 
   let h: Harness;
   before(async () => {
-    h = await harness();
+    h = await openHarness();
   });
   after(() => h.close());
 
@@ -270,8 +263,8 @@ describe('errors inside an endpoint', () => {
   ];
   for (const [fault, cause] of faults) {
     for (const [path, query, body, type] of cases) {
-      it(`${path} answers 500 with its failure value, without details, on ${fault}`, async () => {
-        const h = await harness();
+      it(`${path} answers 500 with its failure value, without details, on ${fault}`, async (t) => {
+        const h = await harness(t);
         // Routes are set up first, so the fault arises inside the request.
         await h.app.ready();
         cause(h);
@@ -281,13 +274,12 @@ describe('errors inside an endpoint', () => {
         assert.match(r.type, new RegExp(type));
         assert.ok(!/SQLITE|sqlite|table|database/.test(r.body), r.body);
         assert.ok(h.lines.some((l) => l.startsWith('[error]')));
-        await h.close();
       });
     }
   }
 
-  it('answers 503 with the failure value when the disk is full', async () => {
-    const h = await harness();
+  it('answers 503 with the failure value when the disk is full', async (t) => {
+    const h = await harness(t);
     const full = () => {
       throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
     };
@@ -304,7 +296,6 @@ describe('errors inside an endpoint', () => {
       assert.match(String(r.headers['content-type']), new RegExp(type));
     }
     assert.ok(h.lines.some((l) => l.includes('disk is full')));
-    await h.close();
   });
 });
 
@@ -326,7 +317,7 @@ describe('security headers, compression and cache lifetimes', () => {
     mkdirSync(join(root, 'assets/images'), { recursive: true });
     writeFileSync(join(root, ASSET), 'GIF89a');
     writeFileSync(join(root, 'favicon.ico'), 'ico');
-    h = await harness({ webRoot: root });
+    h = await openHarness({ webRoot: root });
   });
   after(async () => {
     await h.close();
@@ -443,7 +434,7 @@ describe('files of the web build', () => {
       mkdirSync(join(root, url, '..'), { recursive: true });
       writeFileSync(join(root, url), body);
     }
-    h = await harness({ webRoot: root });
+    h = await openHarness({ webRoot: root });
   });
   after(async () => {
     await h.close();
@@ -591,8 +582,8 @@ describe('request headers of the web layer', () => {
 });
 
 describe('the download page', () => {
-  it('says how to get the app in English and in Arabic, each part in its language and direction', async () => {
-    const h = await harness();
+  it('says how to get the app in English and in Arabic, each part in its language and direction', async (t) => {
+    const h = await harness(t);
     for (const accept of ['text/html', '*/*']) {
       const r = await h.app.inject({ method: 'GET', url: '/download', headers: { accept } });
       assert.equal(r.statusCode, 200);
@@ -613,7 +604,6 @@ describe('the download page', () => {
       // No English sentence in the Arabic part beyond the app's name.
       assert.ok(!/[a-z]{4,}/.test((ar ?? '').replace(/Kadro|<[^>]*>|&\w+;/g, '')), ar);
     }
-    await h.close();
   });
 });
 

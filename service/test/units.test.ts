@@ -210,8 +210,9 @@ describe('WindowCounter', () => {
 });
 
 describe('database', () => {
-  it('applies each migration once and records it', () => {
+  it('applies each migration once and records it', (t) => {
     const db = openDatabase(':memory:');
+    t.after(() => db.close());
     assert.deepEqual(migrate(db), []);
     const rows = db.prepare('SELECT version FROM migrations').pluck().all();
     assert.deepEqual(rows, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
@@ -244,21 +245,21 @@ describe('database', () => {
         table,
       );
     assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
-    db.close();
   });
 
-  it('seeds an empty database once', async () => {
+  it('seeds an empty database once', async (t) => {
     const db = openDatabase(':memory:');
+    t.after(() => db.close());
     assert.equal(await seedIfEmpty(db, { scryptN: TEST_N }), true);
     const students = db.prepare('SELECT count(*) FROM students').pluck().get();
     assert.equal(await seedIfEmpty(db, { scryptN: TEST_N }), false);
     assert.equal(db.prepare('SELECT count(*) FROM students').pluck().get(), students);
     assert.ok(db.prepare("SELECT 1 FROM majors WHERE name LIKE '%&%'").get());
-    db.close();
   });
 
-  it('adds the tutors and their content to a database seeded before they existed, once', async () => {
+  it('adds the tutors and their content to a database seeded before they existed, once', async (t) => {
     const db = openDatabase(':memory:');
+    t.after(() => db.close());
     await seedIfEmpty(db, { scryptN: TEST_N });
     const count = () => db.prepare('SELECT count(*) FROM books').pluck().get();
     const seeded = count();
@@ -270,7 +271,6 @@ describe('database', () => {
     assert.equal(count(), seeded);
     assert.equal(await seedIfEmpty(db, { scryptN: TEST_N }), false);
     assert.equal(count(), seeded);
-    db.close();
   });
 });
 

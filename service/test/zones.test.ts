@@ -9,8 +9,8 @@ const M = 'http://media.test:8080/media/';
 type Rec = Record<string, unknown>;
 
 describe('study_zones', () => {
-  it('lists every zone with id, name and a picture that is a PNG served under /media/', async () => {
-    const h = await harness();
+  it('lists every zone with id, name and a picture that is a PNG served under /media/', async (t) => {
+    const h = await harness(t);
     const zones = (await h.get(C + 'study_zones')).json as Rec[];
     assert.deepEqual(
       zones.map((z) => [z.id, z.name]),
@@ -31,19 +31,17 @@ describe('study_zones', () => {
       assert.deepEqual([...res.rawPayload.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
       assert.equal(res.rawPayload.toString('ascii', 12, 16), 'IHDR');
     }
-    await h.close();
   });
 
-  it('is an empty list without zones', async () => {
-    const h = await harness({ seed: false });
+  it('is an empty list without zones', async (t) => {
+    const h = await harness(t, { seed: false });
     assert.deepEqual((await h.get(C + 'study_zones')).json, []);
-    await h.close();
   });
 });
 
 describe('zone_info', () => {
-  it('gives hours, phone, address, pages and directions of the zone', async () => {
-    const h = await harness();
+  it('gives hours, phone, address, pages and directions of the zone', async (t) => {
+    const h = await harness(t);
     assert.deepEqual((await h.get(C + 'zone_info', { id: '2' })).json, [
       {
         id: 2,
@@ -59,14 +57,12 @@ describe('zone_info', () => {
     ]);
     const arabic = firstRecord((await h.get(C + 'zone_info', { id: '4' })).json);
     assert.equal(arabic.address, 'شارع الجامعة 30، عمّان');
-    await h.close();
   });
 
   for (const id of ['99', '0', '-1', '1.5', 'abc', '', 'null', SQL])
-    it(`is an empty list for the id ${JSON.stringify(id)}`, async () => {
-      const h = await harness();
+    it(`is an empty list for the id ${JSON.stringify(id)}`, async (t) => {
+      const h = await harness(t);
       assert.deepEqual((await h.get(C + 'zone_info', { id })).json, []);
-      await h.close();
     });
 });
 
@@ -82,8 +78,8 @@ describe('zone_feedback', () => {
       .prepare('SELECT study_zone_id, student_phone, user_name, feedback FROM zone_feedback ORDER BY id')
       .all();
 
-  it('stores the feedback against the zone named and answers 1', async () => {
-    const h = await harness();
+  it('stores the feedback against the zone named and answers 1', async (t) => {
+    const h = await harness(t);
     assert.equal((await h.get(C + 'zone_feedback', base)).json, 1);
     assert.equal(
       (
@@ -105,11 +101,10 @@ describe('zone_feedback', () => {
       },
       { study_zone_id: 4, student_phone: DEMO.phone, user_name: '', feedback: 'مكان هادئ' },
     ]);
-    await h.close();
   });
 
-  it('refuses notes past a student’s bound on one zone and keeps every stored one', async () => {
-    const h = await harness();
+  it('refuses notes past a student’s bound on one zone and keeps every stored one', async (t) => {
+    const h = await harness(t);
     for (let i = 1; i <= FEEDBACK_KEPT + 3; i++)
       assert.equal(
         (await h.get(C + 'zone_feedback', { ...base, feedback: `note ${i}` })).json,
@@ -126,7 +121,6 @@ describe('zone_feedback', () => {
       notes.filter((n) => n.study_zone_id === 4).map((n) => n.feedback),
       ['Quiet and bright.'],
     );
-    await h.close();
   });
 
   const refused: [string, Partial<typeof base>][] = [
@@ -141,15 +135,14 @@ describe('zone_feedback', () => {
     ['SQL as student', { user_id: SQL }],
   ];
   for (const [name, query] of refused)
-    it(`answers 0 and stores nothing for ${name}`, async () => {
-      const h = await harness();
+    it(`answers 0 and stores nothing for ${name}`, async (t) => {
+      const h = await harness(t);
       assert.equal((await h.get(C + 'zone_feedback', { ...base, ...query })).json, 0);
       assert.deepEqual(stored(h), []);
-      await h.close();
     });
 
-  it('stores SQL-looking feedback as plain text', async () => {
-    const h = await harness();
+  it('stores SQL-looking feedback as plain text', async (t) => {
+    const h = await harness(t);
     assert.equal(
       (
         await h.get(C + 'zone_feedback', {
@@ -162,7 +155,6 @@ describe('zone_feedback', () => {
     );
     assert.equal((stored(h)[0] as Rec).feedback, SQL);
     assert.ok(h.db.prepare('SELECT count(*) FROM students').pluck().get());
-    await h.close();
   });
 });
 
@@ -188,14 +180,13 @@ describe('booking and zone endpoints never fail with a 500', () => {
     `?university=${'x'.repeat(5000)}&student_id=${'9'.repeat(5000)}&booking_id=${'9'.repeat(400)}&id=${'9'.repeat(400)}`,
   ];
   for (const [path, failure] of endpoints)
-    it(path, async () => {
-      const h = await harness();
+    it(path, async (t) => {
+      const h = await harness(t);
       for (const q of queries) {
         const res = await h.app.inject({ method: 'GET', url: path + q });
         assert.ok(res.statusCode < 500, `${q}: ${res.statusCode}`);
         assert.match(String(res.headers['content-type']), /application\/json/);
         assert.deepEqual(JSON.parse(res.body), failure, q);
       }
-      await h.close();
     });
 });

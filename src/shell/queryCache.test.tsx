@@ -13,7 +13,14 @@ import { down, installService, settle } from '@/testing/service';
 import { QueryObserver } from '@tanstack/react-query';
 
 import { makeQueryClient, serviceKey, useServiceQuery } from './query';
-import { boundUnshownReplies, KEPT_MAX_CHARS, KEPT_MAX_REPLIES, keptReplies, keptText } from './queryCache';
+import {
+  boundUnshownReplies,
+  KEPT_MAX_CHARS,
+  KEPT_MAX_REPLIES,
+  keptReplies,
+  keptText,
+  spacedWrites,
+} from './queryCache';
 import { QueryRoot } from './queryRoot';
 import { clearStore, KEYS } from './store';
 
@@ -221,5 +228,42 @@ describe("Home's start-up, kept under a key of its own", () => {
     ['a start that is no record', [null], []],
   ])('%s', (_, data, expected) => {
     expect(restored(data)).toEqual(expected);
+  });
+});
+
+describe('writes to the store, spaced out', () => {
+  const state = (n: number) => ({ timestamp: n, buster: '', clientState: { queries: [], mutations: [] } });
+
+  it('writes the first at once, then only the latest once a second, never two at once', async () => {
+    jest.useFakeTimers({ now: 0 });
+    try {
+      const saved: number[] = [];
+      let finish = () => {};
+      const writes = spacedWrites((c) => {
+        saved.push(c.timestamp);
+        return new Promise<void>((done) => (finish = done));
+      }, 1000);
+      writes.write(state(1));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(saved).toEqual([1]);
+      // Two more while the first is still being written: only the latest goes, after it.
+      writes.write(state(2));
+      writes.write(state(3));
+      await jest.advanceTimersByTimeAsync(2500);
+      expect(saved).toEqual([1]);
+      finish();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(saved).toEqual([1, 3]);
+      finish();
+      await jest.advanceTimersByTimeAsync(0);
+      // Called off with one waiting: it is never written and no timer is left behind.
+      writes.write(state(4));
+      writes.cancel();
+      expect(jest.getTimerCount()).toBe(0);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(saved).toEqual([1, 3]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

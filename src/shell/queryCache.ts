@@ -118,6 +118,50 @@ export function keptReplies(text: string): PersistedClient {
   };
 }
 
+/**
+ * Writes the latest state given, at most once per `intervalMs` and never two at once; `cancel`
+ * drops the one waiting, if any, and its timer with it.
+ */
+export function spacedWrites(
+  save: (c: PersistedClient) => unknown,
+  intervalMs: number,
+): { write: (c: PersistedClient) => void; cancel: () => void } {
+  let latest: PersistedClient | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let writing = false;
+  let lastAt = -Infinity;
+  const run = async () => {
+    timer = null;
+    const c = latest;
+    if (!c) return;
+    if (writing) {
+      timer = setTimeout(() => void run(), intervalMs);
+      return;
+    }
+    latest = null;
+    writing = true;
+    try {
+      await save(c);
+    } catch (e) {
+      debugLog('kept replies', e);
+    } finally {
+      writing = false;
+      lastAt = Date.now();
+    }
+  };
+  return {
+    write: (c) => {
+      latest = c;
+      timer ??= setTimeout(() => void run(), Math.max(0, lastAt + intervalMs - Date.now()));
+    },
+    cancel: () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      latest = null;
+    },
+  };
+}
+
 /** The run's cache of service replies, kept in the store until the run ends. */
 export type RunQueries = {
   client: QueryClient;
@@ -139,17 +183,20 @@ export function startQueries(report: FailureReport): RunQueries {
   const emptiedAtStart = timesEmptied();
   let ended = false;
   const writable = () => !ended && timesEmptied() === emptiedAtStart;
-  const persister = createAsyncStoragePersister({
+  const stored = createAsyncStoragePersister({
     storage: {
       ...keptRepliesStore,
       setItem: (key: string, value: string) =>
         writable() ? keptRepliesStore.setItem(key, value) : Promise.resolve(),
     },
     key: KEYS.queryCache,
-    throttleTime: 1000,
+    // Spaced out below instead, by a wait the run can call off when it ends.
+    throttleTime: 0,
     serialize: keptText,
     deserialize: keptReplies,
   });
+  const writes = spacedWrites((c) => stored.persistClient(c), 1000);
+  const persister = { ...stored, persistClient: writes.write };
   const options = {
     queryClient: client,
     persister,
@@ -187,6 +234,8 @@ export function startQueries(report: FailureReport): RunQueries {
     end: () => {
       ended = true;
       stopWriting();
+      // A write still waiting would only hold the process open: the run writes nothing more.
+      writes.cancel();
       unbound();
       listeners.clear();
       client.clear();
