@@ -24,30 +24,8 @@ export function TitleRow({
   const { isRTL } = useSession();
   const strings = useStrings();
   const arrow = <Feather name={isRTL ? 'arrow-right' : 'arrow-left'} size={25} color={colors.accentStrong} />;
-  if (wholeRow) {
-    // A tap anywhere on the row leads back; the keyboard and the screen reader meet the arrow,
-    // named Back as on every screen, and the title as the screen's heading.
-    return (
-      <Pressable style={styles.row} onPress={onPress} focusable={false} tabIndex={-1} accessible={false}>
-        <Pressable
-          onPress={onPress}
-          testID={testID}
-          role="button"
-          aria-label={strings.back}
-          style={styles.back}
-        >
-          {arrow}
-        </Pressable>
-        {title ? (
-          <AppText style={styles.title} role="heading" aria-level={1}>
-            {title}
-          </AppText>
-        ) : null}
-      </Pressable>
-    );
-  }
-  return (
-    <View style={styles.row}>
+  const content = (
+    <>
       <Pressable
         onPress={onPress}
         testID={testID}
@@ -62,7 +40,16 @@ export function TitleRow({
           {title}
         </AppText>
       ) : null}
-    </View>
+    </>
+  );
+  // A tap anywhere on the whole row leads back; the keyboard and the screen reader meet the
+  // arrow, named Back as on every screen, and the title as the screen's heading.
+  return wholeRow ? (
+    <Pressable style={styles.row} onPress={onPress} focusable={false} tabIndex={-1} accessible={false}>
+      {content}
+    </Pressable>
+  ) : (
+    <View style={styles.row}>{content}</View>
   );
 }
 
