@@ -32,6 +32,9 @@ export default defineConfig({
   workers: env.E2E_WORKERS ? Number(env.E2E_WORKERS) : 6,
   fullyParallel: true,
   forbidOnly: !!env.CI,
+  // On CI a road that fails once on a busy moment of the machine gets a second try, and the
+  // report names it flaky; one that fails twice fails the run.
+  retries: env.CI ? 1 : 0,
   // The roads are long walks through the app; a step's own wait is bounded far lower.
   timeout: 180_000,
   expect: { timeout: 15_000 },

@@ -471,8 +471,17 @@ export async function answerPendingRatings(app: AppPage): Promise<number> {
   await app.quiet(300);
   let answered = 0;
   // The demo data holds at most a few sessions waiting; the bound keeps a fault from looping.
-  while (answered < 10 && (await page.locator(tid('rate-prompt')).count()) > 0) {
-    await press(page, 'rate-no');
+  const prompt = page.locator(tid('rate-prompt'));
+  while (answered < 10 && (await prompt.count()) > 0) {
+    try {
+      await byId(page, 'rate-no').click({ timeout: 5_000 });
+    } catch (e) {
+      // A prompt drawn by the Home of just before the sign-in's restart goes with that Home:
+      // look again once the page is quiet.
+      if ((await prompt.count()) > 0) throw e;
+      await app.quiet(300);
+      continue;
+    }
     await press(page, 'rate-send');
     answered++;
     await app.quiet(300);
