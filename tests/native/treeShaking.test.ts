@@ -60,8 +60,10 @@ function sideEffectModules({ sources, sourcesContent }: Bundle): Set<string> {
     sources.filter((s) => s === stem || s.startsWith(`${stem}.`) || s.startsWith(`${stem}/index.`));
   sources.forEach((source, i) => {
     for (const m of (sourcesContent[i] ?? '').matchAll(/^\s*import\s+['"]([^'"]+)['"];?\s*$/gm)) {
-      const spec = m[1]!;
-      const stem = spec.startsWith('.') ? posix.join(dirname(source), spec) : `/node_modules/${spec}`;
+      const imported = m[1]!;
+      const stem = imported.startsWith('.')
+        ? posix.join(dirname(source), imported)
+        : `/node_modules/${imported}`;
       for (const s of byStem(stem)) found.add(s);
     }
   });
